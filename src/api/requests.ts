@@ -1,0 +1,48 @@
+import { plainRequest, strictRequest } from './client';
+import type { Price } from '../app/records';
+
+// The back end's nine requests, each with exactly the headers and body its contract names.
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+const bearer = (token: string | null) => ({ Authorization: `Bearer ${token ?? 'null'}` });
+
+export const getStores = () => plainRequest('/stores', { headers: JSON_TYPE });
+export const getProducts = () => plainRequest('/products', { headers: JSON_TYPE });
+export const getPromotions = () => plainRequest('/promotions', { headers: JSON_TYPE });
+export const getCategories = (token: string | null) => strictRequest('/categories', { headers: bearer(token) });
+
+export const postRegister = (name: string, phone: string, password: string) =>
+  strictRequest('/register', {
+    method: 'POST',
+    body: { name, phone, password, password_confirmation: password },
+  });
+
+export const postLogin = (username: string, password: string) =>
+  strictRequest('/login', { method: 'POST', body: { username, password } });
+
+export const getUserInfo = (token: string) => strictRequest('/user-info', { headers: bearer(token) });
+
+export const postFcmToken = (fcmtoken: string) =>
+  plainRequest('/store-fcmtoken', {
+    method: 'POST',
+    headers: { ...JSON_TYPE, Accept: 'application/json' },
+    body: { fcmtoken },
+  });
+
+export interface OrderLine {
+  product_id: number | string;
+  quantity: number;
+  price: Price;
+}
+
+export interface OrderBody {
+  fcmtoken: string | null;
+  products: OrderLine[];
+  total: number;
+  status: 'pending';
+  shipping_address: string | null;
+}
+
+/** The key lets the back end recognise a retry of the same order and record it once. */
+export const postOrder = (body: OrderBody, idempotencyKey: string) =>
+  strictRequest('/orders', { method: 'POST', headers: { 'Idempotency-Key': idempotencyKey }, body });

@@ -1,0 +1,69 @@
+// Records as the back end sends them. Fields the app does not read are carried along
+// unchanged (a product copied into the cart keeps everything), hence the index signatures.
+
+export type Price = number | string;
+
+export interface CategoryRef {
+  id: number;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface Product {
+  id: number;
+  name: string;
+  price: Price;
+  thumbnail?: string | null;
+  images?: string[] | null;
+  categories?: CategoryRef[] | null;
+  description?: string | null;
+  detail_article?: string[] | null;
+  detail_expedition?: string[] | null;
+  associated_product_ids?: string[] | null;
+  [field: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  thumbnail?: string | null;
+  description?: string | null;
+  [field: string]: unknown;
+}
+
+export interface Promotion {
+  pages?: string[] | string | null;
+  banner?: string | null;
+  title?: string;
+  description?: string;
+  product?: Product | null;
+  [field: string]: unknown;
+}
+
+export interface Store {
+  store_name: string;
+  logo_square?: string | null;
+  logo_vertical?: string | null;
+  contact_phone: string;
+  [field: string]: unknown;
+}
+
+export interface User {
+  name: string;
+  phone: string;
+  profile_photo_url?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CartLine extends Product {
+  quantity: number;
+}
+
+export type WishlistEntry = Product;
+
+export const STORED_KEYS = {
+  token: 'token',
+  fcmToken: 'fcmToken',
+  cartItems: 'CART_ITEMS',
+  wishlistItems: 'WISHLIST_ITEMS',
+} as const;

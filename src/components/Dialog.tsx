@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../app/theme';
+
+interface DialogProps {
+  visible: boolean;
+  /** Called by a tap on the backdrop or on the panel outside its controls, and by the back action. */
+  onClose: () => void;
+  animation?: 'fade' | 'slide';
+  /** Where the panel sits: centred (default) or at the bottom. */
+  placement?: 'center' | 'bottom';
+  panelStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * The app's one dialog frame: a modal over a dimmed backdrop. Controls and fields inside the
+ * panel take their own taps; a tap anywhere else, the panel's texts included, closes it.
+ */
+export function Dialog({ visible, onClose, animation = 'fade', placement = 'center', panelStyle, children }: DialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        style={[styles.backdrop, placement === 'bottom' && styles.bottom]}
+        onPress={onClose}
+      >
+        <View style={[styles.panel, panelStyle]}>{children}</View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 20,
+  },
+  bottom: { justifyContent: 'flex-end' },
+  panel: {
+    width: '100%',
+    maxWidth: 480,
+    borderRadius: 12,
+    padding: 20,
+    backgroundColor: colors.dialogGround,
+    borderWidth: 1,
+    borderColor: colors.dialogBorder,
+  },
+});

@@ -1,0 +1,68 @@
+import type { SecureToken } from './secureTokenContract';
+
+// Web: the token is encrypted with AES-GCM under a key that WebCrypto creates non-extractable
+// and IndexedDB keeps as an opaque object; only the cipher text and its IV are stored, in the
+// same database. Nothing readable ever reaches localStorage.
+
+const DATABASE = 'velmora-secure';
+const STORE = 'secrets';
+const KEY_ID = 'aes-key';
+const TOKEN_ID = 'token';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await openDatabase();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(STORE, mode);
+      const request = run(transaction.objectStore(STORE));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+const read = <T>(id: string) => withStore<T | undefined>('readonly', (store) => store.get(id));
+const write = (id: string, value: unknown) => withStore('readwrite', (store) => store.put(value, id));
+
+async function cryptoKey(): Promise<CryptoKey> {
+  const existing = await read<CryptoKey>(KEY_ID);
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await write(KEY_ID, created);
+  return created;
+}
+
+export const secureToken: SecureToken = {
+  async get() {
+    const sealed = await read<Sealed>(TOKEN_ID);
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await cryptoKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  },
+  async set(value) {
+    const key = await cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await write(TOKEN_ID, { iv, data } satisfies Sealed);
+  },
+  async remove() {
+    await withStore('readwrite', (store) => store.delete(TOKEN_ID));
+  },
+};

@@ -1,0 +1,66 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Category, Product } from '../app/records';
+
+export type HomeStackParamList = {
+  Home: undefined;
+  Profile: undefined;
+  Details: { item: Product };
+  Products: { category?: Category } | undefined;
+};
+
+export type CartStackParamList = {
+  CartScreen: undefined;
+  ShippingScreen: undefined;
+  PaymentScreen: { adresse: string | null };
+};
+
+export type MainTabParamList = {
+  HomeStack: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Categories: undefined;
+  CartStack: NavigatorScreenParams<CartStackParamList> | undefined;
+  Orders: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Signup: undefined;
+};
+
+export type RootStackParamList = {
+  BoardingScreen: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+export type TabScreenProps<Name extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, Name>,
+  RootScreenProps<keyof RootStackParamList>
+>;
+
+export type HomeStackScreenProps<Name extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, Name>,
+  TabScreenProps<'HomeStack'>
+>;
+
+export type CartStackScreenProps<Name extends keyof CartStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<CartStackParamList, Name>,
+  TabScreenProps<'CartStack'>
+>;
+
+export type AuthStackScreenProps<Name extends keyof AuthStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, Name>,
+  RootScreenProps<'Auth'>
+>;
+
+declare global {
+   
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
