@@ -1,0 +1,3 @@
+# Shared settings for the project's scripts: Expo offline, no telemetry, non-interactive.
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 EXPO_UNSTABLE_HEADLESS=1 BROWSER=none
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
