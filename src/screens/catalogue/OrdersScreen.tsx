@@ -1,0 +1,14 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Stands in for the screen until it is built.
+export function OrdersScreen() {
+  return (
+    <View style={styles.screen}>
+      <Text>Mes favoris</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+});
