@@ -1,0 +1,28 @@
+import type { OrderSnapshot } from './orderBody';
+import { isGiven, missingShop, OrderRefusedError, UNKNOWN_FAILURE, unreadablePrice } from './orderFailureMessage';
+import { priceFromPrefix } from './price';
+import type { Store } from './records';
+
+const readable = (price: unknown) =>
+  (typeof price === 'number' || typeof price === 'string') && Number.isFinite(priceFromPrefix(price));
+
+/**
+ * Everything an order needs before it is sent: once the back end has recorded it, a missing
+ * shop phone or an unreadable total can no longer be mended without a second order.
+ * Gives the shop's contact phone, or throws OrderRefusedError.
+ */
+export function checkOrder({ lines, total }: OrderSnapshot, store: Store | null): string {
+  const phone = store?.contact_phone;
+  if (typeof phone !== 'string' || phone.trim() === '') throw missingShop();
+  if (!Number.isFinite(total)) {
+    const line = lines.find((candidate) => !readable(candidate.price));
+    if (line) throw unreadablePrice(line.name);
+    throw new OrderRefusedError(UNKNOWN_FAILURE, `total ${total} is not a finite number`);
+  }
+  return phone;
+}
+
+/** The back end recorded the order when its answer holds a given `order`. */
+export function isRecorded(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && isGiven((body as { order?: unknown }).order);
+}

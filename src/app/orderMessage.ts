@@ -1,0 +1,24 @@
+import type { OrderSnapshot } from './orderBody';
+import { plainNumber } from './plainNumber';
+import type { CartLine, Price } from './records';
+
+const rawPrice = (price: Price) => (typeof price === 'number' ? plainNumber(price) : price);
+
+function lineBlock(line: CartLine): string {
+  return `• *${line.name}*\n  Qté: *${plainNumber(line.quantity)}*\n  Prix: *${rawPrice(line.price)} FCFA*\n`;
+}
+
+/**
+ * The WhatsApp message that hands a recorded order to the shop. Names, the address and text
+ * prices go in unchanged; the price of a block is the unit price as the line holds it.
+ */
+export function orderMessage({ lines, total, adresse }: OrderSnapshot): string {
+  const address = adresse ? `*Adresse de livraison*: ${adresse}\n\n` : '';
+  return (
+    '*Commande Confirmée!*\n\n' +
+    address +
+    '*Produits commandés:*\n' +
+    lines.map(lineBlock).join('\n') +
+    `\n*Montant total*: *${plainNumber(total)} FCFA*\n\n`
+  );
+}
