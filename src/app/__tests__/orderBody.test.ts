@@ -9,7 +9,6 @@ const line = (fields: Partial<CartLine> & Pick<CartLine, 'id' | 'name' | 'price'
   ...fields,
 });
 
-
 describe('orderBody', () => {
   it('lists its members in order, prices as the lines hold them and the total unformatted', () => {
     const lines = [

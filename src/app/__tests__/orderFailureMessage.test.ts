@@ -11,7 +11,6 @@ const line = (fields: Partial<CartLine> & Pick<CartLine, 'id' | 'name' | 'price'
   ...fields,
 });
 
-
 const GENERIC = "Une erreur est survenue lors de l'enregistrement de la commande.";
 const UNKNOWN = 'Une erreur inconnue est survenue.';
 

@@ -10,7 +10,6 @@ const line = (fields: Partial<CartLine> & Pick<CartLine, 'id' | 'name' | 'price'
   ...fields,
 });
 
-
 const robe = line({ id: 1, name: 'Robe pagne', price: 1500, quantity: 2 });
 const sac = line({ id: 2, name: 'Sac en raphia', price: '1500.00', quantity: 1 });
 
