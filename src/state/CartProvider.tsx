@@ -1,0 +1,106 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { formattedPrice } from '../app/price';
+import { STORED_KEYS, type CartLine, type Product, type WishlistEntry } from '../app/records';
+import { isProduct } from '../app/recordShapes';
+import { log } from '../platform/log';
+import {
+  addLine,
+  cartTotal,
+  decreaseLine,
+  increaseLine,
+  isCartLine,
+  lineTotal,
+  removeLine,
+  toggleEntry,
+  type Identified,
+} from './cartModel';
+import { createPersistedList, type PersistedList } from './persistedList';
+
+export interface CartValue {
+  cartItems: CartLine[];
+  wishlistItems: WishlistEntry[];
+  addToCart(product: Product): void;
+  removeFromCart(item: Identified): void;
+  increaseQuantity(item: Identified): void;
+  decreaseQuantity(item: Identified): void;
+  toggleWishlist(product: Product): void;
+  calculateProductTotal(line: CartLine): number;
+  calculateTotalPrice(): string;
+  calculateTotalPriceW(): number;
+  clearCart(): Promise<void>;
+}
+
+const CartContext = createContext<CartValue | null>(null);
+
+const createCart = () =>
+  createPersistedList(STORED_KEYS.cartItems, isCartLine, {
+    loadFailed: 'Failed to load cart items from storage',
+    saveFailed: 'Failed to save cart items to storage',
+  });
+
+const createWishlist = () =>
+  createPersistedList(STORED_KEYS.wishlistItems, isProduct, {
+    loadFailed: 'Failed to load wishlist items from storage',
+    saveFailed: 'Failed to save wishlist items to storage',
+  });
+
+function useHeld<T>(list: PersistedList<T>): T[] {
+  return useSyncExternalStore(list.subscribe, list.getItems, list.getItems);
+}
+
+export function CartProvider({ children }: { children: ReactNode }) {
+  const [cart] = useState(createCart);
+  const [wishlist] = useState(createWishlist);
+  const cartItems = useHeld(cart);
+  const wishlistItems = useHeld(wishlist);
+
+  useEffect(() => {
+    cart.restore();
+    wishlist.restore();
+  }, [cart, wishlist]);
+
+  const clearCart = useCallback(async () => {
+    try {
+      await cart.remove();
+      log.info('Panier vidé avec succès.');
+    } catch (error) {
+      log.error('Erreur lors de la suppression du panier:', error);
+    }
+  }, [cart]);
+
+  const operations = useMemo(
+    () => ({
+      addToCart: (product: Product) => cart.update((lines) => addLine(lines, product)),
+      removeFromCart: (item: Identified) => cart.update((lines) => removeLine(lines, item)),
+      increaseQuantity: (item: Identified) => cart.update((lines) => increaseLine(lines, item)),
+      decreaseQuantity: (item: Identified) => cart.update((lines) => decreaseLine(lines, item)),
+      toggleWishlist: (product: Product) => wishlist.update((entries) => toggleEntry(entries, product)),
+      calculateProductTotal: lineTotal,
+      clearCart,
+    }),
+    [cart, wishlist, clearCart],
+  );
+
+  const total = useMemo(() => cartTotal(cartItems), [cartItems]);
+
+  const value = useMemo<CartValue>(
+    () => ({
+      ...operations,
+      cartItems,
+      wishlistItems,
+      calculateTotalPrice: () => formattedPrice(total),
+      calculateTotalPriceW: () => total,
+    }),
+    [operations, cartItems, wishlistItems, total],
+  );
+
+  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+}
+
+export function useCart(): CartValue {
+  const value = useContext(CartContext);
+  if (!value) throw new Error('useCart must be used inside CartProvider');
+  return value;
+}

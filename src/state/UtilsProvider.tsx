@@ -1,0 +1,122 @@
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { getCategories, getProducts, getPromotions } from '../api/requests';
+import { STORED_KEYS, type Category, type Product, type Promotion } from '../app/records';
+import { dataList, isCategory, isProduct, isPromotion } from '../app/recordShapes';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+
+export interface UtilsValue {
+  products: Product[];
+  categories: Category[];
+  promotions: Promotion[];
+  isLoading: boolean;
+  fetchProducts(): Promise<void>;
+  fetchCategories(): Promise<void>;
+  fetchPromotions(): Promise<void>;
+  setIsLoading(flag: boolean): void;
+}
+
+const UtilsContext = createContext<UtilsValue | null>(null);
+
+/** `pages` names the home page: as an element of a list, or as a part of a text. */
+export function isForHome(promotion: Promotion): boolean {
+  const { pages } = promotion;
+  if (Array.isArray(pages)) return pages.includes('home');
+  return typeof pages === 'string' && pages.includes('home');
+}
+
+interface CatalogueSetters {
+  setProducts(products: Product[]): void;
+  setCategories(categories: Category[]): void;
+  setPromotions(promotions: Promotion[]): void;
+  setLoadingFlag(flag: boolean): void;
+}
+
+/** The loads, and a switch that drops the answers arriving once the holder is gone. */
+function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag }: CatalogueSetters) {
+  let shown = true;
+  const whileShown =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      if (shown) set(value);
+    };
+  const holdProducts = whileShown(setProducts);
+  const holdCategories = whileShown(setCategories);
+  const holdPromotions = whileShown(setPromotions);
+  const holdLoading = whileShown(setLoadingFlag);
+
+  async function fetchProducts() {
+    holdLoading(true);
+    try {
+      const { body } = await getProducts();
+      holdProducts(dataList(body, isProduct, 'products'));
+    } catch (error) {
+      log.error('Erreur lors de la récupération des produits:', error);
+    } finally {
+      holdLoading(false);
+    }
+  }
+
+  // A failed read of the stored token ends the load at once, unlogged, and rejects.
+  async function fetchCategories() {
+    const token = await storage.getItem(STORED_KEYS.token);
+    try {
+      holdCategories(dataList(await getCategories(token), isCategory, 'categories'));
+    } catch (error) {
+      log.error('Failed to fetch categories:', error);
+    } finally {
+      holdLoading(false);
+    }
+  }
+
+  async function fetchPromotions() {
+    holdLoading(true);
+    try {
+      const { body } = await getPromotions();
+      holdPromotions(dataList(body, isPromotion, 'promotions').filter(isForHome));
+    } catch (error) {
+      log.error('Erreur lors de la récupération des promotions:', error);
+    } finally {
+      holdLoading(false);
+    }
+  }
+
+  const setIsLoading = (flag: boolean) => holdLoading(flag);
+  const setShown = (flag: boolean) => {
+    shown = flag;
+  };
+  return { operations: { fetchProducts, fetchCategories, fetchPromotions, setIsLoading }, setShown };
+}
+
+export function UtilsProvider({ children }: { children: ReactNode }) {
+  const [products, setProducts] = useState<Product[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [promotions, setPromotions] = useState<Promotion[]>([]);
+  const [isLoading, setLoadingFlag] = useState(true);
+  const [{ operations, setShown }] = useState(() =>
+    catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag }),
+  );
+
+  useEffect(() => {
+    setShown(true);
+    operations.fetchCategories().catch(() => undefined);
+    void operations.fetchProducts();
+    void operations.fetchPromotions();
+    return () => setShown(false);
+  }, [operations, setShown]);
+
+  const value = useMemo<UtilsValue>(
+    () => ({ ...operations, products, categories, promotions, isLoading }),
+    [operations, products, categories, promotions, isLoading],
+  );
+
+  return <UtilsContext.Provider value={value}>{children}</UtilsContext.Provider>;
+}
+
+export function useUtils(): UtilsValue {
+  const value = useContext(UtilsContext);
+  if (!value) throw new Error('useUtils must be used inside UtilsProvider');
+  return value;
+}

@@ -1,0 +1,121 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  fetchUserFailure,
+  fetchUserSuccess,
+  loginFailure,
+  loginSuccess,
+  logoutDone,
+  registerFailure,
+  registerSuccess,
+  type Session,
+} from './actionTypes';
+import type { AccountState } from './configureStore';
+import { HttpError } from '../../api/client';
+import { getUserInfo, postLogin, postRegister } from '../../api/requests';
+import { STORED_KEYS, type User } from '../../app/records';
+import { isUser } from '../../app/recordShapes';
+import { log } from '../../platform/log';
+import { storage } from '../../platform/storage';
+
+// The asynchronous actions never reject: every failure is logged and becomes a failure action.
+// No log line carries a password or an access token.
+
+export type AccountThunk = ThunkAction<Promise<void>, AccountState, unknown, UnknownAction>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** An answer body as it may be logged: without its `access_token`. */
+function loggable(body: unknown): unknown {
+  if (!isRecord(body)) return body;
+  const shown = { ...body };
+  delete shown.access_token;
+  return shown;
+}
+
+/** What the log line after a failure carries: the failure answer's body, else the message. */
+const failureDetail = (error: unknown) => (error instanceof HttpError ? loggable(error.body) : messageOf(error));
+
+function sessionOf(body: unknown): Session {
+  const token = isRecord(body) ? body.access_token : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('The answer holds no access_token');
+  const user = isRecord(body) && isUser(body.user) ? body.user : null;
+  return { token, user };
+}
+
+interface SessionFlow {
+  request: () => Promise<unknown>;
+  responseText: string;
+  errorText: string;
+  success: (session: Session) => UnknownAction;
+  failure: (message: string) => UnknownAction;
+}
+
+function openSession({ request, responseText, errorText, success, failure }: SessionFlow): AccountThunk {
+  return async (dispatch) => {
+    try {
+      const body = await request();
+      log.info(responseText, loggable(body));
+      const session = sessionOf(body);
+      await storage.setItem(STORED_KEYS.token, session.token);
+      dispatch(success(session));
+    } catch (error) {
+      log.error(errorText, failureDetail(error));
+      dispatch(failure(messageOf(error)));
+    }
+  };
+}
+
+export function register(name: string, phone: string, password: string): AccountThunk {
+  log.info('Sending registration data:', { name, phone });
+  return openSession({
+    request: () => postRegister(name, phone, password),
+    responseText: 'Registration response:',
+    errorText: 'Registration error:',
+    success: registerSuccess,
+    failure: registerFailure,
+  });
+}
+
+export function login(username: string, password: string): AccountThunk {
+  log.info('Sending login data:', { username });
+  return openSession({
+    request: () => postLogin(username, password),
+    responseText: 'Login response:',
+    errorText: 'Login error:',
+    success: loginSuccess,
+    failure: loginFailure,
+  });
+}
+
+/** Starts removing the stored token without waiting, and gives the plain "LOGOUT" action. */
+export function logout() {
+  storage
+    .removeItem(STORED_KEYS.token)
+    .catch((error: unknown) => log.error('Failed to remove the stored token:', error));
+  return logoutDone();
+}
+
+function userOf(body: unknown): User {
+  const user = isRecord(body) ? body.user : undefined;
+  if (!isUser(user)) throw new Error('The answer holds no user');
+  return user;
+}
+
+export function fetchUser(): AccountThunk {
+  return async (dispatch) => {
+    try {
+      const token = await storage.getItem(STORED_KEYS.token);
+      if (!token) throw new Error('No token found');
+      const body = await getUserInfo(token);
+      log.info('Fetch user response:', loggable(body));
+      dispatch(fetchUserSuccess(userOf(body)));
+    } catch (error) {
+      log.error('Fetch user error:', failureDetail(error));
+      dispatch(fetchUserFailure(messageOf(error)));
+    }
+  };
+}
