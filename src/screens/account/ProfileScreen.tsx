@@ -1,20 +1,173 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AccountRow, GeneralRow } from './ProfileRow';
+import { UpdatePassword } from './UpdatePassword';
+import { UpdatePhone } from './UpdatePhone';
+import { UpdateUsername } from './UpdateUsername';
+import { avatarAddress } from '../../app/avatarAddress';
+import type { User } from '../../app/records';
+import { colors, sizes } from '../../app/theme';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
 import { useMoves } from '../../routes/moves';
+import { fetchUser, logout, useAccountDispatch, useAccountSelector } from '../../state/account';
 
-// Stands in for the screen until it is built.
+/** The logged-in customer: identity, account details with their edit dialogs, and the log-out. */
 export function ProfileScreen() {
   const moves = useMoves();
+  const dispatch = useAccountDispatch();
+  const user = useCurrentUser();
+  const [isUsernameModalVisible, setIsUsernameModalVisible] = useState(false);
+  const [isPasswordModalVisible, setIsPasswordModalVisible] = useState(false);
+  const [isPhoneModalVisible, setIsPhoneModalVisible] = useState(false);
+
+  const toggleUsernameModal = () => setIsUsernameModalVisible((shown) => !shown);
+  const togglePasswordModal = () => setIsPasswordModalVisible((shown) => !shown);
+  const togglePhoneModal = () => setIsPhoneModalVisible((shown) => !shown);
+
+  const handleConfirmLogout = () => {
+    dispatch(logout());
+    moves.openLoginAfterLogout();
+  };
+
+  const handleLogout = () =>
+    showAlert(
+      'Confirmation',
+      'Êtes-vous sûr de vouloir vous déconnecter ?',
+      [
+        { text: 'Annuler', style: 'cancel', onPress: () => log.info('Annuler') },
+        { text: 'Déconnexion', onPress: handleConfirmLogout },
+      ],
+      { cancelable: false },
+    );
+
   return (
     <View style={styles.screen}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={moves.goBack}>
-        <Text>‹</Text>
-      </Pressable>
-      <Text>Mon profil</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={10} onPress={moves.goBack}>
+            <FontAwesome name="angle-left" size={28} color={colors.black} />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.headerTitle}>
+            Profile
+          </Text>
+        </View>
+
+        <View style={styles.identity}>
+          <Avatar user={user} />
+          <View style={styles.identityTexts}>
+            <Text style={styles.brandHeading}>Dalvenu Stores</Text>
+            {user ? <Text style={styles.userName}>{user.name}</Text> : null}
+          </View>
+        </View>
+        {user ? null : (
+          <Pressable accessibilityRole="button" onPress={moves.openLoginAfterLogout} style={styles.loginLink}>
+            <Text style={styles.loginLinkText}>Se connecter</Text>
+          </Pressable>
+        )}
+
+        <Text style={styles.sectionTitle}>Profil utilisateur</Text>
+        <AccountRow
+          icon="account"
+          label="Nom d’utilisateur"
+          value={user?.name ?? ''}
+          editLabel="Modifier le nom d'utilisateur"
+          onEdit={toggleUsernameModal}
+        />
+        <AccountRow
+          icon="lock"
+          label="Mot de passe"
+          value="*******"
+          editLabel="Modifier le mot de passe"
+          onEdit={togglePasswordModal}
+        />
+        <AccountRow
+          icon="phone"
+          label="Numero de téléphone"
+          value={user?.phone ?? ''}
+          editLabel="Modifier le numéro de téléphone"
+          onEdit={togglePhoneModal}
+        />
+
+        <Text style={styles.sectionTitle}>Général</Text>
+        <GeneralRow icon="bell" label="Notification" trailing="angle-left" />
+        <GeneralRow icon="map-marker" label="Adresses" trailing="chevron-right" />
+        <GeneralRow icon="timer-sand-full" label="Historiques" trailing="chevron-right" />
+
+        <View style={styles.spacer} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Text style={styles.logoutText}>Se Déconnecter</Text>
+        </Pressable>
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+
+      <UpdateUsername visible={isUsernameModalVisible} oldName={user?.name} onClose={toggleUsernameModal} />
+      <UpdatePassword visible={isPasswordModalVisible} onClose={togglePasswordModal} />
+      <UpdatePhone visible={isPhoneModalVisible} oldPhone={user?.phone} onClose={togglePhoneModal} />
     </View>
   );
 }
 
+/**
+ * The customer to show: the account store's user while a log-in token is held. The user is
+ * fetched afresh whenever a token appears (at opening, or after logging in again); after a
+ * log-out the previous customer's details are no longer shown.
+ */
+function useCurrentUser(): User | null {
+  const dispatch = useAccountDispatch();
+  const token = useAccountSelector((state) => state.auth.token);
+  const user = useAccountSelector((state) => state.user.user);
+
+  useEffect(() => {
+    if (token) void dispatch(fetchUser());
+  }, [dispatch, token]);
+
+  return token ? user : null;
+}
+
+function Avatar({ user }: { user: User | null }) {
+  const address = avatarAddress(user?.profile_photo_url);
+  if (!address) return <View testID="avatar" style={styles.avatar} />;
+  return (
+    <Image
+      testID="avatar"
+      source={{ uri: address }}
+      style={styles.avatar}
+      accessibilityIgnoresInvertColors
+      accessibilityLabel="Photo de profil"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 20 },
+  headerTitle: { fontSize: 20, fontWeight: '700', color: colors.black },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.greyLight, overflow: 'hidden' },
+  identityTexts: { flex: 1 },
+  brandHeading: { fontSize: 17, fontWeight: '700', color: colors.black },
+  userName: { marginTop: 2, fontSize: 13, color: colors.grey },
+  loginLink: { marginTop: 10, alignSelf: 'flex-start' },
+  loginLinkText: { fontSize: 15, fontWeight: '600', color: colors.brand },
+  sectionTitle: { marginTop: 24, marginBottom: 4, fontSize: 15, fontWeight: '600', color: colors.grey },
+  spacer: { flexGrow: 1, minHeight: 24 },
+  logout: {
+    width: '100%',
+    backgroundColor: colors.brand,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  logoutText: { color: colors.white, fontSize: 17, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+  bottomSpace: { height: sizes.bottomSpace },
 });

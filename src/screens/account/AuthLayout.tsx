@@ -1,0 +1,113 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { BusyOverlay } from './BusyOverlay';
+import { LOGO } from '../../app/pictures';
+import { colors, sizes } from '../../app/theme';
+
+interface AuthLayoutProps {
+  title: string;
+  intro: string;
+  /** While set, the busy overlay covers the screen and nothing beneath takes a touch. */
+  busy: boolean;
+  children: ReactNode;
+}
+
+/** The log-in and sign-up frame: the logo on the brand colour, a white panel pushed to the bottom. */
+export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
+  return (
+    <View style={styles.screen}>
+      <View
+        style={styles.screen}
+        pointerEvents={busy ? 'none' : 'auto'}
+        importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={busy}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.logoArea}>
+            <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+          </View>
+          <View style={styles.panel}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Text style={styles.intro}>{intro}</Text>
+            {children}
+          </View>
+        </ScrollView>
+      </View>
+      {busy ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+/** The full-width primary button of the panel. */
+export function AuthButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A pressable text in the brand colour. */
+export function TextLink({ title, onPress, style }: { title: string; onPress: () => void; style?: StyleProp<TextStyle> }) {
+  return (
+    <Pressable accessibilityRole="button" hitSlop={6} onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
+      <Text style={[styles.link, style]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The bottom row: a grey question and the link to the other form. */
+export function AuthSwitchRow({ question, link, onPress }: { question: string; link: string; onPress: () => void }) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.grey}>{question}</Text>
+      <TextLink title={link} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, backgroundColor: colors.brand },
+  logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: sizes.logo, height: sizes.logo },
+  panel: {
+    marginTop: 'auto',
+    width: '100%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 60,
+    borderTopRightRadius: 60,
+    paddingVertical: 32,
+    paddingHorizontal: 20,
+  },
+  title: { fontSize: 24, fontWeight: '700', color: colors.black },
+  intro: { marginTop: 8, fontSize: 14, color: colors.grey },
+  button: {
+    marginTop: 24,
+    width: '100%',
+    backgroundColor: colors.brand,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  pressed: { opacity: 0.7 },
+  link: { color: colors.brand, fontSize: 14 },
+  switchRow: {
+    marginTop: 20,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+  },
+  grey: { color: colors.grey, fontSize: 14 },
+});

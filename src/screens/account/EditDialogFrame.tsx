@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog } from '../../components/Dialog';
+import { colors } from '../../app/theme';
+
+interface EditDialogFrameProps {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame of the profile's edit dialogs: a close control at the top right, the title, then
+ * the fields and the save button. The dialog stays mounted while hidden, so its fields keep
+ * their texts; a tap on the title or the backdrop closes it, a tap in a field does not.
+ */
+export function EditDialogFrame({ visible, onClose, title, children }: EditDialogFrameProps) {
+  return (
+    <Dialog visible={visible} onClose={onClose} animation="fade" panelStyle={styles.panel}>
+      <View style={styles.closeRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" hitSlop={8} onPress={onClose} style={styles.close}>
+          <MaterialCommunityIcons name="close" size={16} color={colors.brand} />
+        </Pressable>
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      {children}
+    </Dialog>
+  );
+}
+
+/** The dialogs' "Enregistrer" button. */
+export function SaveButton({ onPress, wide = false }: { onPress: () => void; wide?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.save, wide ? styles.saveWide : styles.saveBeside, pressed && styles.pressed]}
+    >
+      <Text style={styles.saveText}>Enregistrer</Text>
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  /** A field with the button on its right, taking a third of the width. */
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  inlineField: { flex: 2 },
+  stackedField: { marginTop: 10 },
+});
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.greyGround, borderColor: colors.greyLight },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 4, fontSize: 17, fontWeight: '700', color: colors.grey },
+  save: { backgroundColor: colors.brand, borderRadius: 6, paddingVertical: 11, alignItems: 'center' },
+  saveBeside: { flex: 1 },
+  saveWide: { marginTop: 14, width: '100%' },
+  saveText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

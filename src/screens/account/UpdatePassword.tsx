@@ -1,0 +1,43 @@
+import { useState } from 'react';
+
+import { EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
+import { FormInput } from './FormField';
+
+interface UpdatePasswordProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+const FIELDS = ['Ancien mot de passe', 'Nouveau mot de passe', 'Confirmer le nouveau mot de passe'] as const;
+type PasswordTexts = Record<(typeof FIELDS)[number], string>;
+
+/** Takes a password change; nothing is sent, stored or logged. */
+export function UpdatePassword({ visible, onClose }: UpdatePasswordProps) {
+  const [texts, setTexts] = useState<PasswordTexts>({
+    'Ancien mot de passe': '',
+    'Nouveau mot de passe': '',
+    'Confirmer le nouveau mot de passe': '',
+  });
+
+  // Saving only closes: no password ever reaches the log.
+  const handleSave = () => onClose();
+
+  return (
+    <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
+      {FIELDS.map((field) => (
+        <FormInput
+          key={field}
+          accessibilityLabel={field}
+          placeholder={field}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={texts[field]}
+          onChangeText={(text) => setTexts((held) => ({ ...held, [field]: text }))}
+          style={dialogStyles.stackedField}
+        />
+      ))}
+      <SaveButton wide onPress={handleSave} />
+    </EditDialogFrame>
+  );
+}

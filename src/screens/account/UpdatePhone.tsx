@@ -1,0 +1,38 @@
+import { View } from 'react-native';
+
+import { EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
+import { FormInput } from './FormField';
+import { useSeededText } from './seededText';
+import { log } from '../../platform/log';
+
+interface UpdatePhoneProps {
+  visible: boolean;
+  oldPhone?: string | null;
+  onClose: () => void;
+}
+
+/** Takes a new phone number; nothing is sent or stored (the back end has no such request). */
+export function UpdatePhone({ visible, oldPhone, onClose }: UpdatePhoneProps) {
+  const [phone, setPhone] = useSeededText(oldPhone);
+
+  const handleSave = () => {
+    log.info("Nom d'utilisateur sauvegardé :", phone);
+    onClose();
+  };
+
+  return (
+    <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le numero de téléphone">
+      <View style={dialogStyles.inline}>
+        <FormInput
+          accessibilityLabel="Nouveau numero de téléphone"
+          placeholder="Nouveau numero de téléphone"
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={setPhone}
+          style={dialogStyles.inlineField}
+        />
+        <SaveButton onPress={handleSave} />
+      </View>
+    </EditDialogFrame>
+  );
+}

@@ -1,0 +1,37 @@
+import { View } from 'react-native';
+
+import { EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
+import { FormInput } from './FormField';
+import { useSeededText } from './seededText';
+import { log } from '../../platform/log';
+
+interface UpdateUsernameProps {
+  visible: boolean;
+  oldName?: string | null;
+  onClose: () => void;
+}
+
+/** Takes a new user name; nothing is sent or stored (the back end has no such request). */
+export function UpdateUsername({ visible, oldName, onClose }: UpdateUsernameProps) {
+  const [username, setUsername] = useSeededText(oldName);
+
+  const handleSave = () => {
+    log.info("Nom d'utilisateur sauvegardé :", username);
+    onClose();
+  };
+
+  return (
+    <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
+      <View style={dialogStyles.inline}>
+        <FormInput
+          accessibilityLabel="Nouveau nom d'utilisateur"
+          placeholder="Nouveau nom d'utilisateur"
+          value={username}
+          onChangeText={setUsername}
+          style={dialogStyles.inlineField}
+        />
+        <SaveButton onPress={handleSave} />
+      </View>
+    </EditDialogFrame>
+  );
+}
