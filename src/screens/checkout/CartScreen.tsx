@@ -1,20 +1,50 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CartLineBlock } from './CartLineBlock';
+import { PriceText } from './PriceText';
+import { ScreenHeader } from './ScreenHeader';
+import { colors, sizes } from '../../app/theme';
 import { useMoves } from '../../routes/moves';
+import { useCart } from '../../state/CartProvider';
 
-// Stands in for the screen until it is built.
+/** The cart tab: every line with its quantity controls, the total and the way to order. */
 export function CartScreen() {
+  const { cartItems, removeFromCart, decreaseQuantity, increaseQuantity, calculateTotalPrice } = useCart();
   const moves = useMoves();
+
   return (
-    <View style={styles.screen}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={moves.goBack}>
-        <Text>‹</Text>
-      </Pressable>
-      <Text>Panier</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      <ScreenHeader title="Mon Panier" onBack={moves.goBack} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {cartItems.map((line) => (
+          <CartLineBlock
+            key={String(line.id)}
+            line={line}
+            onDecrease={decreaseQuantity}
+            onIncrease={increaseQuantity}
+            onRemove={removeFromCart}
+          />
+        ))}
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Montant total :</Text>
+          <PriceText amount={calculateTotalPrice()} size={18} />
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => moves.openPayment(null)} style={styles.orderButton}>
+          <Text style={styles.orderText}>Passer la commande</Text>
+        </Pressable>
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
+  totalLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
+  orderButton: { backgroundColor: colors.price, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  bottomSpace: { height: sizes.bottomSpace },
 });

@@ -1,20 +1,150 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ConfirmOrderDialog } from './ConfirmOrderDialog';
+import { EmptyCart } from './EmptyCart';
+import { OrderLineBlock } from './OrderLineBlock';
+import { PriceText } from './PriceText';
+import { ScreenHeader } from './ScreenHeader';
+import { sendOrder } from './sendOrder';
+import type { OrderSnapshot } from '../../app/orderBody';
+import { checkOrder } from '../../app/orderChecks';
+import { ORDER_NOT_RECORDED, orderFailureMessage } from '../../app/orderFailureMessage';
+import { orderMessage } from '../../app/orderMessage';
+import { formattedPrice } from '../../app/price';
+import { colors, sizes } from '../../app/theme';
+import { whatsappLink } from '../../app/whatsappLink';
+import { showAlert } from '../../platform/alert';
+import { openLink } from '../../platform/links';
+import { log } from '../../platform/log';
+import type { CartStackScreenProps } from '../../routes/types';
 import { useMoves } from '../../routes/moves';
+import { useAuth } from '../../state/AuthProvider';
+import { useCart } from '../../state/CartProvider';
 
-// Stands in for the screen until it is built.
-export function PaymentScreen() {
+/** The order summary, its confirmation, and the order handed to the back end and the shop. */
+export function PaymentScreen({ route }: CartStackScreenProps<'PaymentScreen'>) {
+  const adresse = route.params?.adresse ?? null;
+  const { cartItems, calculateTotalPriceW, clearCart } = useCart();
+  const { store } = useAuth();
   const moves = useMoves();
+  const [isModalVisible, setModalVisible] = useState(false);
+  const [isBusy, setBusy] = useState(false);
+  // State updates land only after this handler's step; the ref stops a second tap in the same frame.
+  const sending = useRef(false);
+  const total = calculateTotalPriceW();
+
+  const toggleModal = () => setModalVisible((visible) => !visible);
+
+  const handleConfirmOrder = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setModalVisible(false);
+    // The order is the cart as it was at the tap; lines added meanwhile are not part of it.
+    const snapshot: OrderSnapshot = { lines: cartItems, total, adresse };
+    const shop = store;
+    try {
+      const contactPhone = checkOrder(snapshot, shop);
+      if (!(await sendOrder(snapshot))) {
+        showAlert('Erreur', ORDER_NOT_RECORDED);
+        return;
+      }
+      openQuietly(whatsappLink(contactPhone, orderMessage(snapshot)));
+      void clearCart();
+      moves.openHome();
+    } catch (error) {
+      log.error('Erreur lors de la confirmation de la commande', error);
+      showAlert('Erreur', orderFailureMessage(error));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (cartItems.length === 0) return <EmptyCart />;
+  if (isBusy) return <BusyView />;
+
   return (
-    <View style={styles.screen}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={moves.goBack}>
-        <Text>‹</Text>
-      </Pressable>
-      <Text>Confirmation de la commande</Text>
+    <SafeAreaView style={styles.screen}>
+      <ScreenHeader title="Ma Commande" onBack={moves.goBack} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {cartItems.map((line) => (
+          <OrderLineBlock key={String(line.id)} line={line} />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Ouvre le choix de la ville de livraison"
+          onPress={moves.openShipping}
+          style={styles.address}
+        >
+          <FontAwesome name="map-marker" size={20} color={colors.brand} />
+          <Text style={styles.addressText} numberOfLines={2}>
+            {adresse || 'Choisir une adresse de livraison'}
+          </Text>
+          <FontAwesome name="angle-right" size={20} color={colors.grey} />
+        </Pressable>
+        <View style={styles.totalBox}>
+          <Text style={styles.totalLabel}>Coût total</Text>
+          <PriceText amount={formattedPrice(total)} size={18} />
+        </View>
+        <Pressable accessibilityRole="button" onPress={toggleModal} style={styles.orderButton}>
+          <Text style={styles.orderText}>Passer la commande</Text>
+        </Pressable>
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <ConfirmOrderDialog visible={isModalVisible} total={total} onClose={toggleModal} onConfirm={handleConfirmOrder} />
+    </SafeAreaView>
+  );
+}
+
+function BusyView() {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator size="large" color={colors.brand} />
+      <Text style={styles.busyText}>Traitement de votre commande...</Text>
     </View>
   );
 }
 
+/** A link the platform cannot open is not reported: the order is recorded all the same. */
+function openQuietly(link: string) {
+  try {
+    openLink(link).catch(() => undefined);
+  } catch {
+    // nothing to do: see above
+  }
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16 },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.fieldGround,
+    borderRadius: 10,
+    padding: 12,
+  },
+  addressText: { flex: 1, fontSize: 15, color: colors.text },
+  totalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.priceTint,
+    borderRadius: 10,
+    padding: 14,
+    marginVertical: 16,
+  },
+  totalLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
+  orderButton: { backgroundColor: colors.price, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  bottomSpace: { height: sizes.bottomSpace },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  busyText: { marginTop: 16, fontSize: 16, color: colors.text },
 });

@@ -1,20 +1,105 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CityDialog } from './CityDialog';
+import { EmptyCart } from './EmptyCart';
+import { ScreenHeader } from './ScreenHeader';
+import { citiesMatching, shippingAddress } from '../../app/shippingAddress';
+import { colors } from '../../app/theme';
 import { useMoves } from '../../routes/moves';
+import { useCart } from '../../state/CartProvider';
 
-// Stands in for the screen until it is built.
+/** The delivery place: a city from the fixed list, and the street or landmark in it. */
 export function ShippingScreen() {
+  const { cartItems } = useCart();
   const moves = useMoves();
+  const [isModalVisible, setModalVisible] = useState(false);
+  const [search, setSearch] = useState('');
+  const [adresse, setAdresse] = useState('');
+  const [street, setStreet] = useState('');
+  const shownCities = useMemo(() => citiesMatching(search), [search]);
+
+  const toggleModal = () => setModalVisible((visible) => !visible);
+  const handleSearch = (text: string) => setSearch(text);
+  const handleSelectAddress = (city: string) => {
+    setAdresse(city);
+    setModalVisible(false);
+  };
+
+  if (cartItems.length === 0) return <EmptyCart />;
+
   return (
-    <View style={styles.screen}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={moves.goBack}>
-        <Text>‹</Text>
+    <SafeAreaView style={styles.screen}>
+      <ScreenHeader title="Destination" onBack={moves.goBack} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.label}>
+          <FontAwesome5 name="shipping-fast" size={18} color={colors.brand} />
+          <Text style={styles.labelText}>Livraison</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={adresse ? `Ville de livraison : ${adresse}` : 'Choisir la ville de livraison'}
+          onPress={toggleModal}
+          style={styles.field}
+        >
+          <Text style={styles.fieldText}>{adresse}</Text>
+        </Pressable>
+        <View style={styles.label}>
+          <FontAwesome name="map-marker" size={20} color={colors.brand} />
+          <Text style={styles.labelText}>Destination</Text>
+        </View>
+        <TextInput
+          value={street}
+          onChangeText={setStreet}
+          placeholder="Remplisser votre adresse de livraison"
+          placeholderTextColor={colors.placeholder}
+          style={[styles.field, styles.fieldText]}
+        />
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => moves.openPayment(shippingAddress(adresse, street))}
+        style={styles.orderButton}
+      >
+        <Text style={styles.orderText}>Passer la commande</Text>
       </Pressable>
-      <Text>Livraison</Text>
-    </View>
+      <CityDialog
+        visible={isModalVisible}
+        search={search}
+        cities={shownCities}
+        chosen={adresse}
+        onSearch={handleSearch}
+        onSelect={handleSelectAddress}
+        onClose={toggleModal}
+      />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16, gap: 10 },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  labelText: { fontSize: 16, fontWeight: '600', color: colors.text },
+  field: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.fieldGround,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  fieldText: { fontSize: 16, color: colors.text },
+  orderButton: {
+    margin: 16,
+    backgroundColor: colors.price,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

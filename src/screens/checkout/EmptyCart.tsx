@@ -1,0 +1,25 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/theme';
+import { useMoves } from '../../routes/moves';
+
+/** What the order screens show while the cart has no lines: a way back to the shop. */
+export function EmptyCart() {
+  const moves = useMoves();
+  return (
+    <View style={styles.screen}>
+      <FontAwesome name="shopping-cart" size={100} color={colors.grey} />
+      <Text style={styles.message}>Votre panier est vide.</Text>
+      <Pressable accessibilityRole="button" onPress={moves.openHome} hitSlop={8}>
+        <Text style={styles.link}>Retour à la boutique</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  message: { marginTop: 16, fontSize: 18, color: colors.text },
+  link: { marginTop: 12, fontSize: 16, fontWeight: '600', color: colors.brand, textDecorationLine: 'underline' },
+});
