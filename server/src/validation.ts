@@ -1,0 +1,144 @@
+// Checks of request bodies. Each check gives the cleaned value or a French message that the
+// customer can read; routes answer 422 with that message.
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const pass = <T>(value: T): Checked<T> => ({ ok: true, value });
+const refuse = (error: string): { ok: false; error: string } => ({ ok: false, error });
+
+type Body = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
+const NOT_AN_OBJECT = 'Le corps de la requête doit être un objet JSON.';
+
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_TEXT_LENGTH = 200;
+
+/** The phone as it is stored and looked up: without spaces, dots, dashes or brackets. */
+export function normalisePhone(phone: string): string {
+  return phone.replace(/[\s.()-]/g, '');
+}
+
+export interface Registration {
+  name: string;
+  phone: string;
+  password: string;
+}
+
+export function checkRegistration(body: unknown): Checked<Registration> {
+  if (!isObject(body)) return refuse(NOT_AN_OBJECT);
+  const { name, phone, password, password_confirmation: confirmation } = body;
+  if (typeof name !== 'string' || name.trim() === '') return refuse('Le nom est requis.');
+  if (name.trim().length > MAX_TEXT_LENGTH) return refuse('Le nom est trop long.');
+  if (typeof phone !== 'string' || phone.trim() === '') return refuse('Le numéro de téléphone est requis.');
+  const normalised = normalisePhone(phone);
+  if (!/^\+?\d{6,15}$/.test(normalised)) return refuse('Le numéro de téléphone n’est pas valide.');
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
+    return refuse(`Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`);
+  if (password.length > MAX_TEXT_LENGTH) return refuse('Le mot de passe est trop long.');
+  if (confirmation !== password) return refuse('La confirmation du mot de passe ne correspond pas.');
+  return pass({ name: name.trim(), phone: normalised, password });
+}
+
+export interface Credentials {
+  phone: string;
+  password: string;
+}
+
+export function checkLogin(body: unknown): Checked<Credentials> {
+  if (!isObject(body)) return refuse(NOT_AN_OBJECT);
+  const { username, password } = body;
+  if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string' || password === '')
+    return refuse('Le numéro de téléphone et le mot de passe sont requis.');
+  if (password.length > MAX_TEXT_LENGTH) return refuse('Le mot de passe est trop long.');
+  return pass({ phone: normalisePhone(username), password });
+}
+
+const MAX_FCM_TOKEN_LENGTH = 4096;
+
+export function checkFcmToken(body: unknown): Checked<string> {
+  if (!isObject(body)) return refuse(NOT_AN_OBJECT);
+  const { fcmtoken } = body;
+  if (typeof fcmtoken !== 'string' || fcmtoken.trim() === '') return refuse('Le jeton de notification (fcmtoken) est requis.');
+  if (fcmtoken.length > MAX_FCM_TOKEN_LENGTH) return refuse('Le jeton de notification est trop long.');
+  return pass(fcmtoken);
+}
+
+export interface OrderLineInput {
+  product_id: number;
+  quantity: number;
+  /** As the app sent it: a number, or a decimal text such as "1500.00". */
+  price: number | string;
+}
+
+export interface OrderInput {
+  fcmtoken: string | null;
+  products: OrderLineInput[];
+  total: number;
+  status: 'pending';
+  shipping_address: string | null;
+}
+
+/** How far the total may be from the sum of its lines, for rounding. */
+export const TOTAL_TOLERANCE = 0.005;
+
+const DECIMAL_TEXT = /^\s*\d+(?:\.\d+)?\s*$/;
+
+/** A price as a number: a non-negative number, or a text that is wholly a decimal number. */
+export function priceValue(price: unknown): number | undefined {
+  if (typeof price === 'number') return Number.isFinite(price) && price >= 0 ? price : undefined;
+  if (typeof price === 'string' && DECIMAL_TEXT.test(price)) return Number(price);
+  return undefined;
+}
+
+function productId(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+const textOrNull = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+
+/** Amounts in messages: whole FCFA as they are, others with at most two decimals. */
+const amount = (value: number) => String(Math.round(value * 100) / 100);
+
+function checkLine(line: unknown, position: number, isKnown: (id: number) => boolean): Checked<OrderLineInput> {
+  if (!isObject(line)) return refuse(`La ligne ${position} de la commande n’est pas valide.`);
+  const id = productId(line.product_id);
+  if (id === undefined) return refuse(`La ligne ${position} de la commande n’indique pas de produit valide.`);
+  if (!isKnown(id)) return refuse(`Le produit ${id} n’existe pas dans le catalogue.`);
+  const { quantity, price } = line;
+  if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1)
+    return refuse(`La quantité de la ligne ${position} doit être un nombre entier d’au moins 1.`);
+  if (priceValue(price) === undefined) return refuse(`Le prix de la ligne ${position} n’est pas valide.`);
+  return pass({ product_id: id, quantity, price: price as number | string });
+}
+
+export function checkOrder(body: unknown, isKnown: (id: number) => boolean): Checked<OrderInput> {
+  if (!isObject(body)) return refuse(NOT_AN_OBJECT);
+  const { fcmtoken, products, total, status, shipping_address } = body;
+  if (!textOrNull(fcmtoken)) return refuse('Le jeton de notification doit être un texte ou null.');
+  if (!textOrNull(shipping_address)) return refuse('L’adresse de livraison doit être un texte ou null.');
+  if (status !== 'pending') return refuse('Le statut d’une nouvelle commande doit être "pending".');
+  if (!Array.isArray(products) || products.length === 0) return refuse('La commande ne contient aucun produit.');
+
+  const lines: OrderLineInput[] = [];
+  for (const [index, line] of products.entries()) {
+    const checked = checkLine(line, index + 1, isKnown);
+    if (!checked.ok) return checked;
+    lines.push(checked.value);
+  }
+
+  if (typeof total !== 'number' || !Number.isFinite(total)) return refuse('Le total de la commande doit être un nombre.');
+  const sum = lines.reduce((acc, line) => acc + (priceValue(line.price) as number) * line.quantity, 0);
+  if (!(Math.abs(total - sum) <= TOTAL_TOLERANCE))
+    return refuse(`Le total de la commande (${amount(total)} FCFA) ne correspond pas à la somme des produits (${amount(sum)} FCFA).`);
+
+  return pass({
+    fcmtoken: (fcmtoken as string | null | undefined) ?? null,
+    products: lines,
+    total,
+    status,
+    shipping_address: (shipping_address as string | null | undefined) ?? null,
+  });
+}
