@@ -1,0 +1,33 @@
+import type { Product } from './records';
+import { log } from '../platform/log';
+
+const DEFAULT_COUNT = 3;
+
+// A product id as the associated-id lists write it: a number in plain decimal digits, a text as it is.
+function idText(id: Product['id'] | string): string {
+  return String(id);
+}
+
+/**
+ * The products shown under "Produit apparents": the catalogue products named by the item's
+ * associated ids, in catalogue order, or the first three of the catalogue when it names none.
+ * Every step is written to the debug log.
+ */
+export function relatedProducts(item: Product, products: readonly Product[]): Product[] {
+  const ids = item.associated_product_ids;
+  log.info('Item:', item);
+  log.info('Associated Product IDs:', ids);
+  if (!Array.isArray(ids) || ids.length === 0) {
+    log.info('No associated products found, showing default products');
+    return products.slice(0, DEFAULT_COUNT);
+  }
+  log.info('All Products:', products);
+  const wanted = new Set(ids);
+  const related = products.filter((product) => {
+    const associated = wanted.has(idText(product.id));
+    log.info('Product ID: ' + product.id + ' is associated: ' + associated);
+    return associated;
+  });
+  log.info('Filtered Products:', related);
+  return related;
+}
