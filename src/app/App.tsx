@@ -1,16 +1,47 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
+import { accountStore } from './accountStore';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AlertHost } from '../platform/alert';
+import { Navigations } from '../routes/Navigations';
+import { AuthProvider } from '../state/AuthProvider';
+import { CartProvider } from '../state/CartProvider';
+import { getFcmToken, installMessageHandlers } from '../state/pushRegistration';
+import { UtilsProvider } from '../state/UtilsProvider';
 
-export function App() {
+/**
+ * The shared holders around the navigation tree, outermost first. Effects run innermost first,
+ * so the screens start before the catalogue, the cart and the shop information.
+ */
+export function AppHolders({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.screen}>
-      <Text>Velmora</Text>
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <AuthProvider>
+          <CartProvider>
+            <UtilsProvider>
+              <Provider store={accountStore}>{children}</Provider>
+            </UtilsProvider>
+          </CartProvider>
+        </AuthProvider>
+      </ErrorBoundary>
       <AlertHost />
-    </View>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/** The root: the holders, the navigation tree, and the push registration of each showing. */
+export function App() {
+  useEffect(() => {
+    getFcmToken();
+    return installMessageHandlers();
+  }, []);
+
+  return (
+    <AppHolders>
+      <Navigations />
+    </AppHolders>
+  );
+}

@@ -1,42 +1,52 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import type {
+  AuthStackParamList,
+  CartStackParamList,
+  HomeStackParamList,
+  MainTabParamList,
+  RootStackParamList,
+} from './types';
 import type { Category, Product } from '../app/records';
-import type { RootStackParamList } from './types';
 
 // Every move between routes, written once. React Navigation 7's navigate no longer returns to an
-// existing entry by itself: `pop: true` asks for that (return to the entry and replace its
-// params, else push), and nested `screen`/`params` open a route inside another tab.
+// existing entry by itself: `pop: true` asks for that (the stack goes back to the entry and
+// replaces its params, else pushes one), at the level of the navigator that holds the route
+// and, for a nested `screen`, inside it. `initial: false` keeps a stack's first screen beneath
+// a screen opened in it from another tab.
 
-type Navigation = NavigationProp<RootStackParamList>;
+/** Every route of every navigator: a move names routes across navigators. */
+type AnyRoute = RootStackParamList & MainTabParamList & HomeStackParamList & CartStackParamList & AuthStackParamList;
 
-export function createMoves(navigation: Navigation) {
-  // Screens are typed inside their own navigators; the moves name routes across navigators.
-  const navigate = navigation.navigate as (...args: unknown[]) => void;
+const POP = { pop: true } as const;
+
+export function createMoves(navigation: NavigationProp<AnyRoute>) {
   return {
     /** Boarding is over: the shop's tabs take its place for good. */
     replaceWithMain: () => navigation.dispatch(StackActions.replace('Main')),
-    /** After a log-in or sign-up: leave "Auth" for the Home tab, its stack as it was. */
-    openShopHomeTab: () => navigate('Main', { screen: 'HomeStack' }),
-    openSignup: () => navigate({ name: 'Signup', pop: true }),
-    openLogin: () => navigate({ name: 'Login', pop: true }),
-    /** After a log-out. */
-    openLoginAfterLogout: () => navigate('Auth', { screen: 'Login' }),
-    openProfile: () => navigate({ name: 'Profile', pop: true }),
-    /** A product from a grid, a banner or the related row of the details screen itself. */
-    openDetails: (item: Product) => navigate({ name: 'Details', params: { item }, pop: true }),
+    /** After a log-in or sign-up: back to the "Main" entry below "Auth", at the Home tab as it was left. */
+    openShopHomeTab: () => navigation.navigate('Main', { screen: 'HomeStack' }, POP),
+    openSignup: () => navigation.navigate('Signup', undefined, POP),
+    openLogin: () => navigation.navigate('Login', undefined, POP),
+    /** After a log-out: "Auth" above the shop. */
+    openLoginAfterLogout: () => navigation.navigate('Auth', { screen: 'Login' }, POP),
+    openProfile: () => navigation.navigate('Profile', undefined, POP),
+    /** A product from a grid, the banner, or the related row of the details screen (which then shows it in place). */
+    openDetails: (item: Product) => navigation.navigate('Details', { item }, POP),
     /** A product from the wishlist tab: the Home tab comes to the front with its details. */
     openDetailsInHomeTab: (item: Product) =>
-      navigate('HomeStack', { screen: 'Details', params: { item }, pop: true, initial: false }),
+      navigation.navigate('HomeStack', { screen: 'Details', params: { item }, pop: true, initial: false }),
     /** A category from the categories tab: its product list in the Home tab. */
     openProductsOfCategory: (category: Category) =>
-      navigate('HomeStack', { screen: 'Products', params: { category }, pop: true, initial: false }),
+      navigation.navigate('HomeStack', { screen: 'Products', params: { category }, pop: true, initial: false }),
     /** The cart tab, its stack back at the cart. */
-    openCart: () => navigate('CartStack', { screen: 'CartScreen', pop: true }),
-    openShipping: () => navigate({ name: 'ShippingScreen', pop: true }),
-    openPayment: (adresse: string | null) => navigate({ name: 'PaymentScreen', params: { adresse }, pop: true }),
+    openCart: () => navigation.navigate('CartStack', { screen: 'CartScreen', pop: true }),
+    openShipping: () => navigation.navigate('ShippingScreen', undefined, POP),
+    openPayment: (adresse: string | null) => navigation.navigate('PaymentScreen', { adresse }, POP),
     /** The Home tab with its stack back at "Home"; the current tab's stack stays as it is. */
-    openHome: () => navigate('HomeStack', { screen: 'Home', pop: true }),
+    openHome: () => navigation.navigate('HomeStack', { screen: 'Home', pop: true }),
+    /** Back in the current stack; on a tab's first screen, to the Home tab; else nothing. */
     goBack: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
@@ -47,6 +57,6 @@ export type Moves = ReturnType<typeof createMoves>;
 
 /** The moves for the screen this hook is called in. */
 export function useMoves(): Moves {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<NavigationProp<AnyRoute>>();
   return useMemo(() => createMoves(navigation), [navigation]);
 }

@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { HomeStackParamList } from './types';
+import { DetailsScreen } from '../screens/catalogue/DetailsScreen';
+import { HomeScreen } from '../screens/catalogue/HomeScreen';
+import { ProductsScreen } from '../screens/catalogue/ProductsScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** The Home tab: the shop's front page, the profile, product details and product lists. */
+export function HomeStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="Details" component={DetailsScreen} />
+      <Stack.Screen name="Products" component={ProductsScreen} />
+    </Stack.Navigator>
+  );
+}

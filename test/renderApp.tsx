@@ -1,0 +1,115 @@
+import { createNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
+import { render, userEvent } from '@testing-library/react-native';
+
+import { App, AppHolders } from '../src/app/App';
+import { navigationRef, type AppNavigationRef } from '../src/routes/navigationRef';
+import { Navigations } from '../src/routes/Navigations';
+import type {
+  AuthStackParamList,
+  CartStackParamList,
+  HomeStackParamList,
+  MainTabParamList,
+  RootStackParamList,
+} from '../src/routes/types';
+
+// Rendering helpers for screen tests: always the real holders (shop information, cart,
+// catalogue, account store) and the real navigators, so a screen sees real state, talks to the
+// local server (test/localServer.ts) and moves for real. Read where it went with the returned
+// `navigation` ref: `navigation.getCurrentRoute()` and `tabStack(navigation, 'HomeStack')`.
+
+/** A route of a stack and its params, written as for navigate: `{ screen: 'Details', params: { item } }`. */
+export type Entry<List> = {
+  [Name in keyof List]: undefined extends List[Name]
+    ? { screen: Name; params?: List[Name] }
+    : { screen: Name; params: List[Name] };
+}[keyof List];
+
+/** Where the shop starts: a tab (and a screen of its stack, with the stack's first screen beneath), or "Auth". */
+export type ShopStart =
+  | [tab: 'HomeStack', entry?: Entry<HomeStackParamList>]
+  | [tab: 'CartStack', entry?: Entry<CartStackParamList>]
+  | [tab: 'Categories' | 'Orders']
+  | [route: 'Auth', entry?: Entry<AuthStackParamList>];
+
+const FIRST_SCREEN = { HomeStack: 'Home', CartStack: 'CartScreen', Auth: 'Login' } as const;
+
+function stackTo(stack: keyof typeof FIRST_SCREEN, entry?: { screen: string; params?: object }): InitialState {
+  const first: string = FIRST_SCREEN[stack];
+  const routes: { name: string; params?: object }[] =
+    !entry || entry.screen === first
+      ? [{ name: first, params: entry?.params }]
+      : [{ name: first }, { name: entry.screen, params: entry.params }];
+  return { index: routes.length - 1, routes };
+}
+
+/** The navigation state for a start in the shop (with no boarding screen before it). */
+export function shopState(...start: ShopStart | []): InitialState {
+  const [where, entry] = start as [string | undefined, { screen: string; params?: object } | undefined];
+  if (where === 'Auth') {
+    return { index: 1, routes: [{ name: 'Main' }, { name: 'Auth', state: stackTo('Auth', entry) }] };
+  }
+  const tab = (where ?? 'HomeStack') as keyof MainTabParamList;
+  const tabRoute = tab === 'HomeStack' || tab === 'CartStack' ? { name: tab, state: stackTo(tab, entry) } : { name: tab };
+  return { index: 0, routes: [{ name: 'Main', state: { index: 0, routes: [tabRoute] } as InitialState }] };
+}
+
+/** Sets up a user-event session; it advances Jest's fake timers by itself when they are on. */
+const setupUser = () => userEvent.setup();
+
+/** The whole app as it starts: boarding first, then the shop (after 5000 ms and the catalogue). */
+export function renderApp() {
+  const user = setupUser();
+  const result = render(<App />);
+  return { ...result, user, navigation: navigationRef };
+}
+
+/**
+ * The shop, started at a tab or screen: `renderInShop()`, `renderInShop('Orders')`,
+ * `renderInShop('HomeStack', { screen: 'Details', params: { item } })`,
+ * `renderInShop('CartStack', { screen: 'PaymentScreen', params: { adresse: null } })`,
+ * `renderInShop('Auth', { screen: 'Signup' })`. No push registration runs (that is the root's own).
+ */
+export function renderInShop(...start: ShopStart | []) {
+  const user = setupUser();
+  const navigation: AppNavigationRef = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <AppHolders>
+      <Navigations initialState={shopState(...start)} containerRef={navigation} />
+    </AppHolders>,
+  );
+  return { ...result, user, navigation };
+}
+
+type TabOrRoot = keyof MainTabParamList | keyof RootStackParamList;
+
+/**
+ * The route names (and params) of one navigator's stack: `tabStack(navigation, 'HomeStack')`
+ * for a tab's stack, `tabStack(navigation, 'Auth')` for the log-in stack, `tabStack(navigation)`
+ * for the root stack. A tab never shown yet gives [].
+ */
+export function tabStack(navigation: AppNavigationRef, of?: TabOrRoot) {
+  const root = navigation.getRootState();
+  const state = of === undefined ? root : findChildState(root, of);
+  return (state?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
+}
+
+/** The names only: `stackNames(navigation, 'HomeStack')` → ['Home', 'Details']. */
+export function stackNames(navigation: AppNavigationRef, of?: TabOrRoot) {
+  return tabStack(navigation, of).map((route) => route.name);
+}
+
+/** The selected tab of "Main". */
+export function selectedTab(navigation: AppNavigationRef) {
+  const main = findChildState(navigation.getRootState(), 'Main');
+  return main ? main.routes[main.index].name : undefined;
+}
+
+function findChildState(state: NavigationState | undefined, name: string): NavigationState | undefined {
+  for (const route of state?.routes ?? []) {
+    const child = route.state as NavigationState | undefined;
+    if (route.name === name) return child;
+    const found = findChildState(child, name);
+    if (found) return found;
+  }
+  return undefined;
+}
