@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { fetch, Headers, Request, Response } from 'undici';
+// undici reports resource timing when a request fails through a performance hook that Jest's
+// environment lacks; without it a refused connection also throws outside the request.
+const timing = performance as { markResourceTiming?: unknown };
+if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
+const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
 
 // jest-expo's fetch never answers; tests talk to real local servers through undici's.
 Object.assign(globalThis, { fetch, Headers, Request, Response });
