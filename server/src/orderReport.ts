@@ -1,0 +1,30 @@
+import type { StoredOrder } from './orderStore';
+
+// The shop owner's view of the recorded orders, as plain text.
+
+const amount = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+const NARROW_NBSP = '\u202f';
+
+function formatAmount(value: number): string {
+  return amount.format(value).replace(/[\u00a0\u202f ]/g, NARROW_NBSP);
+}
+
+function formatDate(iso: string, timeZone?: string): string {
+  return new Date(iso).toLocaleString('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone });
+}
+
+export function formatOrder(order: StoredOrder, timeZone?: string): string {
+  const lines = [`Commande n° ${order.id} du ${formatDate(order.created_at, timeZone)} (${order.status})`];
+  if (order.shipping_address) lines.push(`  Adresse de livraison : ${order.shipping_address}`);
+  for (const line of order.lines)
+    lines.push(`  ${line.quantity} × ${line.name || '(produit inconnu)'} [produit ${line.product_id}] à ${line.price} FCFA`);
+  lines.push(`  Total : ${formatAmount(order.total)} FCFA`);
+  if (order.fcmtoken) lines.push('  Notifications : oui');
+  return lines.join('\n');
+}
+
+export function formatOrders(orders: StoredOrder[], timeZone?: string): string {
+  if (orders.length === 0) return 'Aucune commande enregistrée.';
+  const heading = orders.length === 1 ? '1 commande enregistrée' : `${orders.length} commandes enregistrées`;
+  return [heading, ...orders.map((order) => formatOrder(order, timeZone))].join('\n\n');
+}

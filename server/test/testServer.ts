@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type RunningServer, type ServerOptions, startServer } from '../src/app';
+
+// Each test file runs its own demo back end on a free port with a fresh data folder.
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  /** The server's log lines (one per request, and server errors). */
+  logLines: string[];
+}
+
+export function freshDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'velmora-server-'));
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? freshDataDir();
+  const logLines: string[] = [];
+  const server = await startServer({ port: 0, log: (line) => logLines.push(line), ...options, dataDir });
+  return {
+    ...server,
+    dataDir,
+    logLines,
+    close: async () => {
+      await server.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The parsed JSON body; undefined when the body is not JSON. */
+  body: any;
+  text: string;
+}
+
+interface Call {
+  method?: 'GET' | 'POST' | 'OPTIONS' | 'HEAD';
+  headers?: Record<string, string>;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it is, with Content-Type application/json unless headers say otherwise. */
+  raw?: string;
+}
+
+export async function call(server: RunningServer, path: string, { method, headers = {}, json, raw }: Call = {}): Promise<Answer> {
+  const body = json !== undefined ? JSON.stringify(json) : raw;
+  const response = await fetch(server.url + path, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    body,
+  });
+  const text = await response.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { status: response.status, headers: response.headers, body: parsed, text };
+}
+
+/** A GET whose path goes out exactly as written: fetch would resolve "..". */
+export function rawGet(server: RunningServer, path: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${server.url}/`, { path, method: 'GET' }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+let phoneCounter = 0;
+/** A phone number not yet used in this test file. */
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `9700${String(phoneCounter).padStart(4, '0')}`;
+}
+
+export async function registerCustomer(server: RunningServer, name = 'Awa Dossou', password = 'motdepasse1') {
+  const phone = newPhone();
+  const answer = await call(server, '/api/register', {
+    json: { name, phone, password, password_confirmation: password },
+  });
+  if (answer.status !== 201) throw new Error(`registration failed: ${answer.status} ${answer.text}`);
+  return { phone, password, token: answer.body.access_token as string, user: answer.body.user };
+}
