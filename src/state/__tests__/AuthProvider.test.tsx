@@ -1,0 +1,94 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { captureLog } from '../../../test/captureLog';
+import { reply, startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
+import { AuthProvider, useAuth } from '../AuthProvider';
+
+const shop = (name: string) => ({ store_name: name, contact_phone: '22501020304', logo_square: '', logo_vertical: '' });
+
+let server: LocalServer;
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+/** Mounts the holder against this answer and waits until the answer has been handled. */
+async function mountWith(answer: Reply) {
+  let handled!: () => void;
+  const done = new Promise<void>((resolve) => (handled = resolve));
+  server.routes['GET /api/stores'] = () => {
+    setTimeout(handled, 30);
+    return answer;
+  };
+  const view = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  expect(view.result.current.store).toBeNull();
+  await done;
+  return view;
+}
+
+it('asks for the shops with Content-Type and no authorisation header', async () => {
+  const { unmount } = await mountWith({ body: [shop('Velmora')] });
+  expect(server.received).toHaveLength(1);
+  expect(server.received[0].headers['content-type']).toBe('application/json');
+  expect(server.received[0].headers.authorization).toBeUndefined();
+  unmount();
+});
+
+it.each<[string, Reply, string | null]>([
+  ['two shops: the first is held', { body: [shop('Première'), shop('Seconde')] }, 'Première'],
+  ['an empty list: none is held', { body: [] }, null],
+  ['a body that is not a list: none is held', { body: { data: [shop('Velmora')] } }, null],
+])('a successful answer with %s, and nothing is logged', async (_case, answer, name) => {
+  const { result, unmount } = await mountWith(answer);
+  await waitFor(() => expect(result.current.store?.store_name ?? null).toBe(name));
+  expect(log.lines).toEqual([]);
+  unmount();
+});
+
+it.each<[string, Reply, string, unknown]>([
+  ['an error status with a JSON body', { status: 503, body: { error: 'maintenance' } }, 'Erreur de la réponse:', { error: 'maintenance' }],
+  [
+    'an error status with a body that is not JSON',
+    { status: 500, raw: 'Internal error' },
+    'Erreur lors de la récupération des données du magasin',
+    expect.objectContaining({ name: 'BadBodyError' }),
+  ],
+  [
+    'a success status with a body that is not JSON',
+    { raw: '' },
+    'Erreur lors de la récupération des données du magasin',
+    expect.objectContaining({ name: 'BadBodyError' }),
+  ],
+])('%s: its text is logged as an error and no shop is held', async (_case, answer, text, detail) => {
+  const { result, unmount } = await mountWith(answer);
+  await waitFor(() => expect(log.lines).toEqual([{ level: 'error', text, details: [detail] }]));
+  expect(result.current.store).toBeNull();
+  unmount();
+});
+
+it('with no answer at all logs the failure and holds no shop', async () => {
+  await server.close();
+  try {
+    const { result, unmount } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await waitFor(() =>
+      expect(log.lines).toEqual([
+        {
+          level: 'error',
+          text: 'Erreur lors de la récupération des données du magasin',
+          details: [expect.objectContaining({ name: 'NoResponseError' })],
+        },
+      ]),
+    );
+    expect(result.current.store).toBeNull();
+    unmount();
+  } finally {
+    server = await startLocalServer();
+  }
+});
