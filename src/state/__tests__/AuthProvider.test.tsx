@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
-import { reply, startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
+import { startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
 import { AuthProvider, useAuth } from '../AuthProvider';
 
 const shop = (name: string) => ({ store_name: name, contact_phone: '22501020304', logo_square: '', logo_vertical: '' });
