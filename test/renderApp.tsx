@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
-import { render, userEvent } from '@testing-library/react-native';
+import { act, render, userEvent } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import { App, AppHolders } from '../src/app/App';
 import { navigationRef, type AppNavigationRef } from '../src/routes/navigationRef';
@@ -112,4 +113,41 @@ function findChildState(state: NavigationState | undefined, name: string): Navig
     if (found) return found;
   }
   return undefined;
+}
+
+// Fake timers with a real server: switch them on with
+// `jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] })`, so that
+// the network and storage still run while the app's own timers wait for `advanceTimersByTime`.
+
+/** One turn of the real event loop, inside act. */
+export const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+/**
+ * Lets real I/O run (fake timers standing still) until `done()` holds, then a few turns more so
+ * that what the answers started has settled. Fails when it never holds.
+ */
+export async function untilReal(done: () => boolean, what = 'the condition') {
+  for (let turn = 0; turn < 5000; turn++) {
+    if (done()) {
+      for (let more = 0; more < 25; more++) await realTurn();
+      return;
+    }
+    await realTurn();
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+/**
+ * Jest's stand-in for the native animation driver ends every animation 16 ms after it starts.
+ * After this call (for the rest of the test file) it ends each one after its own frames, on
+ * Jest's clock: a 5000 ms animation ends at 5000 ms of fake time.
+ */
+export function nativeAnimationsTakeTheirTime() {
+  const driver = NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock;
+  driver.mockImplementation(
+    (_animation: number, _node: number, config: { frames?: number[] }, end: (result: { finished: boolean }) => void) => {
+      const frames = config.frames?.length ?? 1;
+      setTimeout(() => end({ finished: true }), ((frames - 1) * 1000) / 60);
+    },
+  );
 }

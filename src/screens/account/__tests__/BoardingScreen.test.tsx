@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { captureLog } from '../../../../test/captureLog';
+import { fakePush } from '../../../../test/fakePush';
+import { fakeSecureStore } from '../../../../test/fakeSecureToken';
+import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
+import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../../test/renderApp';
+import { accountStore } from '../../../app/accountStore';
+import { LOGIN_SUCCESS } from '../../../state/account';
+import { useUtils } from '../../../state/UtilsProvider';
+
+// The shop's first screen stands in as a probe of the catalogue it opens with.
+jest.mock('../../catalogue/HomeScreen', () => ({ HomeScreen: MockCatalogueProbe }));
+
+function MockCatalogueProbe() {
+  const { products, categories } = useUtils();
+  return <Text>{`${products.length} produits, ${categories.length} catégories`}</Text>;
+}
+
+const PRODUCTS = [
+  { id: 1, name: 'Boubou brodé', price: '25000' },
+  { id: 2, name: 'Sandales', price: 8000 },
+];
+const CATEGORIES = [{ id: 7, name: 'Mode' }];
+
+/** A route whose answers wait until `release()`. */
+function held(answer: Reply) {
+  let release = () => {};
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  const route: Route = () => opened.then(() => answer);
+  return { route, release: () => release() };
+}
+
+const catalogueRoutes = (): Record<string, Route> => ({
+  'GET /api/products': reply({ body: { data: PRODUCTS } }),
+  'GET /api/categories': reply({ body: { data: CATEGORIES } }),
+  'GET /api/promotions': reply({ body: { data: [] } }),
+  'GET /api/stores': reply({ body: [] }),
+  'POST /api/store-fcmtoken': reply({ body: {} }),
+});
+
+let server: LocalServer | null = null;
+let log: ReturnType<typeof captureLog>;
+let elapsed = 0;
+
+const count = (path: string) => server?.received.filter((request) => request.path === path).length ?? 0;
+const answered = () => (server ? server.received.length : 0);
+const rootRoutes = () => stackNames(renderedNavigation());
+let renderedNavigation: () => ReturnType<typeof renderApp>['navigation'];
+
+function start() {
+  const { navigation } = renderApp();
+  renderedNavigation = () => navigation;
+  return navigation;
+}
+
+/** Moves Jest's clock to `ms` after the start. */
+async function at(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms - elapsed));
+  elapsed = ms;
+}
+
+beforeAll(() => nativeAnimationsTakeTheirTime());
+
+beforeEach(async () => {
+  fakePush.reset();
+  fakeSecureStore.reset();
+  await AsyncStorage.clear();
+  log = captureLog();
+  elapsed = 0;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  log.restore();
+  await server?.close();
+  server = null;
+});
+
+describe('BoardingScreen', () => {
+  it('opens the shop at 5000 ms once the catalogue has loaded, having asked twice for categories and products', async () => {
+    server = await startLocalServer(catalogueRoutes());
+    start();
+    await untilReal(() => answered() === 7, 'every start-up request');
+
+    expect({ products: count('/api/products'), categories: count('/api/categories') }).toEqual({ products: 2, categories: 2 });
+    await at(4999);
+    expect(rootRoutes()).toEqual(['BoardingScreen']);
+
+    await at(5000);
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(screen.getByText('2 produits, 1 catégories')).toBeOnTheScreen();
+  });
+
+  it('waits past 5000 ms while the catalogue is loading and opens as soon as a load ends', async () => {
+    const products = held({ body: { data: PRODUCTS } });
+    const categories = held({ body: { data: CATEGORIES } });
+    const promotions = held({ body: { data: [] } });
+    server = await startLocalServer({
+      ...catalogueRoutes(),
+      'GET /api/products': products.route,
+      'GET /api/categories': categories.route,
+      'GET /api/promotions': promotions.route,
+    });
+    start();
+    await untilReal(() => count('/api/categories') === 2, 'the categories requests');
+
+    await at(9000);
+    expect(rootRoutes()).toEqual(['BoardingScreen']);
+
+    // The busy flag is shared: the first load to end clears it, and the shop opens with what has come.
+    categories.release();
+    await untilReal(() => rootRoutes()[0] === 'Main', 'the shop');
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(screen.getByText('0 produits, 1 catégories')).toBeOnTheScreen();
+
+    products.release();
+    promotions.release();
+    await untilReal(() => screen.queryByText('2 produits, 1 catégories') !== null, 'the products');
+  });
+
+  it('opens the shop at 5000 ms with empty lists when there is no network', async () => {
+    start();
+    await untilReal(
+      () => log.texts().filter((text) => text === 'Erreur lors de la récupération des produits:').length === 2,
+      'both failed products loads',
+    );
+    expect(log.texts().filter((text) => text === 'Failed to fetch categories:')).toHaveLength(2);
+
+    await at(4999);
+    expect(rootRoutes()).toEqual(['BoardingScreen']);
+    await at(5000);
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(screen.getByText('0 produits, 0 catégories')).toBeOnTheScreen();
+  });
+
+  it('leads to the shop, not to the log-in, when a log-in token is stored', async () => {
+    fakeSecureStore.value = 'jeton-client';
+    accountStore.dispatch({ type: LOGIN_SUCCESS, payload: { token: 'jeton-client', user: null } });
+    server = await startLocalServer(catalogueRoutes());
+    start();
+    await untilReal(() => answered() === 7, 'every start-up request');
+
+    await at(5000);
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(renderedNavigation().getCurrentRoute()?.name).toBe('Home');
+    expect(server.received.filter((request) => request.path === '/api/categories').map((request) => request.headers.authorization)).toEqual([
+      'Bearer jeton-client',
+      'Bearer jeton-client',
+    ]);
+  });
+});
