@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { FormInput } from './FormField';
 import { Dialog } from '../../components/Dialog';
 import { colors } from '../../app/theme';
 
@@ -28,6 +29,18 @@ export function EditDialogFrame({ visible, onClose, title, children }: EditDialo
       <Text style={styles.title}>{title}</Text>
       {children}
     </Dialog>
+  );
+}
+
+/**
+ * A field of an edit dialog. Its frame claims the touches that land on it, so that a tap in the
+ * field never reaches the dialog's backdrop (which closes the dialog), whichever platform draws it.
+ */
+export function DialogField({ frameStyle, ...input }: TextInputProps & { frameStyle?: StyleProp<ViewStyle> }) {
+  return (
+    <View onStartShouldSetResponder={() => true} style={frameStyle}>
+      <FormInput {...input} />
+    </View>
   );
 }
 

@@ -19,7 +19,7 @@ import { fetchUser, logout, useAccountDispatch, useAccountSelector } from '../..
 export function ProfileScreen() {
   const moves = useMoves();
   const dispatch = useAccountDispatch();
-  const user = useCurrentUser();
+  const { user, isLoading } = useCurrentUser();
   const [isUsernameModalVisible, setIsUsernameModalVisible] = useState(false);
   const [isPasswordModalVisible, setIsPasswordModalVisible] = useState(false);
   const [isPhoneModalVisible, setIsPhoneModalVisible] = useState(false);
@@ -63,7 +63,7 @@ export function ProfileScreen() {
             {user ? <Text style={styles.userName}>{user.name}</Text> : null}
           </View>
         </View>
-        {user ? null : (
+        {user || isLoading ? null : (
           <Pressable accessibilityRole="button" onPress={moves.openLoginAfterLogout} style={styles.loginLink}>
             <Text style={styles.loginLinkText}>Se connecter</Text>
           </Pressable>
@@ -116,20 +116,30 @@ export function ProfileScreen() {
 }
 
 /**
- * The customer to show: the account store's user while a log-in token is held. The user is
- * fetched afresh whenever a token appears (at opening, or after logging in again); after a
- * log-out the previous customer's details are no longer shown.
+ * The customer to show: the account store's user as this screen fetched it with the log-in token
+ * now held. It is fetched when the screen opens with a token and again whenever the token
+ * changes (a log-in after a log-out), so a previous customer's details are never shown; with
+ * no token there is no customer.
  */
-function useCurrentUser(): User | null {
+function useCurrentUser(): { user: User | null; isLoading: boolean } {
   const dispatch = useAccountDispatch();
   const token = useAccountSelector((state) => state.auth.token);
   const user = useAccountSelector((state) => state.user.user);
+  const [fetchedWith, setFetchedWith] = useState<string | null>(null);
 
   useEffect(() => {
-    if (token) void dispatch(fetchUser());
+    if (!token) return;
+    let isCurrent = true;
+    void dispatch(fetchUser()).then(() => {
+      if (isCurrent) setFetchedWith(token);
+    });
+    return () => {
+      isCurrent = false;
+    };
   }, [dispatch, token]);
 
-  return token ? user : null;
+  if (!token) return { user: null, isLoading: false };
+  return fetchedWith === token ? { user, isLoading: false } : { user: null, isLoading: true };
 }
 
 function Avatar({ user }: { user: User | null }) {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
-import { FormInput } from './FormField';
+import { DialogField, EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
 
 interface UpdatePasswordProps {
   visible: boolean;
@@ -25,7 +24,7 @@ export function UpdatePassword({ visible, onClose }: UpdatePasswordProps) {
   return (
     <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
       {FIELDS.map((field) => (
-        <FormInput
+        <DialogField
           key={field}
           accessibilityLabel={field}
           placeholder={field}
@@ -34,7 +33,7 @@ export function UpdatePassword({ visible, onClose }: UpdatePasswordProps) {
           autoCorrect={false}
           value={texts[field]}
           onChangeText={(text) => setTexts((held) => ({ ...held, [field]: text }))}
-          style={dialogStyles.stackedField}
+          frameStyle={dialogStyles.stackedField}
         />
       ))}
       <SaveButton wide onPress={handleSave} />

@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
-import { EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
-import { FormInput } from './FormField';
+import { DialogField, EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
 import { useSeededText } from './seededText';
 import { log } from '../../platform/log';
 
@@ -23,13 +22,13 @@ export function UpdatePhone({ visible, oldPhone, onClose }: UpdatePhoneProps) {
   return (
     <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le numero de téléphone">
       <View style={dialogStyles.inline}>
-        <FormInput
+        <DialogField
           accessibilityLabel="Nouveau numero de téléphone"
           placeholder="Nouveau numero de téléphone"
           keyboardType="phone-pad"
           value={phone}
           onChangeText={setPhone}
-          style={dialogStyles.inlineField}
+          frameStyle={dialogStyles.inlineField}
         />
         <SaveButton onPress={handleSave} />
       </View>

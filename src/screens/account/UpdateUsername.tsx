@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
-import { EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
-import { FormInput } from './FormField';
+import { DialogField, EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
 import { useSeededText } from './seededText';
 import { log } from '../../platform/log';
 
@@ -23,12 +22,12 @@ export function UpdateUsername({ visible, oldName, onClose }: UpdateUsernameProp
   return (
     <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
       <View style={dialogStyles.inline}>
-        <FormInput
+        <DialogField
           accessibilityLabel="Nouveau nom d'utilisateur"
           placeholder="Nouveau nom d'utilisateur"
           value={username}
           onChangeText={setUsername}
-          style={dialogStyles.inlineField}
+          frameStyle={dialogStyles.inlineField}
         />
         <SaveButton onPress={handleSave} />
       </View>
