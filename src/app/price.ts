@@ -9,10 +9,26 @@ const grouping = new Intl.NumberFormat('fr-FR', {
   useGrouping: true,
 });
 
+/**
+ * Rounds to three decimals, halves away from zero, on the number as written (its shortest
+ * decimal text), so 0.5005 gives 0.501 even though its binary value lies just below the half.
+ * Working on digits also keeps very large amounts finite.
+ */
+function roundedToThousandths(value: number): number {
+  const [mantissa, exponent] = Math.abs(value).toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  const kept = Number(exponent) + 1 + 3; // digits up to and including the thousandths
+  if (kept >= digits.length) return value;
+  if (kept < 0) return 0;
+  const head = Number(digits.slice(0, kept) || '0') + (digits[kept] >= '5' ? 1 : 0);
+  const magnitude = Number(`${head}e-3`);
+  return magnitude === 0 ? 0 : Math.sign(value) * magnitude;
+}
+
 // Hermes and some ICU builds use U+00A0 or a plain space between groups; the shop shows
-// U+202F everywhere. Rounding is done here, halves away from zero, so every platform agrees.
+// U+202F everywhere. Rounding is done before formatting so every platform agrees.
 function formatNumber(value: number): string {
-  const rounded = Math.sign(value) * (Math.round(Math.abs(value) * 1000) / 1000);
+  const rounded = roundedToThousandths(value);
   return grouping.format(rounded === 0 ? 0 : rounded).replace(/[\u00a0\u202f ]/g, NARROW_NBSP);
 }
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { PASSWORD, TOKEN, captureFileLog, customer, heldReply, session, shopLoaded, shopRoutes } from './accountFixtures';
+import { PASSWORD, TOKEN, captureFileLog, customer, heldReply, session, shopLoaded, shopRoutes } from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply, startLocalServer, type LocalServer, type Route } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';

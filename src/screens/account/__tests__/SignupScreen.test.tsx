@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PASSWORD, TOKEN, captureFileLog, coveredScreen, heldReply, session, shopLoaded, shopRoutes } from './accountFixtures';
+import { PASSWORD, TOKEN, captureFileLog, coveredScreen, heldReply, session, shopLoaded, shopRoutes } from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';

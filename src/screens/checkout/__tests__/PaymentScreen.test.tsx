@@ -1,0 +1,386 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import { captureLog } from '../../../../test/captureLog';
+import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
+import { renderInShop, selectedTab, shopState, stackNames, tabStack } from '../../../../test/renderApp';
+import { AppHolders } from '../../../app/App';
+import type { CartLine, Product } from '../../../app/records';
+import { Navigations } from '../../../routes/Navigations';
+import type { RootStackParamList } from '../../../routes/types';
+import { useCart, type CartValue } from '../../../state/CartProvider';
+
+// expo-crypto's native module is absent under Jest; node's own UUIDs stand in for it.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+const G = '\u202f';
+const SHOP = { store_name: 'Velmora', contact_phone: '22997000000' };
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const robe: CartLine = { id: 7, name: 'Robe pagne', price: 8000, quantity: 1, thumbnail: 'products/robe.jpg', categories: [] };
+const sac: CartLine = { id: 9, name: 'Sac en raphia', price: '1500.00', quantity: 3, thumbnail: '' };
+const pair: CartLine = { id: 1, name: 'Robe', price: 1500, quantity: 2 };
+const NOT_RECORDED = "Une erreur est survenue lors de l'enregistrement de la commande.";
+const RECORDED: Reply = { status: 201, body: { order: { id: 55 } } };
+
+let server: LocalServer;
+let logs: ReturnType<typeof captureLog>;
+let openURL: jest.SpyInstance;
+
+const shopRoutes = (stores: unknown[] = [SHOP], order: Route = reply(RECORDED)): Record<string, Route> => ({
+  'GET /api/stores': reply({ body: stores }),
+  'GET /api/products': reply({ body: { data: [] } }),
+  'GET /api/promotions': reply({ body: { data: [] } }),
+  'GET /api/categories': reply({ body: { data: [] } }),
+  'POST /api/orders': order,
+});
+
+beforeEach(() => {
+  logs = captureLog();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(async () => {
+  logs.restore();
+  openURL.mockRestore();
+  await server.close();
+  await AsyncStorage.clear();
+});
+
+interface Start {
+  lines: CartLine[];
+  adresse?: string | null;
+  fcmToken?: string | null;
+  stores?: unknown[];
+  order?: Route;
+}
+
+/** Serves the shop, stores the cart (and token), and opens the order screen once all has loaded. */
+async function showOrder({ lines, adresse = null, fcmToken = 'fcm-abc', stores, order }: Start) {
+  server = await startLocalServer(shopRoutes(stores, order));
+  await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(lines));
+  if (fcmToken !== null) await AsyncStorage.setItem('fcmToken', fcmToken);
+  const view = renderInShop('CartStack', { screen: 'PaymentScreen', params: { adresse } });
+  await settled();
+  return view;
+}
+
+/** Waits until the holders' start-up loads have come back and been drawn. */
+async function settled() {
+  const loads = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
+  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(loads)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+const orders = () => server.received.filter((request) => request.method === 'POST' && request.path === '/api/orders');
+const errorLines = () => logs.lines.filter((line) => line.level === 'error');
+const sentMessage = () => decodeURIComponent(String(openURL.mock.calls[0][0]).split('?text=')[1]);
+const storedCart = () => AsyncStorage.getItem('CART_ITEMS');
+
+type User = ReturnType<typeof renderInShop>['user'];
+
+async function confirmOrder(user: User) {
+  await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+  await user.press(screen.getByText('Confirmer'));
+}
+
+/** Reads the "Erreur" alert's message and dismisses it. */
+async function dismissAlert(user: User): Promise<string> {
+  const title = await screen.findByText('Erreur');
+  let panel = title;
+  while (panel.parent && within(panel).queryAllByText('OK').length === 0) panel = panel.parent;
+  const texts = within(panel).getAllByText(/./).map((node) => node.props.children as string);
+  expect(texts[0]).toBe('Erreur');
+  await user.press(within(panel).getByText('OK'));
+  expect(screen.queryByText('Erreur')).toBeNull();
+  return texts[1];
+}
+
+/** After a failure: the summary again, dialog closed, cart and its stored copy unchanged, no link. */
+async function expectCartKept(lines: CartLine[]) {
+  expect(await screen.findByText('Ma Commande')).toBeTruthy();
+  expect(screen.queryByText('Confirmer la commande')).toBeNull();
+  expect(JSON.parse((await storedCart()) ?? 'null')).toEqual(lines);
+  expect(openURL).not.toHaveBeenCalled();
+}
+
+/** Holds an answer back until the test releases it. */
+function heldAnswer() {
+  let release: (answer: Reply) => void = () => undefined;
+  const answer = new Promise<Reply>((resolve) => (release = resolve));
+  return { route: () => answer, release };
+}
+
+describe('PaymentScreen: what it shows', () => {
+  it('shows only the empty state for an empty cart, and leads back to the shop', async () => {
+    const { user, navigation } = await showOrder({ lines: [] });
+    expect(screen.getByText('Votre panier est vide.')).toBeTruthy();
+    expect(screen.queryByText('Ma Commande')).toBeNull();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Retour à la boutique' }));
+    expect(selectedTab(navigation)).toBe('HomeStack');
+    expect(stackNames(navigation, 'HomeStack')).toEqual(['Home']);
+  });
+
+  it('shows each line with unit price, quantity and line total, the grouped total, and the dialog', async () => {
+    const { user } = await showOrder({ lines: [robe, sac] });
+    const line = (name: string) => {
+      let node = screen.getByText(name);
+      while (node.parent && within(node).queryAllByText(/^x /).length === 0) node = node.parent;
+      return within(node);
+    };
+    expect(line('Sac en raphia').getByText('1500.00 FCFA')).toBeTruthy();
+    expect(line('Sac en raphia').getByText('x 3')).toBeTruthy();
+    expect(line('Sac en raphia').getByText(`4${G}500`)).toBeTruthy();
+    expect(line('Robe pagne').getByText(`8${G}000 FCFA`)).toBeTruthy();
+    expect(line('Robe pagne').getByText('x 1')).toBeTruthy();
+    expect(screen.getByText('Coût total')).toBeTruthy();
+    expect(screen.getByText(`12${G}500`)).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    expect(screen.getByText('Confirmer la commande')).toBeTruthy();
+    expect(
+      screen.getByText(`Voulez-vous confirmer votre commande avec un coût total de 12${G}500 FCFA ?`),
+    ).toBeTruthy();
+    await user.press(screen.getByText('Quitter'));
+    expect(screen.queryByText('Confirmer la commande')).toBeNull();
+
+    // A tap on the dialog's own texts closes it too.
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    await user.press(screen.getByText('Confirmer la commande'));
+    expect(screen.queryByText('Confirmer la commande')).toBeNull();
+    expect(orders()).toHaveLength(0);
+  });
+});
+
+describe('PaymentScreen: a recorded order', () => {
+  it('posts the exact body, opens the exact link, empties the cart and goes Home', async () => {
+    const { user, navigation } = await showOrder({ lines: [robe, sac], adresse: 'Calavi, rue 12' });
+    await confirmOrder(user);
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    expect(stackNames(navigation, 'HomeStack')).toEqual(['Home']);
+
+    const [sent] = orders();
+    expect(sent.body).toBe(
+      '{"fcmtoken":"fcm-abc","products":[{"product_id":7,"quantity":1,"price":8000},' +
+        '{"product_id":9,"quantity":3,"price":"1500.00"}],"total":12500,"status":"pending",' +
+        '"shipping_address":"Calavi, rue 12"}',
+    );
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers['idempotency-key']).toMatch(UUID);
+    expect(sent.headers.authorization).toBeUndefined();
+
+    expect(openURL.mock.calls).toEqual([
+      [
+        'https://wa.me/22997000000?text=*Commande%20Confirm%C3%A9e!*%0A%0A*Adresse%20de%20livraison*%3A%20Calavi%2C%20rue%2012' +
+          '%0A%0A*Produits%20command%C3%A9s%3A*%0A%E2%80%A2%20*Robe%20pagne*%0A%20%20Qt%C3%A9%3A%20*1*%0A%20%20Prix%3A%20*8000' +
+          '%20FCFA*%0A%0A%E2%80%A2%20*Sac%20en%20raphia*%0A%20%20Qt%C3%A9%3A%20*3*%0A%20%20Prix%3A%20*1500.00%20FCFA*%0A%0A' +
+          '*Montant%20total*%3A%20*12500%20FCFA*%0A%0A',
+      ],
+    ]);
+
+    await waitFor(async () => expect(await storedCart()).toBeNull());
+    expect(logs.texts()).toContain('Panier vidé avec succès.');
+    expect(errorLines()).toEqual([]);
+
+    // Back on the cart tab, the order screen is still there, now empty.
+    expect(tabStack(navigation, 'CartStack').map((route) => route.name)).toEqual(['CartScreen', 'PaymentScreen']);
+    expect(screen.getByText('Votre panier est vide.', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  // The ten lines of one line of quantity 2 at 1500, without an address.
+  const TEN_LINES = [
+    '*Commande Confirmée!*',
+    '',
+    '*Produits commandés:*',
+    '• *Robe*',
+    '  Qté: *2*',
+    '  Prix: *1500 FCFA*',
+    '',
+    '*Montant total*: *3000 FCFA*',
+    '',
+    '',
+  ];
+  it.each([
+    ['without an address', null, null, TEN_LINES],
+    ['with the empty address of the shipping screen', '', '', TEN_LINES],
+    [
+      'with an address',
+      'Cotonou',
+      'Cotonou',
+      [...TEN_LINES.slice(0, 2), '*Adresse de livraison*: Cotonou', '', ...TEN_LINES.slice(2)],
+    ],
+  ])('sends the message %s, line by line', async (_, adresse, shippingAddress, lines) => {
+    const { user } = await showOrder({ lines: [pair], adresse });
+    await confirmOrder(user);
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(sentMessage().split('\n')).toEqual(lines);
+    expect(JSON.parse(orders()[0].body).shipping_address).toBe(shippingAddress);
+  });
+
+  it('separates two blocks, and the last block from the total, by one empty line', async () => {
+    const { user } = await showOrder({ lines: [pair, { ...sac, quantity: 1 }] });
+    await confirmOrder(user);
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(sentMessage().split('\n').slice(3)).toEqual([
+      '• *Robe*',
+      '  Qté: *2*',
+      '  Prix: *1500 FCFA*',
+      '',
+      '• *Sac en raphia*',
+      '  Qté: *1*',
+      '  Prix: *1500.00 FCFA*',
+      '',
+      '*Montant total*: *4500 FCFA*',
+      '',
+      '',
+    ]);
+  });
+
+  it('sends fcmtoken null when no push token was ever stored, and goes through', async () => {
+    const { user, navigation } = await showOrder({ lines: [pair], fcmToken: null });
+    await confirmOrder(user);
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    expect(JSON.parse(orders()[0].body).fcmtoken).toBeNull();
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties the cart and goes Home even when no app takes the link', async () => {
+    openURL.mockRejectedValue(new Error('No app can open this link'));
+    const { user, navigation } = await showOrder({ lines: [pair] });
+    await confirmOrder(user);
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    await waitFor(async () => expect(await storedCart()).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('PaymentScreen: failures', () => {
+  it.each<[string, Reply, string, boolean]>([
+    ['a success without order', { status: 200, body: { message: 'ok' } }, NOT_RECORDED, false],
+    ['a success with order null', { status: 201, body: { order: null } }, NOT_RECORDED, false],
+    ['a success whose body is not JSON', { status: 200, raw: 'OK' }, NOT_RECORDED, false],
+    ['an error text', { status: 422, body: { error: 'Le produit Robe est épuisé.' } }, 'Le produit Robe est épuisé.', true],
+    ['field errors', { status: 422, body: { error: { products: ['Produit inconnu'] } } }, 'Produit inconnu', true],
+    ['an error without text', { status: 500, body: { error: '' } }, NOT_RECORDED, true],
+    ['an error page', { status: 502, raw: '<html>Bad gateway</html>' }, NOT_RECORDED, true],
+  ])('%s: alert, cart kept', async (_, answer, message, logged) => {
+    const { user } = await showOrder({ lines: [pair], order: reply(answer) });
+    await confirmOrder(user);
+    expect(await dismissAlert(user)).toBe(message);
+    await expectCartKept([pair]);
+    expect(errorLines().map((line) => line.text)).toEqual(logged ? ['Erreur lors de la confirmation de la commande'] : []);
+    if (logged) expect(errorLines()[0].details[0]).toMatchObject({ status: answer.status });
+  });
+
+  it('reports no answer, keeps the cart, and a retry of the same cart reuses its Idempotency-Key', async () => {
+    const { user, navigation } = await showOrder({ lines: [pair], order: () => new Promise<Reply>(() => undefined) });
+    await confirmOrder(user);
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    const firstKey = orders()[0].headers['idempotency-key'];
+    await server.close(); // the order reached the back end, and the connection dropped
+
+    expect(await dismissAlert(user)).toBe('Pas de réponse du serveur. Vérifiez votre connexion.');
+    await expectCartKept([pair]);
+    expect(logs.lines.find((line) => line.level === 'error')?.text).toBe('Erreur lors de la confirmation de la commande');
+
+    server = await startLocalServer(shopRoutes());
+    await confirmOrder(user);
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    expect(orders()[0].headers['idempotency-key']).toBe(firstKey);
+    expect(firstKey).toMatch(UUID);
+  });
+
+  it('gives a changed cart a new Idempotency-Key', async () => {
+    const { user } = await showOrder({ lines: [pair], order: reply({ status: 500, body: {} }) });
+    await confirmOrder(user);
+    await dismissAlert(user);
+    await user.press(screen.getByLabelText('Retour'));
+    await user.press(await screen.findByLabelText('Augmenter la quantité'));
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    await confirmOrder(user);
+    await dismissAlert(user);
+    const [first, second] = orders();
+    expect(JSON.parse(second.body).products[0].quantity).toBe(3);
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+  });
+
+  it.each([
+    ['absent', []],
+    ['without a contact phone', [{ ...SHOP, contact_phone: '' }]],
+  ])('sends nothing while the shop information is %s', async (_, stores) => {
+    const { user } = await showOrder({ lines: [pair], stores });
+    await confirmOrder(user);
+    expect(await dismissAlert(user)).toBe('Une erreur inconnue est survenue.');
+    await expectCartKept([pair]);
+    expect(orders()).toHaveLength(0);
+  });
+
+  it('sends nothing when a price holds no number, and names that line', async () => {
+    const odd: CartLine = { id: 4, name: 'Pagne wax', price: 'sur demande', quantity: 1 };
+    const { user } = await showOrder({ lines: [pair, odd] });
+    expect(screen.getAllByText('—')).toHaveLength(2); // its line total and the order total
+    await confirmOrder(user);
+    expect(await dismissAlert(user)).toBe('Le prix de « Pagne wax » est illisible.');
+    await expectCartKept([pair, odd]);
+    expect(orders()).toHaveLength(0);
+  });
+});
+
+describe('PaymentScreen: concurrency', () => {
+  it('sends one order for two taps in the same frame', async () => {
+    const held = heldAnswer();
+    const { user, navigation } = await showOrder({ lines: [pair], order: held.route });
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    const confirm = screen.getByText('Confirmer');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(screen.getByText('Traitement de votre commande...')).toBeTruthy();
+    expect(screen.queryByText('Ma Commande')).toBeNull();
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    held.release(RECORDED);
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(orders()).toHaveLength(1);
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves lines added during the request out of the order, and clearCart empties them too', async () => {
+    const held = heldAnswer();
+    server = await startLocalServer(shopRoutes([SHOP], held.route));
+    await AsyncStorage.setItem('CART_ITEMS', JSON.stringify([pair]));
+    let cart: CartValue | undefined;
+    function CartProbe() {
+      cart = useCart();
+      return null;
+    }
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <AppHolders>
+        <Navigations
+          initialState={shopState('CartStack', { screen: 'PaymentScreen', params: { adresse: null } })}
+          containerRef={navigation}
+        />
+        <CartProbe />
+      </AppHolders>,
+    );
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    fireEvent.press(screen.getByText('Confirmer'));
+    await waitFor(() => expect(orders()).toHaveLength(1));
+
+    const late: Product = { id: 30, name: 'Chapeau', price: 2000 };
+    act(() => cart!.addToCart(late));
+    expect(cart!.cartItems.map((line) => line.id)).toEqual([1, 30]);
+    held.release(RECORDED);
+
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    await waitFor(() => expect(cart!.cartItems).toEqual([]));
+    expect(await storedCart()).toBeNull();
+    expect(JSON.parse(orders()[0].body).products).toEqual([{ product_id: 1, quantity: 2, price: 1500 }]);
+    expect(sentMessage()).not.toContain('Chapeau');
+    expect(sentMessage()).toContain('*Montant total*: *3000 FCFA*');
+  });
+});

@@ -1,0 +1,177 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { captureLog } from '../../../../test/captureLog';
+import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
+import { renderInShop, selectedTab, stackNames, tabStack } from '../../../../test/renderApp';
+import type { CartLine } from '../../../app/records';
+import { shippingAddress } from '../../../app/shippingAddress';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+const pair: CartLine = { id: 1, name: 'Robe', price: 1500, quantity: 2 };
+
+let server: LocalServer;
+let logs: ReturnType<typeof captureLog>;
+let openURL: jest.SpyInstance;
+beforeEach(async () => {
+  logs = captureLog();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  server = await startLocalServer({
+    'GET /api/stores': reply({ body: [{ store_name: 'Velmora', contact_phone: '22997000000' }] }),
+    'GET /api/products': reply({ body: { data: [] } }),
+    'GET /api/promotions': reply({ body: { data: [] } }),
+    'GET /api/categories': reply({ body: { data: [] } }),
+    'POST /api/orders': reply({ status: 201, body: { order: { id: 1 } } }),
+  });
+});
+afterEach(async () => {
+  logs.restore();
+  openURL.mockRestore();
+  await server.close();
+  await AsyncStorage.clear();
+});
+
+type User = ReturnType<typeof renderInShop>['user'];
+
+async function settled() {
+  const loads = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
+  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(loads)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+/** The shipping screen opened from the order summary of a cart of those lines. */
+async function showShipping(lines: CartLine[] = [pair]) {
+  await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(lines));
+  const view = renderInShop('CartStack', { screen: 'ShippingScreen' });
+  await settled();
+  return view;
+}
+
+const addressBox = () => screen.getByLabelText(/^(Choisir la ville de livraison|Ville de livraison : )/);
+const CITIES = ['Cotonou', 'Calavi', 'Pahou'];
+/** The open city dialog: the panel from its title to its rows. */
+function dialog() {
+  let node = screen.getByText('Adresse');
+  while (node.parent && within(node).queryAllByPlaceholderText('Rechercher une adresse').length === 0) node = node.parent;
+  return within(node);
+}
+/** The cities listed in the open dialog, in their order on screen. */
+const shownCities = () =>
+  dialog()
+    .queryAllByText(/^(Cotonou|Calavi|Pahou)$/)
+    .map((node) => node.props.children as string);
+/** A city's row in the dialog: the button around its name. */
+function rowOf(city: string) {
+  let node = dialog().getByText(city);
+  while (node.parent && node.props.accessibilityRole !== 'button') node = node.parent;
+  return node;
+}
+
+async function openDialog(user: User) {
+  await user.press(addressBox());
+  expect(screen.getByText('Adresse')).toBeTruthy();
+}
+
+describe('ShippingScreen', () => {
+  it('shows only the empty state with an empty cart', async () => {
+    const { user, navigation } = await showShipping([]);
+    expect(screen.getByText('Votre panier est vide.')).toBeTruthy();
+    expect(screen.queryByText('Destination')).toBeNull();
+    await user.press(screen.getByText('Retour à la boutique'));
+    expect(selectedTab(navigation)).toBe('HomeStack');
+  });
+
+  it('chooses Calavi: shown in the box, dialog closed, its row marked on reopening', async () => {
+    const { user } = await showShipping();
+    expect(screen.getByText('Livraison')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Remplisser votre adresse de livraison')).toBeTruthy();
+    await openDialog(user);
+    CITIES.forEach((city) => expect(rowOf(city)).not.toBeSelected());
+    await user.press(dialog().getByText('Calavi'));
+    expect(screen.queryByText('Adresse')).toBeNull();
+    expect(within(addressBox()).getByText('Calavi')).toBeTruthy();
+
+    await openDialog(user);
+    expect(CITIES.filter((city) => rowOf(city).props.accessibilityState?.selected)).toEqual(['Calavi']);
+    expect(rowOf('Calavi')).toBeSelected();
+    // A tap on the dialog's title closes it without changing the choice.
+    await user.press(screen.getByText('Adresse'));
+    expect(screen.queryByText('Adresse')).toBeNull();
+    expect(within(addressBox()).getByText('Calavi')).toBeTruthy();
+  });
+
+  it.each([
+    ['co', ['Cotonou']],
+    ['a', ['Calavi', 'Pahou']],
+    ['PA', ['Pahou']],
+    ['x', []],
+  ])('lists for the search %p the cities %p, and all three again once cleared', async (search, cities) => {
+    const { user } = await showShipping();
+    await openDialog(user);
+    const field = dialog().getByPlaceholderText('Rechercher une adresse');
+    await user.type(field, search);
+    expect(shownCities()).toEqual(cities);
+    await user.clear(field);
+    expect(shownCities()).toEqual(CITIES);
+  });
+
+  it('passes the empty text without a city: shipping_address "" and no address block', async () => {
+    const { user, navigation } = await showShipping();
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    expect(tabStack(navigation, 'CartStack').at(-1)).toEqual({ name: 'PaymentScreen', params: { adresse: '' } });
+    expect(await screen.findByText('Choisir une adresse de livraison')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    await user.press(screen.getByText('Confirmer'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const order = server.received.find((request) => request.path === '/api/orders')!;
+    expect(JSON.parse(order.body).shipping_address).toBe('');
+    expect(decodeURIComponent(String(openURL.mock.calls[0][0]))).not.toContain('Adresse de livraison');
+  });
+
+  it('is reached from the order summary and returns to it with the city and street', async () => {
+    await AsyncStorage.setItem('CART_ITEMS', JSON.stringify([pair]));
+    const { user, navigation } = renderInShop('CartStack', { screen: 'PaymentScreen', params: { adresse: null } });
+    await settled();
+    await user.press(screen.getByText('Choisir une adresse de livraison'));
+    expect(stackNames(navigation, 'CartStack')).toEqual(['CartScreen', 'PaymentScreen', 'ShippingScreen']);
+
+    await openDialog(user);
+    await user.press(dialog().getByText('Pahou'));
+    await user.type(screen.getByPlaceholderText('Remplisser votre adresse de livraison'), '  Carrefour Tankpè  ');
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+
+    expect(tabStack(navigation, 'CartStack')).toEqual([
+      { name: 'CartScreen', params: undefined },
+      { name: 'PaymentScreen', params: { adresse: 'Pahou, Carrefour Tankpè' } },
+    ]);
+    expect(await screen.findByText('Pahou, Carrefour Tankpè')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    await user.press(screen.getByText('Confirmer'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const order = server.received.find((request) => request.path === '/api/orders')!;
+    expect(JSON.parse(order.body).shipping_address).toBe('Pahou, Carrefour Tankpè');
+    expect(decodeURIComponent(String(openURL.mock.calls[0][0]))).toContain(
+      '\n\n*Adresse de livraison*: Pahou, Carrefour Tankpè\n\n*Produits commandés:*\n',
+    );
+  });
+
+  it('goes back one screen with its back control', async () => {
+    const { user, navigation } = await showShipping();
+    await user.press(screen.getByLabelText('Retour'));
+    expect(stackNames(navigation, 'CartStack')).toEqual(['CartScreen']);
+  });
+});
+
+describe('shippingAddress', () => {
+  it.each([
+    ['Calavi', '', 'Calavi'],
+    ['Calavi', '   ', 'Calavi'],
+    ['Calavi', ' rue 12, maison bleue ', 'Calavi, rue 12, maison bleue'],
+    ['', '  rue 12 ', 'rue 12'],
+    ['', '', ''],
+  ])('joins %p and %p as %p', (city, street, adresse) => {
+    expect(shippingAddress(city, street)).toBe(adresse);
+  });
+});
