@@ -19,8 +19,7 @@ export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
   return (
     <View style={styles.screen}>
       <View
-        style={styles.screen}
-        pointerEvents={busy ? 'none' : 'auto'}
+        style={[styles.screen, busy && styles.untouchable]}
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}
       >
@@ -76,6 +75,7 @@ export function AuthSwitchRow({ question, link, onPress }: { question: string; l
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  untouchable: { pointerEvents: 'none' },
   content: { flexGrow: 1, backgroundColor: colors.brand },
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: sizes.logo, height: sizes.logo },
