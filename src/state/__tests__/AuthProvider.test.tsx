@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
 import { startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
@@ -29,7 +29,7 @@ async function mountWith(answer: Reply) {
   };
   const view = renderHook(() => useAuth(), { wrapper: AuthProvider });
   expect(view.result.current.store).toBeNull();
-  await done;
+  await act(() => done);
   return view;
 }
 
