@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CartLineBlock } from './CartLineBlock';
 import { PriceText } from './PriceText';
-import { ScreenHeader } from './ScreenHeader';
+import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { colors, sizes } from '../../app/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
@@ -14,7 +14,7 @@ export function CartScreen() {
   const moves = useMoves();
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
       <ScreenHeader title="Mon Panier" onBack={moves.goBack} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {cartItems.map((line) => (

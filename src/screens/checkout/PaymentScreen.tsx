@@ -7,7 +7,7 @@ import { ConfirmOrderDialog } from './ConfirmOrderDialog';
 import { EmptyCart } from './EmptyCart';
 import { OrderLineBlock } from './OrderLineBlock';
 import { PriceText } from './PriceText';
-import { ScreenHeader } from './ScreenHeader';
+import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { sendOrder } from './sendOrder';
 import type { OrderSnapshot } from '../../app/orderBody';
 import { checkOrder } from '../../app/orderChecks';
@@ -68,7 +68,7 @@ export function PaymentScreen({ route }: CartStackScreenProps<'PaymentScreen'>) 
   if (isBusy) return <BusyView />;
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
       <ScreenHeader title="Ma Commande" onBack={moves.goBack} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {cartItems.map((line) => (

@@ -1,7 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { colors } from '../../app/theme';
+
+/** The tab bar already keeps clear of the bottom edge; the screens keep clear of the others. */
+export const SCREEN_EDGES: Edge[] = ['top', 'left', 'right'];
 
 /** A checkout screen's top row: the back control and the title in the middle. */
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CityDialog } from './CityDialog';
 import { EmptyCart } from './EmptyCart';
-import { ScreenHeader } from './ScreenHeader';
+import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { citiesMatching, shippingAddress } from '../../app/shippingAddress';
 import { colors } from '../../app/theme';
 import { useMoves } from '../../routes/moves';
@@ -32,7 +32,7 @@ export function ShippingScreen() {
   if (cartItems.length === 0) return <EmptyCart />;
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
       <ScreenHeader title="Destination" onBack={moves.goBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.label}>
