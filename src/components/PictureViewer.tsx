@@ -1,0 +1,180 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useViewerKeys } from './pictureViewer/viewerInput';
+import { ZoomablePicture } from './pictureViewer/ZoomablePicture';
+import { clamp } from './pictureViewer/zoomMath';
+import { colors } from '../app/theme';
+
+interface PictureViewerProps {
+  /** The pictures' addresses, in the order they are browsed. */
+  pictures: string[];
+  visible: boolean;
+  /** The position of the picture shown first at each opening. */
+  startIndex: number;
+  onClose: () => void;
+}
+
+/**
+ * A full-screen viewer over a list of pictures: swipe (or the arrows) between them, pinch, double
+ * tap or turn the wheel to zoom, swipe down (or the back action, or Escape) to close.
+ */
+export function PictureViewer({ pictures, visible, startIndex, onClose }: PictureViewerProps) {
+  // The back action, Escape and a swipe can all ask to close at once; the owner hears it once.
+  const closing = useRef(false);
+  useEffect(() => {
+    if (visible) closing.current = false;
+  }, [visible]);
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    onClose();
+  }, [onClose]);
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      {/* Drawn afresh at each opening, so that it always starts at `startIndex`, fitted. */}
+      {visible && pictures.length > 0 ? <ViewerBody pictures={pictures} startIndex={startIndex} onClose={close} /> : null}
+    </Modal>
+  );
+}
+
+function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 'visible'>) {
+  const { width, height } = useWindowDimensions();
+  const count = pictures.length;
+  const [first] = useState(() => clamp(startIndex, 0, count - 1));
+  const [index, setIndex] = useState(first);
+  const [zoomed, setZoomed] = useState(false);
+  const list = useRef<FlatList<string>>(null);
+
+  const goTo = (next: number) => {
+    if (next < 0 || next >= count) return;
+    setIndex(next);
+    list.current?.scrollToIndex({ index: next, animated: true });
+  };
+  const showPrevious = () => goTo(index - 1);
+  const showNext = () => goTo(index + 1);
+  useViewerKeys({ previous: showPrevious, next: showNext, close: onClose });
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (at !== index && at >= 0 && at < count) setIndex(at);
+  };
+
+  // A turned phone (or a resized window) changes the page width: stay on the same picture.
+  const keepPage = useEffectEvent(() => list.current?.scrollToOffset({ offset: index * width, animated: false }));
+  useEffect(() => {
+    keepPage();
+  }, [width]);
+
+  return (
+    <View style={styles.viewer}>
+      <FlatList
+        ref={list}
+        testID="picture-pages"
+        data={pictures}
+        horizontal
+        pagingEnabled
+        scrollEnabled={!zoomed}
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_, at) => String(at)}
+        initialScrollIndex={first}
+        initialNumToRender={1}
+        windowSize={3}
+        getItemLayout={(_, at) => ({ length: width, offset: width * at, index: at })}
+        extraData={index}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        renderItem={({ item, index: at }) => (
+          <ZoomablePicture
+            uri={item}
+            width={width}
+            height={height}
+            active={at === index}
+            label={`Image ${at + 1} sur ${count}`}
+            onZoomChange={setZoomed}
+            onClose={onClose}
+          />
+        )}
+      />
+
+      <SafeAreaView style={styles.topBar} pointerEvents="box-none">
+        <Text accessibilityLiveRegion="polite" style={styles.position}>
+          {`${index + 1} / ${count}`}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" hitSlop={12} onPress={onClose} style={styles.control}>
+          <FontAwesome name="times" size={26} color={colors.white} />
+        </Pressable>
+      </SafeAreaView>
+
+      {index > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Image précédente"
+          hitSlop={12}
+          onPress={showPrevious}
+          style={[styles.control, styles.side, styles.left]}
+        >
+          <FontAwesome name="angle-left" size={36} color={colors.white} />
+        </Pressable>
+      ) : null}
+      {index < count - 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Image suivante"
+          hitSlop={12}
+          onPress={showNext}
+          style={[styles.control, styles.side, styles.right]}
+        >
+          <FontAwesome name="angle-right" size={36} color={colors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const CONTROL = 44;
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1, backgroundColor: colors.black },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  position: { color: colors.white, fontSize: 16, fontWeight: '600', paddingHorizontal: 8 },
+  control: {
+    width: CONTROL,
+    height: CONTROL,
+    borderRadius: CONTROL / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  side: { position: 'absolute', top: '50%', marginTop: -CONTROL / 2 },
+  left: { left: 12 },
+  right: { right: 12 },
+});

@@ -1,0 +1,2 @@
+// iOS scroll views zoom by themselves.
+export { ScrollZoomPicture as ZoomablePicture } from './ScrollZoomPicture';

@@ -1,0 +1,47 @@
+import { useEffect, useEffectEvent, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { ViewerKeys } from './viewerInput';
+
+export type { ViewerKeys } from './viewerInput';
+
+/** The key that does each viewer action in the browser. */
+export function keyAction(key: string): keyof ViewerKeys | null {
+  if (key === 'ArrowLeft') return 'previous';
+  if (key === 'ArrowRight') return 'next';
+  if (key === 'Escape') return 'close';
+  return null;
+}
+
+/** Arrows move between the pictures and Escape closes, while the viewer is shown. */
+export function useViewerKeys(keys: ViewerKeys): void {
+  const handleKey = useEffectEvent((event: KeyboardEvent) => {
+    const action = keyAction(event.key);
+    if (!action) return;
+    event.preventDefault();
+    keys[action]();
+  });
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => handleKey(event);
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  }, []);
+}
+
+/**
+ * Mouse-wheel turns over the element; the page itself does not scroll meanwhile. On the web a
+ * React Native view's ref is its DOM element.
+ */
+export function useWheel(target: RefObject<View | null>, onWheel: (deltaY: number) => void): void {
+  const handleWheel = useEffectEvent((event: WheelEvent) => {
+    event.preventDefault();
+    onWheel(event.deltaY);
+  });
+  useEffect(() => {
+    const element = target.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const listener = (event: WheelEvent) => handleWheel(event);
+    element.addEventListener('wheel', listener, { passive: false });
+    return () => element.removeEventListener('wheel', listener);
+  }, [target]);
+}
