@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from './BusyOverlay';
 import { LOGO } from '../../app/pictures';
@@ -16,6 +17,7 @@ interface AuthLayoutProps {
 
 /** The log-in and sign-up frame: the logo on the brand colour, a white panel pushed to the bottom. */
 export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <View
@@ -23,7 +25,11 @@ export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.logoArea}>
             <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
           </View>
@@ -76,6 +82,7 @@ export function AuthSwitchRow({ question, link, onPress }: { question: string; l
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   untouchable: { pointerEvents: 'none' },
+  scroll: { backgroundColor: colors.brand },
   content: { flexGrow: 1, backgroundColor: colors.brand },
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: sizes.logo, height: sizes.logo },

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountRow, GeneralRow } from './ProfileRow';
 import { UpdatePassword } from './UpdatePassword';
@@ -45,7 +46,7 @@ export function ProfileScreen() {
     );
 
   return (
-    <View style={styles.screen}>
+    <SafeAreaView edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={10} onPress={moves.goBack}>
@@ -111,7 +112,7 @@ export function ProfileScreen() {
       <UpdateUsername visible={isUsernameModalVisible} oldName={user?.name} onClose={toggleUsernameModal} />
       <UpdatePassword visible={isPasswordModalVisible} onClose={togglePasswordModal} />
       <UpdatePhone visible={isPhoneModalVisible} oldPhone={user?.phone} onClose={togglePhoneModal} />
-    </View>
+    </SafeAreaView>
   );
 }
 
