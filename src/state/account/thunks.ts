@@ -47,6 +47,9 @@ function sessionOf(body: unknown): Session {
 }
 
 interface SessionFlow {
+  sendingText: string;
+  /** What the first log line shows of the request: never the password. */
+  sent: Record<string, string>;
   request: () => Promise<unknown>;
   responseText: string;
   errorText: string;
@@ -54,8 +57,9 @@ interface SessionFlow {
   failure: (message: string) => UnknownAction;
 }
 
-function openSession({ request, responseText, errorText, success, failure }: SessionFlow): AccountThunk {
+function openSession({ sendingText, sent, request, responseText, errorText, success, failure }: SessionFlow): AccountThunk {
   return async (dispatch) => {
+    log.info(sendingText, sent);
     try {
       const body = await request();
       log.info(responseText, loggable(body));
@@ -70,8 +74,9 @@ function openSession({ request, responseText, errorText, success, failure }: Ses
 }
 
 export function register(name: string, phone: string, password: string): AccountThunk {
-  log.info('Sending registration data:', { name, phone });
   return openSession({
+    sendingText: 'Sending registration data:',
+    sent: { name, phone },
     request: () => postRegister(name, phone, password),
     responseText: 'Registration response:',
     errorText: 'Registration error:',
@@ -81,8 +86,9 @@ export function register(name: string, phone: string, password: string): Account
 }
 
 export function login(username: string, password: string): AccountThunk {
-  log.info('Sending login data:', { username });
   return openSession({
+    sendingText: 'Sending login data:',
+    sent: { username },
     request: () => postLogin(username, password),
     responseText: 'Login response:',
     errorText: 'Login error:',
