@@ -1,4 +1,9 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
+import * as Font from 'expo-font';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
@@ -53,6 +58,12 @@ export function shopState(...start: ShopStart | []): InitialState {
   const tabRoute = tab === 'HomeStack' || tab === 'CartStack' ? { name: tab, state: stackTo(tab, entry) } : { name: tab };
   return { index: 0, routes: [{ name: 'Main', state: { index: 0, routes: [tabRoute] } as InitialState }] };
 }
+
+// An icon font loads once per test file and then redraws its icons; loading the app's icon sets
+// before the tests keeps that late update out of them (add a set here when the app uses another).
+beforeAll(() =>
+  Font.loadAsync({ ...FontAwesome.font, ...FontAwesome5.font, ...Ionicons.font, ...MaterialCommunityIcons.font }),
+);
 
 /** Sets up a user-event session; it advances Jest's fake timers by itself when they are on. */
 const setupUser = () => userEvent.setup();

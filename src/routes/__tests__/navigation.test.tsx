@@ -25,8 +25,6 @@ jest.mock('../../screens/checkout/CartScreen', () => ({ CartScreen: mockProbe('C
 jest.mock('../../screens/checkout/ShippingScreen', () => ({ ShippingScreen: mockProbe('ShippingScreen') }));
 jest.mock('../../screens/checkout/PaymentScreen', () => ({ PaymentScreen: mockProbe('PaymentScreen') }));
 
-beforeAll(() => Ionicons.loadFont());
-
 const mockMovesByRouteKey = new Map<string, Moves>();
 
 function mockProbe(title: string) {

@@ -1,0 +1,54 @@
+import { reply, startLocalServer, type LocalServer } from '../../../test/localServer';
+import { renderInShop, selectedTab, stackNames, untilReal } from '../../../test/renderApp';
+import type { Product } from '../../app/records';
+
+// The screen helpers' starting points: straight into the shop, inside the real holders.
+
+const item: Product = { id: 3, name: 'Pagne wax', price: '12000' };
+let server: LocalServer;
+
+beforeEach(async () => {
+  server = await startLocalServer({
+    'GET /api/products': reply({ body: { data: [item] } }),
+    'GET /api/categories': reply({ body: { data: [] } }),
+    'GET /api/promotions': reply({ body: { data: [] } }),
+    'GET /api/stores': reply({ body: [] }),
+  });
+});
+
+// The holders' own loads (products, categories, promotions, shop) are answered before the server goes.
+afterEach(async () => {
+  await untilReal(() => server.received.length === 4, 'the holders’ loads');
+  await server.close();
+});
+
+describe('renderInShop', () => {
+  it.each([
+    { start: [] as const, tab: 'HomeStack', stack: ['Home'], focused: 'Home' },
+    { start: ['Orders'] as const, tab: 'Orders', stack: ['Home'], focused: 'Orders' },
+    { start: ['HomeStack', { screen: 'Details', params: { item } }] as const, tab: 'HomeStack', stack: ['Home', 'Details'], focused: 'Details' },
+    {
+      start: ['CartStack', { screen: 'PaymentScreen', params: { adresse: null } }] as const,
+      tab: 'CartStack',
+      stack: ['CartScreen', 'PaymentScreen'],
+      focused: 'PaymentScreen',
+    },
+  ])('starts at $focused', ({ start, tab, stack, focused }) => {
+    const { navigation } = renderInShop(...start);
+    expect(stackNames(navigation)).toEqual(['Main']);
+    expect(selectedTab(navigation)).toBe(tab);
+    expect(navigation.getCurrentRoute()?.name).toBe(focused);
+    if (tab === 'HomeStack' || tab === 'CartStack') expect(stackNames(navigation, tab)).toEqual(stack);
+  });
+
+  it('starts at the sign-up above the shop, the log-in beneath it', () => {
+    const { navigation } = renderInShop('Auth', { screen: 'Signup' });
+    expect(stackNames(navigation)).toEqual(['Main', 'Auth']);
+    expect(stackNames(navigation, 'Auth')).toEqual(['Login', 'Signup']);
+  });
+
+  it('gives the screen its params', () => {
+    const { navigation } = renderInShop('HomeStack', { screen: 'Details', params: { item } });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ item });
+  });
+});
