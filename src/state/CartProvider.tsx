@@ -56,6 +56,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const cartItems = useHeld(cart);
   const wishlistItems = useHeld(wishlist);
 
+  // Both start-up loads begin at once, the cart first.
   useEffect(() => {
     cart.restore();
     wishlist.restore();
