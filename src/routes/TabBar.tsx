@@ -17,56 +17,74 @@ export const TABS: Record<keyof MainTabParamList, { glyph: Glyph; label: string 
 };
 
 /** The shop's tab bar: the selected tab shows its icon and label on a brand block, the others their icon. */
-export function TabBar({ state, navigation }: BottomTabBarProps) {
+export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  type Route = (typeof state.routes)[number];
+
+  // As the library's own bar does: a press on the selected tab is left to its stack (which goes
+  // back to its first screen); another tab is selected with its own params.
+  const handlePress = (route: Route, focused: boolean) => {
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!focused && !event.defaultPrevented) {
+      navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+    }
+  };
+
+  // The row is 60 high; on phones with a home indicator the safe area is added beneath it.
   return (
-    <View style={styles.bar} testID="tab-bar">
-      {state.routes.map((route, index) => {
-        const focused = state.index === index;
-        const tab = TABS[route.name as keyof MainTabParamList];
-
-        // As the library's own bar does: a press on the selected tab is left to its stack
-        // (which goes back to its first screen); another tab is selected with its own params.
-        const handlePress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) {
-            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
-          }
-        };
-        const handleLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
-
-        return (
-          <Pressable
+    <View style={[styles.ground, { paddingBottom: insets.bottom }]}>
+      <View style={styles.bar} testID="tab-bar">
+        {state.routes.map((route, index) => (
+          <Tab
             key={route.key}
-            accessibilityRole="button"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: focused }}
-            onPress={handlePress}
-            onLongPress={handleLongPress}
-            style={styles.tab}
-          >
-            {focused ? (
-              <View style={styles.selected}>
-                <Ionicons name={tab.glyph} size={16} color={colors.white} />
-                <Text style={styles.label}>{tab.label}</Text>
-              </View>
-            ) : (
-              <Ionicons name={tab.glyph} size={20} color={colors.black} />
-            )}
-          </Pressable>
-        );
-      })}
+            {...TABS[route.name as keyof MainTabParamList]}
+            focused={state.index === index}
+            onPress={() => handlePress(route, state.index === index)}
+            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
+interface TabProps {
+  glyph: Glyph;
+  label: string;
+  focused: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+function Tab({ glyph, label, focused, onPress, onLongPress }: TabProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: focused }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.tab}
+    >
+      {focused ? (
+        <View style={styles.selected}>
+          <Ionicons name={glyph} size={16} color={colors.white} />
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      ) : (
+        <Ionicons name={glyph} size={20} color={colors.black} />
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  ground: { backgroundColor: colors.white },
   bar: {
     height: sizes.tabBarHeight,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: colors.white,
   },
   tab: { alignItems: 'center', justifyContent: 'center' },
   selected: {
