@@ -361,7 +361,7 @@ describe('moves worth a closer look', () => {
     move((m) => m.goBack());
     const productsKey = focusedKey();
     move((m) => m.openDetails(shoes));
-    act(() => navigationRef.navigate('Main', { screen: 'Categories' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Catégories' }));
     expect(selectedTab(navigationRef)).toBe('Categories');
 
     move((m) => m.openProductsOfCategory(women));
