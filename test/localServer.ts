@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-// A real HTTP server for one test file. Each Jest worker owns one port, set as the app's
-// back-end address in the setup file, so the app's own client reaches this server unchanged.
+import { TEST_PORT } from './testPort';
 
-export const TEST_PORT = 41000 + Number(process.env.JEST_WORKER_ID ?? 1);
+// A real HTTP server for one test file. Each Jest worker owns one port (testPort.ts), set as the
+// app's back-end address in the setup file, so the app's own client reaches this server unchanged.
+
+export { TEST_PORT };
 
 export interface ReceivedRequest {
   method: string;
@@ -57,7 +58,6 @@ export async function startLocalServer(routes: Record<string, Route> = {}): Prom
       server.closeAllConnections();
       server.close(() => resolve());
     });
-  void (server.address() as AddressInfo);
   return state;
 }
 

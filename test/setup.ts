@@ -21,4 +21,4 @@ jest.mock('../src/platform/secureToken', () => require('./fakeSecureToken'));
 jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/alert.tsx'));
 
 // The app's back end is the local server of the running test file (see localServer.ts).
-process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${41000 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${require('./testPort').TEST_PORT}`;
