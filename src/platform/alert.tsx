@@ -58,14 +58,16 @@ export function AlertHost() {
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={handleOutside}>
-      <Pressable style={styles.backdrop} onPress={handleOutside}>
-        <View accessibilityRole="alert" style={styles.panel}>
+      {/* Not an accessibility element itself, so screen readers reach the texts and buttons. */}
+      <Pressable testID="alert-backdrop" accessible={false} style={styles.backdrop} onPress={handleOutside}>
+        {/* Takes the taps on the panel's own texts, which must not count as outside. */}
+        <Pressable accessible={false} accessibilityRole="alert" accessibilityViewIsModal onPress={() => {}} style={styles.panel}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
-            {current.buttons.map((button) => (
+            {current.buttons.map((button, index) => (
               <Pressable
-                key={button.text}
+                key={index}
                 accessibilityRole="button"
                 onPress={() => handleButton(button)}
                 style={styles.button}
@@ -74,7 +76,7 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </View>
+        </Pressable>
       </Pressable>
     </Modal>
   );

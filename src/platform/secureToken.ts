@@ -41,12 +41,21 @@ async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStor
 const read = <T>(id: string) => withStore<T | undefined>('readonly', (store) => store.get(id));
 const write = (id: string, value: unknown) => withStore('readwrite', (store) => store.put(value, id));
 
+// Two first writes at once (or two tabs) may both find no key. `add` lets only the first
+// created key in; the other call takes the stored one, so no token is sealed under a key that
+// was then overwritten.
 async function cryptoKey(): Promise<CryptoKey> {
   const existing = await read<CryptoKey>(KEY_ID);
   if (existing) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await write(KEY_ID, created);
-  return created;
+  try {
+    await withStore('readwrite', (store) => store.add(created, KEY_ID));
+    return created;
+  } catch (error) {
+    const stored = await read<CryptoKey>(KEY_ID);
+    if (stored) return stored;
+    throw error;
+  }
 }
 
 export const secureToken: SecureToken = {

@@ -70,7 +70,9 @@ describe('formattedPrice', () => {
       ['U+202F', '\u202f'],
     ])('shows U+202F when it gives %s', (_name, separator) => {
       const fake = jest.fn((value: number) => realFormat(value).replace(/\u202f/g, separator));
-      jest.spyOn(Intl.NumberFormat.prototype, 'format', 'get').mockReturnValue(fake);
+      // Typed as a method, `format` is a getter on the prototype.
+      const prototype = Intl.NumberFormat.prototype as unknown as { format: unknown };
+      jest.spyOn(prototype, 'format', 'get').mockReturnValue(fake);
       expect(codePoints(formattedPrice(1234567.5))).toEqual(codePoints(`1${G}234${G}567,5`));
       expect(fake).toHaveBeenCalled();
     });

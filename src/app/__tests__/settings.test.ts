@@ -10,7 +10,7 @@ function loadWith(values: Partial<Record<(typeof VARIABLES)[number], string>>): 
   }
   let settings: Settings | undefined;
   jest.isolateModules(() => {
-    settings = require('../settings');
+    settings = jest.requireActual<Settings>('../settings');
   });
   return settings!;
 }

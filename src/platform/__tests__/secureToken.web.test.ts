@@ -1,0 +1,218 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { runInThisContext } from 'node:vm';
+
+import type { SecureToken } from '../secureTokenContract';
+
+// The web build's protected storage, tested for real: fake-indexeddb for IndexedDB and node's
+// WebCrypto. Jest's setup replaces this module with a fake and the ios preset would resolve the
+// bare path to the native file, hence the explicit `.ts`.
+// Expo's Jest runtime installs a structuredClone polyfill that turns a CryptoKey into {};
+// IndexedDB needs the real one, as browsers have.
+globalThis.structuredClone = runInThisContext('structuredClone');
+
+const TOKEN = 'tok-7f3a9c42-jeton-é-😀';
+const DATABASE = 'velmora-secure';
+
+/** A fresh instance of the module, as after a page reload. */
+function loadSecureToken(): SecureToken {
+  let loaded: SecureToken | undefined;
+  jest.isolateModules(() => {
+    loaded = (jest.requireActual('../secureToken.ts') as typeof import('../secureToken')).secureToken;
+  });
+  return loaded!;
+}
+
+/** Every record of the database, as [key, value]. */
+function storedRecords(): Promise<[IDBValidKey, unknown][]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DATABASE);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const names = [...db.objectStoreNames];
+      if (names.length === 0) {
+        db.close();
+        resolve([]);
+        return;
+      }
+      const transaction = db.transaction(names, 'readonly');
+      const records: [IDBValidKey, unknown][] = [];
+      for (const name of names) {
+        const cursor = transaction.objectStore(name).openCursor();
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) return;
+          records.push([at.key, at.value]);
+          at.continue();
+        };
+      }
+      transaction.oncomplete = () => {
+        db.close();
+        resolve(records);
+      };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+/** The bytes a stored value holds, wherever they sit inside it. */
+function bytesOf(value: unknown): Uint8Array[] {
+  if (value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    return [new Uint8Array(value as ArrayBuffer)];
+  }
+  if (ArrayBuffer.isView(value)) return [new Uint8Array(value.buffer, value.byteOffset, value.byteLength)];
+  if (typeof value === 'string') return [new TextEncoder().encode(value)];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(bytesOf);
+  return [];
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let start = 0; start + needle.length <= haystack.length; start++) {
+    for (let i = 0; i < needle.length; i++) if (haystack[start + i] !== needle[i]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+const isCryptoKey = (value: unknown): value is CryptoKey => Object.prototype.toString.call(value) === '[object CryptoKey]';
+
+/** A Storage that records every write, standing for the browser's localStorage and sessionStorage. */
+function recordingStorage() {
+  const items = new Map<string, string>();
+  return {
+    writes: [] as string[],
+    get length() {
+      return items.size;
+    },
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem(key: string, value: string) {
+      this.writes.push(`${key}=${value}`);
+      items.set(key, String(value));
+    },
+    removeItem: (key: string) => void items.delete(key),
+    clear: () => items.clear(),
+    key: (index: number) => [...items.keys()][index] ?? null,
+  };
+}
+
+let secureToken: SecureToken;
+let local: ReturnType<typeof recordingStorage>;
+let session: ReturnType<typeof recordingStorage>;
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  local = recordingStorage();
+  session = recordingStorage();
+  Object.assign(globalThis, { localStorage: local, sessionStorage: session });
+  secureToken = loadSecureToken();
+});
+
+afterEach(() => {
+  expect(local.writes).toEqual([]);
+  expect(local.length).toBe(0);
+  expect(session.writes).toEqual([]);
+  const withoutStorages = globalThis as { localStorage?: unknown; sessionStorage?: unknown };
+  delete withoutStorages.localStorage;
+  delete withoutStorages.sessionStorage;
+});
+
+describe('web secure token', () => {
+  it('gives null before anything is stored', async () => {
+    await expect(secureToken.get()).resolves.toBeNull();
+  });
+
+  it('gives back what was set, also after a reload', async () => {
+    await secureToken.set(TOKEN);
+    await expect(secureToken.get()).resolves.toBe(TOKEN);
+    await expect(loadSecureToken().get()).resolves.toBe(TOKEN);
+  });
+
+  it('gives the last value set', async () => {
+    await secureToken.set('first');
+    await secureToken.set('second');
+    await expect(secureToken.get()).resolves.toBe('second');
+  });
+
+  it('stores no clear text', async () => {
+    await secureToken.set(TOKEN);
+    const records = await storedRecords();
+    expect(records.length).toBeGreaterThan(0);
+    const needles = [new TextEncoder().encode(TOKEN), new TextEncoder().encode('tok-7f3a9c42')];
+    const bytes = records.flatMap(([key, value]) => [...bytesOf(key), ...bytesOf(value)]);
+    expect(bytes.length).toBeGreaterThan(0);
+    for (const haystack of bytes) for (const needle of needles) expect(contains(haystack, needle)).toBe(false);
+    // Only the key and the sealed token are kept.
+    expect(records.map(([key]) => key).sort()).toEqual(['aes-key', 'token']);
+  });
+
+  it('seals each write under a fresh IV', async () => {
+    await secureToken.set(TOKEN);
+    const first = (await storedRecords()).find(([key]) => key === 'token')![1];
+    await secureToken.set(TOKEN);
+    const second = (await storedRecords()).find(([key]) => key === 'token')![1];
+    expect(bytesOf(first)).not.toEqual(bytesOf(second));
+  });
+
+  it('keeps a non-extractable AES-GCM key', async () => {
+    await secureToken.set(TOKEN);
+    const keys = (await storedRecords()).map(([, value]) => value).filter(isCryptoKey);
+    expect(keys).toHaveLength(1);
+    const [key] = keys;
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm.name).toBe('AES-GCM');
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    await expect(crypto.subtle.exportKey('jwk', key)).rejects.toThrow();
+  });
+
+  it('forgets the token on remove', async () => {
+    await secureToken.set(TOKEN);
+    await secureToken.remove();
+    await expect(secureToken.get()).resolves.toBeNull();
+    expect((await storedRecords()).map(([key]) => key)).not.toContain('token');
+    await expect(secureToken.remove()).resolves.toBeUndefined();
+  });
+
+  it('refuses a tampered sealed token', async () => {
+    await secureToken.set(TOKEN);
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open(DATABASE);
+      open.onsuccess = () => resolve(open.result);
+    });
+    await new Promise<void>((resolve) => {
+      const transaction = db.transaction('secrets', 'readwrite');
+      const store = transaction.objectStore('secrets');
+      const read = store.get('token');
+      read.onsuccess = () => {
+        const sealed = read.result as { iv: Uint8Array; data: ArrayBuffer };
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[0] ^= 1;
+        store.put({ iv: sealed.iv, data: data.buffer }, 'token');
+      };
+      transaction.oncomplete = () => resolve();
+    });
+    db.close();
+    await expect(secureToken.get()).rejects.toThrow();
+  });
+
+  it('reads back the token after two first writes at once', async () => {
+    // The first write's encryption is held until the second write has finished, so the first
+    // token lands last: it must be sealed under the key that stays stored.
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    jest.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+      const sealed = await encrypt(...args);
+      if (calls++ === 0) await held;
+      return sealed;
+    });
+    const first = secureToken.set('from-login');
+    await loadSecureToken().set('from-register');
+    release();
+    await first;
+    jest.restoreAllMocks();
+    await expect(secureToken.get()).resolves.toBe('from-login');
+    await expect(loadSecureToken().get()).resolves.toBe('from-login');
+    expect((await storedRecords()).map(([, value]) => value).filter(isCryptoKey)).toHaveLength(1);
+  });
+});
