@@ -21,14 +21,13 @@ interface DialogProps {
 export function Dialog({ visible, onClose, animation = 'fade', placement = 'center', panelStyle, children }: DialogProps) {
   return (
     <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
-        style={[styles.backdrop, placement === 'bottom' && styles.bottom]}
-        onPress={onClose}
-      >
-        <View style={[styles.panel, panelStyle]}>{children}</View>
-      </Pressable>
+      <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={StyleSheet.absoluteFill} onPress={onClose} />
+        {/* Not a control of its own: it only catches taps that no field or button inside took. */}
+        <Pressable accessible={false} style={[styles.panel, panelStyle]} onPress={onClose}>
+          {children}
+        </Pressable>
+      </View>
     </Modal>
   );
 }
