@@ -251,7 +251,7 @@ describe('PaymentScreen: a recorded order', () => {
     await confirmOrder(user);
     await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
     await waitFor(async () => expect(await storedCart()).toBeNull());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Erreur')).toBeNull();
   });
 });
 
