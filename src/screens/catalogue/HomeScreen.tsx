@@ -1,14 +1,80 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in for the screen until it is built.
+import { colors, sizes } from '../../app/theme';
+import { Banner } from '../../components/Banner';
+import { CustomInput } from '../../components/CustomInput';
+import { HeaderComponent } from '../../components/HeaderComponent';
+import { ProductGrid } from '../../components/ProductGrid';
+import { useCatalogueGrid } from '../../components/useCatalogueGrid';
+import { useMoves } from '../../routes/moves';
+import { useUtils } from '../../state/UtilsProvider';
+
+/** The shop's front page: header, search, the current promotion and the growing product grid. */
 export function HomeScreen() {
+  const { products, promotions, fetchProducts } = useUtils();
+  const moves = useMoves();
+  const grid = useCatalogueGrid(products);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const handleSearch = grid.report;
+  const handleEndReached = grid.nextPage;
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchProducts();
+    setRefreshing(false);
+  }, [fetchProducts]);
+
+  const promotion = promotions[0];
+
   return (
-    <View style={styles.screen}>
-      <Text>Accueil</Text>
-    </View>
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <HeaderComponent />
+      <View style={styles.searchRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mon profil"
+          hitSlop={8}
+          onPress={moves.openProfile}
+          style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+        >
+          <Ionicons name="person-outline" size={22} color={colors.brand} />
+        </Pressable>
+        <View style={styles.search}>
+          <CustomInput onSearch={handleSearch} />
+        </View>
+      </View>
+      <ProductGrid
+        products={grid.shownProducts}
+        placeholder={grid.isPlaceholderVisible}
+        refreshing={refreshing}
+        onRefresh={handleRefresh}
+        onEndReached={handleEndReached}
+        onOpen={moves.openDetails}
+        header={promotion ? <Banner item={promotion} /> : null}
+      />
+      <View style={styles.bottomSpace} />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
+  profile: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.fieldGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  search: { flex: 1 },
+  bottomSpace: { height: sizes.bottomSpace },
 });

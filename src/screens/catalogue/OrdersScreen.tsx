@@ -1,14 +1,55 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in for the screen until it is built.
+import type { Product } from '../../app/records';
+import { colors, sizes } from '../../app/theme';
+import { Card } from '../../components/Card';
+import { HeaderComponent } from '../../components/HeaderComponent';
+import { useMoves } from '../../routes/moves';
+import { useCart } from '../../state/CartProvider';
+
+const keyOf = (product: Product) => String(product.id);
+
+/** The wishlist ("Favoris"): one sideways row of cards, each opening its product in the Home tab. */
 export function OrdersScreen() {
+  const { wishlistItems } = useCart();
+  const moves = useMoves();
+
+  const renderWishlistItem: ListRenderItem<Product> = ({ item }) => (
+    <Card item={item} onPress={moves.openDetailsInHomeTab} pressFeedback="dim" style={styles.card} />
+  );
+
   return (
-    <View style={styles.screen}>
-      <Text>Mes favoris</Text>
-    </View>
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <HeaderComponent />
+        <Text accessibilityRole="header" style={styles.heading}>
+          Favoris
+        </Text>
+        {wishlistItems.length > 0 ? (
+          <FlatList
+            horizontal
+            data={wishlistItems}
+            keyExtractor={keyOf}
+            renderItem={renderWishlistItem}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+          />
+        ) : (
+          <Text style={styles.empty}>Aucun produit dans votre liste de souhaits.</Text>
+        )}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  heading: { paddingHorizontal: 16, paddingVertical: 12, fontSize: 20, fontWeight: '700', color: colors.text },
+  row: { paddingHorizontal: 16, paddingBottom: 8 },
+  card: { width: 160, marginRight: 12 },
+  empty: { paddingHorizontal: 16, paddingVertical: 32, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  bottomSpace: { height: sizes.bottomSpace },
 });

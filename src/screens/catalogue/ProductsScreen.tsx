@@ -1,20 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Category } from '../../app/records';
+import { colors, sizes } from '../../app/theme';
+import { CategoryDialog } from '../../components/CategoryDialog';
+import { CustomInput } from '../../components/CustomInput';
+import { HeaderComponent } from '../../components/HeaderComponent';
+import { ProductGrid } from '../../components/ProductGrid';
+import { useCatalogueGrid } from '../../components/useCatalogueGrid';
 import { useMoves } from '../../routes/moves';
+import type { HomeStackScreenProps } from '../../routes/types';
+import { useUtils } from '../../state/UtilsProvider';
 
-// Stands in for the screen until it is built.
-export function ProductsScreen() {
+/** The catalogue in two columns, six more at each end of the list, by category and by name. */
+export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
+  // An empty value counts as no category.
+  const routeCategory = route.params?.category || null;
+  const { products, categories, fetchProducts } = useUtils();
   const moves = useMoves();
+  const grid = useCatalogueGrid(products, routeCategory);
+  const [routeCategorySeen, setRouteCategorySeen] = useState(routeCategory);
+  const [refreshing, setRefreshing] = useState(false);
+  const [isModalVisible, setIsModalVisible] = useState(false);
+
+  // The categories tab opened this entry again with another category: the text and page stay.
+  if (routeCategory !== routeCategorySeen) {
+    setRouteCategorySeen(routeCategory);
+    grid.select(routeCategory);
+  }
+
+  useEffect(() => {
+    void fetchProducts();
+  }, [fetchProducts]);
+
+  // On this screen the search bar's own category is always none: typing drops the selected one.
+  const handleSearch = grid.report;
+
+  const handleCategoryChange = (category: Category | null) => grid.report(grid.searchText, category);
+
+  const toggleModal = () => setIsModalVisible((shown) => !shown);
+
+  const handleChooseCategory = (category: Category | null) => {
+    handleCategoryChange(category);
+    toggleModal();
+  };
+
+  const handleEndReached = grid.nextPage;
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchProducts();
+    setRefreshing(false);
+  }, [fetchProducts]);
+
   return (
-    <View style={styles.screen}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={moves.goBack}>
-        <Text>‹</Text>
-      </Pressable>
-      <Text>Produits</Text>
-    </View>
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <HeaderComponent />
+      <View style={styles.search}>
+        <CustomInput showDropdown={false} onSearch={handleSearch} />
+      </View>
+      {grid.category ? (
+        <View style={styles.categoryBlock}>
+          <View style={styles.categoryTexts}>
+            <Text style={styles.categoryLabel}>Catégorie</Text>
+            <Text numberOfLines={1} style={styles.categoryName}>
+              {grid.category.name}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filtrer par catégorie"
+            hitSlop={8}
+            onPress={toggleModal}
+            style={({ pressed }) => [pressed && styles.pressed]}
+          >
+            <Ionicons name="filter" size={22} color={colors.grey} />
+          </Pressable>
+        </View>
+      ) : null}
+      <CategoryDialog
+        visible={isModalVisible}
+        categories={categories}
+        chosenId={grid.category?.id ?? null}
+        onChoose={handleChooseCategory}
+        onClose={toggleModal}
+      />
+      <ProductGrid
+        products={grid.shownProducts}
+        placeholder={grid.isPlaceholderVisible}
+        refreshing={refreshing}
+        onRefresh={handleRefresh}
+        onEndReached={handleEndReached}
+        onOpen={moves.openDetails}
+      />
+      <View style={styles.bottomSpace} />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  categoryBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  categoryTexts: { flexShrink: 1 },
+  categoryLabel: { fontSize: 12, color: colors.grey },
+  categoryName: { fontSize: 16, fontWeight: '700', color: colors.brand },
+  pressed: { opacity: 0.6 },
+  bottomSpace: { height: sizes.bottomSpace },
 });

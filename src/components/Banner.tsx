@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bannerPicture } from '../app/pictures';
+import type { Promotion } from '../app/records';
+import { colors } from '../app/theme';
+import { useMoves } from '../routes/moves';
+
+/** The current promotion: its picture, title and description, and the product it promotes. */
+export function Banner({ item }: { item?: Promotion | null }) {
+  const moves = useMoves();
+  const product = item?.product ?? null;
+
+  return (
+    <View style={styles.box}>
+      <Image testID="banner-ground" source={bannerPicture(item?.banner)} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <View style={styles.veil}>
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={styles.title}>
+            {item?.title}
+          </Text>
+          <Text numberOfLines={3} style={styles.description}>
+            {item?.description}
+          </Text>
+          {product ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => moves.openDetails(product)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>Achetez maintenant</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Image
+          testID="banner-product"
+          source={bannerPicture(product?.thumbnail)}
+          recyclingKey={product ? String(product.id) : undefined}
+          contentFit="cover"
+          style={styles.product}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: 144, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.greyGround },
+  veil: { flex: 1, flexDirection: 'row', backgroundColor: colors.veil, padding: 12, gap: 8 },
+  texts: { flex: 2, justifyContent: 'center', gap: 4 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.white },
+  description: { fontSize: 12, color: colors.white },
+  button: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 12, fontWeight: '700', color: colors.price },
+  product: { flex: 1, borderRadius: 8 },
+});

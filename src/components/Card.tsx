@@ -1,0 +1,203 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Dialog } from './Dialog';
+import { Notice } from './Notice';
+import { useStartTimer } from './useStartTimer';
+import { categoriesText } from '../app/categoriesText';
+import { addedToCartMessage, wishlistMessage } from '../app/noticeMessages';
+import { productPicture } from '../app/pictures';
+import type { Product } from '../app/records';
+import { colors, sizes } from '../app/theme';
+import { useCart } from '../state/CartProvider';
+
+const NOTICE_DURATION = 3000;
+const CART_BUTTON = 28;
+
+interface CardProps {
+  item: Product;
+  /** A tap on the card outside its own buttons; the screen that lists the card decides where it leads. */
+  onPress?: (item: Product) => void;
+  /** How that tap target answers a press: it shrinks (grids) or dims (rows). */
+  pressFeedback?: 'shrink' | 'dim';
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One product: its picture, name, categories and price, with a wishlist button and a cart button. */
+export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink', style }: CardProps) {
+  const { addToCart, toggleWishlist, wishlistItems } = useCart();
+  const startTimer = useStartTimer();
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [isCartNoticeVisible, setIsCartNoticeVisible] = useState(false);
+  const [isWishlistNoticeVisible, setIsWishlistNoticeVisible] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const isOnWishlist = wishlistItems.some((entry) => entry.id === item.id);
+
+  const handleToggleWishlist = () => {
+    toggleWishlist(item);
+    setMessage(wishlistMessage(item.name, isOnWishlist));
+    setIsWishlistNoticeVisible(true);
+    startTimer(NOTICE_DURATION, () => {
+      setIsWishlistNoticeVisible(false);
+      setMessage('');
+    });
+  };
+
+  const toggleModal = () => setIsModalVisible((shown) => !shown);
+
+  const handleAddToCart = () => {
+    addToCart(item);
+    setMessage(addedToCartMessage(item.name));
+    setIsModalVisible(false);
+    setIsCartNoticeVisible(true);
+    startTimer(NOTICE_DURATION, () => {
+      setIsCartNoticeVisible(false);
+      setMessage('');
+    });
+  };
+
+  const pressedStyle = pressFeedback === 'shrink' ? styles.shrunk : styles.dimmed;
+  const body = <CardBody item={item} />;
+
+  return (
+    <View style={[styles.card, style]}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onPress(item)}
+          style={({ pressed }: PressableStateCallbackType) => [pressed && pressedStyle]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        body
+      )}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isOnWishlist ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+        accessibilityState={{ selected: isOnWishlist }}
+        hitSlop={8}
+        onPress={handleToggleWishlist}
+        style={styles.heart}
+      >
+        <Ionicons name={isOnWishlist ? 'heart' : 'heart-outline'} size={24} color={colors.brand} />
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ajouter au panier"
+        hitSlop={8}
+        onPress={toggleModal}
+        style={({ pressed }) => [styles.cartButton, pressed && styles.dimmed]}
+      >
+        <Ionicons name="cart-sharp" size={16} color={colors.white} />
+      </Pressable>
+
+      <Dialog visible={isModalVisible} onClose={toggleModal} animation="fade">
+        <Text style={styles.dialogTitle}>Ajouter au Panier</Text>
+        <Text style={styles.dialogText}>Cliquer sur Confirmer pour ajouter cet article dans votre panier</Text>
+        <View style={styles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={toggleModal}
+            style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.dimmed]}
+          >
+            <Text style={styles.outlinedText}>Quitter</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={handleAddToCart}
+            style={({ pressed }) => [styles.button, styles.filled, pressed && styles.dimmed]}
+          >
+            <Ionicons name="bag-handle" size={18} color={colors.white} />
+            <Text style={styles.filledText}>Confirmer</Text>
+          </Pressable>
+        </View>
+      </Dialog>
+
+      <Notice visible={isCartNoticeVisible} message={message} onClose={() => setIsCartNoticeVisible(false)} />
+      <Notice visible={isWishlistNoticeVisible} message={message} onClose={() => setIsWishlistNoticeVisible(false)} />
+    </View>
+  );
+});
+
+function CardBody({ item }: { item: Product }) {
+  return (
+    <>
+      <View style={styles.pictureArea}>
+        <Image
+          testID="product-picture"
+          source={productPicture(item.thumbnail)}
+          recyclingKey={String(item.id)}
+          contentFit="cover"
+          style={styles.picture}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {item.name}
+        </Text>
+        <View style={styles.row}>
+          <Text numberOfLines={1} style={styles.categories}>
+            {categoriesText(item.categories)}
+          </Text>
+          <Text numberOfLines={1} style={styles.price}>
+            {`${item.price} FCFA`}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.greyLight,
+    overflow: 'hidden',
+  },
+  pictureArea: { height: sizes.cardPicture, backgroundColor: colors.greyGround },
+  picture: { width: '100%', height: '100%' },
+  heart: { position: 'absolute', top: 8, right: 8 },
+  cartButton: {
+    position: 'absolute',
+    // Across the picture's bottom edge, hanging 8 below it.
+    top: sizes.cardPicture - CART_BUTTON + 8,
+    right: 8,
+    width: CART_BUTTON,
+    height: CART_BUTTON,
+    borderRadius: CART_BUTTON / 2,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 8, gap: 4 },
+  name: { fontSize: 14, fontWeight: '600', color: colors.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 4 },
+  categories: { maxWidth: '50%', fontSize: 11, color: colors.grey },
+  price: { maxWidth: '70%', fontSize: 12, fontWeight: '700', color: colors.brand },
+  shrunk: { transform: [{ scale: 0.98 }] },
+  dimmed: { opacity: 0.6 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.brand, marginBottom: 8 },
+  dialogText: { fontSize: 14, color: colors.text, marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
+  outlined: { borderWidth: 1, borderColor: colors.brand },
+  outlinedText: { color: colors.brand, fontWeight: '600' },
+  filled: { backgroundColor: colors.brand },
+  filledText: { color: colors.white, fontWeight: '600' },
+});

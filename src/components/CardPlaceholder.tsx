@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, sizes } from '../app/theme';
+
+const CART_BUTTON = 28;
+
+/** The grey outline of a product card, shown while a list is being prepared. */
+export function CardPlaceholder() {
+  return (
+    <View testID="card-placeholder" style={styles.frame}>
+      <View style={styles.picture} />
+      <View style={styles.cartButton} />
+      <View style={styles.texts}>
+        <View style={[styles.bar, styles.title]} />
+        <View style={[styles.bar, styles.line]} />
+        <View style={styles.row}>
+          <View style={[styles.bar, styles.short]} />
+          <View style={[styles.bar, styles.short]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.greyLight,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  picture: { height: sizes.cardPicture, backgroundColor: colors.greyLight },
+  cartButton: {
+    position: 'absolute',
+    top: sizes.cardPicture - CART_BUTTON + 8,
+    right: 8,
+    width: CART_BUTTON,
+    height: CART_BUTTON,
+    borderRadius: CART_BUTTON / 2,
+    backgroundColor: colors.greyLight,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  texts: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 8, gap: 6 },
+  bar: { backgroundColor: colors.greyLight, borderRadius: 4 },
+  title: { height: 20, width: '60%' },
+  line: { height: 24, width: '80%' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  short: { height: 16, width: '33%' },
+});

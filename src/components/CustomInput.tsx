@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { CategoryDialog } from './CategoryDialog';
+import type { Category } from '../app/records';
+import { colors } from '../app/theme';
+import { useUtils } from '../state/UtilsProvider';
+
+interface CustomInputProps {
+  /** Every change: the text as typed and the chosen category (null for "Tout"). */
+  onSearch: (text: string, category: Category | null) => void;
+  /** Shows the category filter button; true when not given. */
+  showDropdown?: boolean;
+}
+
+/** The search field with its category filter; it keeps its own text and category. */
+export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = true }: CustomInputProps) {
+  const { categories } = useUtils();
+  const [text, setText] = useState('');
+  const [category, setCategory] = useState<Category | null>(null);
+  const [isDialogVisible, setIsDialogVisible] = useState(false);
+
+  const handleChangeText = (next: string) => {
+    setText(next);
+    onSearch(next, category);
+  };
+
+  const handleChooseCategory = (chosen: Category | null) => {
+    setCategory(chosen);
+    onSearch(text, chosen);
+    setIsDialogVisible(false);
+  };
+
+  return (
+    <View style={styles.bar}>
+      <Ionicons name="search" size={20} color={colors.grey} />
+      <TextInput
+        accessibilityLabel="Rechercher"
+        value={text}
+        onChangeText={handleChangeText}
+        placeholder="Recherchez..."
+        placeholderTextColor={colors.placeholder}
+        autoCorrect={false}
+        style={styles.field}
+      />
+      {showDropdown ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filtrer par catégorie"
+            hitSlop={8}
+            onPress={() => setIsDialogVisible(true)}
+            style={({ pressed }) => [pressed && styles.pressed]}
+          >
+            <Ionicons name="filter" size={22} color={colors.black} />
+          </Pressable>
+          <CategoryDialog
+            visible={isDialogVisible}
+            categories={categories}
+            chosenId={category?.id ?? null}
+            onChoose={handleChooseCategory}
+            onClose={() => setIsDialogVisible(false)}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: 12,
+    backgroundColor: colors.fieldGround,
+  },
+  field: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { headerLogo } from '../app/pictures';
+import { colors } from '../app/theme';
+import { useAuth } from '../state/AuthProvider';
+
+const BADGE = 56;
+
+/** The shop's logo at the top of the catalogue screens: the wide logo, or a badge with the name. */
+export const HeaderComponent = memo(function HeaderComponent() {
+  const { store } = useAuth();
+  const { picture, wide } = headerLogo(store);
+
+  if (wide) {
+    return (
+      <View style={styles.header}>
+        <Image testID="header-logo" source={picture} contentFit="cover" style={styles.wideLogo} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.header, styles.row]}>
+      <View style={styles.badge}>
+        <Image testID="header-logo" source={picture} contentFit="contain" style={styles.badgeLogo} />
+      </View>
+      {store ? (
+        <Text numberOfLines={1} style={styles.name}>
+          {store.store_name}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wideLogo: { width: '66.667%', height: 40 },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: colors.priceTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  badgeLogo: { width: BADGE - 16, height: BADGE - 16 },
+  name: { flexShrink: 1, fontSize: 22, fontWeight: '700', color: colors.black },
+});

@@ -1,0 +1,72 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { Card } from './Card';
+import { EmptyPicture } from './EmptyPicture';
+import { PlaceholderGrid } from './PlaceholderGrid';
+import { EMPTY_PRODUCTS_PICTURE } from '../app/pictures';
+import type { Product } from '../app/records';
+
+interface ProductGridProps {
+  /** The shown prefix of the filtered catalogue. */
+  products: readonly Product[];
+  /** Placeholder cards stand in for the products. */
+  placeholder: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  /** A tap on a card outside its own buttons. */
+  onOpen: (item: Product) => void;
+  /** Scrolls with the grid, above the product area. */
+  header?: ReactElement | null;
+}
+
+const keyOf = (product: Product) => String(product.id);
+
+/**
+ * The catalogue grid: two columns of cards, or placeholder cards, or the empty-list picture.
+ * The list itself stays mounted through all three, so its header and scroll survive a keystroke;
+ * only with products on show does it take pull-to-refresh and end reports.
+ */
+export function ProductGrid({ products, placeholder, refreshing, onRefresh, onEndReached, onOpen, header }: ProductGridProps) {
+  const renderProductItem: ListRenderItem<Product> = useCallback(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <Card item={item} onPress={onOpen} pressFeedback="shrink" />
+      </View>
+    ),
+    [onOpen],
+  );
+
+  const data = placeholder ? [] : products;
+  const hasProducts = data.length > 0;
+
+  return (
+    <FlatList
+      testID="product-grid"
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderProductItem}
+      numColumns={2}
+      ListHeaderComponent={header}
+      ListEmptyComponent={placeholder ? <PlaceholderGrid /> : <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />}
+      refreshing={hasProducts ? refreshing : undefined}
+      onRefresh={hasProducts ? onRefresh : undefined}
+      onEndReached={hasProducts ? onEndReached : undefined}
+      onEndReachedThreshold={0}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={6}
+      contentContainerStyle={[styles.content, !hasProducts && styles.fill]}
+      columnWrapperStyle={styles.row}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 10, paddingTop: 8, gap: 12 },
+  fill: { flexGrow: 1 },
+  row: { alignItems: 'flex-start' },
+  cell: { width: '50%', paddingHorizontal: 6 },
+});

@@ -1,0 +1,70 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { AppHolders } from '../../app/App';
+import type { Product } from '../../app/records';
+import { CustomInput } from '../CustomInput';
+import { ProductGrid } from '../ProductGrid';
+import { useCatalogueGrid } from '../useCatalogueGrid';
+import { shopServerForFile } from '../../screens/catalogue/__tests__/catalogueFixtures';
+
+// A big catalogue through the grid's own pieces: the search bar, the grid state and the grid.
+// (The holders load their small lists from the local server; the 10,000 products are handed
+// to the grid directly, as the catalogue holder would after its load.)
+
+const BIG: Product[] = Array.from({ length: 10_000 }, (_, index) => ({
+  id: index + 1,
+  name: index % 3 === 0 ? `Riz n°${index}` : `Article ${index}`,
+  price: 500,
+  thumbnail: '',
+  categories: [{ id: (index % 5) + 1, name: `Rayon ${(index % 5) + 1}` }],
+}));
+
+function BigGrid({ products }: { products: Product[] }) {
+  const grid = useCatalogueGrid(products);
+  return (
+    <>
+      <CustomInput onSearch={grid.report} />
+      <ProductGrid
+        products={grid.shownProducts}
+        placeholder={grid.isPlaceholderVisible}
+        refreshing={false}
+        onRefresh={() => undefined}
+        onEndReached={grid.nextPage}
+        onOpen={() => undefined}
+      />
+    </>
+  );
+}
+
+const backEnd = shopServerForFile();
+
+const gridData = (): Product[] => screen.UNSAFE_getByType(FlatList).props.data;
+
+it('with 10,000 products a keystroke lower-cases no name again and hands the grid only the first six matches', async () => {
+  backEnd.serve({ products: [] });
+  render(
+    <AppHolders>
+      <BigGrid products={BIG} />
+    </AppHolders>,
+  );
+  await waitFor(() => expect(backEnd.server.received.length).toBeGreaterThanOrEqual(4));
+  expect(gridData()).toHaveLength(6);
+
+  const lower = jest.spyOn(String.prototype, 'toLowerCase');
+  const field = screen.getByPlaceholderText('Recherchez...');
+  const text = 'riz n°99';
+  const times: number[] = [];
+  for (let length = 1; length <= text.length; length += 1) {
+    const started = performance.now();
+    fireEvent.changeText(field, text.slice(0, length));
+    times.push(performance.now() - started);
+  }
+
+  // Names were lower-cased once for this catalogue list; each keystroke lower-cases its text.
+  expect(lower.mock.calls.length).toBeLessThan(100);
+  const expected = BIG.filter((item) => item.name.toLowerCase().includes(text)).slice(0, 6);
+  expect(gridData()).toEqual(expected);
+  // Generous for a loaded test machine; the filter stops at six matches and one small render follows.
+  expect(Math.max(...times.slice(1))).toBeLessThan(50);
+});

@@ -1,0 +1,189 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { FlatList } from 'react-native';
+
+import { reply, startLocalServer, type LocalServer, type Reply } from '../../../../test/localServer';
+import type { Category, CategoryRef, Product, Promotion, Store } from '../../../app/records';
+
+// A small French catalogue served by a real local back end, and the few ways the tests look
+// at a grid: the names it shows, its end report and its pull-to-refresh.
+
+export const cereals: Category = { id: 1, name: 'Céréales', thumbnail: 'categories/cereales.jpg', description: 'Grains' };
+export const dairy: Category = { id: 2, name: 'Laitiers', thumbnail: '', description: '' };
+export const grocery: Category = { id: 3, name: 'Épicerie', thumbnail: null, description: null };
+export const organic: Category = { id: 4, name: 'Bio', thumbnail: 'categories/bio.jpg', description: '' };
+export const CATEGORIES = [cereals, dairy, grocery, organic];
+
+const ref = ({ id, name }: Category): CategoryRef => ({ id, name });
+
+function product(id: number, name: string, categories: Category[] | null, extra: Partial<Product> = {}): Product {
+  return {
+    id,
+    name,
+    price: 1000 + id,
+    thumbnail: `products/${id}.jpg`,
+    categories: categories && categories.map(ref),
+    ...extra,
+  };
+}
+
+/** Fourteen products: seven hold "riz", two "lait", one "Crème". */
+export const CATALOGUE: Product[] = [
+  product(1, 'Riz parfumé', [cereals], { price: '250.00' }),
+  product(2, 'RIZ brisé', [cereals]),
+  product(3, 'Riz basmati', [cereals]),
+  product(4, 'Farine de riz', [cereals]),
+  product(5, 'Riz jasmin', [cereals]),
+  product(6, 'Riz rouge', [cereals]),
+  product(7, 'Riz complet', [cereals, organic]),
+  product(8, 'Lait de coco', [dairy]),
+  product(9, 'Chocolat au lait', [dairy, grocery]),
+  product(10, 'Crème fraîche', [dairy]),
+  product(11, 'Huile de palme', [grocery]),
+  product(12, 'Eau minérale', []),
+  product(13, 'Sucre en poudre', null),
+  product(14, 'Café moulu', [grocery], { thumbnail: '' }),
+];
+
+export const names = (products: readonly Product[]) => products.map((item) => item.name);
+
+export const shop: Store = { store_name: 'Boutique Awa', contact_phone: '22997000000', logo_square: '', logo_vertical: '' };
+
+export interface ShopData {
+  products?: Product[];
+  categories?: Category[];
+  promotions?: Promotion[];
+  store?: Store | null;
+  /** Replaces the products answer (a delay, a failure). */
+  productsReply?: Reply;
+}
+
+export const LOADS = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
+
+function routesFor({ products = CATALOGUE, categories = CATEGORIES, promotions = [], store = shop, productsReply }: ShopData) {
+  return {
+    'GET /api/stores': store ? reply({ body: [store] }) : reply({ status: 500, body: { error: 'indisponible' } }),
+    'GET /api/products': reply(productsReply ?? { body: { data: products } }),
+    'GET /api/promotions': reply({ body: { data: promotions.map((promotion) => ({ pages: ['home'], ...promotion })) } }),
+    'GET /api/categories': reply({ body: { data: categories } }),
+  };
+}
+
+// The test port is one per Jest worker; another run on this machine may hold it for a moment.
+async function startWithRetry(): Promise<LocalServer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startLocalServer({});
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 60) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+/**
+ * One real back end for the whole test file; `serve(data)` gives each test its answers.
+ * Storage is emptied after each test, so every test starts with an empty cart and wishlist.
+ */
+export function shopServerForFile() {
+  let server: LocalServer | undefined;
+  beforeAll(async () => {
+    server = await startWithRetry();
+  }, 40_000);
+  afterAll(() => server?.close());
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await clearStorage();
+  });
+  return {
+    get server(): LocalServer {
+      if (!server) throw new Error('the local server has not started');
+      return server;
+    },
+    serve(data: ShopData = {}): LocalServer {
+      const current = this.server;
+      for (const key of Object.keys(current.routes)) delete current.routes[key];
+      Object.assign(current.routes, routesFor(data));
+      current.received.length = 0;
+      return current;
+    },
+  };
+}
+
+/** Waits until the holders' start-up loads have come back and been drawn. */
+export async function settled(server: LocalServer, paths = LOADS) {
+  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(paths)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+export async function clearStorage() {
+  await AsyncStorage.clear();
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const ALL_NAMES = new RegExp(`^(${CATALOGUE.map((item) => escaped(item.name)).join('|')})$`);
+
+export const grid = () => screen.getByTestId('product-grid');
+
+/** The grid's list as the screen hands it over (the list draws it in windows, and needs a layout to draw more). */
+export function shownProducts(): Product[] {
+  let node: ReturnType<typeof grid> | null = grid();
+  while (node && node.type !== FlatList) node = node.parent;
+  if (!node) throw new Error('the grid is not a FlatList');
+  return node.props.data;
+}
+
+/** The product names the grid shows, in order; the first ones are also on screen as texts. */
+export function shownNames(): string[] {
+  const shown = shownProducts().map((item) => item.name);
+  const drawn = within(grid()).queryAllByText(ALL_NAMES).map((node) => node.props.children as string);
+  expect(shown.slice(0, drawn.length)).toEqual(drawn);
+  return shown;
+}
+
+/** The list reports that its end has come into view. */
+export const reachEnd = () => fireEvent(grid(), 'onEndReached');
+
+export const placeholders = () => within(grid()).queryAllByTestId('card-placeholder');
+
+export const emptyPicture = () => within(grid()).queryByTestId('empty-picture');
+
+/** The pull-to-refresh control of the grid, if it has one. */
+export const refreshControl = () => grid().props.refreshControl as { props: { refreshing: boolean; onRefresh(): void } } | undefined;
+
+/** The pictures drawn with the given test id, by their sources. */
+export const picturesOf = (testID: string) =>
+  screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => image.props.testID === testID)
+    .map((image) => ({ source: image.props.source, recyclingKey: image.props.recyclingKey }));
+
+/** The smallest element around a text that also holds what `holds` looks for. */
+export function around(text: string, holds: (part: ReturnType<typeof within>) => unknown[]) {
+  let node = screen.getByText(text);
+  while (node.parent && holds(within(node)).length === 0) node = node.parent;
+  return within(node);
+}
+
+/** A product card, from its name to its own buttons. */
+export const cardOf = (name: string) => around(name, (part) => part.queryAllByLabelText('Ajouter au panier'));
+
+/** Fake timers for what follows, leaving the ticks the local server's answers need. */
+export const fakeScreenTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+// Earlier names, still imported by the details screen's tests.
+export const useShopServer = shopServerForFile;
+export const useScreenTimers = fakeScreenTimers;
+
+/** Types a text into the search field one keystroke at a time, as a customer does. */
+export function typeSearch(text: string) {
+  const field = screen.getByPlaceholderText('Recherchez...');
+  const start = field.props.value as string;
+  for (let length = 1; length <= text.length; length += 1) fireEvent.changeText(field, start + text.slice(0, length));
+}
+
+export function clearSearch() {
+  fireEvent.changeText(screen.getByPlaceholderText('Recherchez...'), '');
+}
