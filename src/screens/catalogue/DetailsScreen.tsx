@@ -1,20 +1,163 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AddToCartDialog } from './details/AddToCartDialog';
+import { FoldingSection } from './details/FoldingSection';
+import { RelatedProducts } from './details/RelatedProducts';
+import { ShopBlock } from './details/ShopBlock';
+import { TopBar } from './details/TopBar';
+import { categoriesText } from '../../app/categoriesText';
+import { addedToCartMessage } from '../../app/noticeMessages';
+import { galleryAddresses, productPicture } from '../../app/pictures';
+import { productQuestionLink } from '../../app/productQuestion';
+import type { Product } from '../../app/records';
+import { relatedProducts } from '../../app/relatedProducts';
+import { colors, sizes } from '../../app/theme';
+import { Notice } from '../../components/Notice';
+import { PictureViewer } from '../../components/PictureViewer';
+import { useStartTimer } from '../../components/useStartTimer';
+import { openLink } from '../../platform/links';
+import { log } from '../../platform/log';
+import type { HomeStackScreenProps } from '../../routes/types';
 import { useMoves } from '../../routes/moves';
+import { useAuth } from '../../state/AuthProvider';
+import { useCart } from '../../state/CartProvider';
+import { useUtils } from '../../state/UtilsProvider';
 
-// Stands in for the screen until it is built.
-export function DetailsScreen() {
+const NOTICE_DURATION = 3000;
+/** Shown by "Ecrire à" while the shop's contact phone is not known yet. */
+export const SHOP_NOT_REACHABLE = "La boutique n'est pas encore joignable. Réessayez dans un instant.";
+
+/** One product in full, with its shop, its details, its pictures and the products related to it. */
+export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
+  const { item } = route.params;
   const moves = useMoves();
+  const { products } = useUtils();
+  const { store } = useAuth();
+  const { cartItems, addToCart } = useCart();
+  const startTimer = useStartTimer();
+  const content = useRef<ScrollView>(null);
+
+  const [isDetailsOpen, setIsDetailsOpen] = useState(false);
+  const [isShippingOpen, setIsShippingOpen] = useState(false);
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [isCartModalVisible, setIsCartModalVisible] = useState(false);
+  const [addedMessage, setAddedMessage] = useState('');
+  const [isViewerVisible, setIsViewerVisible] = useState(false);
+  const [viewerStart, setViewerStart] = useState(0);
+  const [related, setRelated] = useState<Product[]>([]);
+  const [isNoShopNoticeVisible, setIsNoShopNoticeVisible] = useState(false);
+
+  // The selection runs after a draw, once per change of the catalogue or of the product's
+  // associated ids (not on every new product: one with the same list keeps the row), and writes
+  // each run to the debug log; a value derived while drawing would log on every draw.
+  const selectRelated = useEffectEvent(() => setRelated(relatedProducts(item, products)));
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
+    selectRelated();
+  }, [products, item.associated_product_ids]);
+
+  const handleZoom = () => {
+    setViewerStart(0);
+    setIsViewerVisible(true);
+  };
+
+  const toggleModal = () => setIsModalVisible((shown) => !shown);
+  const toggleCartModal = () => setIsCartModalVisible((shown) => !shown);
+  const toggleDetails = () => setIsDetailsOpen((open) => !open);
+  const toggleShipping = () => setIsShippingOpen((open) => !open);
+
+  const handleAddToCart = () => {
+    addToCart(item);
+    setAddedMessage(addedToCartMessage(item.name));
+    setIsModalVisible(false);
+    setIsCartModalVisible(true);
+    startTimer(NOTICE_DURATION, () => {
+      setIsCartModalVisible(false);
+      setAddedMessage('');
+    });
+  };
+
+  const handlePress = (product: Product) => {
+    if (!store) {
+      setIsNoShopNoticeVisible(true);
+      startTimer(NOTICE_DURATION, () => setIsNoShopNoticeVisible(false));
+      return;
+    }
+    openLink(productQuestionLink(store, product)).catch((error: unknown) => {
+      log.error("Erreur lors de l'ouverture de WhatsApp", error);
+    });
+  };
+
+  const handleSimilarProductPress = (product: Product) => {
+    moves.openDetails(product);
+    content.current?.scrollTo({ y: 0, animated: true });
+  };
+
   return (
-    <View style={styles.screen}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={moves.goBack}>
-        <Text>‹</Text>
-      </Pressable>
-      <Text>Détails du produit</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <TopBar title={item.name} cartLines={cartItems.length} onBack={moves.goBack} onCartPress={moves.openCart} />
+
+      <ScrollView ref={content} testID="details-content">
+        {item.thumbnail ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Agrandir l'image" onPress={handleZoom}>
+            <Image testID="details-picture" source={productPicture(item.thumbnail)} contentFit="cover" style={styles.picture} />
+          </Pressable>
+        ) : (
+          <Image testID="details-picture" source={productPicture(item.thumbnail)} contentFit="cover" style={styles.picture} />
+        )}
+
+        <ShopBlock store={store} onCartPress={toggleModal} onWritePress={() => handlePress(item)} />
+
+        <View style={styles.body}>
+          <Text style={styles.name}>{item.name}</Text>
+          <Text style={styles.price}>{`${item.price} FCFA`}</Text>
+          <Text style={styles.categories}>{categoriesText(item.categories)}</Text>
+          <Text style={styles.description}>{descriptionText(item)}</Text>
+          <FoldingSection title="Détails de l'article" lines={item.detail_article} open={isDetailsOpen} onToggle={toggleDetails} />
+          <FoldingSection
+            title="Information sur l’expédition"
+            lines={item.detail_expedition}
+            open={isShippingOpen}
+            onToggle={toggleShipping}
+          />
+        </View>
+
+        <RelatedProducts products={related} onProductPress={handleSimilarProductPress} />
+        {/* Clears the tab bar at the end of the content. */}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+
+      <AddToCartDialog visible={isModalVisible} name={item.name} onClose={toggleModal} onConfirm={handleAddToCart} />
+      <Notice visible={isCartModalVisible} message={addedMessage} onClose={toggleCartModal} />
+      <Notice visible={isNoShopNoticeVisible} message={SHOP_NOT_REACHABLE} onClose={() => setIsNoShopNoticeVisible(false)} />
+      {item.thumbnail ? (
+        <PictureViewer
+          pictures={galleryAddresses(item.thumbnail, item.images)}
+          visible={isViewerVisible}
+          startIndex={viewerStart}
+          onClose={() => setIsViewerVisible(false)}
+        />
+      ) : null}
+    </SafeAreaView>
   );
 }
 
+/** The description as written, or the product's name when it holds nothing but blanks. */
+function descriptionText(item: Product): string {
+  const { description } = item;
+  return typeof description === 'string' && description.trim() !== '' ? description : item.name;
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  picture: { width: '100%', height: 384, backgroundColor: colors.greyGround },
+  body: { paddingHorizontal: 16, paddingTop: 16, gap: 6 },
+  name: { fontSize: 24, fontWeight: '700', color: colors.text },
+  price: { fontSize: 18, fontWeight: '700', color: colors.price },
+  categories: { fontSize: 14, color: colors.grey },
+  description: { fontSize: 15, lineHeight: 22, color: colors.text, marginVertical: 8 },
+  bottomSpace: { height: sizes.bottomSpace },
 });

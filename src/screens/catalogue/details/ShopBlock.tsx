@@ -1,0 +1,71 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shopBadgePicture } from '../../../app/pictures';
+import type { Store } from '../../../app/records';
+import { colors } from '../../../app/theme';
+
+interface ShopBlockProps {
+  /** Not there until the shop information has come (or when it failed). */
+  store: Store | null;
+  onCartPress: () => void;
+  onWritePress: () => void;
+}
+
+/** Who publishes the product, with the "Panier" and "Ecrire à" buttons. */
+export function ShopBlock({ store, onCartPress, onWritePress }: ShopBlockProps) {
+  const name = store?.store_name ?? '';
+  return (
+    <View style={styles.block}>
+      <View style={styles.publisher}>
+        <Image testID="shop-logo" source={shopBadgePicture(store)} contentFit="cover" style={styles.logo} />
+        <Text style={styles.publishedBy}>{'Publié par ' + name}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCartPress}
+          style={({ pressed }) => [styles.button, styles.cart, pressed && styles.pressed]}
+        >
+          <Ionicons name="cart-sharp" size={18} color={colors.white} />
+          <Text style={styles.buttonText}>Panier</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onWritePress}
+          style={({ pressed }) => [styles.button, styles.whatsapp, pressed && styles.pressed]}
+        >
+          <FontAwesome name="whatsapp" size={18} color={colors.white} />
+          <Text numberOfLines={1} style={styles.buttonText}>
+            {'Ecrire à ' + name}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const LOGO = 40;
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  publisher: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: LOGO, height: LOGO, borderRadius: LOGO / 2, backgroundColor: colors.greyGround },
+  publishedBy: { flex: 1, fontSize: 14, color: colors.text },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
+  cart: { backgroundColor: colors.brand },
+  whatsapp: { flex: 1, backgroundColor: colors.whatsapp },
+  buttonText: { flexShrink: 1, color: colors.white, fontSize: 14, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,56 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CartBadge, cartBadgeText } from './CartBadge';
+import { colors } from '../../../app/theme';
+
+interface TopBarProps {
+  title: string;
+  /** How many lines the cart holds. */
+  cartLines: number;
+  onBack: () => void;
+  onCartPress: () => void;
+}
+
+/** The details screen's top row, which stays put while the content scrolls. */
+export function TopBar({ title, cartLines, onBack, onCartPress }: TopBarProps) {
+  const badge = cartBadgeText(cartLines);
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={12} onPress={onBack} style={styles.side}>
+        <FontAwesome name="angle-left" size={28} color={colors.grey} />
+      </Pressable>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voir le panier"
+        accessibilityValue={badge ? { text: badge } : undefined}
+        hitSlop={12}
+        onPress={onCartPress}
+        style={[styles.side, styles.cart]}
+      >
+        <View>
+          <FontAwesome name="shopping-cart" size={24} color={colors.brand} />
+          <CartBadge lines={cartLines} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.greyLight,
+  },
+  side: { width: 40 },
+  cart: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.text, marginHorizontal: 8 },
+});
