@@ -1,0 +1,45 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Every start shows the boarding screen for 5000 ms. Journeys run the page on Playwright's clock,
+// paused from the first script on, so that those 5000 ms pass in one step instead of real time.
+
+export const BOARDING_MS = 5000;
+const START = new Date('2025-03-03T09:00:00Z').getTime();
+
+/** The app's own logo, which only the boarding screen shows. */
+export function boardingLogo(page: Page): Locator {
+  return page.locator('img[src*="/assets/"][src*="logo"]');
+}
+
+/** The Home tab of the shop's tab bar, there once the shop is open. */
+export function homeTab(page: Page): Locator {
+  return page.getByRole('button', { name: 'Accueil' });
+}
+
+/** Opens the app with its timers paused at the first instant; nothing on a timer runs until told. */
+export async function startPaused(page: Page, path = '/'): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1);
+  await page.goto(path);
+  await boardingLogo(page).waitFor({ state: 'attached' });
+}
+
+/**
+ * Opens the shop past its boarding screen: waits for the start-up's catalogue answers, runs the
+ * 5000 ms, then lets time flow again. `catalogueAnswered` false: do not wait for the answers
+ * (they are refused by the journey).
+ */
+export async function openShop(page: Page, { path = '/', catalogueAnswered = true } = {}): Promise<void> {
+  const answered = catalogueAnswered ? catalogueAnswers(page) : Promise.resolve();
+  await startPaused(page, path);
+  await answered;
+  await page.clock.runFor(BOARDING_MS + 50);
+  await homeTab(page).waitFor();
+  await page.clock.resume();
+}
+
+/** Resolves once the products and categories of the start-up have been answered. */
+export function catalogueAnswers(page: Page): Promise<unknown> {
+  const answer = (path: string) => page.waitForResponse((response) => new URL(response.url()).pathname === path);
+  return Promise.all([answer('/api/products'), answer('/api/categories')]);
+}

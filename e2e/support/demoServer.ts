@@ -1,0 +1,25 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { e2eSettings } from './settings';
+import { type RunningServer, startServer } from '../../server/src/app';
+
+export interface DemoServer extends RunningServer {
+  dataDir: string;
+}
+
+/** The demo back end serving the web build on the port the build was made for, with fresh data. */
+export async function startDemoServer(): Promise<DemoServer> {
+  const { port, webDir } = e2eSettings();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const server = await startServer({ port, dataDir, webDir });
+  return {
+    ...server,
+    dataDir,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { after, before, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { assertCleanConsole, type ConsoleWatch, watchConsole } from './consoleWatch';
+import { type DemoServer, startDemoServer } from './demoServer';
+import { recordOpenedLinks } from './links';
+
+// One demo back end and one browser per test file; each journey gets a fresh browser context
+// (empty storage) with a phone-sized page, its console watched and its links recorded.
+
+export interface Visit {
+  page: Page;
+  context: BrowserContext;
+  server: DemoServer;
+  console: ConsoleWatch;
+}
+
+const PHONE = { width: 390, height: 844 };
+
+export function demoShop() {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    [server, browser] = await Promise.all([startDemoServer(), launchChromium()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function visit(): Promise<Visit> {
+    if (!server || !browser) throw new Error('the shop was not started');
+    const context = await browser.newContext({ baseURL: server.url, viewport: PHONE, locale: 'fr-FR' });
+    context.setDefaultTimeout(10_000);
+    await recordOpenedLinks(context);
+    const page = await context.newPage();
+    return { page, context, server, console: watchConsole(page) };
+  }
+
+  /** A journey: a test with its own visit, which ends with no uncaught error and no secret in the console. */
+  function journey(name: string, run: (visit: Visit) => Promise<void>) {
+    it(name, async () => {
+      const shopVisit = await visit();
+      try {
+        await run(shopVisit);
+        await assertCleanConsole(shopVisit.console);
+      } finally {
+        await shopVisit.context.close();
+      }
+    });
+  }
+
+  return {
+    journey,
+    get server(): DemoServer {
+      if (!server) throw new Error('the shop was not started');
+      return server;
+    },
+  };
+}

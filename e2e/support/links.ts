@@ -1,0 +1,25 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+// On the web the app hands links (WhatsApp) to window.open. The journeys replace it, before any
+// of the app's code runs, with a recorder that opens nothing.
+
+declare global {
+  interface Window {
+    __openedLinks?: string[];
+  }
+}
+
+export async function recordOpenedLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.__openedLinks = [];
+    window.open = (url?: string | URL) => {
+      window.__openedLinks?.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The links the app opened in this document, as window.open received them. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__openedLinks ?? []);
+}

@@ -1,0 +1,64 @@
+import type { Locator, Page } from 'playwright-core';
+
+// The steps of buying that several journeys share, done as a customer does them.
+
+/** The tappable body of a product card, named by its texts (name, categories, price). */
+export function cardBody(page: Page, productName: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escaped(productName)} `) }).first();
+}
+
+/** The card itself: its body with the wishlist and cart buttons beside it. */
+export function card(page: Page, productName: string): Locator {
+  return cardBody(page, productName).locator('..');
+}
+
+/** A dialog's backdrop: tapping it closes the dialog or notice on top. */
+export function closeTopDialog(page: Page): Promise<void> {
+  return page.getByRole('button', { name: 'Fermer' }).last().click({ position: { x: 5, y: 5 } });
+}
+
+/** The card's cart button, then "Confirmer"; the notice that follows is closed by a tap. */
+export async function addToCartFromCard(page: Page, productName: string): Promise<void> {
+  await card(page, productName).getByRole('button', { name: 'Ajouter au panier' }).click();
+  await page.getByText('Ajouter au Panier', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+  await page.getByText(`${productName} a été ajouté au panier.`).waitFor();
+  await closeTopDialog(page);
+  await page.getByText(`${productName} a été ajouté au panier.`).waitFor({ state: 'hidden' });
+}
+
+export async function openTab(page: Page, label: 'Accueil' | 'Catégories' | 'Panier' | 'Commandes'): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The cart tab's "Passer la commande", which leads to the order summary "Ma Commande". */
+export async function openOrderSummary(page: Page): Promise<void> {
+  await openTab(page, 'Panier');
+  await page.getByRole('heading', { name: 'Mon Panier' }).waitFor();
+  await page.getByRole('button', { name: 'Passer la commande' }).click();
+  await page.getByRole('heading', { name: 'Ma Commande' }).waitFor();
+}
+
+/** On the order summary: "Passer la commande", then "Confirmer" in the confirmation dialog. */
+export async function confirmOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Passer la commande' }).click();
+  await page.getByText('Confirmer la commande', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+}
+
+/** The alert on top (the web's in-app alert dialog). */
+export function alertBox(page: Page): Locator {
+  return page.getByRole('alert');
+}
+
+/**
+ * A text on the screen in front. Screens left in a stack stay in the page undisplayed, and
+ * the other tabs stay displayed beneath, under aria-hidden.
+ */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
+export function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
