@@ -93,8 +93,9 @@ export function shopServerForFile() {
   }, 40_000);
   afterAll(() => server?.close());
   afterEach(async () => {
-    jest.useRealTimers();
+    // Spies first: a spy on a faked timer function would otherwise put the fake back.
     jest.restoreAllMocks();
+    jest.useRealTimers();
     await clearStorage();
   });
   return {
@@ -186,4 +187,20 @@ export function typeSearch(text: string) {
 
 export function clearSearch() {
   fireEvent.changeText(screen.getByPlaceholderText('Recherchez...'), '');
+}
+
+/**
+ * Records the timers started from now on with the given delay, to check later that a screen
+ * which went away dropped them (`clearTimeout` with their ids) rather than leaving them to fire.
+ */
+export function watchTimers(delay: number) {
+  const started = jest.spyOn(globalThis, 'setTimeout');
+  const cleared = jest.spyOn(globalThis, 'clearTimeout');
+  const ids = () =>
+    started.mock.calls.flatMap((call, index) => (call[1] === delay ? [started.mock.results[index].value as unknown] : []));
+  return {
+    ids,
+    /** The timers of that delay that are still to fire: started, not cleared. */
+    pending: () => ids().filter((id) => !cleared.mock.calls.some((call) => call[0] === id)),
+  };
 }
