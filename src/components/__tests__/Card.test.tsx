@@ -15,7 +15,7 @@ import {
   shopServerForFile,
   typeSearch,
   watchTimers,
-} from '../../screens/catalogue/__tests__/catalogueFixtures';
+} from '../../screens/catalogue/__fixtures__/catalogueFixtures';
 
 // The card as customers meet it: in the home grid, over the real cart and wishlist holder.
 

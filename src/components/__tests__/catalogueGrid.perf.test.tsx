@@ -2,11 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { FlatList } from 'react-native';
 
 import { AppHolders } from '../../app/App';
+import { shownPage } from '../../app/productFilter';
 import type { Product } from '../../app/records';
 import { CustomInput } from '../CustomInput';
 import { ProductGrid } from '../ProductGrid';
 import { useCatalogueGrid } from '../useCatalogueGrid';
-import { shopServerForFile } from '../../screens/catalogue/__tests__/catalogueFixtures';
+import { shopServerForFile } from '../../screens/catalogue/__fixtures__/catalogueFixtures';
 
 // A big catalogue through the grid's own pieces: the search bar, the grid state and the grid.
 // (The holders load their small lists from the local server; the 10,000 products are handed
@@ -54,17 +55,22 @@ it('with 10,000 products a keystroke lower-cases no name again and hands the gri
   const lower = jest.spyOn(String.prototype, 'toLowerCase');
   const field = screen.getByPlaceholderText('Recherchez...');
   const text = 'riz n°99';
-  const times: number[] = [];
-  for (let length = 1; length <= text.length; length += 1) {
-    const started = performance.now();
-    fireEvent.changeText(field, text.slice(0, length));
-    times.push(performance.now() - started);
-  }
+  for (let length = 1; length <= text.length; length += 1) fireEvent.changeText(field, text.slice(0, length));
 
   // Names were lower-cased once for this catalogue list; each keystroke lower-cases its text.
   expect(lower.mock.calls.length).toBeLessThan(100);
   const expected = BIG.filter((item) => item.name.toLowerCase().includes(text)).slice(0, 6);
   expect(gridData()).toEqual(expected);
-  // Generous for a loaded test machine; the filter stops at six matches and one small render follows.
-  expect(Math.max(...times.slice(1))).toBeLessThan(50);
+});
+
+it('filters 10,000 products well within a frame, even when no name matches and the whole list is scanned', () => {
+  const filter = (text: string) => shownPage(BIG, { text, categoryId: 3 }, 1);
+  filter('a');
+  const times = Array.from({ length: 21 }, () => {
+    const started = performance.now();
+    filter('introuvable');
+    return performance.now() - started;
+  }).sort((a, b) => a - b);
+  // The median of the worst case, against half of a 60 Hz frame.
+  expect(times[10]).toBeLessThan(8);
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { settled, shopServerForFile } from './catalogueFixtures';
+import { settled, shopServerForFile } from '../__fixtures__/catalogueFixtures';
 import { captureLog } from '../../../../test/captureLog';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 import type { Product } from '../../../app/records';

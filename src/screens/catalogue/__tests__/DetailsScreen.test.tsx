@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { picturesOf, settled, shop, fakeScreenTimers, shopServerForFile, type ShopData } from './catalogueFixtures';
+import { picturesOf, settled, shop, fakeScreenTimers, shopServerForFile, type ShopData } from '../__fixtures__/catalogueFixtures';
 import { captureLog } from '../../../../test/captureLog';
 import { renderInShop } from '../../../../test/renderApp';
 import type { Reply } from '../../../../test/localServer';

@@ -15,7 +15,7 @@ import {
   shownNames,
   typeSearch,
   type ShopData,
-} from './catalogueFixtures';
+} from '../__fixtures__/catalogueFixtures';
 import { renderInShop } from '../../../../test/renderApp';
 import { LOGO } from '../../../app/pictures';
 import type { Promotion } from '../../../app/records';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CATALOGUE, cardOf, fakeScreenTimers, settled, shopServerForFile, watchTimers } from './catalogueFixtures';
+import { CATALOGUE, cardOf, fakeScreenTimers, settled, shopServerForFile, watchTimers } from '../__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 import type { Product } from '../../../app/records';
 

@@ -16,7 +16,7 @@ import {
   shownNames,
   typeSearch,
   watchTimers,
-} from './catalogueFixtures';
+} from '../__fixtures__/catalogueFixtures';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
 import type { Category } from '../../../app/records';
 

@@ -12,7 +12,7 @@ import {
   shopServerForFile,
   type ShopData,
   typeSearch,
-} from './catalogueFixtures';
+} from '../__fixtures__/catalogueFixtures';
 import { captureLog } from '../../../../test/captureLog';
 import type { LocalServer } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';

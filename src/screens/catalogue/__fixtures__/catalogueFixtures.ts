@@ -174,10 +174,6 @@ export const cardOf = (name: string) => around(name, (part) => part.queryAllByLa
 /** Fake timers for what follows, leaving the ticks the local server's answers need. */
 export const fakeScreenTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-// Earlier names, still imported by the details screen's tests.
-export const useShopServer = shopServerForFile;
-export const useScreenTimers = fakeScreenTimers;
-
 /** Types a text into the search field one keystroke at a time, as a customer does. */
 export function typeSearch(text: string) {
   const field = screen.getByPlaceholderText('Recherchez...');
