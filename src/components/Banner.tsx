@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bannerPicture } from '../app/pictures';
@@ -7,7 +8,7 @@ import { colors } from '../app/theme';
 import { useMoves } from '../routes/moves';
 
 /** The current promotion: its picture, title and description, and the product it promotes. */
-export function Banner({ item }: { item?: Promotion | null }) {
+export const Banner = memo(function Banner({ item }: { item?: Promotion | null }) {
   const moves = useMoves();
   const product = item?.product ?? null;
 
@@ -42,7 +43,7 @@ export function Banner({ item }: { item?: Promotion | null }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { width: '100%', height: 144, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.greyGround },
