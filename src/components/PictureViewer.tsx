@@ -116,7 +116,7 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
         )}
       />
 
-      <SafeAreaView style={styles.topBar} pointerEvents="box-none">
+      <SafeAreaView style={styles.topBar}>
         <Text accessibilityLiveRegion="polite" style={styles.position}>
           {`${index + 1} / ${count}`}
         </Text>
@@ -154,8 +154,10 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
 const CONTROL = 44;
 
 const styles = StyleSheet.create({
-  viewer: { flex: 1, backgroundColor: colors.black },
+  // No text selection in the browser: selecting while dragging would end the drag.
+  viewer: { flex: 1, backgroundColor: colors.black, userSelect: 'none' },
   topBar: {
+    pointerEvents: 'box-none',
     position: 'absolute',
     top: 0,
     left: 0,

@@ -16,7 +16,7 @@ function renderViewer(startIndex = 0, pictures = PICTURES) {
 
 const HEIGHT = 1334;
 const pages = () => screen.getByTestId('picture-pages');
-const zoomOf = (label: string) => screen.getByLabelText(label).props.accessibilityValue?.text;
+const zoomOf = (label: string) => screen.getByLabelText(label).props['aria-valuetext'];
 
 /** The paging list as the platform reports a swipe: laid out, then scrolled to `x`. */
 function swipeTo(x: number) {

@@ -27,7 +27,7 @@ function renderViewer() {
   return { onClose, user: userEvent.setup() };
 }
 
-const zoomOf = (label: string) => screen.getByLabelText(label).props.accessibilityValue?.text;
+const zoomOf = (label: string) => screen.getByLabelText(label).props['aria-valuetext'];
 const pagingEnabled = () => screen.getByTestId('picture-pages').props.scrollEnabled;
 
 type Finger = [x: number, y: number];

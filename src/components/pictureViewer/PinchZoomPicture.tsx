@@ -45,13 +45,18 @@ export function PinchZoomPicture({ uri, width, height, active, label, onZoomChan
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityHint={ZOOM_HINT}
-          accessibilityValue={{ text: zoomText(shownScale) }}
+          aria-valuetext={zoomText(shownScale)}
           accessibilityActions={[{ name: 'activate' }]}
           onAccessibilityAction={handleAccessibilityAction}
           onPress={handleDoubleTap}
           style={styles.fill}
         >
+          {/* The picture takes no pointer of its own: a browser would start dragging it. */}
+          <View style={styles.still}>
+            <View style={styles.still}>
           <Image source={{ uri }} recyclingKey={uri} contentFit="contain" style={styles.fill} accessible={false} />
+        </View>
+          </View>
         </Pressable>
       </Animated.View>
     </View>
@@ -61,4 +66,5 @@ export function PinchZoomPicture({ uri, width, height, active, label, onZoomChan
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  still: { width: '100%', height: '100%', pointerEvents: 'none' },
 });

@@ -4,6 +4,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  View,
   type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -77,13 +78,15 @@ export function ScrollZoomPicture({ uri, width, height, active, label, onZoomCha
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={ZOOM_HINT}
-        accessibilityValue={{ text: zoomText(shownScale) }}
+        aria-valuetext={zoomText(shownScale)}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={handleAccessibilityAction}
         onPress={handleDoubleTap}
         style={styles.fill}
       >
-        <Image source={{ uri }} recyclingKey={uri} contentFit="contain" style={styles.fill} accessible={false} />
+        <View style={styles.still}>
+          <Image source={{ uri }} recyclingKey={uri} contentFit="contain" style={styles.fill} accessible={false} />
+        </View>
       </Pressable>
     </ScrollView>
   );
@@ -91,4 +94,5 @@ export function ScrollZoomPicture({ uri, width, height, active, label, onZoomCha
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  still: { width: '100%', height: '100%', pointerEvents: 'none' },
 });

@@ -14,11 +14,17 @@ export function useDoubleTap(onDoubleTap: (at: Point) => void) {
       const now = Date.now();
       if (isDoubleTap(lastTap.current, now)) {
         lastTap.current = null;
-        onDoubleTap({ x: event.nativeEvent?.locationX ?? 0, y: event.nativeEvent?.locationY ?? 0 });
+        onDoubleTap(tapPlace(event));
       } else {
         lastTap.current = now;
       }
     },
     [onDoubleTap],
   );
+}
+
+// Phones report where a tap was in `locationX/Y`; a browser's click is a MouseEvent with `offsetX/Y`.
+function tapPlace(event: GestureResponderEvent): Point {
+  const place = event.nativeEvent as Partial<{ locationX: number; locationY: number; offsetX: number; offsetY: number }>;
+  return { x: place.locationX ?? place.offsetX ?? 0, y: place.locationY ?? place.offsetY ?? 0 };
 }

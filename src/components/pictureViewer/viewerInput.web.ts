@@ -29,11 +29,14 @@ export function useViewerKeys(keys: ViewerKeys): void {
 }
 
 /**
- * Mouse-wheel turns over the element; the page itself does not scroll meanwhile. On the web a
+ * Up-and-down wheel turns over the element (a trackpad's pinch comes as those too); the page
+ * itself does not scroll or zoom meanwhile. On the web a
  * React Native view's ref is its DOM element.
  */
 export function useWheel(target: RefObject<View | null>, onWheel: (deltaY: number) => void): void {
   const handleWheel = useEffectEvent((event: WheelEvent) => {
+    // Sideways turns (a trackpad's swipe) are left to the paging list.
+    if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;
     event.preventDefault();
     onWheel(event.deltaY);
   });
