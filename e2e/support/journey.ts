@@ -1,4 +1,4 @@
-import { after, before, it } from 'node:test';
+import { after, before, it, type TestOptions } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
@@ -15,6 +15,8 @@ export interface Visit {
   server: DemoServer;
   console: ConsoleWatch;
 }
+
+type JourneyRun = (visit: Visit) => Promise<void>;
 
 const PHONE = { width: 390, height: 844 };
 
@@ -40,8 +42,9 @@ export function demoShop() {
   }
 
   /** A journey: a test with its own visit, which ends with no uncaught error and no secret in the console. */
-  function journey(name: string, run: (visit: Visit) => Promise<void>) {
-    it(name, async () => {
+  function journey(name: string, ...args: [run: JourneyRun] | [options: TestOptions, run: JourneyRun]) {
+    const [options, run] = args.length === 1 ? [{}, args[0]] : args;
+    it(name, options, async () => {
       const shopVisit = await visit();
       try {
         await run(shopVisit);

@@ -1,0 +1,92 @@
+// The page side of the benchmark, installed before the app's first script. Plain JavaScript in a
+// text, so that nothing the TypeScript runner adds to functions has to exist in the page.
+//
+// "Painted" is taken as the end of the frame that follows a change: a requestAnimationFrame
+// callback runs before that frame's paint, and a message posted from it is handled after.
+
+export interface ProbeState {
+  /** performance.now() when the boarding screen's logo had been painted. */
+  boardingPaintedAt: number | null;
+  /** performance.now() when the first six product cards had been painted. */
+  firstSixPaintedAt: number | null;
+  /** Event timestamp of the last keydown. */
+  keyAt: number;
+  /** End of the task that handled the last input event (the app's own work), and the paint after it. */
+  inputHandledAt: number;
+  inputPaintedAt: number;
+  /** Last change in the product grid, and the paint after it. */
+  gridChangedAt: number;
+  gridPaintedAt: number;
+  longTasks: number[];
+}
+
+declare global {
+  interface Window {
+    __bench: ProbeState;
+  }
+}
+
+export const PROBE_SCRIPT = String.raw`
+(() => {
+  const bench = {
+    boardingPaintedAt: null,
+    firstSixPaintedAt: null,
+    keyAt: 0,
+    inputHandledAt: 0,
+    inputPaintedAt: 0,
+    gridChangedAt: 0,
+    gridPaintedAt: 0,
+    longTasks: [],
+  };
+  window.__bench = bench;
+
+  const afterTask = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
+  const afterPaint = (done) => requestAnimationFrame(() => afterTask(done));
+
+  let waitingForBoarding = false;
+  let waitingForCards = false;
+  let grid = null;
+  const gridObserver = new MutationObserver(() => {
+    const changedAt = performance.now();
+    bench.gridChangedAt = changedAt;
+    afterPaint((paintedAt) => {
+      if (bench.gridChangedAt === changedAt) bench.gridPaintedAt = paintedAt;
+    });
+  });
+
+  const pageObserver = new MutationObserver(() => {
+    const found = document.querySelector('[data-testid="product-grid"]');
+    if (found && found !== grid) {
+      grid = found;
+      gridObserver.disconnect();
+      gridObserver.observe(grid, { childList: true, subtree: true, characterData: true });
+    }
+    if (bench.boardingPaintedAt === null && !waitingForBoarding &&
+        document.querySelector('img[src*="/assets/"][src*="logo"]')) {
+      waitingForBoarding = true;
+      afterPaint((paintedAt) => { bench.boardingPaintedAt = paintedAt; });
+    }
+    if (bench.firstSixPaintedAt === null && !waitingForCards &&
+        document.querySelectorAll('[aria-label="Ajouter au panier"]').length >= 6) {
+      waitingForCards = true;
+      afterPaint((paintedAt) => { bench.firstSixPaintedAt = paintedAt; });
+    }
+  });
+  const observePage = () => pageObserver.observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) observePage(); else document.addEventListener('DOMContentLoaded', observePage);
+
+  window.addEventListener('keydown', (event) => { bench.keyAt = event.timeStamp; }, true);
+  window.addEventListener('input', () => {
+    afterTask((handledAt) => { bench.inputHandledAt = handledAt; });
+    afterPaint((paintedAt) => { bench.inputPaintedAt = paintedAt; });
+  }, true);
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();
+`;

@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleSize } from './bundleSize';
+import { type BenchResults, table } from './report';
+import { CPU_SLOWDOWN, measureSession } from './session';
+import { launchChromium } from '../e2e/support/browser';
+import { startServer } from '../server/src/app';
+
+// npm run bench: builds the web app, then measures it in chromium against the demo back end
+// seeded with 1,000 and 10,000 products. It reports; it never fails on a missed goal.
+
+const CATALOGUES = [1_000, 10_000];
+const ROOT = join(__dirname, '..');
+const RESULTS_DIR = join(__dirname, 'results');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+function buildWeb(port: number, webDir: string) {
+  console.log(`building the web app for http://127.0.0.1:${port} ...`);
+  execFileSync('bash', ['scripts/build-web.sh'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_URL: `http://127.0.0.1:${port}`, WEB_OUT: webDir },
+  });
+}
+
+async function main() {
+  const port = await freePort();
+  const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const webDir = join(work, 'web');
+  try {
+    buildWeb(port, webDir);
+    const browser = await launchChromium();
+    const results: BenchResults = {
+      date: new Date().toISOString(),
+      machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN },
+      bundle: bundleSize(webDir),
+      catalogues: [],
+    };
+    try {
+      for (const products of CATALOGUES) {
+        console.log(`seeding ${products.toLocaleString('en-US')} products and measuring ...`);
+        const server = await startServer({ port, dataDir: join(work, `data-${products}`), webDir, products });
+        try {
+          results.catalogues.push({ products, figures: await measureSession(browser, server.url) });
+        } finally {
+          await server.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+
+    console.log(`\n${table(results)}\n`);
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    const file = join(RESULTS_DIR, `bench-${results.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+    writeFileSync(join(RESULTS_DIR, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`figures written to ${file}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
