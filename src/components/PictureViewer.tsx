@@ -65,8 +65,13 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
   const [zoomed, setZoomed] = useState(false);
   const list = useRef<FlatList<string>>(null);
 
+  // The page a button or key asked for, until the animated scroll gets there: the pages passed
+  // on the way do not count as shown.
+  const heading = useRef<number | null>(null);
+
   const goTo = (next: number) => {
     if (next < 0 || next >= count) return;
+    heading.current = next;
     setIndex(next);
     list.current?.scrollToIndex({ index: next, animated: true });
   };
@@ -76,6 +81,10 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (heading.current !== null) {
+      if (at === heading.current) heading.current = null;
+      return;
+    }
     if (at !== index && at >= 0 && at < count) setIndex(at);
   };
 
@@ -102,6 +111,7 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
         getItemLayout={(_, at) => ({ length: width, offset: width * at, index: at })}
         extraData={index}
         onScroll={handleScroll}
+        onScrollBeginDrag={() => (heading.current = null)}
         scrollEventThrottle={16}
         renderItem={({ item, index: at }) => (
           <ZoomablePicture

@@ -65,6 +65,16 @@ describe('PictureViewer', () => {
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
   });
 
+  it('a button move is not undone by the pages its scroll passes on the way', async () => {
+    const { user } = renderViewer();
+    await user.press(screen.getByLabelText('Image suivante'));
+    swipeTo(WIDTH * 0.3);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    swipeTo(WIDTH);
+    swipeTo(2 * WIDTH);
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+  });
+
   it('closes with its button, and once only when the back action follows', async () => {
     const { user, onClose } = renderViewer();
     await user.press(screen.getByLabelText('Fermer'));
