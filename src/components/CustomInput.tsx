@@ -20,6 +20,7 @@ export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = 
   const [text, setText] = useState('');
   const [category, setCategory] = useState<Category | null>(null);
   const [isDialogVisible, setIsDialogVisible] = useState(false);
+  const [isFocused, setIsFocused] = useState(false);
 
   const handleChangeText = (next: string) => {
     setText(next);
@@ -33,7 +34,7 @@ export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = 
   };
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, isFocused && styles.focused]}>
       <Ionicons name="search" size={20} color={colors.grey} />
       <TextInput
         accessibilityLabel="Rechercher"
@@ -42,6 +43,8 @@ export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = 
         placeholder="Recherchez..."
         placeholderTextColor={colors.placeholder}
         autoCorrect={false}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
         style={styles.field}
       />
       {showDropdown ? (
@@ -79,6 +82,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.fieldGround,
   },
-  field: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
+  focused: { borderColor: colors.brand },
+  // The row shows the focus with its border; no second outline inside it (web).
+  field: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   pressed: { opacity: 0.6 },
 });

@@ -33,6 +33,7 @@ export function OrdersScreen() {
             keyExtractor={keyOf}
             renderItem={renderWishlistItem}
             showsHorizontalScrollIndicator={false}
+            style={styles.rowList}
             contentContainerStyle={styles.row}
           />
         ) : (
@@ -48,7 +49,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
   heading: { paddingHorizontal: 16, paddingVertical: 12, fontSize: 20, fontWeight: '700', color: colors.text },
-  row: { paddingHorizontal: 16, paddingBottom: 8 },
+  // The row keeps the cards' own height instead of growing with the page.
+  rowList: { flexGrow: 0 },
+  row: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
   card: { width: 160, marginRight: 12 },
   empty: { paddingHorizontal: 16, paddingVertical: 32, fontSize: 15, color: colors.grey, textAlign: 'center' },
   bottomSpace: { height: sizes.bottomSpace },
