@@ -5,19 +5,11 @@ import type { Page } from 'playwright-core';
 import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { openedLinks } from './support/links';
-import { cardBody, shownText } from './support/shopping';
+import { cardBody, expectCards, shownText } from './support/shopping';
 
 const shop = demoShop();
 
 const SHOP_PHONE = '22997000000';
-
-/** The names on the related row, left to right. */
-async function relatedNames(page: Page): Promise<string[]> {
-  const row = page.getByTestId('related-products').filter({ visible: true });
-  await row.getByRole('button').first().waitFor();
-  const bodies = row.locator('[role="button"]:has([data-testid="product-picture"]), button:has([data-testid="product-picture"])');
-  return (await bodies.allInnerTexts()).map((text) => text.split('\n')[0].trim());
-}
 
 /** Waits until picture `n` of the viewer fills the screen (its page has finished sliding in). */
 async function pictureInPlace(page: Page, n: number, count: number, timeout?: number) {
@@ -52,11 +44,12 @@ describe('product details', () => {
     await viewer.waitFor({ state: 'detached' });
 
     // Related: the associated ids ["2", "22", "3"], in catalogue order.
-    assert.deepEqual(await relatedNames(page), ['Riz basmati 1 kg', "Huile d'arachide 1 L", 'Lait de coco']);
+    const related = page.getByTestId('related-products').filter({ visible: true });
+    await expectCards(related, ['Riz basmati 1 kg', "Huile d'arachide 1 L", 'Lait de coco']);
     await page.getByTestId('related-products').getByRole('button', { name: /^Huile d'arachide 1 L / }).click();
     await page.getByRole('heading', { name: "Huile d'arachide 1 L" }).waitFor();
     await shownText(page, '1800 FCFA').first().waitFor();
-    assert.deepEqual(await relatedNames(page), ['Huile de palme 1 L']);
+    await expectCards(related, ['Huile de palme 1 L']);
 
     // The question about the product shown, to the shop's phone: accents and apostrophes intact.
     await page.getByRole('button', { name: /Ecrire à Velmora Market/ }).click();

@@ -25,7 +25,12 @@ export function demoShop() {
   let browser: Browser | undefined;
 
   before(async () => {
-    [server, browser] = await Promise.all([startDemoServer(), launchChromium()]);
+    // Whichever of the two starts is kept, so that `after` stops it even when the other failed.
+    const [started, launched] = await Promise.allSettled([startDemoServer(), launchChromium()]);
+    if (started.status === 'fulfilled') server = started.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    if (started.status === 'rejected') throw started.reason;
+    if (launched.status === 'rejected') throw launched.reason;
   });
   after(async () => {
     await browser?.close();

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 // The steps of buying that several journeys share, done as a customer does them.
@@ -5,6 +6,28 @@ import type { Locator, Page } from 'playwright-core';
 /** The tappable body of a product card, named by its texts (name, categories, price). */
 export function cardBody(page: Page, productName: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escaped(productName)} `) }).first();
+}
+
+/** The shown product grid (Home's or a product list's). */
+export function shownGrid(page: Page): Locator {
+  return page.getByTestId('product-grid').filter({ visible: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
+/** The product names of the cards in `container`, in their order. */
+export async function cardNames(container: Locator): Promise<string[]> {
+  const bodies = container.locator('[role="button"]:has([data-testid="product-picture"]), button:has([data-testid="product-picture"])');
+  return (await bodies.allInnerTexts()).map((text) => text.split('\n')[0].trim());
+}
+
+/** Waits (up to 5 s) until `container` shows exactly these cards, in this order. */
+export async function expectCards(container: Locator, names: string[], { timeout = 5000 } = {}): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let shown = await cardNames(container);
+  while (JSON.stringify(shown) !== JSON.stringify(names) && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 50));
+    shown = await cardNames(container);
+  }
+  assert.deepEqual(shown, names);
 }
 
 /** The card itself: its body with the wishlist and cart buttons beside it. */

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { homeTab, openShop } from './support/boarding';
+import { demoShop } from './support/journey';
+import { cardNames, expectCards, openTab, shownGrid, shownText } from './support/shopping';
+
+const shop = demoShop();
+
+// The seed's catalogue, in its order (see server/README.md).
+const FIRST_SIX = ['Riz parfumé 5 kg', 'Riz basmati 1 kg', "Huile d'arachide 1 L", 'Huile de palme 1 L', 'Spaghetti 500 g', 'Sauce tomate 400 g'];
+const NEXT_SIX = ['Concentré de tomate 70 g', "Cubes d'assaisonnement (boîte de 100)", 'Sel iodé 1 kg', 'Haricots rouges 1 kg', 'Farine de maïs 1 kg', 'Gari 1 kg'];
+const DAIRY = ['Lait concentré sucré', 'Lait en poudre 400 g', 'Crème fraîche', 'Yaourt nature (pack de 4)', 'Fromage blanc', 'Beurre doux 250 g', 'Wagashi (fromage peul)'];
+const DRINKS = ['Eau minérale 1,5 L', "Jus d'ananas 1 L", 'Jus de bissap 1 L', 'Jus de gingembre 50 cl', 'Limonade 33 cl', 'Boisson gazeuse au cola 1 L'];
+const CATEGORIES = [
+  'Épicerie salée',
+  'Épicerie sucrée',
+  'Produits laitiers',
+  'Boissons',
+  'Café et thé',
+  'Fruits et légumes',
+  'Viandes et poissons',
+  'Boulangerie',
+  'Hygiène et beauté',
+  'Entretien de la maison',
+  'Bébé et puériculture',
+];
+
+/** Scrolls the shown grid to its end, the way a finger or a wheel does, until it holds more cards. */
+async function scrollGridToEnd(page: Page) {
+  const grid = shownGrid(page);
+  const before = (await cardNames(grid)).length;
+  await grid.hover();
+  for (let step = 0; step < 20 && (await cardNames(grid)).length === before; step++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The category dialog's rows, opened from the filter button. */
+async function chooseCategory(page: Page, name: string, expectedRows?: string[]) {
+  await page.getByRole('button', { name: 'Filtrer par catégorie' }).filter({ visible: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Tout', { exact: true }).waitFor();
+  if (expectedRows) {
+    const rows = await dialog.getByRole('button').filter({ hasNotText: /^$/ }).allInnerTexts();
+    assert.deepEqual(
+      rows.map((row) => row.replace(/[^\p{L}\p{N} ,'()-]/gu, '').trim()).filter((row) => row !== ''),
+      expectedRows,
+    );
+  }
+  await dialog.getByText(name, { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('browsing the catalogue', () => {
+  shop.journey('search, category dialog, paging, and the categories tab to a product list', async ({ page }) => {
+    await openShop(page);
+    const grid = shownGrid(page);
+    await expectCards(grid, FIRST_SIX);
+
+    // Search by name, lower-case containment over the whole catalogue.
+    const search = page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true });
+    await search.fill('lait');
+    await expectCards(grid, ['Chocolat au lait', 'Lait de coco', 'Lait concentré sucré', 'Lait en poudre 400 g']);
+
+    // The category dialog lists "Tout" then every category; a category narrows the search.
+    await chooseCategory(page, 'Produits laitiers', ['Tout', ...CATEGORIES]);
+    await expectCards(grid, ['Lait concentré sucré', 'Lait en poudre 400 g']);
+    await search.fill('');
+    await expectCards(grid, DAIRY.slice(0, 6));
+    await chooseCategory(page, 'Tout');
+    await expectCards(grid, FIRST_SIX);
+
+    // Six more products each time the end of the grid comes into view.
+    await scrollGridToEnd(page);
+    await expectCards(grid, [...FIRST_SIX, ...NEXT_SIX]);
+    await scrollGridToEnd(page);
+    assert.equal((await cardNames(grid)).length, 18);
+
+    // The categories tab: one band per category; a band opens its product list in the Home tab.
+    await openTab(page, 'Catégories');
+    await page.getByRole('heading', { name: 'Catégories' }).waitFor();
+    for (const name of CATEGORIES) await shownText(page, name).waitFor();
+    await shownText(page, 'Produits laitiers').click();
+    await shownText(page, 'Catégorie').waitFor();
+    assert.match(await homeTab(page).innerText(), /Accueil/);
+    await expectCards(grid, DAIRY.slice(0, 6));
+
+    // Another category from the list's own dialog, then paging through it.
+    await chooseCategory(page, 'Boissons');
+    await shownText(page, 'Boissons').first().waitFor();
+    await expectCards(grid, DRINKS);
+    await scrollGridToEnd(page);
+    await expectCards(grid, [...DRINKS, 'Sirop de grenadine']);
+
+    // Pull-to-refresh: react-native-web's RefreshControl is a plain view, so a browser has no
+    // pull gesture to drive; the grid's refresh is covered by the screen tests.
+  });
+
+  // The grid keeps its scroll offset when the filter changes: scrolled down, the shorter first
+  // page of the new filter has its end in view at once, so the next page loads straight away.
+  shop.journey(
+    'a category chosen after scrolling starts again at its first six',
+    { todo: 'ProductGrid keeps the scroll offset across a filter change, so onEndReached adds a page at once' },
+    async ({ page }) => {
+      await openShop(page);
+      const grid = shownGrid(page);
+      await scrollGridToEnd(page);
+      await scrollGridToEnd(page);
+      assert.equal((await cardNames(grid)).length, 18);
+      await chooseCategory(page, 'Produits laitiers');
+      await page.waitForTimeout(500);
+      await expectCards(grid, DAIRY.slice(0, 6), { timeout: 500 });
+    },
+  );
+});
