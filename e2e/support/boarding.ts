@@ -38,6 +38,20 @@ export async function openShop(page: Page, { path = '/', catalogueAnswered = tru
   await page.clock.resume();
 }
 
+/** Reloads the page and goes through its boarding screen again, on a paused clock as at first. */
+export async function reloadShop(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  // The clock's history is replayed in the new document: it ends paused, like a first start.
+  await page.clock.pauseAt(now + 1);
+  const answered = catalogueAnswers(page);
+  await page.reload();
+  await boardingLogo(page).waitFor({ state: 'attached' });
+  await answered;
+  await page.clock.runFor(BOARDING_MS + 50);
+  await homeTab(page).waitFor();
+  await page.clock.resume();
+}
+
 /** Resolves once the products and categories of the start-up have been answered. */
 export function catalogueAnswers(page: Page): Promise<unknown> {
   const answer = (path: string) => page.waitForResponse((response) => new URL(response.url()).pathname === path);
