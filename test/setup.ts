@@ -1,12 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// undici reports resource timing when a request fails through a performance hook that Jest's
-// environment lacks; without it a refused connection also throws outside the request.
-const timing = performance as { markResourceTiming?: unknown };
-if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
-const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
+const { Headers, Request, Response } = require('undici') as typeof import('undici');
+const { nodeFetch } = require('./nodeFetch') as typeof import('./nodeFetch');
 
-// jest-expo's fetch never answers; tests talk to real local servers through undici's.
-Object.assign(globalThis, { fetch, Headers, Request, Response });
+// jest-expo's fetch never answers; tests talk to real local servers over node:http.
+Object.assign(globalThis, { fetch: nodeFetch, Headers, Request, Response });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

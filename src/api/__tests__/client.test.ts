@@ -61,6 +61,13 @@ describe('plainRequest', () => {
     await expect(plainRequest('/fine')).resolves.toEqual({ status: 201, body: { data: [1, 2] } });
   });
 
+  it('reads a large catalogue whole', async () => {
+    const data = Array.from({ length: 10_000 }, (_, id) => ({ id, name: `Produit ${id}`, price: '1500.00' }));
+    server.routes['GET /api/catalogue'] = reply({ body: { data } });
+    const answer = await plainRequest('/catalogue');
+    expect(answer.body).toEqual({ data });
+  });
+
   it('gives status and body of a failure status, without raising', async () => {
     await expect(plainRequest('/failing')).resolves.toEqual({ status: 500, body: { message: 'Server Error' } });
   });

@@ -1,0 +1,30 @@
+import { request } from 'node:http';
+
+import { Headers, Response } from 'undici';
+
+// fetch for Jest over node:http. undici's own fetch stalls under Jest's environment once an
+// answer outgrows one stream buffer (about 16 KB), so this one reads the whole answer first and
+// hands it over as an undici Response; one connection per request, as test servers come and go.
+// It still is a real request to a real server.
+export function nodeFetch(input: string | URL, init: { method?: string; headers?: unknown; body?: unknown } = {}) {
+  return new Promise<Response>((resolve, reject) => {
+    const headers = Object.fromEntries(new Headers(init.headers as ConstructorParameters<typeof Headers>[0]));
+    const outgoing = request(new URL(String(input)), { method: init.method ?? 'GET', headers, agent: false }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+      incoming.on('end', () => {
+        const status = incoming.statusCode ?? 0;
+        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined) answerHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        resolve(new Response(body, { status, headers: answerHeaders }));
+      });
+    });
+    outgoing.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+    if (typeof init.body === 'string') outgoing.write(init.body);
+    outgoing.end();
+  });
+}
