@@ -12,7 +12,7 @@ const shop = demoShop();
 const SHOP_PHONE = '22997000000';
 
 /** Waits until picture `n` of the viewer fills the screen (its page has finished sliding in). */
-async function pictureInPlace(page: Page, n: number, count: number, timeout?: number) {
+async function pictureInPlace(page: Page, n: number, count: number, timeout?: number): Promise<void> {
   const picture = await page.getByRole('button', { name: `Image ${n} sur ${count}` }).elementHandle();
   await page.waitForFunction((element) => Math.abs(element!.getBoundingClientRect().x) < 1, picture, { timeout });
 }
@@ -67,22 +67,17 @@ describe('product details', () => {
     assert.match(await homeTab(page).innerText(), /Accueil/);
   });
 
-  // PictureViewer takes the positions its page passes through while sliding for the picture
-  // shown, so a second tap on "Image suivante" during the slide counts from picture 1 again.
-  shop.journey(
-    'two quick taps on "Image suivante" go two pictures on',
-    { todo: 'PictureViewer: a tap during the slide counts from the position passed through (handleScroll)' },
-    async ({ page }) => {
-      await openShop(page);
-      await cardBody(page, 'Riz parfumé 5 kg').click();
-      await page.getByRole('button', { name: "Agrandir l'image" }).click();
-      const viewer = page.getByRole('dialog');
-      await viewer.getByText('1 / 3').waitFor();
-      await viewer.getByRole('button', { name: 'Image suivante' }).click();
-      await viewer.getByRole('button', { name: 'Image suivante' }).click();
-      // A slide takes well under a second.
-      await pictureInPlace(page, 3, 3, 2000);
-      await viewer.getByText('3 / 3').waitFor({ timeout: 1000 });
-    },
-  );
+  // A second tap while the first picture is still sliding counts from where the first one leads.
+  shop.journey('two quick taps on "Image suivante" go two pictures on', async ({ page }) => {
+    await openShop(page);
+    await cardBody(page, 'Riz parfumé 5 kg').click();
+    await page.getByRole('button', { name: "Agrandir l'image" }).click();
+    const viewer = page.getByRole('dialog');
+    await viewer.getByText('1 / 3').waitFor();
+    await viewer.getByRole('button', { name: 'Image suivante' }).click();
+    await viewer.getByRole('button', { name: 'Image suivante' }).click();
+    // A slide takes well under a second.
+    await pictureInPlace(page, 3, 3, 2000);
+    await viewer.getByText('3 / 3').waitFor({ timeout: 1000 });
+  });
 });

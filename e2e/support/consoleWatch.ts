@@ -22,7 +22,7 @@ export function watchConsole(page: Page): ConsoleWatch {
   const issuedTokens: string[] = [];
   const secrets = new Set<string>();
 
-  page.on('console', (message) => pending.push(readMessage(message)));
+  page.on('console', (message) => pending.push(readMessage(message, pageErrors)));
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('response', (response) => {
     if (TOKEN_PATHS.includes(new URL(response.url()).pathname)) pending.push(readToken(response, issuedTokens));
@@ -31,7 +31,8 @@ export function watchConsole(page: Page): ConsoleWatch {
   return { lines: () => Promise.all(pending).then((all) => all.filter(Boolean)), pageErrors, issuedTokens, secrets };
 }
 
-async function readMessage(message: ConsoleMessage): Promise<string> {
+async function readMessage(message: ConsoleMessage, pageErrors: Error[]): Promise<string> {
+  await noteTimerError(message, pageErrors);
   const values = await Promise.all(
     message.args().map((arg) =>
       arg.jsonValue().then(
@@ -41,6 +42,17 @@ async function readMessage(message: ConsoleMessage): Promise<string> {
     ),
   );
   return [`[${message.type()}] ${message.text()}`, ...values].join(' | ');
+}
+
+/**
+ * Playwright's clock runs the page's timers itself and reports an error thrown by one as a
+ * console error holding just that error, not as an uncaught error: counted here as one.
+ */
+async function noteTimerError(message: ConsoleMessage, pageErrors: Error[]) {
+  const args = message.args();
+  if (message.type() !== 'error' || args.length !== 1) return;
+  const stack = await args[0].evaluate((value) => (value instanceof Error ? String(value.stack ?? value) : null)).catch(() => null);
+  if (stack) pageErrors.push(Object.assign(new Error(`uncaught in a timer: ${stack.split('\n')[0]}`), { stack }));
 }
 
 async function readToken(response: Response, into: string[]): Promise<string> {
