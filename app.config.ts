@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-
 import type { ExpoConfig } from 'expo/config';
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in

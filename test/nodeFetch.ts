@@ -1,5 +1,4 @@
 import { request } from 'node:http';
-
 import { Headers, Response } from 'undici';
 
 // fetch for Jest over node:http. undici's own fetch stalls under Jest's environment once an
