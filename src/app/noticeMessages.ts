@@ -1,4 +1,8 @@
-// The short confirmations shown after adding to the cart or changing the wishlist.
+// The texts of adding to the cart and changing the wishlist: the question before adding, and
+// the short confirmations shown after.
+
+/** The add-to-cart dialog's text, on the product card and the product details. */
+export const ADD_TO_CART_QUESTION = 'Cliquer sur Confirmer pour ajouter cet article dans votre panier';
 
 export const addedToCartMessage = (name: string) => `${name} a été ajouté au panier.`;
 

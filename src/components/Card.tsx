@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Dialog } from './Dialog';
+import { ConfirmDialog } from './ConfirmDialog';
 import { Notice } from './Notice';
 import { useStartTimer } from './useStartTimer';
 import { categoriesText } from '../app/categoriesText';
-import { addedToCartMessage, wishlistMessage } from '../app/noticeMessages';
+import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../app/noticeMessages';
 import { productPicture } from '../app/pictures';
 import type { Product } from '../app/records';
 import { colors, sizes } from '../app/theme';
@@ -97,27 +97,13 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
         <Ionicons name="cart-sharp" size={16} color={colors.white} />
       </Pressable>
 
-      <Dialog visible={isModalVisible} onClose={toggleModal} animation="fade">
-        <Text style={styles.dialogTitle}>Ajouter au Panier</Text>
-        <Text style={styles.dialogText}>Cliquer sur Confirmer pour ajouter cet article dans votre panier</Text>
-        <View style={styles.dialogButtons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={toggleModal}
-            style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.dimmed]}
-          >
-            <Text style={styles.outlinedText}>Quitter</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={handleAddToCart}
-            style={({ pressed }) => [styles.button, styles.filled, pressed && styles.dimmed]}
-          >
-            <Ionicons name="bag-handle" size={18} color={colors.white} />
-            <Text style={styles.filledText}>Confirmer</Text>
-          </Pressable>
-        </View>
-      </Dialog>
+      <ConfirmDialog
+        visible={isModalVisible}
+        title="Ajouter au Panier"
+        message={ADD_TO_CART_QUESTION}
+        onQuit={toggleModal}
+        onConfirm={handleAddToCart}
+      />
 
       <Notice visible={isCartNoticeVisible} message={message} onClose={() => setIsCartNoticeVisible(false)} />
       <Notice visible={isWishlistNoticeVisible} message={message} onClose={() => setIsWishlistNoticeVisible(false)} />
@@ -184,20 +170,4 @@ const styles = StyleSheet.create({
   price: { maxWidth: '70%', fontSize: 12, fontWeight: '700', color: colors.brand },
   shrunk: { transform: [{ scale: 0.98 }] },
   dimmed: { opacity: 0.6 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.brand, marginBottom: 8 },
-  dialogText: { fontSize: 14, color: colors.text, marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    borderRadius: 8,
-  },
-  outlined: { borderWidth: 1, borderColor: colors.brand },
-  outlinedText: { color: colors.brand, fontWeight: '600' },
-  filled: { backgroundColor: colors.brand },
-  filledText: { color: colors.white, fontWeight: '600' },
 });

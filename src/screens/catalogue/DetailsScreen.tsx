@@ -3,18 +3,18 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AddToCartDialog } from './details/AddToCartDialog';
 import { FoldingSection } from './details/FoldingSection';
 import { RelatedProducts } from './details/RelatedProducts';
 import { ShopBlock } from './details/ShopBlock';
 import { TopBar } from './details/TopBar';
 import { categoriesText } from '../../app/categoriesText';
-import { addedToCartMessage } from '../../app/noticeMessages';
+import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../app/noticeMessages';
 import { galleryAddresses, productPicture } from '../../app/pictures';
 import { productQuestionLink } from '../../app/productQuestion';
 import type { Product } from '../../app/records';
 import { relatedProducts } from '../../app/relatedProducts';
 import { colors, sizes } from '../../app/theme';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { Notice } from '../../components/Notice';
 import { PictureViewer } from '../../components/PictureViewer';
 import { useStartTimer } from '../../components/useStartTimer';
@@ -130,7 +130,13 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
         <View style={styles.bottomSpace} />
       </ScrollView>
 
-      <AddToCartDialog visible={isModalVisible} name={item.name} onClose={toggleModal} onConfirm={handleAddToCart} />
+      <ConfirmDialog
+        visible={isModalVisible}
+        title={'Ajouter au ' + item.name + ' au panier'}
+        message={ADD_TO_CART_QUESTION}
+        onQuit={toggleModal}
+        onConfirm={handleAddToCart}
+      />
       <Notice visible={isCartModalVisible} message={addedMessage} onClose={toggleCartModal} />
       <Notice visible={isNoShopNoticeVisible} message={SHOP_NOT_REACHABLE} onClose={() => setIsNoShopNoticeVisible(false)} />
       {item.thumbnail ? (

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ConfirmOrderDialog } from './ConfirmOrderDialog';
 import { EmptyCart } from './EmptyCart';
 import { OrderLineBlock } from './OrderLineBlock';
 import { PriceText } from './PriceText';
@@ -16,6 +15,7 @@ import { orderMessage } from '../../app/orderMessage';
 import { formattedPrice } from '../../app/price';
 import { colors, sizes } from '../../app/theme';
 import { whatsappLink } from '../../app/whatsappLink';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
@@ -95,7 +95,13 @@ export function PaymentScreen({ route }: CartStackScreenProps<'PaymentScreen'>) 
         </Pressable>
         <View style={styles.bottomSpace} />
       </ScrollView>
-      <ConfirmOrderDialog visible={isModalVisible} total={total} onClose={toggleModal} onConfirm={handleConfirmOrder} />
+      <ConfirmDialog
+        visible={isModalVisible}
+        title="Confirmer la commande"
+        message={`Voulez-vous confirmer votre commande avec un coût total de ${formattedPrice(total)} FCFA ?`}
+        onQuit={toggleModal}
+        onConfirm={handleConfirmOrder}
+      />
     </SafeAreaView>
   );
 }

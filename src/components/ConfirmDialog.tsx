@@ -1,28 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../app/theme';
-import { Dialog } from '../../../components/Dialog';
+import { Dialog } from './Dialog';
+import { colors } from '../app/theme';
 
-interface AddToCartDialogProps {
+interface ConfirmDialogProps {
   visible: boolean;
-  /** The product's name, in the title. */
-  name: string;
-  /** "Quitter", the backdrop, the texts and the back action. */
-  onClose: () => void;
+  title: string;
+  message: string;
+  /** "Quitter", a tap elsewhere in the dialog and the back action. */
+  onQuit: () => void;
   onConfirm: () => void;
 }
 
-/** Asks before the product goes into the cart. */
-export function AddToCartDialog({ visible, name, onClose, onConfirm }: AddToCartDialogProps) {
+/** A question before a step: a title, a text, "Quitter" (outlined) and "Confirmer" (filled). */
+export function ConfirmDialog({ visible, title, message, onQuit, onConfirm }: ConfirmDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} animation="fade">
-      <Text style={styles.title}>{'Ajouter au ' + name + ' au panier'}</Text>
-      <Text style={styles.text}>Cliquer sur Confirmer pour ajouter cet article dans votre panier</Text>
+    <Dialog visible={visible} onClose={onQuit} animation="fade">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{message}</Text>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          onPress={onClose}
+          onPress={onQuit}
           style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
         >
           <Text style={styles.outlinedText}>Quitter</Text>
