@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LineBlockFrame } from './LineBlockFrame';
 import { PriceText } from './PriceText';
-import { productPicture } from '../../app/pictures';
 import { formattedPrice } from '../../app/price';
 import type { CartLine } from '../../app/records';
 import { colors } from '../../app/theme';
@@ -19,28 +18,25 @@ interface CartLineBlockProps {
 export function CartLineBlock({ line, onDecrease, onIncrease, onRemove }: CartLineBlockProps) {
   const category = line.categories?.[0]?.name;
   return (
-    <View style={styles.block}>
-      <Image source={productPicture(line.thumbnail)} style={styles.picture} contentFit="cover" />
-      <View style={styles.body}>
-        <View style={styles.row}>
-          <Text style={styles.name} numberOfLines={2}>
-            {line.name}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Retirer du panier" onPress={() => onRemove(line)} hitSlop={8}>
-            <Ionicons name="close" size={22} color={colors.danger} />
-          </Pressable>
-        </View>
-        {category ? <Text style={styles.category}>{category}</Text> : null}
-        <View style={styles.row}>
-          <View style={styles.quantity}>
-            <RoundControl icon="remove" label="Diminuer la quantité" onPress={() => onDecrease(line)} />
-            <Text style={styles.count}>{line.quantity}</Text>
-            <RoundControl icon="add" label="Augmenter la quantité" onPress={() => onIncrease(line)} />
-          </View>
-          <PriceText amount={formattedPrice(line.price)} />
-        </View>
+    <LineBlockFrame thumbnail={line.thumbnail}>
+      <View style={styles.row}>
+        <Text style={styles.name} numberOfLines={2}>
+          {line.name}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retirer du panier" onPress={() => onRemove(line)} hitSlop={8}>
+          <Ionicons name="close" size={22} color={colors.danger} />
+        </Pressable>
       </View>
-    </View>
+      {category ? <Text style={styles.category}>{category}</Text> : null}
+      <View style={styles.row}>
+        <View style={styles.quantity}>
+          <RoundControl icon="remove" label="Diminuer la quantité" onPress={() => onDecrease(line)} />
+          <Text style={styles.count}>{line.quantity}</Text>
+          <RoundControl icon="add" label="Augmenter la quantité" onPress={() => onIncrease(line)} />
+        </View>
+        <PriceText amount={formattedPrice(line.price)} />
+      </View>
+    </LineBlockFrame>
   );
 }
 
@@ -53,17 +49,6 @@ function RoundControl({ icon, label, onPress }: { icon: 'add' | 'remove'; label:
 }
 
 const styles = StyleSheet.create({
-  block: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 12,
-    padding: 8,
-    marginBottom: 12,
-    backgroundColor: colors.white,
-  },
-  picture: { width: '33%', aspectRatio: 1, borderRadius: 8 },
-  body: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   category: { fontSize: 12, color: colors.grey, marginTop: 2 },
