@@ -1,5 +1,5 @@
 import type { BundleSize } from './bundleSize';
-import type { SessionFigures } from './session';
+import type { SessionFigures, Spread } from './session';
 
 // The printed table: each figure for every catalogue size, beside its goal.
 
@@ -7,6 +7,8 @@ export interface BenchResults {
   date: string;
   machine: { cpus: number; cpuModel: string; chromium: string; cpuSlowdown: number };
   bundle: BundleSize;
+  /** Keystroke to painted frame on a page with nothing but a text field. */
+  frameFloorMs: Spread;
   catalogues: { products: number; figures: SessionFigures }[];
 }
 
@@ -21,6 +23,7 @@ const ROWS: Row[] = [
   { figure: 'Boarding screen painted, after navigation start', value: (f) => f.boardingMs, unit: 'ms' },
   { figure: 'Home: first six cards painted, after navigation start', value: (f) => f.homeMs, unit: 'ms', goal: { max: 5100, text: '≤ 5100 ms' } },
   { figure: '  of which over the 5000 ms boarding floor', value: (f) => f.homeOverFloorMs, unit: 'ms', goal: { max: 100, text: '≤ 100 ms' } },
+  { figure: '  Home after boarding painted + 5000 ms', value: (f) => f.homeMs - f.boardingMs - 5000, unit: 'ms' },
   { figure: 'Search keystroke to repainted grid, median', value: (f) => f.keystrokeMs.median, unit: 'ms' },
   { figure: 'Search keystroke to repainted grid, p95', value: (f) => f.keystrokeMs.p95, unit: 'ms', goal: { max: 16.7, text: '≤ 16.7 ms' } },
   { figure: '  of which handling the key (keydown to end of task), median', value: (f) => f.keystrokeHandlingMs.median, unit: 'ms' },
@@ -48,9 +51,21 @@ export function table(results: BenchResults): string {
   ]);
   const kb = (bytes: number) => bytes / 1024;
   const same = (text: string) => results.catalogues.map(() => text);
-  rows.push(['Web build JavaScript, raw', ...same(shown(kb(results.bundle.raw), 'KB')), '—']);
-  const gzip = kb(results.bundle.gzip);
+  const floor = results.frameFloorMs;
+  rows.splice(ROWS.findIndex((row) => row.figure.includes('handling the key, p95')) + 1, 0, [
+    'Keystroke to paint on a bare text field (browser floor), median / p95',
+    ...same(`${shown(floor.median, 'ms')} / ${shown(floor.p95, 'ms')}`),
+    '—',
+  ]);
+  const { bundle } = results;
+  rows.push(['Web build JavaScript, raw', ...same(shown(kb(bundle.raw), 'KB')), '—']);
+  const gzip = kb(bundle.gzip);
   rows.push(['Web build JavaScript, gzipped', ...same(`${shown(gzip, 'KB')} (${mark(gzip, GZIP_GOAL_KB)})`), `≤ ${GZIP_GOAL_KB} KB`]);
+  rows.push([
+    '  of which loaded at start (index.html), raw / gzipped',
+    ...same(`${shown(kb(bundle.atStart.raw), 'KB')} / ${shown(kb(bundle.atStart.gzip), 'KB')}`),
+    '—',
+  ]);
 
   const widths = headers.map((header, column) => Math.max(header.length, ...rows.map((row) => row[column].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
@@ -63,6 +78,8 @@ export function table(results: BenchResults): string {
     ...rows.map(line),
     '',
     'JavaScript files: ' +
-      results.bundle.files.map((file) => `${file.name} ${shown(kb(file.raw), 'KB')} (${shown(kb(file.gzip), 'KB')} gz)`).join(', '),
+      bundle.files
+        .map((file) => `${file.name}${file.atStart ? ' [start]' : ''} ${shown(kb(file.raw), 'KB')} (${shown(kb(file.gzip), 'KB')} gz)`)
+        .join(', '),
   ].join('\n');
 }

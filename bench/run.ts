@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { bundleSize } from './bundleSize';
 import { type BenchResults, table } from './report';
-import { CPU_SLOWDOWN, measureSession } from './session';
+import { CPU_SLOWDOWN, measureFrameFloor, measureSession } from './session';
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
 
@@ -48,9 +48,11 @@ async function main() {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN },
       bundle: bundleSize(webDir),
+      frameFloorMs: { median: 0, p95: 0, max: 0, all: [] },
       catalogues: [],
     };
     try {
+      results.frameFloorMs = await measureFrameFloor(browser);
       for (const products of CATALOGUES) {
         console.log(`seeding ${products.toLocaleString('en-US')} products and measuring ...`);
         const server = await startServer({ port, dataDir: join(work, `data-${products}`), webDir, products });

@@ -143,6 +143,36 @@ async function scrollGrid(page: Page): Promise<SessionFigures['scroll']> {
   };
 }
 
+/**
+ * The same keystroke measure on a page holding only a text field: what the browser alone takes
+ * from a key to the next painted frame, below which no app can go.
+ */
+export async function measureFrameFloor(browser: Browser): Promise<Spread> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(PROBE_SCRIPT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.route('http://floor.invalid/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><input aria-label="Rechercher">' }),
+    );
+    await page.goto('http://floor.invalid/');
+    await page.getByRole('textbox').click();
+    const latencies: number[] = [];
+    for (let key = 0; key < KEYSTROKES; key++) {
+      await page.evaluate(() => Object.assign(window.__bench, { keyAt: 0, inputPaintedAt: 0 }));
+      await page.keyboard.press(key % 2 === 0 ? 'a' : 'Backspace');
+      await page.waitForFunction(() => window.__bench.inputPaintedAt > 0);
+      latencies.push(await page.evaluate(() => window.__bench.inputPaintedAt - window.__bench.keyAt));
+      await page.waitForTimeout(20);
+    }
+    return spread(latencies);
+  } finally {
+    await context.close();
+  }
+}
+
 function spread(all: number[]): Spread {
   const sorted = [...all].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
