@@ -60,12 +60,27 @@ export function AuthButton({ title, onPress }: { title: string; onPress: () => v
   );
 }
 
+interface TextLinkProps {
+  title: string;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
+}
+
 /** A pressable text in the brand colour. */
-export function TextLink({ title, onPress, style }: { title: string; onPress: () => void; style?: StyleProp<TextStyle> }) {
+export function TextLink({ title, onPress, style }: TextLinkProps) {
   return (
     <Pressable accessibilityRole="button" hitSlop={6} onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
       <Text style={[styles.link, style]}>{title}</Text>
     </Pressable>
+  );
+}
+
+/** A text link on a row of its own under the fields, at the right. */
+export function TextLinkRow(props: TextLinkProps) {
+  return (
+    <View style={styles.linkRow}>
+      <TextLink {...props} />
+    </View>
   );
 }
 
@@ -108,6 +123,7 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   pressed: { opacity: 0.7 },
   link: { color: colors.brand, fontSize: 14 },
+  linkRow: { marginTop: 10, alignItems: 'flex-end' },
   switchRow: {
     marginTop: 20,
     flexDirection: 'row',

@@ -2,9 +2,16 @@ import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../../app/theme';
 
-/** The label above a field of the account forms. */
-export function FieldLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
+export type FormFieldProps = TextInputProps & { label: string };
+
+/** A field of the log-in and sign-up forms under its label, which is also its spoken name. */
+export function FormField({ label, ...input }: FormFieldProps) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <FormInput accessibilityLabel={label} {...input} />
+    </>
+  );
 }
 
 /** The bordered light field shared by the log-in, sign-up and profile dialogs. */

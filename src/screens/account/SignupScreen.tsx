@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AuthButton, AuthLayout, AuthSwitchRow, TextLink } from './AuthLayout';
-import { FieldLabel, FormInput } from './FormField';
+import { AuthButton, AuthLayout, AuthSwitchRow, TextLinkRow } from './AuthLayout';
+import { FormField } from './FormField';
 import { PasswordField } from './PasswordField';
-import { useAccountAttempt } from './accountAttempt';
-import { log } from '../../platform/log';
+import { PhoneField } from './PhoneField';
+import { useAccountSubmit } from './accountSubmit';
 import { useMoves } from '../../routes/moves';
 import { register } from '../../state/account';
 
@@ -15,22 +15,12 @@ const TERMS = "En continuant, j'accepte\u00A0les conditions d'utilisation";
 /** Sign-up with a name, a phone number and a password, then on to the shop's Home tab. */
 export function SignupScreen() {
   const moves = useMoves();
-  const attempt = useAccountAttempt();
+  const { isBusy, submit } = useAccountSubmit('Register failed');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
 
-  const handleSignup = async () => {
-    setIsBusy(true);
-    try {
-      const outcome = await attempt(register(name, phone, password));
-      if (outcome.succeeded) moves.openShopHomeTab();
-      else log.error('Register failed', outcome.message);
-    } finally {
-      setIsBusy(false);
-    }
-  };
+  const handleSignup = () => submit(register(name, phone, password));
 
   // The app holds no terms page; the text only answers the press.
   const handleTermsPress = () => {};
@@ -41,20 +31,10 @@ export function SignupScreen() {
       intro="N’attendez plus ! Inscrivez-vous et profitez d’offres uniques conçues pour vous."
       busy={isBusy}
     >
-      <FieldLabel>Nom & Prénom</FieldLabel>
-      <FormInput accessibilityLabel="Nom & Prénom" value={name} onChangeText={setName} />
-      <FieldLabel>Numero de téléphone</FieldLabel>
-      <FormInput
-        accessibilityLabel="Numero de téléphone"
-        placeholder="98765432"
-        keyboardType="phone-pad"
-        value={phone}
-        onChangeText={setPhone}
-      />
+      <FormField label="Nom & Prénom" value={name} onChangeText={setName} />
+      <PhoneField label="Numero de téléphone" value={phone} onChangeText={setPhone} />
       <PasswordField label="Créer un mot de passe" value={password} onChangeText={setPassword} />
-      <View style={styles.termsRow}>
-        <TextLink title={TERMS} onPress={handleTermsPress} style={styles.terms} />
-      </View>
+      <TextLinkRow title={TERMS} onPress={handleTermsPress} style={styles.terms} />
       <AuthButton title="S'inscrire" onPress={handleSignup} />
       <AuthSwitchRow question="Vous avez déjà un compte ?" link="Se connecter" onPress={moves.openLogin} />
     </AuthLayout>
@@ -62,6 +42,5 @@ export function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  termsRow: { marginTop: 10, alignItems: 'flex-end' },
   terms: { textAlign: 'right' },
 });

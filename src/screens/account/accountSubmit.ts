@@ -1,0 +1,29 @@
+import { useState } from 'react';
+
+import { useAccountAttempt } from './accountAttempt';
+import { log } from '../../platform/log';
+import { useMoves } from '../../routes/moves';
+import type { AccountThunk } from '../../state/account';
+
+/**
+ * The submit of the log-in and sign-up forms: busy while the attempt runs, then on to the shop's
+ * Home tab, or the failure's message written to the log under `failureText`.
+ */
+export function useAccountSubmit(failureText: string) {
+  const moves = useMoves();
+  const attempt = useAccountAttempt();
+  const [isBusy, setIsBusy] = useState(false);
+
+  const submit = async (action: AccountThunk) => {
+    setIsBusy(true);
+    try {
+      const outcome = await attempt(action);
+      if (outcome.succeeded) moves.openShopHomeTab();
+      else log.error(failureText, outcome.message);
+    } finally {
+      setIsBusy(false);
+    }
+  };
+
+  return { isBusy, submit };
+}
