@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { CustomInput } from '../../components/CustomInput';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
+import { useRefresh } from '../../components/useRefresh';
 import { useMoves } from '../../routes/moves';
 import { useUtils } from '../../state/UtilsProvider';
 
@@ -17,16 +17,10 @@ export function HomeScreen() {
   const { products, promotions, fetchProducts } = useUtils();
   const moves = useMoves();
   const grid = useCatalogueGrid(products);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, handleRefresh } = useRefresh(fetchProducts);
 
   const handleSearch = grid.report;
   const handleEndReached = grid.nextPage;
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchProducts();
-    setRefreshing(false);
-  }, [fetchProducts]);
 
   const promotion = promotions[0];
 

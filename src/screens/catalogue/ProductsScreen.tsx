@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { CustomInput } from '../../components/CustomInput';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
+import { useRefresh } from '../../components/useRefresh';
 import { useMoves } from '../../routes/moves';
 import type { HomeStackScreenProps } from '../../routes/types';
 import { useUtils } from '../../state/UtilsProvider';
@@ -22,7 +23,7 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   const moves = useMoves();
   const grid = useCatalogueGrid(products, routeCategory);
   const [routeCategorySeen, setRouteCategorySeen] = useState(routeCategory);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, handleRefresh } = useRefresh(fetchProducts);
   const [isModalVisible, setIsModalVisible] = useState(false);
 
   // The categories tab opened this entry again with another category: the text and page stay.
@@ -48,12 +49,6 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   };
 
   const handleEndReached = grid.nextPage;
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchProducts();
-    setRefreshing(false);
-  }, [fetchProducts]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
