@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { cardFrame, cartButtonPlace } from './cardFrame';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Notice } from './Notice';
 import { useStartTimer } from './useStartTimer';
@@ -14,7 +15,6 @@ import { colors, sizes } from '../app/theme';
 import { useCart } from '../state/CartProvider';
 
 const NOTICE_DURATION = 3000;
-const CART_BUTTON = 28;
 
 interface CardProps {
   item: Product;
@@ -141,24 +141,12 @@ function CardBody({ item }: { item: Product }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.greyLight,
-    overflow: 'hidden',
-  },
+  card: cardFrame,
   pictureArea: { height: sizes.cardPicture, backgroundColor: colors.greyGround },
   picture: { width: '100%', height: '100%' },
   heart: { position: 'absolute', top: 8, right: 8 },
   cartButton: {
-    position: 'absolute',
-    // Across the picture's bottom edge, hanging 8 below it.
-    top: sizes.cardPicture - CART_BUTTON + 8,
-    right: 8,
-    width: CART_BUTTON,
-    height: CART_BUTTON,
-    borderRadius: CART_BUTTON / 2,
+    ...cartButtonPlace,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { cardFrame, cartButtonPlace } from './cardFrame';
 import { colors, sizes } from '../app/theme';
-
-const CART_BUTTON = 28;
 
 /** The grey outline of a product card, shown while a list is being prepared. */
 export function CardPlaceholder() {
@@ -23,21 +22,10 @@ export function CardPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.greyLight,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
+  frame: cardFrame,
   picture: { height: sizes.cardPicture, backgroundColor: colors.greyLight },
   cartButton: {
-    position: 'absolute',
-    top: sizes.cardPicture - CART_BUTTON + 8,
-    right: 8,
-    width: CART_BUTTON,
-    height: CART_BUTTON,
-    borderRadius: CART_BUTTON / 2,
+    ...cartButtonPlace,
     backgroundColor: colors.greyLight,
     borderWidth: 2,
     borderColor: colors.white,
