@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Dialog } from './Dialog';
+import { RadioRow } from './RadioRow';
 import type { Category } from '../app/records';
 import { colors } from '../app/theme';
 
@@ -26,29 +26,16 @@ export function CategoryDialog({ visible, categories, chosenId, onChoose, onClos
   return (
     <Dialog visible={visible} onClose={onClose} animation="slide" panelStyle={styles.panel}>
       <ScrollView showsVerticalScrollIndicator={false}>
-        {rows.map(({ key, name, category }, index) => {
-          const chosen = category === null ? chosenId === null : category.id === chosenId;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => onChoose(category)}
-              style={({ pressed }) => [
-                styles.row,
-                index < rows.length - 1 && styles.separated,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Ionicons
-                name={chosen ? 'radio-button-on' : 'radio-button-off'}
-                size={20}
-                color={chosen ? colors.radioOn : colors.white}
-              />
-              <Text style={styles.name}>{name}</Text>
-            </Pressable>
-          );
-        })}
+        {rows.map(({ key, name, category }, index) => (
+          <RadioRow
+            key={key}
+            label={name}
+            selected={category === null ? chosenId === null : category.id === chosenId}
+            onPress={() => onChoose(category)}
+            tone="dark"
+            separated={index < rows.length - 1}
+          />
+        ))}
       </ScrollView>
     </Dialog>
   );
@@ -62,8 +49,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkPanel,
     borderColor: colors.darkPanel,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
-  pressed: { opacity: 0.6 },
-  name: { flexShrink: 1, fontSize: 16, color: colors.greyGround },
 });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { colors } from '../../app/theme';
 import { Dialog } from '../../components/Dialog';
+import { RadioRow } from '../../components/RadioRow';
 
 interface CityDialogProps {
   visible: boolean;
@@ -27,25 +27,9 @@ export function CityDialog({ visible, search, cities, chosen, onSearch, onSelect
         autoCorrect={false}
         style={styles.search}
       />
-      {cities.map((city) => {
-        const selected = city === chosen;
-        return (
-          <Pressable
-            key={city}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(city)}
-            style={styles.row}
-          >
-            <Ionicons
-              name={selected ? 'radio-button-on' : 'radio-button-off'}
-              size={22}
-              color={selected ? colors.radioOn : colors.grey}
-            />
-            <Text style={styles.city}>{city}</Text>
-          </Pressable>
-        );
-      })}
+      {cities.map((city) => (
+        <RadioRow key={city} label={city} selected={city === chosen} onPress={() => onSelect(city)} tone="light" />
+      ))}
     </Dialog>
   );
 }
@@ -62,6 +46,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginBottom: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  city: { fontSize: 16, color: colors.text },
 });

@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../app/theme';
+
+interface RadioRowProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** The panel the row sits on: the dark category panel or a light dialog. */
+  tone: 'dark' | 'light';
+  /** A hairline under the row, between the rows of a list. */
+  separated?: boolean;
+}
+
+/** One choice of a list: a radio mark, on when the row is the chosen one, and its label. */
+export function RadioRow({ label, selected, onPress, tone, separated = false }: RadioRowProps) {
+  const look = TONES[tone];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, look.row, separated && styles.separated, pressed && look.pressed]}
+    >
+      <Ionicons
+        name={selected ? 'radio-button-on' : 'radio-button-off'}
+        size={look.iconSize}
+        color={selected ? colors.radioOn : look.iconOff}
+      />
+      <Text style={look.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
+  darkRow: { paddingVertical: 14 },
+  darkLabel: { flexShrink: 1, fontSize: 16, color: colors.greyGround },
+  darkPressed: { opacity: 0.6 },
+  lightRow: { paddingVertical: 12 },
+  lightLabel: { fontSize: 16, color: colors.text },
+});
+
+const TONES = {
+  dark: { row: styles.darkRow, label: styles.darkLabel, pressed: styles.darkPressed, iconSize: 20, iconOff: colors.white },
+  light: { row: styles.lightRow, label: styles.lightLabel, pressed: null, iconSize: 22, iconOff: colors.grey },
+};
