@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, isAnyOf } from '@reduxjs/toolkit';
 
 import type { User } from '../../app/records';
 
@@ -25,3 +25,8 @@ export const logoutDone = createAction(LOGOUT);
 export const fetchUserSuccess = createAction<User>(FETCH_USER_SUCCESS);
 export const fetchUserFailure = createAction<string>(FETCH_USER_FAILURE);
 export const tokenRestored = createAction<string | null>(TOKEN_RESTORED);
+
+/** A log-in or a sign-up that opened a session. */
+export const sessionOpened = isAnyOf(loginSuccess, registerSuccess);
+/** A log-in or a sign-up that failed. */
+export const sessionRefused = isAnyOf(loginFailure, registerFailure);

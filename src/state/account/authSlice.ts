@@ -1,13 +1,6 @@
-import { createReducer, isAnyOf } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
-import {
-  loginFailure,
-  loginSuccess,
-  logoutDone,
-  registerFailure,
-  registerSuccess,
-  tokenRestored,
-} from './actionTypes';
+import { logoutDone, sessionOpened, sessionRefused, tokenRestored } from './actionTypes';
 
 export interface AuthState {
   token: string | null;
@@ -22,12 +15,12 @@ export const authReducer = createReducer(initialAuth, (builder) =>
   builder
     .addCase(tokenRestored, (state, { payload }) => ({ ...state, token: payload }))
     .addCase(logoutDone, () => ({ token: null, isAuthenticated: false, error: null }))
-    .addMatcher(isAnyOf(loginSuccess, registerSuccess), (_state, { payload }) => ({
+    .addMatcher(sessionOpened, (_state, { payload }) => ({
       token: payload.token,
       isAuthenticated: true,
       error: null,
     }))
-    .addMatcher(isAnyOf(loginFailure, registerFailure), (_state, { payload }) => ({
+    .addMatcher(sessionRefused, (_state, { payload }) => ({
       token: null,
       isAuthenticated: false,
       error: payload,

@@ -1,13 +1,6 @@
 import { configureStore as configureReduxStore, isAnyOf, type Middleware } from '@reduxjs/toolkit';
 
-import {
-  loginFailure,
-  loginSuccess,
-  logoutDone,
-  registerFailure,
-  registerSuccess,
-  tokenRestored,
-} from './actionTypes';
+import { logoutDone, sessionOpened, sessionRefused, tokenRestored } from './actionTypes';
 import { authReducer, type AuthState } from './authSlice';
 import { userReducer, type UserState } from './userSlice';
 import { STORED_KEYS } from '../../app/records';
@@ -19,7 +12,7 @@ export interface AccountState {
   user: UserState;
 }
 
-const decidesSession = isAnyOf(loginSuccess, loginFailure, registerSuccess, registerFailure, logoutDone);
+const decidesSession = isAnyOf(sessionOpened, sessionRefused, logoutDone);
 
 /**
  * The account store. Its `auth` slice starts from the token stored under `token`; the store is
