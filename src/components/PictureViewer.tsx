@@ -135,29 +135,24 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
         </Pressable>
       </SafeAreaView>
 
-      {index > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Image précédente"
-          hitSlop={12}
-          onPress={showPrevious}
-          style={[styles.control, styles.side, styles.left]}
-        >
-          <FontAwesome name="angle-left" size={36} color={colors.white} />
-        </Pressable>
-      ) : null}
-      {index < count - 1 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Image suivante"
-          hitSlop={12}
-          onPress={showNext}
-          style={[styles.control, styles.side, styles.right]}
-        >
-          <FontAwesome name="angle-right" size={36} color={colors.white} />
-        </Pressable>
-      ) : null}
+      {index > 0 ? <PageArrow side="left" label="Image précédente" onPress={showPrevious} /> : null}
+      {index < count - 1 ? <PageArrow side="right" label="Image suivante" onPress={showNext} /> : null}
     </View>
+  );
+}
+
+/** The arrow at one side of the viewer, to the picture on that side. */
+function PageArrow({ side, label, onPress }: { side: 'left' | 'right'; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={12}
+      onPress={onPress}
+      style={[styles.control, styles.side, styles[side]]}
+    >
+      <FontAwesome name={`angle-${side}`} size={36} color={colors.white} />
+    </Pressable>
   );
 }
 
