@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { PinchZoom } from './pinchZoom';
-import { useDoubleTap } from './useDoubleTap';
 import { useWheel } from './viewerInput';
 import { MIN_SCALE } from './zoomMath';
-import { ZOOM_HINT, zoomText, type ZoomablePictureProps } from './ZoomablePictureProps';
+import type { ZoomablePictureProps } from './ZoomablePictureProps';
+import { ZoomTarget } from './ZoomTarget';
 
 /**
  * A picture that zooms with a pinch, a double tap (a double-click) or the mouse wheel, pans while
@@ -24,11 +23,6 @@ export function PinchZoomPicture({ uri, width, height, active, label, onZoomChan
     if (!active) zoom.reset();
   }, [zoom, active]);
 
-  const handleDoubleTap = useDoubleTap((at) => zoom.doubleTap(at));
-  const handleAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'activate') zoom.doubleTap({ x: width / 2, y: height / 2 });
-  };
-
   const page = useRef<View>(null);
   useWheel(page, (deltaY) => zoom.wheel(deltaY));
 
@@ -41,23 +35,14 @@ export function PinchZoomPicture({ uri, width, height, active, label, onZoomChan
           transform: [{ translateX: zoom.x }, { translateY: Animated.add(zoom.y, zoom.pull) }, { scale: zoom.scale }],
         }}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityHint={ZOOM_HINT}
-          aria-valuetext={zoomText(shownScale)}
-          accessibilityActions={[{ name: 'activate' }]}
-          onAccessibilityAction={handleAccessibilityAction}
-          onPress={handleDoubleTap}
-          style={styles.fill}
-        >
-          {/* The picture takes no pointer of its own: a browser would start dragging it. */}
-          <View style={styles.still}>
-            <View style={styles.still}>
-          <Image source={{ uri }} recyclingKey={uri} contentFit="contain" style={styles.fill} accessible={false} />
-        </View>
-          </View>
-        </Pressable>
+        <ZoomTarget
+          uri={uri}
+          width={width}
+          height={height}
+          label={label}
+          shownScale={shownScale}
+          onDoubleTap={(at) => zoom.doubleTap(at)}
+        />
       </Animated.View>
     </View>
   );
@@ -65,6 +50,4 @@ export function PinchZoomPicture({ uri, width, height, active, label, onZoomChan
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-  still: { width: '100%', height: '100%', pointerEvents: 'none' },
 });

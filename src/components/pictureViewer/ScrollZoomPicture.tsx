@@ -1,18 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useDoubleTap } from './useDoubleTap';
 import { doubleTapScale, isZoomed, MAX_SCALE, MIN_SCALE, PULL_TO_CLOSE, type Point } from './zoomMath';
-import { ZOOM_HINT, zoomText, type ZoomablePictureProps } from './ZoomablePictureProps';
+import type { ZoomablePictureProps } from './ZoomablePictureProps';
+import { ZoomTarget } from './ZoomTarget';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -38,12 +29,6 @@ export function ScrollZoomPicture({ uri, width, height, active, label, onZoomCha
       : { x: 0, y: 0, width, height };
     scroll.current?.scrollResponderZoomTo({ ...rect, animated: true });
     follow(to);
-  };
-
-  const handleDoubleTap = useDoubleTap((at) => zoomTo(doubleTapScale(scale.current), at));
-
-  const handleAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'activate') zoomTo(doubleTapScale(scale.current), { x: width / 2, y: height / 2 });
   };
 
   const handleScroll = (event: ScrollEvent) => follow(event.nativeEvent.zoomScale ?? MIN_SCALE);
@@ -74,25 +59,15 @@ export function ScrollZoomPicture({ uri, width, height, active, label, onZoomCha
       onScroll={handleScroll}
       onScrollEndDrag={handleScrollEndDrag}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityHint={ZOOM_HINT}
-        aria-valuetext={zoomText(shownScale)}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={handleAccessibilityAction}
-        onPress={handleDoubleTap}
-        style={styles.fill}
-      >
-        <View style={styles.still}>
-          <Image source={{ uri }} recyclingKey={uri} contentFit="contain" style={styles.fill} accessible={false} />
-        </View>
-      </Pressable>
+      <ZoomTarget
+        uri={uri}
+        width={width}
+        height={height}
+        label={label}
+        shownScale={shownScale}
+        onDoubleTap={(at) => zoomTo(doubleTapScale(scale.current), at)}
+      />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { width: '100%', height: '100%' },
-  still: { width: '100%', height: '100%', pointerEvents: 'none' },
-});
