@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureLog } from '../../../../test/captureLog';
-import { reply, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
+import { fakeSecureStore } from '../../../../test/fakeSecureToken';
+import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 
-// What the account screen tests share: a customer, the back end's shop loads, a reply that the
-// test releases by hand, and the secret scan of the captured log.
+// What the account screen tests share: a customer, a local back end with the shop's loads, a
+// reply that the test releases by hand, and the secret scan of the captured log.
 
 export const PASSWORD = 'Pw-s3cret-ne-pas-ecrire';
 export const TOKEN = 'tok-7f1c2e-ne-pas-ecrire';
@@ -19,12 +20,46 @@ export const customer = {
 export const session = { access_token: TOKEN, token_type: 'Bearer', user: customer };
 
 /** The loads that the shop's holders and the home screen send at start. */
-export const shopRoutes: Record<string, Route> = {
+const shopRoutes: Record<string, Route> = {
   'GET /api/stores': reply({ body: [{ store_name: 'Velmora', contact_phone: '22997000000' }] }),
   'GET /api/products': reply({ body: { data: [] } }),
   'GET /api/promotions': reply({ body: { data: [] } }),
   'GET /api/categories': reply({ body: { data: [] } }),
 };
+
+/**
+ * One real back end for the whole test file. Before each test it has received nothing and
+ * answers the shop's loads and `routes` (a fresh copy, which a test may change), and the fake
+ * secure store is empty.
+ */
+export function accountServerForFile(routes: Record<string, Route>): LocalServer {
+  let server: LocalServer | undefined;
+  const started = () => {
+    if (!server) throw new Error('the local server has not started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startLocalServer();
+  });
+  beforeEach(() => {
+    started().received.length = 0;
+    started().routes = { ...shopRoutes, ...routes };
+    fakeSecureStore.reset();
+  });
+  afterAll(() => server?.close());
+  return {
+    get received() {
+      return started().received;
+    },
+    get routes() {
+      return started().routes;
+    },
+    set routes(value) {
+      started().routes = value;
+    },
+    close: () => started().close(),
+  };
+}
 
 const SHOP_LOADS = ['/api/stores', '/api/products', '/api/promotions'];
 

@@ -1,22 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PASSWORD, TOKEN, captureFileLog, coveredScreen, heldReply, session, shopLoaded, shopRoutes } from '../__fixtures__/accountFixtures';
+import { PASSWORD, TOKEN, accountServerForFile, captureFileLog, coveredScreen, heldReply, session, shopLoaded } from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
-import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
+import { reply } from '../../../../test/localServer';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 
-let server: LocalServer;
 const logs = captureFileLog();
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-beforeEach(() => {
-  server.received.length = 0;
-  server.routes = { ...shopRoutes, 'POST /api/login': reply({ status: 401, body: { message: 'Identifiants invalides' } }) };
-  fakeSecureStore.reset();
-});
-afterAll(() => server.close());
+const server = accountServerForFile({ 'POST /api/login': reply({ status: 401, body: { message: 'Identifiants invalides' } }) });
 
 const loginRequests = () => server.received.filter((request) => request.path === '/api/login');
 const phoneField = () => screen.getByLabelText('Numéro de téléphone');

@@ -2,14 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { PASSWORD, TOKEN, captureFileLog, customer, heldReply, session, shopLoaded, shopRoutes } from '../__fixtures__/accountFixtures';
+import { PASSWORD, TOKEN, accountServerForFile, captureFileLog, customer, heldReply, session, shopLoaded } from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
-import { reply, startLocalServer, type LocalServer, type Route } from '../../../../test/localServer';
+import { reply, type Route } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
 import { accountStore } from '../../../app/accountStore';
 import { login, logout } from '../../../state/account';
 
-let server: LocalServer;
 const logs = captureFileLog();
 
 /** The user-info route: the customer for the session's token, 401 for anything else. */
@@ -18,15 +17,8 @@ const userInfo: Route = (request) =>
     ? { body: { user: customer } }
     : { status: 401, body: { message: 'Unauthenticated.' } };
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-beforeEach(() => {
-  server.routes = { ...shopRoutes, 'POST /api/login': reply({ body: session }), 'GET /api/user-info': userInfo };
-  fakeSecureStore.reset();
-});
+const server = accountServerForFile({ 'POST /api/login': reply({ body: session }), 'GET /api/user-info': userInfo });
 afterEach(() => AsyncStorage.clear());
-afterAll(() => server.close());
 
 /** A logged-in customer: a real log-in against the local server, token stored. */
 async function loggedIn() {
