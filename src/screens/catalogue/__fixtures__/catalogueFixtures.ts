@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
+import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply } from '../../../../test/localServer';
 import type { Category, CategoryRef, Product, Promotion, Store } from '../../../app/records';
 
@@ -47,6 +48,16 @@ export const CATALOGUE: Product[] = [
 ];
 
 export const names = (products: readonly Product[]) => products.map((item) => item.name);
+
+/** A product of the details tests: "Article <id>" at 1000 + id, with its own picture, in "Divers". */
+export const article = (id: number, extra: Partial<Product> = {}): Product => ({
+  id,
+  name: `Article ${id}`,
+  price: 1000 + id,
+  thumbnail: `products/${id}.jpg`,
+  categories: [{ id: 9, name: 'Divers' }],
+  ...extra,
+});
 
 export const shop: Store = { store_name: 'Boutique Awa', contact_phone: '22997000000', logo_square: '', logo_vertical: '' };
 
@@ -110,6 +121,19 @@ export function shopServerForFile() {
       current.received.length = 0;
       return current;
     },
+  };
+}
+
+/** Captures the log during each test of the file; the returned function gives the running test's. */
+export function captureLogPerTest() {
+  let log: ReturnType<typeof captureLog> | undefined;
+  beforeEach(() => {
+    log = captureLog();
+  });
+  afterEach(() => log?.restore());
+  return () => {
+    if (!log) throw new Error('the log is captured only during a test');
+    return log;
   };
 }
 

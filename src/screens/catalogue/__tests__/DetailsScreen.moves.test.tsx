@@ -1,27 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { settled, shopServerForFile } from '../__fixtures__/catalogueFixtures';
-import { captureLog } from '../../../../test/captureLog';
+import { article, captureLogPerTest, settled, shopServerForFile } from '../__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
-import type { Product } from '../../../app/records';
 
 const backEnd = shopServerForFile();
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog();
-});
-afterEach(() => logs.restore());
+captureLogPerTest();
 
-const article = (id: number, extra: Partial<Product> = {}): Product => ({
-  id,
-  name: `Article ${id}`,
-  price: 1000 + id,
-  thumbnail: `products/${id}.jpg`,
-  categories: [{ id: 9, name: 'Divers' }],
-  ...extra,
-});
 const first = article(1, { associated_product_ids: ['5', '6'] });
 const second = article(5, { associated_product_ids: ['2'], detail_article: ['Coton'] });
 const CATALOGUE = [first, article(2, { detail_article: ['Lin'] }), article(3), article(4), second, article(6)];

@@ -3,8 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { picturesOf, settled, shop, fakeScreenTimers, shopServerForFile, type ShopData } from '../__fixtures__/catalogueFixtures';
-import { captureLog } from '../../../../test/captureLog';
+import {
+  article,
+  captureLogPerTest,
+  fakeScreenTimers,
+  picturesOf,
+  settled,
+  shop,
+  shopServerForFile,
+  type ShopData,
+} from '../__fixtures__/catalogueFixtures';
 import { renderInShop } from '../../../../test/renderApp';
 import type { Reply } from '../../../../test/localServer';
 import { DEFAULT_PICTURE, LOGO } from '../../../app/pictures';
@@ -13,20 +21,8 @@ import { API_URL } from '../../../app/settings';
 
 const backEnd = shopServerForFile();
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog();
-});
-afterEach(() => logs.restore());
+const logs = captureLogPerTest();
 
-const article = (id: number, extra: Partial<Product> = {}): Product => ({
-  id,
-  name: `Article ${id}`,
-  price: 1000 + id,
-  thumbnail: `products/${id}.jpg`,
-  categories: [{ id: 9, name: 'Divers' }],
-  ...extra,
-});
 const CATALOGUE = [article(1), article(2), article(3), article(7), article(12), article(70)];
 
 const robe: Product = {
@@ -321,7 +317,7 @@ describe('WhatsApp question', () => {
     spyOnOpenURL().mockRejectedValue(failure);
     await openDetails(robe);
     await act(async () => fireEvent.press(screen.getByText('Ecrire à Boutique Awa')));
-    expect(logs.lines.filter((line) => line.level === 'error')).toEqual([
+    expect(logs().lines.filter((line) => line.level === 'error')).toEqual([
       { level: 'error', text: "Erreur lors de l'ouverture de WhatsApp", details: [failure] },
     ]);
     expect(screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible)).toEqual([]);
