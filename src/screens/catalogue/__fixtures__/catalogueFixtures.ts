@@ -49,6 +49,9 @@ export const CATALOGUE: Product[] = [
 
 export const names = (products: readonly Product[]) => products.map((item) => item.name);
 
+/** The names of the catalogue's products with the given ids, in that order. */
+export const byId = (...ids: number[]) => ids.map((id) => CATALOGUE[id - 1].name);
+
 /** A product of the details tests: "Article <id>" at 1000 + id, with its own picture, in "Divers". */
 export const article = (id: number, extra: Partial<Product> = {}): Product => ({
   id,
@@ -174,6 +177,19 @@ export const reachEnd = () => fireEvent(grid(), 'onEndReached');
 export const placeholders = () => within(grid()).queryAllByTestId('card-placeholder');
 
 export const emptyPicture = () => within(grid()).queryByTestId('empty-picture');
+
+/**
+ * After a report that selects the same list: four placeholder cards, never the empty picture,
+ * for exactly the report's 1000 ms, then none. Needs fake timers.
+ */
+export async function expectPlaceholdersForOneSecond() {
+  expect(placeholders()).toHaveLength(4);
+  expect(emptyPicture()).toBeNull();
+  await act(() => jest.advanceTimersByTime(999));
+  expect(placeholders()).toHaveLength(4);
+  await act(() => jest.advanceTimersByTime(1));
+  expect(placeholders()).toHaveLength(0);
+}
 
 /** The pull-to-refresh control of the grid, if it has one. */
 export const refreshControl = () => grid().props.refreshControl as { props: { refreshing: boolean; onRefresh(): void } } | undefined;

@@ -2,8 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  byId,
   CATALOGUE,
   emptyPicture,
+  expectPlaceholdersForOneSecond,
   fakeScreenTimers,
   names,
   picturesOf,
@@ -30,7 +32,6 @@ async function openHome(data?: ShopData) {
   return view;
 }
 
-const byId = (...ids: number[]) => ids.map((id) => CATALOGUE[id - 1].name);
 const storage = (path: string) => ({ uri: `${API_URL}/storage/${path}` });
 
 const openFilter = () => fireEvent.press(screen.getByLabelText('Filtrer par catégorie'));
@@ -128,13 +129,7 @@ describe('HomeScreen placeholders after a report', () => {
     await openHome();
     fakeScreenTimers();
     await report();
-    expect(placeholders()).toHaveLength(4);
-    expect(emptyPicture()).toBeNull();
-
-    await act(() => jest.advanceTimersByTime(999));
-    expect(placeholders()).toHaveLength(4);
-    await act(() => jest.advanceTimersByTime(1));
-    expect(placeholders()).toHaveLength(0);
+    await expectPlaceholdersForOneSecond();
     expect(emptyPicture()).toBeNull();
     expect(shownNames()).toEqual(expected);
   });

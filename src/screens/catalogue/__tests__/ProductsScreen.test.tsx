@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  CATALOGUE,
+  byId,
   cereals,
   dairy,
-  emptyPicture,
+  expectPlaceholdersForOneSecond,
   fakeScreenTimers,
   grocery,
   organic,
@@ -29,7 +29,6 @@ async function openProducts(category?: Category) {
   return { ...view, server };
 }
 
-const byId = (...ids: number[]) => ids.map((id) => CATALOGUE[id - 1].name);
 
 /** The category block: its label, the category's name and its filter button. */
 const categoryBlock = () => {
@@ -112,12 +111,7 @@ describe('ProductsScreen', () => {
       await openProducts(dairy);
       fakeScreenTimers();
       chooseInDialog('Laitiers');
-      expect(placeholders()).toHaveLength(4);
-      expect(emptyPicture()).toBeNull();
-      await act(() => jest.advanceTimersByTime(999));
-      expect(placeholders()).toHaveLength(4);
-      await act(() => jest.advanceTimersByTime(1));
-      expect(placeholders()).toHaveLength(0);
+      await expectPlaceholdersForOneSecond();
       expect(shownNames()).toEqual(byId(8, 9, 10));
     });
 

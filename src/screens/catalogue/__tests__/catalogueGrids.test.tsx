@@ -2,16 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
+  byId,
   CATALOGUE,
   emptyPicture,
   names,
   reachEnd,
   refreshControl,
   settled,
-  shownNames,
   shopServerForFile,
-  type ShopData,
+  shownNames,
   typeSearch,
+  type ShopData,
 } from '../__fixtures__/catalogueFixtures';
 import { captureLog } from '../../../../test/captureLog';
 import type { LocalServer } from '../../../../test/localServer';
@@ -27,7 +28,6 @@ const GRIDS = [
 ] as const;
 
 const first = (count: number, list: Product[] = CATALOGUE) => names(list.slice(0, count));
-const byId = (...ids: number[]) => ids.map((id) => CATALOGUE[id - 1].name);
 
 const backEnd = shopServerForFile();
 let server: LocalServer;
