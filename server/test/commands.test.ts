@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { sampleOrder } from './sampleOrder';
 import { freshDataDir } from './testServer';
 
 const ROOT = join(__dirname, '..', '..');
@@ -44,16 +45,7 @@ describe('npm run server and npm run orders', () => {
     const { child, url, output } = await startMain({ PORT: '0', DATA_DIR: folder, HOST: '127.0.0.1' });
     try {
       assert.equal((await (await fetch(`${url}/api/stores`)).json())[0].store_name, 'Velmora Market');
-      const order = {
-        fcmtoken: null,
-        products: [
-          { product_id: 1, quantity: 2, price: 4500 },
-          { product_id: 2, quantity: 1, price: '1500.00' },
-        ],
-        total: 10500,
-        status: 'pending',
-        shipping_address: 'Fidjrossè, Cotonou',
-      };
+      const order = sampleOrder({ fcmtoken: null, shipping_address: 'Fidjrossè, Cotonou' });
       const answer = await fetch(`${url}/api/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(order) });
       assert.equal(answer.status, 201);
 
