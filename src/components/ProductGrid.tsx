@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Card } from './Card';
@@ -19,6 +19,8 @@ interface ProductGridProps {
   onOpen: (item: Product) => void;
   /** Scrolls with the grid, above the product area. */
   header?: ReactElement | null;
+  /** A change (another search text or category) brings the grid back to its top. */
+  scrollResetKey?: string;
 }
 
 const keyOf = (product: Product) => String(product.id);
@@ -28,7 +30,27 @@ const keyOf = (product: Product) => String(product.id);
  * The list itself stays mounted through all three, so its header and scroll survive a keystroke;
  * only with products on show does it take pull-to-refresh and end reports.
  */
-export function ProductGrid({ products, placeholder, refreshing, onRefresh, onEndReached, onOpen, header }: ProductGridProps) {
+export function ProductGrid({
+  products,
+  placeholder,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  onOpen,
+  header,
+  scrollResetKey,
+}: ProductGridProps) {
+  const listRef = useRef<FlatList<Product>>(null);
+  const lastResetKey = useRef(scrollResetKey);
+
+  // A new filter starts again at its first six products: left at the old offset, the shorter
+  // list would report its end at once and show a second page nobody scrolled to.
+  useLayoutEffect(() => {
+    if (lastResetKey.current === scrollResetKey) return;
+    lastResetKey.current = scrollResetKey;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [scrollResetKey]);
+
   const renderProductItem: ListRenderItem<Product> = useCallback(
     ({ item }) => (
       <View style={styles.cell}>
@@ -43,6 +65,7 @@ export function ProductGrid({ products, placeholder, refreshing, onRefresh, onEn
 
   return (
     <FlatList
+      ref={listRef}
       testID="product-grid"
       data={data}
       keyExtractor={keyOf}

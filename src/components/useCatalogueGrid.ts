@@ -89,6 +89,8 @@ export function useCatalogueGrid(products: readonly Product[], initialCategory: 
     searchText,
     category,
     page,
+    /** Changes with the search text or the category, not with the page. */
+    filterKey: `${categoryId ?? ''}\n${searchText}`,
     shownProducts,
     isPlaceholderVisible: placeholderFor !== null && placeholderFor === products,
     report,

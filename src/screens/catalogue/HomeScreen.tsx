@@ -48,6 +48,7 @@ export function HomeScreen() {
         onRefresh={handleRefresh}
         onEndReached={handleEndReached}
         onOpen={moves.openDetails}
+        scrollResetKey={grid.filterKey}
         header={promotion ? <Banner item={promotion} /> : null}
       />
       <View style={styles.bottomSpace} />

@@ -89,6 +89,7 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
         onRefresh={handleRefresh}
         onEndReached={handleEndReached}
         onOpen={moves.openDetails}
+        scrollResetKey={grid.filterKey}
       />
       <View style={styles.bottomSpace} />
     </SafeAreaView>
