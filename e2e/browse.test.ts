@@ -99,11 +99,10 @@ describe('browsing the catalogue', () => {
     // pull gesture to drive; the grid's refresh is covered by the screen tests.
   });
 
-  // The grid keeps its scroll offset when the filter changes: scrolled down, the shorter first
-  // page of the new filter has its end in view at once, so the next page loads straight away.
+  // Scrolled down, the shorter first page of a new filter would have its end in view at once and
+  // load the next page straight away, unless the grid returns to its top.
   shop.journey(
     'a category chosen after scrolling starts again at its first six',
-    { todo: 'ProductGrid keeps the scroll offset across a filter change, so onEndReached adds a page at once' },
     async ({ page }) => {
       await openShop(page);
       const grid = shownGrid(page);

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { LOGO } from '../../app/pictures';
 import { colors, sizes } from '../../app/theme';
+import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 import { useMoves } from '../../routes/moves';
 import { useUtils } from '../../state/UtilsProvider';
 
@@ -22,7 +23,7 @@ export function BoardingScreen() {
     if (started.current) return;
     started.current = true;
     // On the native driver the logo keeps growing smoothly while the answers are handled.
-    Animated.timing(scale, { toValue: 1, duration: GROWTH_MS, useNativeDriver: true }).start(() =>
+    Animated.timing(scale, { toValue: 1, duration: GROWTH_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(() =>
       setAnimationFinished(true),
     );
     setIsLoading(true);
