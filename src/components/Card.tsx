@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cardFrame, cartButtonPlace } from './cardFrame';
 import { ConfirmDialog } from './ConfirmDialog';
+import { Ionicons } from './icons';
 import { Notice } from './Notice';
 import { useStartTimer } from './useStartTimer';
 import { categoriesText } from '../app/categoriesText';
@@ -36,7 +36,7 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
 
   const isOnWishlist = wishlistItems.some((entry) => entry.id === item.id);
 
-  const handleToggleWishlist = () => {
+  const handleToggleWishlist = useCallback(() => {
     toggleWishlist(item);
     setMessage(wishlistMessage(item.name, isOnWishlist));
     setIsWishlistNoticeVisible(true);
@@ -44,11 +44,11 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
       setIsWishlistNoticeVisible(false);
       setMessage('');
     });
-  };
+  }, [toggleWishlist, item, isOnWishlist, startTimer]);
 
-  const toggleModal = () => setIsModalVisible((shown) => !shown);
+  const toggleModal = useCallback(() => setIsModalVisible((shown) => !shown), []);
 
-  const handleAddToCart = () => {
+  const handleAddToCart = useCallback(() => {
     addToCart(item);
     setMessage(addedToCartMessage(item.name));
     setIsModalVisible(false);
@@ -57,29 +57,26 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
       setIsCartNoticeVisible(false);
       setMessage('');
     });
-  };
+  }, [addToCart, item, startTimer]);
 
-  const pressedStyle = pressFeedback === 'shrink' ? styles.shrunk : styles.dimmed;
-  const body = <CardBody item={item} />;
+  const hideCartNotice = useCallback(() => setIsCartNoticeVisible(false), []);
+  const hideWishlistNotice = useCallback(() => setIsWishlistNoticeVisible(false), []);
+  const handlePress = useCallback(() => onPress?.(item), [onPress, item]);
 
   return (
     <View style={[styles.card, style]}>
       {onPress ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onPress(item)}
-          style={({ pressed }: PressableStateCallbackType) => [pressed && pressedStyle]}
-        >
-          {body}
+        <Pressable accessibilityRole="button" onPress={handlePress} style={pressFeedback === 'shrink' ? shrinkWhenPressed : dimWhenPressed}>
+          <CardBody item={item} />
         </Pressable>
       ) : (
-        body
+        <CardBody item={item} />
       )}
 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={isOnWishlist ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-        accessibilityState={{ selected: isOnWishlist }}
+        accessibilityState={isOnWishlist ? SELECTED : NOT_SELECTED}
         hitSlop={8}
         onPress={handleToggleWishlist}
         style={styles.heart}
@@ -87,31 +84,28 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
         <Ionicons name={isOnWishlist ? 'heart' : 'heart-outline'} size={24} color={colors.brand} />
       </Pressable>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ajouter au panier"
-        hitSlop={8}
-        onPress={toggleModal}
-        style={({ pressed }) => [styles.cartButton, pressed && styles.dimmed]}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Ajouter au panier" hitSlop={8} onPress={toggleModal} style={cartButtonStyle}>
         <Ionicons name="cart-sharp" size={16} color={colors.white} />
       </Pressable>
 
-      <ConfirmDialog
-        visible={isModalVisible}
-        title="Ajouter au Panier"
-        message={ADD_TO_CART_QUESTION}
-        onQuit={toggleModal}
-        onConfirm={handleAddToCart}
-      />
-
-      <Notice visible={isCartNoticeVisible} message={message} onClose={() => setIsCartNoticeVisible(false)} />
-      <Notice visible={isWishlistNoticeVisible} message={message} onClose={() => setIsWishlistNoticeVisible(false)} />
+      {/* Each dialog is a portal of its own: mounted only while shown, so a card costs little to mount. */}
+      {isModalVisible && (
+        <ConfirmDialog visible title="Ajouter au Panier" message={ADD_TO_CART_QUESTION} onQuit={toggleModal} onConfirm={handleAddToCart} />
+      )}
+      {isCartNoticeVisible && <Notice visible message={message} onClose={hideCartNotice} />}
+      {isWishlistNoticeVisible && <Notice visible message={message} onClose={hideWishlistNotice} />}
     </View>
   );
 });
 
-function CardBody({ item }: { item: Product }) {
+const SELECTED = { selected: true };
+const NOT_SELECTED = { selected: false };
+
+const shrinkWhenPressed = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.shrunk : null);
+const dimWhenPressed = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.dimmed : null);
+const cartButtonStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? pressedCartButton : styles.cartButton);
+
+const CardBody = memo(function CardBody({ item }: { item: Product }) {
   return (
     <>
       <View style={styles.pictureArea}>
@@ -138,7 +132,7 @@ function CardBody({ item }: { item: Product }) {
       </View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: cardFrame,
@@ -159,3 +153,5 @@ const styles = StyleSheet.create({
   shrunk: { transform: [{ scale: 0.98 }] },
   dimmed: { opacity: 0.6 },
 });
+
+const pressedCartButton = [styles.cartButton, styles.dimmed];
