@@ -79,6 +79,9 @@ export function ProductGrid({
       onEndReachedThreshold={0}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
+      // Rows mounted in small batches, and only near the viewport: a wheel step never waits on a long render.
+      maxToRenderPerBatch={3}
+      windowSize={7}
       contentContainerStyle={[styles.content, !hasProducts && styles.fill]}
       columnWrapperStyle={styles.row}
       style={styles.list}
