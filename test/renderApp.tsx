@@ -1,13 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { App, AppHolders } from '../src/app/App';
+import { FontAwesome, FontAwesome5, Ionicons, MaterialCommunityIcons } from '../src/components/icons';
 import { navigationRef, type AppNavigationRef } from '../src/routes/navigationRef';
 import { Navigations } from '../src/routes/Navigations';
 import type {

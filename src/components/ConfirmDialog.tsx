@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from './Dialog';
 import { colors } from '../app/theme';
+import { Ionicons } from './icons';
 
 interface ConfirmDialogProps {
   visible: boolean;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { CategoryDialog } from './CategoryDialog';
 import type { Category } from '../app/records';
 import { colors } from '../app/theme';
 import { useUtils } from '../state/UtilsProvider';
+import { Ionicons } from './icons';
 
 interface CustomInputProps {
   /** Every change: the text as typed and the chosen category (null for "Tout"). */

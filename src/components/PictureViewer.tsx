@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FontAwesome } from './icons';
 import { useViewerKeys } from './pictureViewer/viewerInput';
 import { ZoomablePicture } from './pictureViewer/ZoomablePicture';
 import { clamp } from './pictureViewer/zoomMath';

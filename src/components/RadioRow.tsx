@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/theme';
+import { Ionicons } from './icons';
 
 interface RadioRowProps {
   label: string;

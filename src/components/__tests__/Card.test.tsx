@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -16,6 +15,7 @@ import {
   typeSearch,
   watchTimers,
 } from '../../screens/catalogue/__fixtures__/catalogueFixtures';
+import { Ionicons } from '../icons';
 
 // The card as customers meet it: in the home grid, over the real cart and wishlist holder.
 

@@ -1,10 +1,10 @@
 import { useRoute, type InitialState } from '@react-navigation/native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { stackNames, selectedTab } from '../../../test/renderApp';
 import type { Category, Product } from '../../app/records';
+import { Ionicons } from '../../components/icons';
 import { useMoves, type Moves } from '../moves';
 import { navigationRef } from '../navigationRef';
 import { Navigations } from '../Navigations';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { FormInput } from './FormField';
 import { Dialog } from '../../components/Dialog';
 import { colors } from '../../app/theme';

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/theme';
+import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 
 type RowGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type TrailingGlyph = ComponentProps<typeof FontAwesome>['name'];

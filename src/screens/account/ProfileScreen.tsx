@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FontAwesome } from '../../components/icons';
 import { AccountRow, GeneralRow } from './ProfileRow';
 import { UpdatePassword } from './UpdatePassword';
 import { UpdatePhone } from './UpdatePhone';

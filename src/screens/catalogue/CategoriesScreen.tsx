@@ -1,8 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FontAwesome, Ionicons } from '../../components/icons';
 import { CategoriesCard } from './CategoriesCard';
 import { EMPTY_CATEGORIES_PICTURE } from '../../app/pictures';
 import type { Category } from '../../app/records';

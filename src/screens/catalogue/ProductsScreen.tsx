@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { CategoryDialog } from '../../components/CategoryDialog';
 import { CustomInput } from '../../components/CustomInput';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
+import { Ionicons } from '../../components/icons';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
 import { useRefresh } from '../../components/useRefresh';
 import { useMoves } from '../../routes/moves';

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/theme';
+import { FontAwesome } from '../../components/icons';
 import { useMoves } from '../../routes/moves';
 
 /** What the order screens show while the cart has no lines: a way back to the shop. */

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FontAwesome } from '../../components/icons';
 import { EmptyCart } from './EmptyCart';
 import { OrderLineBlock } from './OrderLineBlock';
 import { PriceText } from './PriceText';

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { colors } from '../../app/theme';
+import { FontAwesome } from '../../components/icons';
 
 /** The tab bar already keeps clear of the bottom edge; the screens keep clear of the others. */
 export const SCREEN_EDGES: Edge[] = ['top', 'left', 'right'];

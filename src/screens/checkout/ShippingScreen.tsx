@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FontAwesome, FontAwesome5 } from '../../components/icons';
 import { CityDialog } from './CityDialog';
 import { EmptyCart } from './EmptyCart';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';

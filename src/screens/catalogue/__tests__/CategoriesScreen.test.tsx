@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { FontAwesome } from '../../../components/icons';
 import { CATEGORIES, cereals, dairy, grocery, picturesOf, settled, shopServerForFile, type ShopData } from '../__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 import { DEFAULT_PICTURE, EMPTY_CATEGORIES_PICTURE } from '../../../app/pictures';

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
+import { FontAwesome } from '../../../components/icons';
 import {
   article,
   captureLogPerTest,

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Ionicons } from '../../../components/icons';
 import {
   byId,
   cereals,

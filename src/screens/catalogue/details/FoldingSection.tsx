@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../app/theme';
+import { FontAwesome } from '../../../components/icons';
 
 interface FoldingSectionProps {
   title: string;

@@ -1,11 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shopBadgePicture } from '../../../app/pictures';
 import type { Store } from '../../../app/records';
 import { colors } from '../../../app/theme';
+import { FontAwesome, Ionicons } from '../../../components/icons';
 
 interface ShopBlockProps {
   /** Not there until the shop information has come (or when it failed). */

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome } from '../../../components/icons';
 import { CartBadge, cartBadgeText } from './CartBadge';
 import { colors } from '../../../app/theme';
 
