@@ -16,12 +16,8 @@ const configured = Boolean(config.apiKey && config.projectId && config.messaging
 
 async function messaging() {
   if (!configured) throw new Error('Push notifications are not configured for the web');
-  const [{ initializeApp, getApps }, firebaseMessaging] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/messaging'),
-  ]);
-  const app = getApps()[0] ?? initializeApp(config);
-  return { instance: firebaseMessaging.getMessaging(app), api: firebaseMessaging };
+  const firebase = await import('./firebaseMessaging');
+  return { instance: firebase.messagingOf(config), api: firebase };
 }
 
 export const push: PushMessaging = {
