@@ -12,7 +12,7 @@ import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../ap
 import { productPicture } from '../app/pictures';
 import type { Product } from '../app/records';
 import { colors, sizes } from '../app/theme';
-import { useCart } from '../state/CartProvider';
+import { useCartOperations, useIsOnWishlist } from '../state/CartProvider';
 
 const NOTICE_DURATION = 3000;
 
@@ -27,14 +27,14 @@ interface CardProps {
 
 /** One product: its picture, name, categories and price, with a wishlist button and a cart button. */
 export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink', style }: CardProps) {
-  const { addToCart, toggleWishlist, wishlistItems } = useCart();
+  const { addToCart, toggleWishlist } = useCartOperations();
   const startTimer = useStartTimer();
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [isCartNoticeVisible, setIsCartNoticeVisible] = useState(false);
   const [isWishlistNoticeVisible, setIsWishlistNoticeVisible] = useState(false);
   const [message, setMessage] = useState('');
 
-  const isOnWishlist = wishlistItems.some((entry) => entry.id === item.id);
+  const isOnWishlist = useIsOnWishlist(item.id);
 
   const handleToggleWishlist = useCallback(() => {
     toggleWishlist(item);

@@ -32,7 +32,19 @@ export interface CartValue {
   clearCart(): Promise<void>;
 }
 
+type CartOperations = Pick<
+  CartValue,
+  'addToCart' | 'removeFromCart' | 'increaseQuantity' | 'decreaseQuantity' | 'toggleWishlist' | 'calculateProductTotal' | 'clearCart'
+>;
+
+interface CartShelf {
+  operations: CartOperations;
+  wishlist: PersistedList<WishlistEntry>;
+}
+
 const CartContext = createContext<CartValue | null>(null);
+// Never changes while the provider lives: cards read it, so a cart change does not redraw them all.
+const CartShelfContext = createContext<CartShelf | null>(null);
 
 const createCart = () =>
   createPersistedList(STORED_KEYS.cartItems, isCartLine, {
@@ -71,7 +83,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
     }
   }, [cart]);
 
-  const operations = useMemo(
+  const operations = useMemo<CartOperations>(
     () => ({
       addToCart: (product: Product) => cart.update((lines) => addLine(lines, product)),
       removeFromCart: (item: Identified) => cart.update((lines) => removeLine(lines, item)),
@@ -97,11 +109,35 @@ export function CartProvider({ children }: { children: ReactNode }) {
     [operations, cartItems, wishlistItems, total],
   );
 
-  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+  const shelf = useMemo<CartShelf>(() => ({ operations, wishlist }), [operations, wishlist]);
+
+  return (
+    <CartShelfContext.Provider value={shelf}>
+      <CartContext.Provider value={value}>{children}</CartContext.Provider>
+    </CartShelfContext.Provider>
+  );
 }
 
 export function useCart(): CartValue {
   const value = useContext(CartContext);
   if (!value) throw new Error('useCart must be used inside CartProvider');
   return value;
+}
+
+function useCartShelf(): CartShelf {
+  const shelf = useContext(CartShelfContext);
+  if (!shelf) throw new Error('useCartOperations must be used inside CartProvider');
+  return shelf;
+}
+
+/** The cart's and wishlist's operations alone: stable for the provider's life. */
+export function useCartOperations(): CartOperations {
+  return useCartShelf().operations;
+}
+
+/** Whether the wishlist holds a product of this id; redraws only when that answer changes. */
+export function useIsOnWishlist(id: Product['id']): boolean {
+  const { wishlist } = useCartShelf();
+  const isOn = useCallback(() => wishlist.getItems().some((entry) => entry.id === id), [wishlist, id]);
+  return useSyncExternalStore(wishlist.subscribe, isOn, isOn);
 }
