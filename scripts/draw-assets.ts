@@ -1,6 +1,6 @@
 // Draws the app's own pictures into src/assets: run with `npx tsx scripts/draw-assets.ts`.
 // Shapes are signed-distance functions sampled 4x4 per pixel, so edges are smooth.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
@@ -109,15 +109,27 @@ const GREY = hex('#9ca3af');
 const LIGHT = hex('#e5e7eb');
 
 // logo.png: a shopping bag in the brand blue with a white V and a green handle dot; the bold
-// shapes stay legible at 128 px.
-const logo = new Canvas(512, 512);
-logo.fill(roundedRect(0.04, 0.04, 0.96, 0.96, 0.22), BRAND);
-logo.fill(upperHalf(ring(0.5, 0.36, 0.16, 0.05), 0.36), WHITE);
-logo.fill(roundedRect(0.22, 0.34, 0.78, 0.84, 0.06), WHITE);
-logo.fill(segment(0.36, 0.47, 0.5, 0.73, 0.085), BRAND);
-logo.fill(segment(0.64, 0.47, 0.5, 0.73, 0.085), BRAND);
-logo.fill(circle(0.5, 0.36, 0.035), GREEN);
-writeFileSync('src/assets/icons/logo.png', png(logo));
+// shapes stay legible at 128 px. `inset` shrinks the bag towards the centre and `ground` fills the
+// whole square first, for the web app's maskable icon, whose outer fifth a launcher may crop.
+function drawLogo(size: number, { inset = 0, ground }: { inset?: number; ground?: RGBA } = {}): Canvas {
+  const canvas = new Canvas(size, size, ground);
+  const scale = 1 - 2 * inset;
+  const at = (shape: Shape): Shape => (x, y) => shape((x - inset) / scale, (y - inset) / scale);
+  canvas.fill(at(roundedRect(0.04, 0.04, 0.96, 0.96, 0.22)), BRAND);
+  canvas.fill(at(upperHalf(ring(0.5, 0.36, 0.16, 0.05), 0.36)), WHITE);
+  canvas.fill(at(roundedRect(0.22, 0.34, 0.78, 0.84, 0.06)), WHITE);
+  canvas.fill(at(segment(0.36, 0.47, 0.5, 0.73, 0.085)), BRAND);
+  canvas.fill(at(segment(0.64, 0.47, 0.5, 0.73, 0.085)), BRAND);
+  canvas.fill(at(circle(0.5, 0.36, 0.035)), GREEN);
+  return canvas;
+}
+writeFileSync('src/assets/icons/logo.png', png(drawLogo(512)));
+
+// The web app's icons (public/icons, named in public/manifest.webmanifest).
+mkdirSync('public/icons', { recursive: true });
+writeFileSync('public/icons/icon-192.png', png(drawLogo(192)));
+writeFileSync('public/icons/icon-512.png', png(drawLogo(512)));
+writeFileSync('public/icons/maskable-512.png', png(drawLogo(512, { inset: 0.1, ground: BRAND })));
 
 // folder_13543330.png: an empty folder, for a product list with nothing to show.
 const folder = new Canvas(256, 256);
@@ -141,4 +153,4 @@ fallback.fill(circle(0.62, 0.42, 0.06), hex('#9ca3af'));
 fallback.fill((x, y) => x >= 0.24 && x <= 0.76 && y <= 0.71 && y >= 0.71 - 0.22 * Math.max(0, 1 - Math.abs(x - 0.42) / 0.2), hex('#9ca3af'));
 const jpegData = jpeg.encode({ data: Buffer.from(fallback.bytes()), width: 400, height: 400 }, 85);
 writeFileSync('src/assets/images/default-image_0.jpeg', jpegData.data);
-console.log('drew 4 pictures');
+console.log('drew 7 pictures');
