@@ -34,9 +34,34 @@ interface CatalogueSetters {
   setLoadingFlag(flag: boolean): void;
 }
 
+/**
+ * One request at a time for each list: a load started while the same request is still on its way
+ * waits for that answer instead of sending another (the boarding screen's loads join the holder's
+ * own at start). Each load still sets the busy flag, the list and its log line as it would alone.
+ */
+function sharedWhileInFlight<K, T>(send: (key: K) => Promise<T>): (key: K) => Promise<T> {
+  let inFlight: { key: K; answer: Promise<T> } | null = null;
+  return (key) => {
+    if (inFlight && inFlight.key === key) return inFlight.answer;
+    const answer = send(key);
+    const entry = { key, answer };
+    inFlight = entry;
+    const settled = () => {
+      if (inFlight === entry) inFlight = null;
+    };
+    answer.then(settled, settled);
+    return answer;
+  };
+}
+
 /** The loads, and a switch that drops the answers arriving once the holder is gone. */
 function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag }: CatalogueSetters) {
   let shown = true;
+  const loadProducts = sharedWhileInFlight(async () => dataList((await getProducts()).body, isProduct, 'products'));
+  const loadCategories = sharedWhileInFlight(async (token: string | null) => dataList(await getCategories(token), isCategory, 'categories'));
+  const loadPromotions = sharedWhileInFlight(async () =>
+    dataList((await getPromotions()).body, isPromotion, 'promotions').filter(isForHome),
+  );
   const whileShown =
     <T,>(set: (value: T) => void) =>
     (value: T) => {
@@ -50,8 +75,7 @@ function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingF
   async function fetchProducts() {
     holdLoading(true);
     try {
-      const { body } = await getProducts();
-      holdProducts(dataList(body, isProduct, 'products'));
+      holdProducts(await loadProducts(undefined));
     } catch (error) {
       log.error('Erreur lors de la récupération des produits:', error);
     } finally {
@@ -63,7 +87,7 @@ function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingF
   async function fetchCategories() {
     const token = await storage.getItem(STORED_KEYS.token);
     try {
-      holdCategories(dataList(await getCategories(token), isCategory, 'categories'));
+      holdCategories(await loadCategories(token));
     } catch (error) {
       log.error('Failed to fetch categories:', error);
     } finally {
@@ -74,8 +98,7 @@ function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingF
   async function fetchPromotions() {
     holdLoading(true);
     try {
-      const { body } = await getPromotions();
-      holdPromotions(dataList(body, isPromotion, 'promotions').filter(isForHome));
+      holdPromotions(await loadPromotions(undefined));
     } catch (error) {
       log.error('Erreur lors de la récupération des promotions:', error);
     } finally {

@@ -71,6 +71,49 @@ describe('at creation', () => {
   });
 });
 
+describe('loads started while the same request is on its way', () => {
+  it.each([
+    ['products', 'fetchProducts', '/api/products'],
+    ['categories', 'fetchCategories', '/api/categories'],
+    ['promotions', 'fetchPromotions', '/api/promotions'],
+  ] as const)('%s: the second load waits for the first answer, one request; a later load asks again', async (list, fetchList, path) => {
+    serve({});
+    const { result, unmount } = await mountLoaded();
+    server.received.length = 0;
+    serve({ [list]: { body: { data: [] }, delay: 100 } });
+    let first = Promise.resolve();
+    let second = Promise.resolve();
+    act(() => result.current.setIsLoading(true));
+    act(() => {
+      first = result.current[fetchList]();
+    });
+    act(() => {
+      second = result.current[fetchList]();
+    });
+    // Both complete with the one answer, and the busy flag ends as it would with two requests.
+    await act(() => Promise.all([first, second]));
+    expect(result.current[list]).toEqual([]);
+    expect(result.current.isLoading).toBe(false);
+    expect(requested(path)).toHaveLength(1);
+
+    await act(() => result.current[fetchList]());
+    expect(requested(path)).toHaveLength(2);
+    unmount();
+  });
+
+  it('a shared answer that fails is logged by each load that waited for it', async () => {
+    serve({});
+    const { result, unmount } = await mountLoaded();
+    server.received.length = 0;
+    serve({ products: { raw: '<html>oops', delay: 50 } });
+    await act(() => Promise.all([result.current.fetchProducts(), result.current.fetchProducts()]));
+    expect(requested('/api/products')).toHaveLength(1);
+    expect(log.texts()).toEqual(['Erreur lors de la récupération des produits:', 'Erreur lors de la récupération des produits:']);
+    expect(result.current.products).toEqual(products);
+    unmount();
+  });
+});
+
 describe('categories', () => {
   it.each([
     ['no stored token', 'Bearer null', null],

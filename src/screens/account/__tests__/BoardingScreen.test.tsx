@@ -81,12 +81,13 @@ afterEach(async () => {
 });
 
 describe('BoardingScreen', () => {
-  it('opens the shop at 5000 ms once the catalogue has loaded, having asked twice for categories and products', async () => {
+  it('opens the shop at 5000 ms once the catalogue has loaded, its loads joining the holder\'s requests', async () => {
     server = await startLocalServer(catalogueRoutes());
     start();
-    await untilReal(() => answered() === 7, 'every start-up request');
+    await untilReal(() => answered() === 5, 'every start-up request');
 
-    expect({ products: count('/api/products'), categories: count('/api/categories') }).toEqual({ products: 2, categories: 2 });
+    // The boarding's categories and products loads wait for the holder's answers: one request each.
+    expect({ products: count('/api/products'), categories: count('/api/categories') }).toEqual({ products: 1, categories: 1 });
     await at(4999);
     expect(rootRoutes()).toEqual(['BoardingScreen']);
 
@@ -106,7 +107,7 @@ describe('BoardingScreen', () => {
       'GET /api/promotions': promotions.route,
     });
     start();
-    await untilReal(() => count('/api/categories') === 2, 'the categories requests');
+    await untilReal(() => count('/api/categories') === 1, 'the categories request');
 
     await at(9000);
     expect(rootRoutes()).toEqual(['BoardingScreen']);
@@ -142,13 +143,12 @@ describe('BoardingScreen', () => {
     accountStore.dispatch({ type: LOGIN_SUCCESS, payload: { token: 'jeton-client', user: null } });
     server = await startLocalServer(catalogueRoutes());
     start();
-    await untilReal(() => answered() === 7, 'every start-up request');
+    await untilReal(() => answered() === 5, 'every start-up request');
 
     await at(5000);
     expect(rootRoutes()).toEqual(['Main']);
     expect(renderedNavigation().getCurrentRoute()?.name).toBe('Home');
     expect(server.received.filter((request) => request.path === '/api/categories').map((request) => request.headers.authorization)).toEqual([
-      'Bearer jeton-client',
       'Bearer jeton-client',
     ]);
   });
