@@ -1,6 +1,6 @@
 import { useRoute, type InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { stackNames, selectedTab } from '../../../test/renderApp';
 import type { Category, Product } from '../../app/records';
@@ -395,7 +395,7 @@ describe('moves worth a closer look', () => {
 });
 
 describe('the system back action', () => {
-  let handlers: (() => boolean | null | undefined)[] = [];
+  let handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 
   beforeEach(() => {
     handlers = [];
@@ -411,7 +411,7 @@ describe('the system back action', () => {
   const pressBack = () => {
     let handled = false;
     act(() => {
-      handled = [...handlers].reverse().some((handler) => handler() === true);
+      handled = [...handlers].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     });
     return handled;
   };
