@@ -2,18 +2,23 @@ import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
-// the repository. Point the variables at them, or drop them into the project's root.
+// the repository. Point the variables at them, or drop them into the project's root. Without a
+// platform's file, its project is generated without Firebase and push fails once at start.
 const firebaseFile = (variable: string | undefined, fallback: string) => {
-  const path = variable ?? fallback;
+  const path = variable || fallback;
   return existsSync(path) ? path : undefined;
 };
 
 // WhatsApp must be visible to the app on Android 11+ for Linking.openURL to hand links to it.
+// expo-build-properties writes each action as android.intent.action.<action>.
 const whatsappQueries = [
-  { action: 'android.intent.action.VIEW', data: { scheme: 'whatsapp' } },
-  { action: 'android.intent.action.VIEW', data: { scheme: 'https', host: 'wa.me' } },
+  { action: 'VIEW', data: { scheme: 'whatsapp' } },
+  { action: 'VIEW', data: { scheme: 'https', host: 'wa.me' } },
 ];
 const whatsappPackages = ['com.whatsapp', 'com.whatsapp.w4b'];
+
+const googleServicesJson = firebaseFile(process.env.GOOGLE_SERVICES_JSON, './google-services.json');
+const googleServicesPlist = firebaseFile(process.env.GOOGLE_SERVICES_PLIST, './GoogleService-Info.plist');
 
 const config: ExpoConfig = {
   name: 'Velmora',
@@ -26,12 +31,14 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.velmora.shop',
     supportsTablet: false,
-    googleServicesFile: firebaseFile(process.env.GOOGLE_SERVICES_PLIST, './GoogleService-Info.plist'),
+    googleServicesFile: googleServicesPlist,
     infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] },
   },
   android: {
     package: 'com.velmora.shop',
-    googleServicesFile: firebaseFile(process.env.GOOGLE_SERVICES_JSON, './google-services.json'),
+    googleServicesFile: googleServicesJson,
+    // Android 13 and later show notifications only once this permission is granted.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     output: 'single',
@@ -42,8 +49,11 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-image',
     'expo-font',
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // React Native Firebase's native set-up, only for a shop that gave its Firebase files.
+    ...(googleServicesJson || googleServicesPlist ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // The boarding screen's first frame, its background and logo (theme's white and logo size; the
+    // config loader reads no TypeScript module), shown until the boarding screen is drawn.
+    ['expo-splash-screen', { backgroundColor: '#ffffff', image: './src/assets/icons/logo.png', imageWidth: 128 }],
     [
       'expo-build-properties',
       {

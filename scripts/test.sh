@@ -9,4 +9,5 @@ step lint; npx eslint . --max-warnings 0
 step jest; npx jest --ci
 step "demo back end"; node --import tsx --test --test-concurrency=1 server/test/*.test.ts
 step "browser"; bash scripts/e2e.sh
+step "native projects"; node --import tsx --test scripts/tests/*.test.ts
 step "native bundles"; bash scripts/export-native.sh
