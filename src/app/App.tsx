@@ -8,7 +8,7 @@ import { AlertHost } from '../platform/alert';
 import { Navigations } from '../routes/Navigations';
 import { AuthProvider } from '../state/AuthProvider';
 import { CartProvider } from '../state/CartProvider';
-import { getFcmToken, installMessageHandlers } from '../state/pushRegistration';
+import { getFcmToken, subscribeToForegroundMessages } from '../state/pushRegistration';
 import { UtilsProvider } from '../state/UtilsProvider';
 
 /**
@@ -36,7 +36,7 @@ export function AppHolders({ children }: { children: ReactNode }) {
 export function App() {
   useEffect(() => {
     getFcmToken();
-    return installMessageHandlers();
+    return subscribeToForegroundMessages();
   }, []);
 
   return (

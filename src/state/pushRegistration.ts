@@ -42,10 +42,17 @@ export function sendFcmTokenToApi(fcmtoken: string): void {
   void sendToken(fcmtoken);
 }
 
-/** Installs both message handlers; returns the end of the foreground subscription. */
-export function installMessageHandlers(): () => void {
+/**
+ * Installs the handler of messages that arrive while the app is in the background. It is installed
+ * when the bundle loads, so a message that starts the app without a screen (Android) is logged too.
+ */
+export function installBackgroundMessageHandler(): void {
   push.setBackgroundMessageHandler(async (message) => {
     log.info('Message en arrière-plan:', message);
   });
+}
+
+/** Subscribes to messages that arrive in the foreground; returns the end of the subscription. */
+export function subscribeToForegroundMessages(): () => void {
   return push.onMessage((message) => log.info('Message en avant-plan:', message));
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, Text } from 'react-native';
+import { Animated, AppRegistry, Text } from 'react-native';
 
 import { captureLog } from '../../../test/captureLog';
 import { fakePush, push } from '../../../test/fakePush';
@@ -48,8 +48,6 @@ afterEach(async () => {
 const requests = () => server.received.map((request) => `${request.method} ${request.path}`).sort();
 const START_REQUESTS = [
   'GET /api/categories',
-  'GET /api/categories',
-  'GET /api/products',
   'GET /api/products',
   'GET /api/promotions',
   'GET /api/stores',
@@ -64,7 +62,6 @@ describe('App start-up', () => {
       { spy: jest.spyOn(globalThis, 'fetch'), name: (args: unknown[]) => `request ${new URL(String(args[0])).pathname}` },
       { spy: jest.spyOn(AsyncStorage, 'getItem'), name: (args: unknown[]) => `storage read ${String(args[0])}` },
       { spy: jest.spyOn(push, 'requestPermission'), name: () => 'push: permission' },
-      { spy: jest.spyOn(push, 'setBackgroundMessageHandler'), name: () => 'push: background handler' },
       { spy: jest.spyOn(push, 'onMessage'), name: () => 'push: foreground subscription' },
     ];
     const timeline = () =>
@@ -80,18 +77,16 @@ describe('App start-up', () => {
     expect(timeline()).toEqual([
       'boarding: logo animation',
       'request /api/products',
-      'request /api/products',
       'request /api/promotions',
       'request /api/stores',
       'push: permission',
-      'push: background handler',
       'push: foreground subscription',
     ]);
 
     // The cart's restore goes through its storage queue, so its reads leave a moment later,
     // ahead of the categories requests (which wait for the token) and of any answer.
     await untilReal(() => server.received.length === START_REQUESTS.length, 'the start-up requests');
-    const later = timeline().slice(8);
+    const later = timeline().slice(6);
     expect(later.slice(0, 2).sort()).toEqual(['storage read CART_ITEMS', 'storage read WISHLIST_ITEMS']);
     expect(later.filter((text) => text.startsWith('storage read CART_ITEMS'))).toHaveLength(1);
     expect(timeline().filter((text) => text.startsWith('push: permission'))).toHaveLength(1);
@@ -111,7 +106,6 @@ describe('App start-up', () => {
     first.unmount();
     expect(fakePush.calls.filter((call) => call === 'unsubscribe')).toHaveLength(1);
     expect(fakePush.foreground.size).toBe(0);
-    expect(fakePush.backgroundHandler).not.toBeNull();
 
     const cartReads = jest.spyOn(AsyncStorage, 'getItem');
     const second = renderApp();
@@ -123,6 +117,22 @@ describe('App start-up', () => {
 
     await act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByText('jeton: jeton-du-client')).toBeOnTheScreen();
+  });
+});
+
+describe('the bundle entry', () => {
+  it('installs the background message handler before the app is registered, so a headless start logs messages', async () => {
+    fakePush.reset();
+    const handlerWhenRegistered: boolean[] = [];
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => {
+      handlerWhenRegistered.push(fakePush.backgroundHandler !== null);
+      return name;
+    });
+    // The entry file itself, as the platform loads it.
+    require('../../../index'); // eslint-disable-line @typescript-eslint/no-require-imports
+    expect(handlerWhenRegistered).toEqual([true, true]);
+    await fakePush.backgroundHandler?.({ data: { promo: '1' } });
+    expect(log.lines).toEqual([{ level: 'info', text: 'Message en arrière-plan:', details: [{ data: { promo: '1' } }] }]);
   });
 });
 

@@ -5,6 +5,7 @@ import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { LOGO } from '../../app/pictures';
 import { colors, sizes } from '../../app/theme';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
+import { releaseSplashScreen } from '../../platform/splashScreen';
 import { useMoves } from '../../routes/moves';
 import { useUtils } from '../../state/UtilsProvider';
 
@@ -38,7 +39,7 @@ export function BoardingScreen() {
   }, [animationFinished, isLoading, replaceWithMain]);
 
   return (
-    <Animated.View style={[styles.screen, { minHeight: height }]}>
+    <Animated.View style={[styles.screen, { minHeight: height }]} onLayout={releaseSplashScreen}>
       <Animated.View style={[styles.logo, { transform: [{ scale }] }]}>
         <Image source={LOGO} style={styles.logo} contentFit="contain" />
       </Animated.View>

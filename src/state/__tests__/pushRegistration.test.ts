@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { captureLog } from '../../../test/captureLog';
 import { fakePush } from '../../../test/fakePush';
 import { startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
-import { getFcmToken, installMessageHandlers } from '../pushRegistration';
+import { getFcmToken, installBackgroundMessageHandler, subscribeToForegroundMessages } from '../pushRegistration';
 
 const ROUTE = 'POST /api/store-fcmtoken';
 const setItem = AsyncStorage.setItem as jest.Mock;
@@ -111,16 +111,17 @@ describe('sending the token', () => {
 });
 
 describe('message handlers', () => {
-  it('are installed before the permission answer arrives', () => {
+  it('subscribe to foreground messages before the permission answer arrives', () => {
     fakePush.permission = new Promise(() => undefined);
     getFcmToken();
-    const unsubscribe = installMessageHandlers();
-    expect(fakePush.calls).toEqual(['requestPermission', 'setBackgroundMessageHandler', 'onMessage']);
+    const unsubscribe = subscribeToForegroundMessages();
+    expect(fakePush.calls).toEqual(['requestPermission', 'onMessage']);
     unsubscribe();
   });
 
   it('log foreground and background messages; the unsubscribe ends only the foreground subscription', async () => {
-    const unsubscribe = installMessageHandlers();
+    installBackgroundMessageHandler();
+    const unsubscribe = subscribeToForegroundMessages();
     const message = { notification: { title: 'Promo', body: '-20 %' } };
     fakePush.deliverForeground(message);
     await fakePush.backgroundHandler?.(message);
