@@ -1,5 +1,14 @@
 import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// Every build (web and native exports, prebuild, EAS) reads this file first: a malformed address
+// setting stops it here with the variable's name, instead of a bundle that fails when it loads.
+// Expo's config loader compiles this file only, so the app's own rule is loaded through tsx.
+const addresses = requireTs('./src/app/addressSetting.ts', __filename) as typeof import('./src/app/addressSetting');
+for (const variable of Object.keys(addresses.ADDRESS_DEFAULTS) as (keyof typeof addresses.ADDRESS_DEFAULTS)[]) {
+  addresses.addressSetting(process.env[variable], variable);
+}
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
 // the repository. Point the variables at them, or drop them into the project's root. Without a

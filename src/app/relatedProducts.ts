@@ -11,23 +11,25 @@ function idText(id: Product['id'] | string): string {
 /**
  * The products shown under "Produit apparents": the catalogue products named by the item's
  * associated ids, in catalogue order, or the first three of the catalogue when it names none.
- * Every step is written to the debug log.
+ * Every step is written to the debug log as a debug line; the line per catalogue product is only
+ * built when debug lines are written at all (never in a production build's console).
  */
 export function relatedProducts(item: Product, products: readonly Product[]): Product[] {
   const ids = item.associated_product_ids;
-  log.info('Item:', item);
-  log.info('Associated Product IDs:', ids);
+  log.debug('Item:', item);
+  log.debug('Associated Product IDs:', ids);
   if (!Array.isArray(ids) || ids.length === 0) {
-    log.info('No associated products found, showing default products');
+    log.debug('No associated products found, showing default products');
     return products.slice(0, DEFAULT_COUNT);
   }
-  log.info('All Products:', products);
+  log.debug('All Products:', products);
   const wanted = new Set(ids);
+  const traced = log.debugWritten();
   const related = products.filter((product) => {
     const associated = wanted.has(idText(product.id));
-    log.info('Product ID: ' + product.id + ' is associated: ' + associated);
+    if (traced) log.debug('Product ID: ' + product.id + ' is associated: ' + associated);
     return associated;
   });
-  log.info('Filtered Products:', related);
+  log.debug('Filtered Products:', related);
   return related;
 }

@@ -6,7 +6,8 @@ import { push } from '../platform/push';
 import { storage } from '../platform/storage';
 
 // The device's push token is asked for, stored and handed to the back end at every start;
-// messages are only written to the debug log. Every failure is an ordinary log line.
+// messages are only written to the debug log (as debug lines: payloads stay out of a production
+// build's console). Every failure is an ordinary log line.
 
 async function obtainToken() {
   try {
@@ -48,11 +49,11 @@ export function sendFcmTokenToApi(fcmtoken: string): void {
  */
 export function installBackgroundMessageHandler(): void {
   push.setBackgroundMessageHandler(async (message) => {
-    log.info('Message en arrière-plan:', message);
+    log.debug('Message en arrière-plan:', message);
   });
 }
 
 /** Subscribes to messages that arrive in the foreground; returns the end of the subscription. */
 export function subscribeToForegroundMessages(): () => void {
-  return push.onMessage((message) => log.info('Message en avant-plan:', message));
+  return push.onMessage((message) => log.debug('Message en avant-plan:', message));
 }

@@ -26,7 +26,7 @@ describe('orderFailureMessage', () => {
     ['a body that is not JSON', new HttpError(502, '<html>Bad gateway</html>'), GENERIC],
     ['a JSON list', new HttpError(500, ['error']), GENERIC],
     ['no answer', new NoResponseError(new TypeError('fetch failed')), 'Pas de réponse du serveur. Vérifiez votre connexion.'],
-    ['an unreadable price', unreadablePrice('Robe'), 'Le prix de « Robe » est illisible.'],
+    ['an unreadable price', unreadablePrice('Robe'), 'Le prix de «\u00A0Robe\u00A0» est illisible.'],
     ['an absent shop', missingShop(), UNKNOWN],
     ['a success body that is not JSON', new BadBodyError(200, 'ok'), UNKNOWN],
     ['a storage failure', new Error('storage failed'), UNKNOWN],
@@ -34,6 +34,14 @@ describe('orderFailureMessage', () => {
   ];
   it.each(cases)('%s', (_, error, message) => {
     expect(orderFailureMessage(error)).toBe(message);
+  });
+});
+
+describe('the unreadable-price message', () => {
+  it('keeps the guillemets on the line of the name: only no-break spaces inside them', () => {
+    const { userMessage } = unreadablePrice('Pagne wax');
+    expect(userMessage).toMatch(/^Le prix de «[\u00A0\u202F]Pagne wax[\u00A0\u202F]» est illisible\.$/);
+    expect(userMessage).not.toMatch(/« | »/);
   });
 });
 
@@ -74,7 +82,7 @@ describe('checkOrder', () => {
 
   it('names the first line whose price holds no number when the total is not a number', () => {
     expect(() => checkOrder({ lines, total: NaN, adresse: null }, shop)).toThrow(
-      expect.objectContaining({ userMessage: 'Le prix de « Pagne wax » est illisible.' }),
+      expect.objectContaining({ userMessage: 'Le prix de «\u00A0Pagne wax\u00A0» est illisible.' }),
     );
   });
 

@@ -33,9 +33,9 @@ describe('relatedProducts', () => {
     const item = product(42);
     relatedProducts(item, catalogue);
     expect(log.lines).toEqual([
-      { level: 'info', text: 'Item:', details: [item] },
-      { level: 'info', text: 'Associated Product IDs:', details: [undefined] },
-      { level: 'info', text: 'No associated products found, showing default products', details: [] },
+      { level: 'debug', text: 'Item:', details: [item] },
+      { level: 'debug', text: 'Associated Product IDs:', details: [undefined] },
+      { level: 'debug', text: 'No associated products found, showing default products', details: [] },
     ]);
   });
 
@@ -44,12 +44,12 @@ describe('relatedProducts', () => {
     const products = [product(3), product(7)];
     relatedProducts(item, products);
     expect(log.lines).toEqual([
-      { level: 'info', text: 'Item:', details: [item] },
-      { level: 'info', text: 'Associated Product IDs:', details: [['7']] },
-      { level: 'info', text: 'All Products:', details: [products] },
-      { level: 'info', text: 'Product ID: 3 is associated: false', details: [] },
-      { level: 'info', text: 'Product ID: 7 is associated: true', details: [] },
-      { level: 'info', text: 'Filtered Products:', details: [[products[1]]] },
+      { level: 'debug', text: 'Item:', details: [item] },
+      { level: 'debug', text: 'Associated Product IDs:', details: [['7']] },
+      { level: 'debug', text: 'All Products:', details: [products] },
+      { level: 'debug', text: 'Product ID: 3 is associated: false', details: [] },
+      { level: 'debug', text: 'Product ID: 7 is associated: true', details: [] },
+      { level: 'debug', text: 'Filtered Products:', details: [[products[1]]] },
     ]);
   });
 });

@@ -52,7 +52,18 @@ describe('settings', () => {
     expect([settings.WHATSAPP_URL, settings.UI_AVATARS_URL]).toEqual(['https://wa.test', 'https://av.test']);
   });
 
-  it.each(['shop.test', 'ftp://shop.test', 'https://', '/api'])('refuses %p at build', (given) => {
+  it.each([
+    'shop.test',
+    'ftp://shop.test',
+    'https://',
+    '/api',
+    'localhost:8080',
+    'https://shop test',
+    'https://shop.test?x=1',
+    'https://shop.test/#top',
+    'http//shop.test',
+    'https://-shop.test',
+  ])('refuses %p at build', (given) => {
     expect(() => loadWith({ EXPO_PUBLIC_API_URL: given })).toThrow('EXPO_PUBLIC_API_URL must be an http(s) address');
   });
 });

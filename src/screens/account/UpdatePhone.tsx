@@ -15,7 +15,7 @@ export function UpdatePhone({ visible, oldPhone, onClose }: UpdatePhoneProps) {
   const [phone, setPhone] = useSeededText(oldPhone);
 
   const handleSave = () => {
-    log.info("Nom d'utilisateur sauvegardé :", phone);
+    log.debug("Nom d'utilisateur sauvegardé :", phone);
     onClose();
   };
 

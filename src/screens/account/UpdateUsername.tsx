@@ -15,7 +15,7 @@ export function UpdateUsername({ visible, oldName, onClose }: UpdateUsernameProp
   const [username, setUsername] = useSeededText(oldName);
 
   const handleSave = () => {
-    log.info("Nom d'utilisateur sauvegardé :", username);
+    log.debug("Nom d'utilisateur sauvegardé :", username);
     onClose();
   };
 

@@ -1,4 +1,3 @@
-import { BadBodyError, isSuccess } from '../../api/client';
 import { postOrder } from '../../api/requests';
 import { orderKeys } from '../../app/idempotencyKey';
 import { orderBody, type OrderSnapshot } from '../../app/orderBody';
@@ -8,18 +7,13 @@ import { storage } from '../../platform/storage';
 
 /**
  * Posts the order under its idempotency key; true once the back end has recorded it. A success
- * answer whose body is not JSON holds no `order`, so it counts as not recorded, like one without.
+ * answer whose body is not JSON is a failure like any other (BadBodyError), which the screen
+ * logs; the key is kept, so a retry cannot record the order twice.
  */
 export async function sendOrder(snapshot: OrderSnapshot): Promise<boolean> {
   const fcmtoken = await storage.getItem(STORED_KEYS.fcmToken);
   const body = orderBody(snapshot, fcmtoken);
-  let answer: unknown;
-  try {
-    answer = await postOrder(body, orderKeys.keyFor(body));
-  } catch (error) {
-    if (!(error instanceof BadBodyError && isSuccess(error.status))) throw error;
-    answer = null;
-  }
+  const answer = await postOrder(body, orderKeys.keyFor(body));
   if (!isRecorded(answer)) return false;
   orderKeys.forget();
   return true;

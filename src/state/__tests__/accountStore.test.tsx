@@ -111,7 +111,7 @@ describe('login', () => {
     expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false, error: 'Request failed with status code 401' });
     expect(fakeSecureStore.value).toBe('earlier-tok');
     expect(log.lines).toEqual([
-      { level: 'info', text: 'Sending login data:', details: [{ username: customer.phone }] },
+      { level: 'debug', text: 'Sending login data:', details: [{ username: customer.phone }] },
       { level: 'error', text: 'Login error:', details: [{ message: 'Identifiants invalides' }] },
     ]);
     expect(await actionsOf(login(customer.phone, PASSWORD))).toEqual([
@@ -126,7 +126,7 @@ describe('login', () => {
     expect(JSON.parse(server.received[0].body)).toEqual({ username: customer.phone, password: PASSWORD });
     expect(store.getState().auth).toEqual({ token: TOKEN, isAuthenticated: true, error: null });
     expect(fakeSecureStore.value).toBe(TOKEN);
-    expect(log.lines[1]).toEqual({ level: 'info', text: 'Login response:', details: [{ token_type: 'Bearer', user: customer }] });
+    expect(log.lines[1]).toEqual({ level: 'debug', text: 'Login response:', details: [{ token_type: 'Bearer', user: customer }] });
     expect(await actionsOf(login(customer.phone, PASSWORD))).toEqual([
       { type: 'LOGIN_SUCCESS', payload: { token: TOKEN, user: customer } },
     ]);
@@ -151,8 +151,8 @@ describe('register', () => {
     expect(storedWhenAuthenticated).toEqual([TOKEN]);
     expect(store.getState().auth).toEqual({ token: TOKEN, isAuthenticated: true, error: null });
     expect(log.lines).toEqual([
-      { level: 'info', text: 'Sending registration data:', details: [{ name: customer.name, phone: customer.phone }] },
-      { level: 'info', text: 'Registration response:', details: [{ token_type: 'Bearer', user: customer }] },
+      { level: 'debug', text: 'Sending registration data:', details: [{ name: customer.name, phone: customer.phone }] },
+      { level: 'debug', text: 'Registration response:', details: [{ token_type: 'Bearer', user: customer }] },
     ]);
   });
 
@@ -202,7 +202,7 @@ describe('fetchUser and logout', () => {
     await store.dispatch(fetchUser());
     expect(server.received[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(store.getState().user).toEqual({ user: customer, error: null });
-    expect(log.lines).toEqual([{ level: 'info', text: 'Fetch user response:', details: [{ user: customer }] }]);
+    expect(log.lines).toEqual([{ level: 'debug', text: 'Fetch user response:', details: [{ user: customer }] }]);
 
     expect(logout()).toEqual({ type: 'LOGOUT' });
     store.dispatch(logout());

@@ -126,8 +126,8 @@ describe('message handlers', () => {
     fakePush.deliverForeground(message);
     await fakePush.backgroundHandler?.(message);
     expect(log.lines).toEqual([
-      { level: 'info', text: 'Message en avant-plan:', details: [message] },
-      { level: 'info', text: 'Message en arrière-plan:', details: [message] },
+      { level: 'debug', text: 'Message en avant-plan:', details: [message] },
+      { level: 'debug', text: 'Message en arrière-plan:', details: [message] },
     ]);
 
     unsubscribe();

@@ -19,7 +19,8 @@ import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 
 // The asynchronous actions never reject: every failure is logged and becomes a failure action.
-// No log line carries a password or an access token.
+// No log line carries a password or an access token; lines that carry a customer's details are
+// debug lines, which a production build's console drops.
 
 export type AccountThunk = ThunkAction<Promise<void>, AccountState, unknown, UnknownAction>;
 
@@ -59,10 +60,10 @@ interface SessionFlow {
 
 function openSession({ sendingText, sent, request, responseText, errorText, success, failure }: SessionFlow): AccountThunk {
   return async (dispatch) => {
-    log.info(sendingText, sent);
+    log.debug(sendingText, sent);
     try {
       const body = await request();
-      log.info(responseText, loggable(body));
+      log.debug(responseText, loggable(body));
       const session = sessionOf(body);
       await storage.setItem(STORED_KEYS.token, session.token);
       dispatch(success(session));
@@ -117,7 +118,7 @@ export function fetchUser(): AccountThunk {
       const token = await storage.getItem(STORED_KEYS.token);
       if (!token) throw new Error('No token found');
       const body = await getUserInfo(token);
-      log.info('Fetch user response:', loggable(body));
+      log.debug('Fetch user response:', loggable(body));
       dispatch(fetchUserSuccess(userOf(body)));
     } catch (error) {
       log.error('Fetch user error:', failureDetail(error));

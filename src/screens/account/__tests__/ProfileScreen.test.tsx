@@ -165,7 +165,7 @@ describe('ProfileScreen with a logged-in customer', () => {
     expect(field()).toHaveDisplayValue('Awa K.');
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(dialogTitle("Modifier le nom d'utilisateur")).toBeNull();
-    expect(logs.lines()).toContainEqual({ level: 'info', text: "Nom d'utilisateur sauvegardé :", details: ['Awa K.'] });
+    expect(logs.lines()).toContainEqual({ level: 'debug', text: "Nom d'utilisateur sauvegardé :", details: ['Awa K.'] });
 
     // Saving changes nothing else: the profile still shows the customer as fetched.
     expect(screen.getAllByText(customer.name)).toHaveLength(2);
@@ -185,7 +185,7 @@ describe('ProfileScreen with a logged-in customer', () => {
     fireEvent.changeText(field, '96000000');
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(screen.queryByText('Modifier le numero de téléphone')).toBeNull();
-    expect(logs.lines()).toContainEqual({ level: 'info', text: "Nom d'utilisateur sauvegardé :", details: ['96000000'] });
+    expect(logs.lines()).toContainEqual({ level: 'debug', text: "Nom d'utilisateur sauvegardé :", details: ['96000000'] });
   });
 
   it('saving the password dialog logs nothing; its three masked fields keep their texts', async () => {

@@ -259,7 +259,7 @@ describe('PaymentScreen: failures', () => {
   it.each<[string, Reply, string, boolean]>([
     ['a success without order', { status: 200, body: { message: 'ok' } }, NOT_RECORDED, false],
     ['a success with order null', { status: 201, body: { order: null } }, NOT_RECORDED, false],
-    ['a success whose body is not JSON', { status: 200, raw: 'OK' }, NOT_RECORDED, false],
+    ['a success whose body is not JSON', { status: 200, raw: 'OK' }, 'Une erreur inconnue est survenue.', true],
     ['an error text', { status: 422, body: { error: 'Le produit Robe est épuisé.' } }, 'Le produit Robe est épuisé.', true],
     ['field errors', { status: 422, body: { error: { products: ['Produit inconnu'] } } }, 'Produit inconnu', true],
     ['an error without text', { status: 500, body: { error: '' } }, NOT_RECORDED, true],
@@ -321,7 +321,7 @@ describe('PaymentScreen: failures', () => {
     const { user } = await showOrder({ lines: [pair, odd] });
     expect(screen.getAllByText('—')).toHaveLength(2); // its line total and the order total
     await confirmOrder(user);
-    expect(await dismissAlert(user)).toBe('Le prix de « Pagne wax » est illisible.');
+    expect(await dismissAlert(user)).toBe('Le prix de «\u00A0Pagne wax\u00A0» est illisible.');
     await expectCartKept([pair, odd]);
     expect(orders()).toHaveLength(0);
   });
