@@ -1,7 +1,9 @@
 import type { Db } from './db';
+import type { TokenPolicy } from './limits';
 import { newAccessToken, tokenHash } from './tokens';
 
-// Customers and their access tokens.
+// Customers and their access tokens. A token lives `lifetimeMs` from its log-in, and a
+// customer keeps at most `perUser` of them: a new log-in ends the oldest.
 
 export const UI_AVATARS_URL = 'https://ui-avatars.com';
 
@@ -24,17 +26,9 @@ export function userRecord({ id, name, phone }: UserRow): UserRecord {
   return { id, name, phone, profile_photo_url };
 }
 
-/** The new customer's row, or undefined when the phone is already taken. */
-export function createUser(db: Db, name: string, phone: string, passwordHash: string): UserRow | undefined {
-  try {
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(name, phone, passwordHash, new Date().toISOString());
-    return { id: Number(lastInsertRowid), name, phone, password_hash: passwordHash };
-  } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-    throw error;
-  }
+export interface Session {
+  access_token: string;
+  user: UserRecord;
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
@@ -42,24 +36,50 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 }
 
 /** A new access token for the customer; the database keeps only its hash. */
-export function issueToken(db: Db, userId: number): string {
+function issueToken(db: Db, userId: number, policy: TokenPolicy, now: Date): string {
   const token = newAccessToken();
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    new Date().toISOString(),
-  );
+  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now.toISOString());
+  db.prepare(
+    `DELETE FROM access_tokens WHERE user_id = ? AND (created_at <= ? OR token_hash NOT IN (
+       SELECT token_hash FROM access_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
+  ).run(userId, new Date(now.getTime() - policy.lifetimeMs).toISOString(), userId, policy.perUser);
   return token;
 }
 
-export function userForToken(db: Db, token: string): UserRow | undefined {
+/** A log-in: a new token and the user's record, written together or not at all. */
+export function openSession(db: Db, user: UserRow, policy: TokenPolicy): Session {
+  return db.transaction(() => ({ access_token: issueToken(db, user.id, policy, new Date()), user: userRecord(user) }))();
+}
+
+/**
+ * A new customer with a first token, in one transaction: a failure leaves no account behind.
+ * Undefined when the phone is already taken.
+ */
+export function createAccount(db: Db, name: string, phone: string, passwordHash: string, policy: TokenPolicy): Session | undefined {
+  try {
+    return db.transaction(() => {
+      const now = new Date();
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(name, phone, passwordHash, now.toISOString());
+      const user = { id: Number(lastInsertRowid), name, phone, password_hash: passwordHash };
+      return { access_token: issueToken(db, user.id, policy, now), user: userRecord(user) };
+    })();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+    throw error;
+  }
+}
+
+/** The customer of a live token. */
+export function userForToken(db: Db, token: string, policy: TokenPolicy): UserRow | undefined {
   return db
     .prepare(
       `SELECT users.id, users.name, users.phone, users.password_hash
        FROM access_tokens JOIN users ON users.id = access_tokens.user_id
-       WHERE access_tokens.token_hash = ?`,
+       WHERE access_tokens.token_hash = ? AND access_tokens.created_at > ?`,
     )
-    .get(tokenHash(token)) as UserRow | undefined;
+    .get(tokenHash(token), new Date(Date.now() - policy.lifetimeMs).toISOString()) as UserRow | undefined;
 }
 
 export function keepFcmToken(db: Db, token: string) {

@@ -3,17 +3,24 @@ import Fastify from 'fastify';
 
 import { loadCatalogue } from './catalogueCache';
 import { type Db, openDatabase, wipeDataDir } from './db';
-import { installErrorHandler } from './httpErrors';
+import { clientError, frameworkError, installErrorHandler, sendError } from './httpErrors';
+import { type LimitOptions, resolveLimits } from './limits';
+import { passwordHasher } from './passwords';
+import { installRateLimits } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { orderRoutes } from './routes/orders';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { needsSeed, picturesDir, seedCatalogue } from './seed';
+import { holdsIllFormedText, ILL_FORMED_TEXT } from './validation';
+import { loadWebBuild } from './webBuild';
 
 export const BODY_LIMIT = 100 * 1024;
+/** Request line and headers together; larger ones are answered 431. */
+export const HEADER_LIMIT = 16 * 1024;
 
-export interface ServerOptions {
+export interface ServerOptions extends LimitOptions {
   /** 0 picks a free port. Default 8080. */
   port?: number;
   /** Default 127.0.0.1. */
@@ -25,6 +32,11 @@ export interface ServerOptions {
   reset?: boolean;
   /** Seed a catalogue of this many products (the named ones, then generated ones). */
   products?: number;
+  /**
+   * Behind a reverse proxy: the client's address is read from X-Forwarded-For, from proxies at
+   * these addresses (true: any). Default: the connection's address.
+   */
+  trustProxy?: boolean | string[];
   /** Receives one line per request (method, path, status, time) and server errors. Default: none. */
   log?: (line: string) => void;
 }
@@ -37,15 +49,33 @@ export interface RunningServer {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { port = 8080, host = '127.0.0.1', dataDir, webDir, reset = false, products, log } = options;
+  const { port = 8080, host = '127.0.0.1', dataDir, webDir, reset = false, products, trustProxy = false, log } = options;
+  const limits = resolveLimits(options);
+  const web = webDir ? loadWebBuild(webDir) : undefined;
   if (reset) wipeDataDir(dataDir);
   const db = openDatabase(dataDir);
   try {
     if (needsSeed(db, products)) seedCatalogue(db, dataDir, products);
     const catalogue = loadCatalogue(db);
 
+    const { requestMs, headersMs, keepAliveMs, idleMs } = limits.timeouts;
     // Fastify's own logger is off: it would write request headers, which carry tokens.
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+    const app = Fastify({
+      logger: false,
+      bodyLimit: BODY_LIMIT,
+      trustProxy,
+      requestTimeout: requestMs,
+      keepAliveTimeout: keepAliveMs,
+      connectionTimeout: idleMs,
+      http: {
+        headersTimeout: headersMs,
+        maxHeaderSize: HEADER_LIMIT,
+        // How often node looks for requests over their time-outs.
+        connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(Math.min(requestMs, headersMs) / 4))),
+      },
+      clientErrorHandler: clientError,
+      frameworkErrors: frameworkError,
+    });
     const report = log ?? (() => {});
     if (log)
       app.addHook('onResponse', (request, reply, done) => {
@@ -53,17 +83,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         done();
       });
     installErrorHandler(app, report);
+    // A text with a lone surrogate cannot be stored nor sent back as UTF-8: refused before any route runs.
+    app.addHook('preValidation', (request, reply, done) => {
+      if (holdsIllFormedText(request.body)) return void sendError(reply, 422, ILL_FORMED_TEXT);
+      done();
+    });
     await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+    const limiter = await installRateLimits(app, limits.rates);
+    const passwords = passwordHasher(limits.hashing);
     await app.register(
       async (api) => {
-        catalogueRoutes(api, db, catalogue);
-        accountRoutes(api, db);
-        orderRoutes(api, db, catalogue);
+        catalogueRoutes(api, db, catalogue, limits.tokens);
+        accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter });
+        orderRoutes(api, db, catalogue, limiter);
       },
       { prefix: '/api' },
     );
     storageRoutes(app, picturesDir(dataDir));
-    await webRoutes(app, webDir);
+    webRoutes(app, web);
 
     await app.listen({ port, host });
     const address = app.server.address();

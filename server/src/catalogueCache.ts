@@ -1,8 +1,10 @@
 import type { Db } from './db';
+import { type EncodedBody, encodedBody } from './encoded';
+import type { CataloguePrice } from './validation';
 
 // The catalogue as the shop's records, read once from the database and kept in memory with its
-// serialised answers: it changes only when the catalogue is seeded, which happens before the
-// server listens.
+// answers serialised and compressed: it changes only when the catalogue is seeded, which
+// happens before the server listens, so each answer is compressed once.
 
 export interface CategoryRecord {
   id: number;
@@ -25,13 +27,16 @@ export interface ProductRecord {
 }
 
 export interface CatalogueCache {
-  storesJson: string;
-  productsJson: string;
-  categoriesJson: string;
-  promotionsJson: string;
-  /** Product names by id, for checking and recording order lines. */
-  productNames: Map<number, string>;
+  stores: EncodedBody;
+  products: EncodedBody;
+  categories: EncodedBody;
+  promotions: EncodedBody;
+  /** A product's name and price, for pricing and recording order lines. */
+  product(id: number): CataloguePrice | undefined;
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const jsonBody = (value: unknown) => encodedBody(JSON_TYPE, Buffer.from(JSON.stringify(value), 'utf8'));
 
 interface ProductRow {
   id: number;
@@ -102,10 +107,10 @@ export function loadCatalogue(db: Db): CatalogueCache {
   const stores = db.prepare('SELECT id, store_name, logo_square, logo_vertical, contact_phone, address FROM stores ORDER BY id').all();
 
   return {
-    storesJson: JSON.stringify(stores),
-    productsJson: JSON.stringify({ data: products }),
-    categoriesJson: JSON.stringify({ data: categories }),
-    promotionsJson: JSON.stringify({ data: promotions }),
-    productNames: new Map(products.map((product) => [product.id, product.name])),
+    stores: jsonBody(stores),
+    products: jsonBody({ data: products }),
+    categories: jsonBody({ data: categories }),
+    promotions: jsonBody({ data: promotions }),
+    product: (id) => productById.get(id),
   };
 }

@@ -76,6 +76,8 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   created_at TEXT NOT NULL
 ) STRICT;
 
+CREATE INDEX IF NOT EXISTS access_tokens_by_user ON access_tokens (user_id, created_at);
+
 CREATE TABLE IF NOT EXISTS fcm_tokens (
   token TEXT PRIMARY KEY,
   first_seen TEXT NOT NULL,
@@ -115,6 +117,9 @@ export function openDatabase(dataDir: string, { readonly = false } = {}): Db {
   const db = new Database(join(dataDir, DATABASE_FILE), { readonly, fileMustExist: readonly });
   if (!readonly) {
     db.pragma('journal_mode = WAL');
+    // Every commit is on disk before its answer goes out: an acknowledged order survives a
+    // crash of the process and a loss of power.
+    db.pragma('synchronous = FULL');
     db.exec(SCHEMA);
   }
   db.pragma('foreign_keys = ON');

@@ -1,8 +1,13 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-// Every failure is answered as JSON `{ "error": <French text> }`.
+// Every failure is answered as JSON `{ "error": <French text> }`, including those that node's
+// HTTP parser or Fastify's router find before any route runs.
 
 export const NOT_FOUND = 'Ressource introuvable.';
+const INTERNAL = 'Erreur interne du serveur.';
+const BAD_LENGTH = 'La longueur annoncée du corps de la requête est fausse.';
 
 export function sendError(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ error });
@@ -13,16 +18,63 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Le corps de la requête est vide.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'Le corps de la requête est trop volumineux.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Le corps de la requête doit être du JSON (Content-Type: application/json).',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longueur annoncée du corps de la requête est fausse.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: BAD_LENGTH,
+  FST_ERR_BAD_URL: 'L’adresse demandée n’est pas valide.',
+  FST_ERR_MAX_PARAM_LENGTH: 'L’adresse demandée est trop longue.',
 };
+
+/** Texts by status, for failures without a text of their own. */
+const STATUS_TEXTS: Record<number, string> = {
+  400: 'Requête invalide.',
+  404: NOT_FOUND,
+  405: 'Méthode non autorisée.',
+  408: 'La requête a mis trop de temps à arriver.',
+  413: BODY_ERRORS.FST_ERR_CTP_BODY_TOO_LARGE,
+  415: BODY_ERRORS.FST_ERR_CTP_INVALID_MEDIA_TYPE,
+  431: 'Les en-têtes de la requête sont trop volumineux.',
+  503: 'Le service est momentanément indisponible.',
+};
+
+const textFor = (status: number, code?: string) =>
+  (code && BODY_ERRORS[code]) ?? STATUS_TEXTS[status] ?? (status >= 500 ? INTERNAL : STATUS_TEXTS[400]);
 
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
-      log(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);
-      return sendError(reply, status, 'Erreur interne du serveur.');
+      log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+      return sendError(reply, status, INTERNAL);
     }
-    return sendError(reply, status, BODY_ERRORS[error.code] ?? 'Requête invalide.');
+    return sendError(reply, status, textFor(status, error.code));
   });
+}
+
+/** Fastify's `frameworkErrors`: a URL that does not decode, a parameter too long. */
+export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  return sendError(reply, status, textFor(status, error.code));
+}
+
+/** What the HTTP parser's failure codes mean for the client. */
+function parserFailure(code: string | undefined): number {
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT' || code === 'ERR_HTTP_HEADERS_TIMEOUT') return 408;
+  return 400;
+}
+
+/**
+ * Fastify's `clientErrorHandler`: node's parser refused the request (malformed, headers too
+ * large, a Content-Length that is not a number, too slow). The answer is written on the socket,
+ * which is then closed.
+ */
+export function clientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = parserFailure(error.code);
+  const text = /CONTENT_LENGTH/.test(error.code ?? '') ? BAD_LENGTH : textFor(status);
+  const body = JSON.stringify({ error: text });
+  if (!socket.writable) return void socket.destroy();
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }

@@ -23,8 +23,14 @@ export function formatOrder(order: StoredOrder, timeZone?: string): string {
   return lines.join('\n');
 }
 
-export function formatOrders(orders: StoredOrder[], timeZone?: string): string {
-  if (orders.length === 0) return 'Aucune commande enregistrée.';
-  const heading = orders.length === 1 ? '1 commande enregistrée' : `${orders.length} commandes enregistrées`;
-  return [heading, ...orders.map((order) => formatOrder(order, timeZone))].join('\n\n');
+export function ordersHeading(count: number): string {
+  if (count === 0) return 'Aucune commande enregistrée.';
+  return count === 1 ? '1 commande enregistrée' : `${count} commandes enregistrées`;
+}
+
+/** The heading then each order, a blank line between two, written piece by piece. */
+export function writeOrders(count: number, orders: Iterable<StoredOrder>, write: (text: string) => void, timeZone?: string) {
+  write(ordersHeading(count));
+  for (const order of orders) write(`\n\n${formatOrder(order, timeZone)}`);
+  write('\n');
 }

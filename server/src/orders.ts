@@ -1,21 +1,63 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { DATABASE_FILE, openDatabase } from './db';
-import { formatOrders } from './orderReport';
-import { listOrders } from './orderStore';
-import { dataDirFromEnv } from './settings';
+import { writeOrders } from './orderReport';
+import { countOrders, iterateOrders, type OrderSelection } from './orderStore';
+import { dataDirFromEnv, whole } from './settings';
 
-// `npm run orders`: prints the orders recorded in DATA_DIR (server/data), oldest first.
+// `npm run orders [-- --last N] [-- --since DATE]`: prints the orders recorded in DATA_DIR
+// (server/data), oldest first, one at a time from the database.
 
-const dataDir = dataDirFromEnv();
-if (!existsSync(join(dataDir, DATABASE_FILE))) {
-  console.log(`Aucune commande : pas encore de base de données dans ${dataDir} (lancez npm run server).`);
-} else {
+function selection(argv: string[]): OrderSelection {
+  const { values } = parseArgs({ args: argv, options: { last: { type: 'string' }, since: { type: 'string' } }, strict: true });
+  const chosen: OrderSelection = {};
+  if (values.last !== undefined) chosen.last = whole(values.last, '--last', 1, Number.MAX_SAFE_INTEGER);
+  if (values.since !== undefined) {
+    const since = new Date(values.since);
+    if (!/^\d{4}-\d{2}-\d{2}/.test(values.since) || Number.isNaN(since.getTime()))
+      throw new Error(`--since must be a date such as 2026-12-01 or 2026-12-01T08:00:00Z, not "${values.since}"`);
+    chosen.since = since;
+  }
+  return chosen;
+}
+
+/** Writes to stdout in pieces of about 64 KB. */
+function bufferedStdout() {
+  let pending = '';
+  return {
+    write(text: string) {
+      pending += text;
+      if (pending.length >= 65536) this.flush();
+    },
+    flush() {
+      if (pending) process.stdout.write(pending);
+      pending = '';
+    },
+  };
+}
+
+function main() {
+  const chosen = selection(process.argv.slice(2));
+  const dataDir = dataDirFromEnv();
+  if (!existsSync(join(dataDir, DATABASE_FILE))) {
+    console.log(`Aucune commande : pas encore de base de données dans ${dataDir} (lancez npm run server).`);
+    return;
+  }
   const db = openDatabase(dataDir);
+  const out = bufferedStdout();
   try {
-    console.log(formatOrders(listOrders(db)));
+    writeOrders(countOrders(db, chosen), iterateOrders(db, chosen), (text) => out.write(text));
   } finally {
+    out.flush();
     db.close();
   }
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
 }

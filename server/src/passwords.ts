@@ -1,6 +1,11 @@
 import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
+import { Gate } from './gate';
+import type { HashingLimits } from './limits';
+
 // Passwords are kept as "scrypt$N$r$p$salt$hash" (salt and hash in base64), never in clear.
+// scrypt runs on node's thread pool, which file reads share: a gate lets only a few hashes run
+// at a time, so that a burst of log-ins does not hold up the pictures.
 
 const PARAMETERS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
@@ -11,25 +16,48 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMETERS);
-  const { N, r, p } = PARAMETERS;
-  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /**
+   * Checks `password` against the stored hash, or against a decoy when there is none, so that
+   * an unknown phone and a wrong password take the same time.
+   */
+  check(password: string, stored: string | undefined): Promise<boolean>;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, N, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await derive(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
-  return key.length === expected.length && timingSafeEqual(key, expected);
-}
+/** Rejects with Busy (from ./gate) when too many hashes are waiting. */
+export function passwordHasher({ concurrency, queue }: HashingLimits): Passwords {
+  const gate = new Gate(concurrency, queue);
 
-// Checked against when the phone is unknown, so that an unknown phone and a wrong password
-// take the same time.
-let decoy: Promise<string> | undefined;
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoy;
+  const hash = (password: string) =>
+    gate.run(async () => {
+      const salt = randomBytes(16);
+      const key = await derive(password, salt, PARAMETERS);
+      const { N, r, p } = PARAMETERS;
+      return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+    });
+
+  const verify = (password: string, stored: string) => {
+    const [scheme, N, r, p, salt, hashed] = stored.split('$');
+    if (scheme !== 'scrypt' || !hashed) return Promise.resolve(false);
+    const expected = Buffer.from(hashed, 'base64');
+    return gate.run(async () => {
+      const key = await derive(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
+      return key.length === expected.length && timingSafeEqual(key, expected);
+    });
+  };
+
+  let decoy: Promise<string> | undefined;
+  const check = async (password: string, stored: string | undefined) => {
+    if (stored !== undefined) return verify(password, stored);
+    decoy ??= hash(randomBytes(16).toString('hex')).catch((error: unknown) => {
+      decoy = undefined;
+      throw error;
+    });
+    await verify(password, await decoy);
+    return false;
+  };
+
+  return { hash, verify, check };
 }

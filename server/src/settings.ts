@@ -10,7 +10,7 @@ export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return env.DATA_DIR ? resolve(env.DATA_DIR) : DEFAULT_DATA_DIR;
 }
 
-function whole(text: string, what: string, min: number, max: number): number {
+export function whole(text: string, what: string, min: number, max: number): number {
   const value = Number(text);
   if (!/^\d+$/.test(text.trim()) || value < min || value > max) throw new Error(`${what} must be a whole number from ${min} to ${max}, not "${text}"`);
   return value;

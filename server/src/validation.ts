@@ -8,6 +8,17 @@ const refuse = (error: string): { ok: false; error: string } => ({ ok: false, er
 
 type Body = Record<string, unknown>;
 
+/** Whether a parsed JSON value holds a text (a value or a key) with a lone UTF-16 surrogate. */
+export function holdsIllFormedText(value: unknown): boolean {
+  if (typeof value === 'string') return /\p{Cs}/u.test(value);
+  if (Array.isArray(value)) return value.some(holdsIllFormedText);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([key, inner]) => /\p{Cs}/u.test(key) || holdsIllFormedText(inner));
+  return false;
+}
+
+export const ILL_FORMED_TEXT = 'La requête contient un texte mal formé (caractère Unicode invalide).';
+
 const isObject = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
 const NOT_AN_OBJECT = 'Le corps de la requête doit être un objet JSON.';
 
@@ -50,11 +61,12 @@ export function checkLogin(body: unknown): Checked<Credentials> {
   const { username, password } = body;
   if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string' || password === '')
     return refuse('Le numéro de téléphone et le mot de passe sont requis.');
+  if (username.length > MAX_TEXT_LENGTH) return refuse('Le numéro de téléphone n’est pas valide.');
   if (password.length > MAX_TEXT_LENGTH) return refuse('Le mot de passe est trop long.');
   return pass({ phone: normalisePhone(username), password });
 }
 
-const MAX_FCM_TOKEN_LENGTH = 4096;
+export const MAX_FCM_TOKEN_LENGTH = 4096;
 
 export function checkFcmToken(body: unknown): Checked<string> {
   if (!isObject(body)) return refuse(NOT_AN_OBJECT);
@@ -81,10 +93,13 @@ export interface OrderInput {
 
 /** How far the total may be from the sum of its lines, for rounding. */
 export const TOTAL_TOLERANCE = 0.005;
+export const MAX_ORDER_LINES = 200;
+export const MAX_QUANTITY = 999;
+export const MAX_ADDRESS_LENGTH = 500;
 
-const DECIMAL_TEXT = /^\s*\d+(?:\.\d+)?\s*$/;
+const DECIMAL_TEXT = /^\s*\d{1,15}(?:\.\d{1,6})?\s*$/;
 
-/** A price as a number: a non-negative number, or a text that is wholly a decimal number. */
+/** A price as a number: a non-negative finite number, or a text that is wholly a decimal number. */
 export function priceValue(price: unknown): number | undefined {
   if (typeof price === 'number') return Number.isFinite(price) && price >= 0 ? price : undefined;
   if (typeof price === 'string' && DECIMAL_TEXT.test(price)) return Number(price);
@@ -97,34 +112,39 @@ function productId(value: unknown): number | undefined {
   return undefined;
 }
 
-const textOrNull = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+/** A text of at most `max` characters, or null (absent counts as null). */
+const textOrNull = (value: unknown, max: number) =>
+  value === undefined || value === null || (typeof value === 'string' && value.length <= max);
 
 /** Amounts in messages: whole FCFA as they are, others with at most two decimals. */
 const amount = (value: number) => String(Math.round(value * 100) / 100);
 
-function checkLine(line: unknown, position: number, isKnown: (id: number) => boolean): Checked<OrderLineInput> {
+function checkLine(line: unknown, position: number): Checked<OrderLineInput> {
   if (!isObject(line)) return refuse(`La ligne ${position} de la commande n’est pas valide.`);
   const id = productId(line.product_id);
   if (id === undefined) return refuse(`La ligne ${position} de la commande n’indique pas de produit valide.`);
-  if (!isKnown(id)) return refuse(`Le produit ${id} n’existe pas dans le catalogue.`);
   const { quantity, price } = line;
-  if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1)
-    return refuse(`La quantité de la ligne ${position} doit être un nombre entier d’au moins 1.`);
+  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY)
+    return refuse(`La quantité de la ligne ${position} doit être un nombre entier de 1 à ${MAX_QUANTITY}.`);
   if (priceValue(price) === undefined) return refuse(`Le prix de la ligne ${position} n’est pas valide.`);
   return pass({ product_id: id, quantity, price: price as number | string });
 }
 
-export function checkOrder(body: unknown, isKnown: (id: number) => boolean): Checked<OrderInput> {
+/** The order's form: its fields, lines, caps and total. Prices are checked by `priceOrder`. */
+export function checkOrder(body: unknown): Checked<OrderInput> {
   if (!isObject(body)) return refuse(NOT_AN_OBJECT);
   const { fcmtoken, products, total, status, shipping_address } = body;
-  if (!textOrNull(fcmtoken)) return refuse('Le jeton de notification doit être un texte ou null.');
-  if (!textOrNull(shipping_address)) return refuse('L’adresse de livraison doit être un texte ou null.');
+  if (!textOrNull(fcmtoken, MAX_FCM_TOKEN_LENGTH))
+    return refuse(`Le jeton de notification doit être un texte d’au plus ${MAX_FCM_TOKEN_LENGTH} caractères, ou null.`);
+  if (!textOrNull(shipping_address, MAX_ADDRESS_LENGTH))
+    return refuse(`L’adresse de livraison doit être un texte d’au plus ${MAX_ADDRESS_LENGTH} caractères, ou null.`);
   if (status !== 'pending') return refuse('Le statut d’une nouvelle commande doit être "pending".');
   if (!Array.isArray(products) || products.length === 0) return refuse('La commande ne contient aucun produit.');
+  if (products.length > MAX_ORDER_LINES) return refuse(`Une commande compte au plus ${MAX_ORDER_LINES} lignes.`);
 
   const lines: OrderLineInput[] = [];
   for (const [index, line] of products.entries()) {
-    const checked = checkLine(line, index + 1, isKnown);
+    const checked = checkLine(line, index + 1);
     if (!checked.ok) return checked;
     lines.push(checked.value);
   }
@@ -142,3 +162,24 @@ export function checkOrder(body: unknown, isKnown: (id: number) => boolean): Che
     shipping_address: (shipping_address as string | null | undefined) ?? null,
   });
 }
+
+export interface CataloguePrice {
+  name: string;
+  price: number | string;
+}
+
+// No-break spaces inside the guillemets keep them on the line of the name.
+export const priceChanged = (name: string) => `Le prix de «\u202f${name}\u202f» a changé.`;
+export const noLongerSold = (id: number) => `Le produit n° ${id} n'est plus en vente.`;
+
+/** Every line must be a product of the catalogue at the catalogue's price. */
+export function priceOrder(order: OrderInput, catalogue: (id: number) => CataloguePrice | undefined): Checked<OrderInput> {
+  for (const line of order.products) {
+    const product = catalogue(line.product_id);
+    if (!product) return refuse(noLongerSold(line.product_id));
+    if (priceValue(product.price) !== priceValue(line.price)) return refuse(priceChanged(product.name));
+  }
+  return pass(order);
+}
+
+export const MAX_IDEMPOTENCY_KEY_LENGTH = 200;

@@ -42,15 +42,14 @@ describe('POST /api/orders', () => {
   });
 
   it('allows a rounding difference of at most 0.005 on the total', async () => {
-    const cents = { products: [{ product_id: 3, quantity: 3, price: '0.10' }] };
     for (const [total, expected] of [
-      [0.3, 201],
-      [0.304, 201],
-      [0.296, 201],
-      [0.306, 422],
-      [0.294, 422],
+      [10500, 201],
+      [10500.004, 201],
+      [10499.996, 201],
+      [10500.006, 422],
+      [10499.994, 422],
     ] as const) {
-      const { status } = await postOrder(sampleOrder({ ...cents, total }));
+      const { status } = await postOrder(sampleOrder({ total }));
       assert.equal(status, expected, `total ${total}`);
     }
   });

@@ -17,10 +17,11 @@ export function freshDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'velmora-server-'));
 }
 
+/** Rate limits are lifted unless the test gives its own (`rates`). */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? freshDataDir();
   const logLines: string[] = [];
-  const server = await startServer({ port: 0, log: (line) => logLines.push(line), ...options, dataDir });
+  const server = await startServer({ port: 0, rates: false, log: (line) => logLines.push(line), ...options, dataDir });
   return {
     ...server,
     dataDir,
@@ -66,13 +67,22 @@ export async function call(server: RunningServer, path: string, { method, header
   return { status: response.status, headers: response.headers, body: parsed, text };
 }
 
-/** A GET whose path goes out exactly as written: fetch would resolve "..". */
-export function rawGet(server: RunningServer, path: string): Promise<{ status: number; body: Buffer }> {
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/**
+ * A GET whose path and headers go out exactly as written, and whose body comes back as sent:
+ * fetch would resolve "..", add its own Accept-Encoding and decode the body.
+ */
+export function rawGet(server: RunningServer, path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest(`${server.url}/`, { path, method: 'GET' }, (response) => {
+    const request = httpRequest(`${server.url}/`, { path, method: 'GET', headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
     });
     request.on('error', reject);
     request.end();

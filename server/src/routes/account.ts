@@ -1,45 +1,86 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { createUser, findUserByPhone, issueToken, keepFcmToken, userForToken, userRecord } from '../accounts';
+import { createAccount, findUserByPhone, keepFcmToken, openSession, userForToken, userRecord } from '../accounts';
 import type { Db } from '../db';
+import { Busy } from '../gate';
 import { sendError } from '../httpErrors';
-import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import type { TokenPolicy } from '../limits';
+import type { Passwords } from '../passwords';
+import { clientAddress, type LimiterFactory } from '../rateLimits';
 import { readBearer } from '../tokens';
-import { checkFcmToken, checkLogin, checkRegistration } from '../validation';
+import { checkFcmToken, checkLogin, checkRegistration, normalisePhone } from '../validation';
 import { INVALID_TOKEN } from './catalogue';
 
 const WRONG_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
+const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé.';
+export const BUSY = 'Le serveur est très sollicité. Réessayez dans un instant.';
+
+/** The phone of a log-in or sign-up body, as it is stored, for counting attempts per phone. */
+const phoneOf = (field: 'username' | 'phone') => (request: { body?: unknown }) => {
+  const value = (request.body as Record<string, unknown> | null | undefined)?.[field];
+  return typeof value === 'string' ? normalisePhone(value).slice(0, 32) : undefined;
+};
+
+/** Runs a step that hashes a password; when too many are waiting, answers 503 instead. */
+async function hashing<T>(reply: FastifyReply, step: () => Promise<T>): Promise<T | FastifyReply> {
+  try {
+    return await step();
+  } catch (error) {
+    if (!(error instanceof Busy)) throw error;
+    return sendError(reply.header('Retry-After', '1'), 503, BUSY);
+  }
+}
+
+interface AccountDeps {
+  db: Db;
+  passwords: Passwords;
+  tokens: TokenPolicy;
+  limiter: LimiterFactory;
+}
 
 /** POST /register, /login, /store-fcmtoken and GET /user-info. */
-export function accountRoutes(api: FastifyInstance, db: Db) {
+export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, limiter }: AccountDeps) {
+  const signupPerAddress = limiter('signupPerAddress', clientAddress);
+  const signupPerPhone = limiter('signupPerPhone', phoneOf('phone'));
+  const loginPerAddress = limiter('loginPerAddress', clientAddress);
+  const loginPerPhone = limiter('loginPerPhone', phoneOf('username'));
+  const pushTokensPerAddress = limiter('pushTokensPerAddress', clientAddress);
+
   api.post('/register', async (request, reply) => {
+    if (!(await signupPerAddress.take(request, reply)) || !(await signupPerPhone.take(request, reply))) return reply;
     const checked = checkRegistration(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { name, phone, password } = checked.value;
-    if (findUserByPhone(db, phone)) return sendError(reply, 422, 'Ce numéro de téléphone est déjà utilisé.');
-    const user = createUser(db, name, phone, await hashPassword(password));
-    if (!user) return sendError(reply, 422, 'Ce numéro de téléphone est déjà utilisé.');
-    return reply.code(201).send({ access_token: issueToken(db, user.id), user: userRecord(user) });
+    if (findUserByPhone(db, phone)) return sendError(reply, 422, PHONE_TAKEN);
+    const hash = await hashing(reply, () => passwords.hash(password));
+    if (typeof hash !== 'string') return hash;
+    const session = createAccount(db, name, phone, hash, tokens);
+    if (!session) return sendError(reply, 422, PHONE_TAKEN);
+    return reply.code(201).send(session);
   });
 
   api.post('/login', async (request, reply) => {
+    if (!(await loginPerAddress.take(request, reply)) || !(await loginPerPhone.take(request, reply))) return reply;
     const checked = checkLogin(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { phone, password } = checked.value;
     const user = findUserByPhone(db, phone);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const matches = await hashing(reply, () => passwords.check(password, user?.password_hash));
+    if (typeof matches !== 'boolean') return matches;
     if (!user || !matches) return sendError(reply, 401, WRONG_CREDENTIALS);
-    return reply.send({ access_token: issueToken(db, user.id), user: userRecord(user) });
+    await loginPerPhone.giveBack(request);
+    return reply.send(openSession(db, user, tokens));
   });
 
   api.get('/user-info', (request, reply) => {
     const bearer = readBearer(request.headers.authorization);
-    const user = bearer.kind === 'token' ? userForToken(db, bearer.token) : undefined;
+    const user = bearer.kind === 'token' ? userForToken(db, bearer.token, tokens) : undefined;
     if (!user) return sendError(reply, 401, INVALID_TOKEN);
     return reply.send({ user: userRecord(user) });
   });
 
-  api.post('/store-fcmtoken', (request, reply) => {
+  api.post('/store-fcmtoken', async (request, reply) => {
+    if (!(await pushTokensPerAddress.take(request, reply))) return reply;
     const checked = checkFcmToken(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     keepFcmToken(db, checked.value);

@@ -1,27 +1,30 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { userForToken } from '../accounts';
 import type { CatalogueCache } from '../catalogueCache';
 import type { Db } from '../db';
+import { sendEncoded } from '../encoded';
 import { sendError } from '../httpErrors';
+import type { TokenPolicy } from '../limits';
 import { readBearer } from '../tokens';
 
 export const INVALID_TOKEN = 'Jeton d’accès invalide ou expiré.';
 
-const sendJson = (reply: FastifyReply, json: string) => reply.type('application/json; charset=utf-8').send(json);
+/** The catalogue may change at a restart: clients revalidate, and get a 304 while it has not. */
+const CATALOGUE_CACHE = 'no-cache';
 
 /** GET /stores, /products, /promotions and /categories, answered from the cached catalogue. */
-export function catalogueRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCache) {
-  api.get('/stores', (_request, reply) => sendJson(reply, catalogue.storesJson));
-  api.get('/products', (_request, reply) => sendJson(reply, catalogue.productsJson));
-  api.get('/promotions', (_request, reply) => sendJson(reply, catalogue.promotionsJson));
+export function catalogueRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCache, tokens: TokenPolicy) {
+  api.get('/stores', (request, reply) => sendEncoded(request, reply, catalogue.stores, CATALOGUE_CACHE));
+  api.get('/products', (request, reply) => sendEncoded(request, reply, catalogue.products, CATALOGUE_CACHE));
+  api.get('/promotions', (request, reply) => sendEncoded(request, reply, catalogue.promotions, CATALOGUE_CACHE));
 
   // Customers who have not logged in send "Bearer null" and see the same categories; a token
   // that is sent must be valid.
   api.get('/categories', (request, reply) => {
     const bearer = readBearer(request.headers.authorization);
-    if (bearer.kind === 'malformed' || (bearer.kind === 'token' && !userForToken(db, bearer.token)))
+    if (bearer.kind === 'malformed' || (bearer.kind === 'token' && !userForToken(db, bearer.token, tokens)))
       return sendError(reply, 401, INVALID_TOKEN);
-    return sendJson(reply, catalogue.categoriesJson);
+    return sendEncoded(request, reply, catalogue.categories, 'private, no-cache');
   });
 }

@@ -4,19 +4,27 @@ import type { CatalogueCache } from '../catalogueCache';
 import type { Db } from '../db';
 import { sendError } from '../httpErrors';
 import { findOrderByKey, insertOrder, orderHash, orderRecord } from '../orderStore';
-import { checkOrder } from '../validation';
+import { clientAddress, type LimiterFactory } from '../rateLimits';
+import { checkOrder, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../validation';
 
 /**
- * POST /orders. A retry under the same Idempotency-Key gets the first answer again and records
- * nothing; the same key with another order is refused.
+ * POST /orders. Lines are priced by the catalogue. A retry under the same Idempotency-Key gets
+ * the first answer again and records nothing; the same key with another order is refused.
  */
-export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCache) {
-  api.post('/orders', (request, reply) => {
-    const checked = checkOrder(request.body, (id) => catalogue.productNames.has(id));
-    if (!checked.ok) return sendError(reply, 422, checked.error);
+export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCache, limiter: LimiterFactory) {
+  const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
 
+  api.post('/orders', async (request, reply) => {
+    if (!(await ordersPerAddress.take(request, reply))) return reply;
     const header = request.headers['idempotency-key'];
     const key = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
+    if (key !== null && key.length > MAX_IDEMPOTENCY_KEY_LENGTH)
+      return sendError(reply, 422, `La clé d’idempotence compte au plus ${MAX_IDEMPOTENCY_KEY_LENGTH} caractères.`);
+
+    const checked = checkOrder(request.body);
+    if (!checked.ok) return sendError(reply, 422, checked.error);
+
+    // A retry is answered as the first time, even when the catalogue changed in between.
     if (key !== null) {
       const earlier = findOrderByKey(db, key);
       if (earlier && earlier.request_hash !== orderHash(checked.value))
@@ -24,7 +32,9 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCa
       if (earlier) return reply.code(201).header('Idempotent-Replayed', 'true').send({ order: orderRecord(earlier) });
     }
 
-    const order = insertOrder(db, checked.value, catalogue.productNames, key);
+    const priced = priceOrder(checked.value, catalogue.product);
+    if (!priced.ok) return sendError(reply, 422, priced.error);
+    const order = insertOrder(db, priced.value, (id) => catalogue.product(id)?.name ?? '', key);
     return reply.code(201).send({ order: orderRecord(order) });
   });
 }

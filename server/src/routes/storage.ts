@@ -2,6 +2,7 @@ import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+import { matchesTag } from '../encoded';
 import { NOT_FOUND, sendError } from '../httpErrors';
 
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' };
@@ -25,16 +26,21 @@ export function pictureFile(root: string, path: string): string | undefined {
   }
 }
 
-/** GET /storage/<path>: the seed's pictures. */
+/**
+ * GET /storage/<path>: the seed's pictures, cached by clients for a day and revalidated with
+ * their ETag (the file's size and modification time) after that.
+ */
 export function storageRoutes(app: FastifyInstance, root: string) {
   app.get('/storage/*', (request, reply) => {
     const file = pictureFile(root, (request.params as { '*': string })['*']);
     if (!file) return sendError(reply, 404, NOT_FOUND);
+    const { size, mtimeMs } = statSync(file);
+    const etag = `W/"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`;
+    reply.header('ETag', etag).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply
       .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('Content-Length', statSync(file).size)
-      .header('Cache-Control', 'public, max-age=3600')
-      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Length', size)
       .send(createReadStream(file));
   });
 }
