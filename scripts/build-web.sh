@@ -3,7 +3,12 @@
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://localhost:8080}"
-npx expo export --platform web --output-dir "${WEB_OUT:-dist}" >/dev/null
+OUT="${WEB_OUT:-dist}"
+npx expo export --platform web --output-dir "$OUT" >/dev/null
+# A build that carries another back-end address than the one asked for is refused.
+npx tsx scripts/check-web-build.ts "$OUT" "$EXPO_PUBLIC_API_URL"
 # The service worker lists the files of this build, so it is written once they are all there.
-npx tsx scripts/service-worker.ts "${WEB_OUT:-dist}" >/dev/null
-echo "web build in ${WEB_OUT:-dist} (back end: $EXPO_PUBLIC_API_URL)"
+npx tsx scripts/service-worker.ts "$OUT" >/dev/null
+# Last: the br and gzip copies of every file, which the demo back end serves.
+npx tsx server/src/precompress.ts "$OUT" >/dev/null
+echo "web build in $OUT (back end: $EXPO_PUBLIC_API_URL)"
