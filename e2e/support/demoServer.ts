@@ -9,11 +9,14 @@ export interface DemoServer extends RunningServer {
   dataDir: string;
 }
 
-/** The demo back end serving the web build on the port the build was made for, with fresh data. */
+/**
+ * The demo back end serving the web build on the port the build was made for, with fresh data.
+ * Its rate limits are lifted: a browser test logs in and orders faster than a customer would.
+ */
 export async function startDemoServer(): Promise<DemoServer> {
   const { port, webDir } = e2eSettings();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const server = await startServer({ port, dataDir, webDir });
+  const server = await startServer({ port, dataDir, webDir, rates: false });
   return {
     ...server,
     dataDir,

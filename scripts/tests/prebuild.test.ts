@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
+
+import { projectCopy, removeProjectCopies, ROOT, run } from './projectCopy';
 
 // `expo prebuild` for both platforms in a copy of the project, once as a shop without Firebase and
 // once with sample Firebase files, and what the generated native projects declare.
 
-const ROOT = join(__dirname, '..', '..');
-const run = promisify(execFile);
 const PACKAGE = 'com.velmora.shop';
 
-const copies: string[] = [];
-after(() => copies.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-
-/** The project's tracked files in a fresh folder, with this checkout's node_modules linked in. */
-async function projectCopy(): Promise<string> {
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'));
-  copies.push(folder);
-  const { stdout } = await run('git', ['ls-files', '-z'], { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 });
-  for (const file of stdout.split('\0').filter(Boolean)) {
-    if (!existsSync(join(ROOT, file))) continue;
-    mkdirSync(dirname(join(folder, file)), { recursive: true });
-    cpSync(join(ROOT, file), join(folder, file));
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
-  return folder;
-}
+after(removeProjectCopies);
 
 async function prebuild(folder: string, env: Record<string, string> = {}) {
   const expo = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -89,7 +71,7 @@ function assertShopDeclarations({ manifest, infoPlist }: Generated) {
 describe('native projects of a shop without Firebase files', () => {
   let generated: Generated;
   before(async () => {
-    generated = await prebuild(await projectCopy());
+    generated = await prebuild(await projectCopy('velmora-prebuild-'));
   });
 
   it('declare the notification permission, the WhatsApp queries and the app scheme', () => assertShopDeclarations(generated));
@@ -104,7 +86,7 @@ describe('native projects of a shop without Firebase files', () => {
 describe('native projects of a shop with its Firebase files', () => {
   let generated: Generated;
   before(async () => {
-    const folder = await projectCopy();
+    const folder = await projectCopy('velmora-prebuild-');
     writeFileSync(join(folder, 'google-services.json'), JSON.stringify(sampleGoogleServices));
     writeFileSync(join(folder, 'GoogleService-Info.plist'), sampleServiceInfo);
     generated = await prebuild(folder);
