@@ -124,3 +124,84 @@ describe('Idempotency-Key', () => {
     assert.equal(countOrders(), before);
   });
 });
+
+describe('orders priced by the catalogue', () => {
+  const lines = (count: number, line: Record<string, unknown>) => Array.from({ length: count }, () => ({ ...line }));
+  const cases: [string, Record<string, unknown>, RegExp | string][] = [
+    ['1,000 articles at 0 FCFA', { products: [{ product_id: 1, quantity: 1000, price: 0 }], total: 0 }, /quantité de la ligne 1/],
+    ['articles at 0 FCFA', { products: [{ product_id: 1, quantity: 3, price: 0 }], total: 0 }, 'Le prix de «\u202fRiz parfumé 5 kg\u202f» a changé.'],
+    ['a price lower than the catalogue’s', { products: [{ product_id: 2, quantity: 1, price: '1400.00' }], total: 1400 }, 'Le prix de «\u202fRiz basmati 1 kg\u202f» a changé.'],
+    ['a price of 1e308', { products: [{ product_id: 1, quantity: 1, price: 1e308 }], total: 1e308 }, /a changé/],
+    ['a quantity of 9007199254740991', { products: [{ product_id: 1, quantity: 9007199254740991, price: 4500 }], total: 9007199254740991 * 4500 }, /de 1 à 999/],
+    ['a quantity of 1,000', { products: [{ product_id: 1, quantity: 1000, price: 4500 }], total: 4_500_000 }, /de 1 à 999/],
+    ['2,000 lines', { products: lines(2000, { product_id: 7, quantity: 1, price: 150 }), total: 300_000 }, /au plus 200 lignes/],
+    ['201 lines', { products: lines(201, { product_id: 7, quantity: 1, price: 150 }), total: 30_150 }, /au plus 200 lignes/],
+    ['a product that is not in the catalogue', { products: [{ product_id: 9999, quantity: 1, price: 100 }], total: 100 }, "Le produit n° 9999 n'est plus en vente."],
+    ['an address of 501 characters', { shipping_address: 'a'.repeat(501) }, /adresse de livraison/i],
+    ['a push token of 4,097 characters', { fcmtoken: 't'.repeat(4097) }, /jeton de notification/i],
+  ];
+  for (const [what, changes, error] of cases)
+    it(`refuses ${what}, recording nothing`, async () => {
+      const before = [countOrders(), countLines()];
+      const answer = await postOrder(sampleOrder(changes));
+      assert.equal(answer.status, 422);
+      if (typeof error === 'string') assert.equal(answer.body.error, error);
+      else assert.match(answer.body.error, error);
+      assert.deepEqual([countOrders(), countLines()], before);
+    });
+
+  it('records orders at the caps: 200 lines, quantity 999, an address of 500 characters, a push token of 4,096', async () => {
+    const changes = {
+      products: [...lines(199, { product_id: 7, quantity: 1, price: 150 }), { product_id: 1, quantity: 999, price: 4500 }],
+      total: 199 * 150 + 999 * 4500,
+      shipping_address: 'a'.repeat(500),
+      fcmtoken: 't'.repeat(4096),
+    };
+    const answer = await postOrder(sampleOrder(changes));
+    assert.equal(answer.status, 201);
+    assert.equal(answer.body.order.lines.length, 200);
+  });
+
+  it('takes a price written as the catalogue’s in another form ("4500.00" for 4500, 1500 for "1500.00")', async () => {
+    const products = [
+      { product_id: '1', quantity: 1, price: '4500.00' },
+      { product_id: 2, quantity: 1, price: 1500 },
+    ];
+    const answer = await postOrder(sampleOrder({ products, total: 6000 }));
+    assert.equal(answer.status, 201);
+  });
+
+  it('refuses an Idempotency-Key over 200 characters', async () => {
+    const before = countOrders();
+    const answer = await postOrder(sampleOrder(), { 'Idempotency-Key': 'k'.repeat(201) });
+    assert.equal(answer.status, 422);
+    assert.match(answer.body.error, /200 caractères/);
+    assert.equal(countOrders(), before);
+    assert.equal((await postOrder(sampleOrder(), { 'Idempotency-Key': 'k'.repeat(200) })).status, 201);
+  });
+});
+
+describe('Idempotency-Key and the push token', () => {
+  it('replays the order for a retry whose push token arrived meanwhile', async () => {
+    const headers = { 'Idempotency-Key': 'key-push-token-arrived' };
+    const first = await postOrder(sampleOrder({ fcmtoken: null }), headers);
+    const before = countOrders();
+    const retry = await postOrder(sampleOrder({ fcmtoken: 'token-arrived-later' }), headers);
+    assert.equal(first.status, 201);
+    assert.equal(retry.status, 201);
+    assert.equal(retry.headers.get('idempotent-replayed'), 'true');
+    assert.deepEqual(retry.body, first.body);
+    assert.equal(countOrders(), before);
+  });
+
+  it('still tells another order by its lines, its total or its address', async () => {
+    const headers = { 'Idempotency-Key': 'key-other-order' };
+    assert.equal((await postOrder(sampleOrder(), headers)).status, 201);
+    const others = [
+      sampleOrder({ products: [{ product_id: 1, quantity: 1, price: 4500 }], total: 4500 }),
+      sampleOrder({ shipping_address: 'Ganhi, Cotonou' }),
+      sampleOrder({ shipping_address: null }),
+    ];
+    for (const other of others) assert.equal((await postOrder(other, headers)).status, 422);
+  });
+});

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
+import { sampleOrder } from './sampleOrder';
+import { bearer, call, newPhone, registerCustomer, startTestServer, type TestServer } from './testServer';
+
+// Rate limits against abuse, the life of log-in tokens and the room left to other requests while
+// passwords are hashed.
+
+const HOUR = 3_600_000;
+const few = (max: number) => ({ max, windowMs: HOUR });
+
+async function withServer(rates: Partial<RateLimits>, test: (server: TestServer) => Promise<void>) {
+  const server = await startTestServer({ rates });
+  try {
+    await test(server);
+  } finally {
+    await server.close();
+  }
+}
+
+const signup = (server: TestServer, phone: string) =>
+  call(server, '/api/register', { json: { name: 'Awa', phone, password: 'motdepasse1', password_confirmation: 'motdepasse1' } });
+const login = (server: TestServer, username: string, password: string) => call(server, '/api/login', { json: { username, password } });
+
+function assertRefused(answer: Awaited<ReturnType<typeof call>>) {
+  assert.equal(answer.status, 429);
+  assert.match(answer.body.error, /^Trop de demandes en peu de temps\. Réessayez dans \d+ (minutes?|secondes?)\.$/);
+  const retryAfter = Number(answer.headers.get('retry-after'));
+  assert.ok(Number.isInteger(retryAfter) && retryAfter > 0 && retryAfter <= 3600, `Retry-After ${retryAfter}`);
+}
+
+describe('rate limits', () => {
+  it('stops password guessing on one phone, even with the right password, but not the phone’s owner elsewhere', async () => {
+    await withServer({ loginPerPhone: few(5) }, async (server) => {
+      const customer = await registerCustomer(server);
+      for (let i = 0; i < 5; i++) assert.equal((await login(server, customer.phone, `faux-${i}-mot`)).status, 401);
+      assertRefused(await login(server, customer.phone, customer.password));
+      // Written with spaces, it is the same phone.
+      assertRefused(await login(server, customer.phone.replace(/(\d{2})/g, '$1 ').trim(), customer.password));
+      const other = await registerCustomer(server);
+      assert.equal((await login(server, other.phone, other.password)).status, 200);
+    });
+  });
+
+  it('does not count the log-ins that succeed against the phone', async () => {
+    await withServer({ loginPerPhone: few(3) }, async (server) => {
+      const customer = await registerCustomer(server);
+      for (let i = 0; i < 6; i++) assert.equal((await login(server, customer.phone, customer.password)).status, 200);
+    });
+  });
+
+  it('limits log-ins per client address, whatever the phone', async () => {
+    await withServer({ loginPerAddress: few(4) }, async (server) => {
+      for (let i = 0; i < 4; i++) assert.equal((await login(server, newPhone(), 'motdepasse1')).status, 401);
+      assertRefused(await login(server, newPhone(), 'motdepasse1'));
+    });
+  });
+
+  it('limits sign-ups per phone and per client address', async () => {
+    await withServer({ signupPerPhone: few(2), signupPerAddress: few(5) }, async (server) => {
+      const phone = newPhone();
+      assert.equal((await signup(server, phone)).status, 201);
+      assert.equal((await signup(server, phone)).status, 422);
+      assertRefused(await signup(server, phone));
+      assert.equal((await signup(server, newPhone())).status, 201);
+      assert.equal((await signup(server, newPhone())).status, 201);
+      assertRefused(await signup(server, newPhone()));
+    });
+  });
+
+  it('limits orders and push tokens per client address, before anything is written', async () => {
+    await withServer({ ordersPerAddress: few(3), pushTokensPerAddress: few(2) }, async (server) => {
+      const orders = () => (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+      for (let i = 0; i < 3; i++) assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+      assertRefused(await call(server, '/api/orders', { json: sampleOrder() }));
+      assert.equal(orders(), 3);
+      for (let i = 0; i < 2; i++) assert.equal((await call(server, '/api/store-fcmtoken', { json: { fcmtoken: `t${i}` } })).status, 200);
+      assertRefused(await call(server, '/api/store-fcmtoken', { json: { fcmtoken: 'one-more' } }));
+      // The catalogue is not limited.
+      for (let i = 0; i < 10; i++) assert.equal((await call(server, '/api/products')).status, 200);
+    });
+  });
+
+  it('lets the addresses of its allow list through', async () => {
+    await withServer({ ordersPerAddress: few(1), allow: ['127.0.0.1'] }, async (server) => {
+      for (let i = 0; i < 3; i++) assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+    });
+  });
+
+  it('has limits by default', () => {
+    for (const [name, limit] of Object.entries(DEFAULT_RATE_LIMITS)) {
+      if (name === 'allow') continue;
+      assert.ok(limit.max > 0 && limit.max <= 60 && limit.windowMs >= 60_000, name);
+    }
+  });
+});
+
+describe('log-in tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const DAY = 24 * 3_600_000;
+  /** Makes the customer's tokens as old as `days`. */
+  const age = (userId: number, days: number) =>
+    server.db.prepare('UPDATE access_tokens SET created_at = ? WHERE user_id = ?').run(new Date(Date.now() - days * DAY).toISOString(), userId);
+
+  it('expire after 90 days', async () => {
+    const young = await registerCustomer(server);
+    age(young.user.id, 89);
+    assert.equal((await call(server, '/api/user-info', { headers: bearer(young.token) })).status, 200);
+    const old = await registerCustomer(server);
+    age(old.user.id, 91);
+    for (const path of ['/api/user-info', '/api/categories']) {
+      const answer = await call(server, path, { headers: bearer(old.token) });
+      assert.equal(answer.status, 401, path);
+      assert.equal(answer.body.error, 'Jeton d’accès invalide ou expiré.');
+    }
+  });
+
+  it('are at most ten per customer: an eleventh log-in ends the oldest', async () => {
+    const customer = await registerCustomer(server);
+    const tokens = [customer.token];
+    for (let i = 0; i < 10; i++) tokens.push((await login(server, customer.phone, customer.password)).body.access_token);
+    const live = [];
+    for (const token of tokens) live.push((await call(server, '/api/user-info', { headers: bearer(token) })).status);
+    assert.deepEqual(live, [401, ...Array(10).fill(200)]);
+    const { n } = server.db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?').get(customer.user.id) as { n: number };
+    assert.equal(n, 10);
+  });
+});
+
+describe('password hashing', () => {
+  it('leaves room for pictures during a burst of log-ins', async () => {
+    const server = await startTestServer();
+    try {
+      const customer = await registerCustomer(server);
+      const started = Date.now();
+      let loginsDone = 0;
+      const logins = Array.from({ length: 24 }, () => login(server, customer.phone, 'faux-mot-de-passe').then(() => (loginsDone += 1)));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const pictureTimes: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const t = Date.now();
+        assert.equal((await call(server, `/storage/products/${i + 1}.png`)).status, 200);
+        pictureTimes.push(Date.now() - t);
+      }
+      const picturesDoneAfter = Date.now() - started;
+      const loginsBefore = loginsDone;
+      await Promise.all(logins);
+      const loginsDoneAfter = Date.now() - started;
+      // The pictures come back while most log-ins are still waiting for their hash.
+      assert.ok(loginsBefore < 24, `all ${loginsBefore} log-ins were done before the pictures`);
+      assert.ok(picturesDoneAfter < loginsDoneAfter / 2, `pictures ${picturesDoneAfter} ms, log-ins ${loginsDoneAfter} ms`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers 503 with Retry-After instead of queueing without end', async () => {
+    const server = await startTestServer({ hashing: { concurrency: 1, queue: 2 } });
+    try {
+      const customer = await registerCustomer(server);
+      const answers = await Promise.all(Array.from({ length: 8 }, () => login(server, customer.phone, 'faux-mot-de-passe')));
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.ok(statuses.includes(401) && statuses.includes(503), statuses.join(' '));
+      const busy = answers.find((answer) => answer.status === 503);
+      assert.equal(busy?.headers.get('retry-after'), '1');
+      assert.equal(busy?.body.error, 'Le serveur est très sollicité. Réessayez dans un instant.');
+    } finally {
+      await server.close();
+    }
+  });
+});
