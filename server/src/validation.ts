@@ -169,7 +169,7 @@ export interface CataloguePrice {
 }
 
 // No-break spaces inside the guillemets keep them on the line of the name.
-export const priceChanged = (name: string) => `Le prix de «\u202f${name}\u202f» a changé.`;
+export const priceChanged = (name: string) => `Le prix de «\u00A0${name}\u00A0» a changé.`;
 export const noLongerSold = (id: number) => `Le produit n° ${id} n'est plus en vente.`;
 
 /** Every line must be a product of the catalogue at the catalogue's price. */

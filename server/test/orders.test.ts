@@ -129,8 +129,8 @@ describe('orders priced by the catalogue', () => {
   const lines = (count: number, line: Record<string, unknown>) => Array.from({ length: count }, () => ({ ...line }));
   const cases: [string, Record<string, unknown>, RegExp | string][] = [
     ['1,000 articles at 0 FCFA', { products: [{ product_id: 1, quantity: 1000, price: 0 }], total: 0 }, /quantité de la ligne 1/],
-    ['articles at 0 FCFA', { products: [{ product_id: 1, quantity: 3, price: 0 }], total: 0 }, 'Le prix de «\u202fRiz parfumé 5 kg\u202f» a changé.'],
-    ['a price lower than the catalogue’s', { products: [{ product_id: 2, quantity: 1, price: '1400.00' }], total: 1400 }, 'Le prix de «\u202fRiz basmati 1 kg\u202f» a changé.'],
+    ['articles at 0 FCFA', { products: [{ product_id: 1, quantity: 3, price: 0 }], total: 0 }, 'Le prix de «\u00A0Riz parfumé 5 kg\u00A0» a changé.'],
+    ['a price lower than the catalogue’s', { products: [{ product_id: 2, quantity: 1, price: '1400.00' }], total: 1400 }, 'Le prix de «\u00A0Riz basmati 1 kg\u00A0» a changé.'],
     ['a price of 1e308', { products: [{ product_id: 1, quantity: 1, price: 1e308 }], total: 1e308 }, /a changé/],
     ['a quantity of 9007199254740991', { products: [{ product_id: 1, quantity: 9007199254740991, price: 4500 }], total: 9007199254740991 * 4500 }, /de 1 à 999/],
     ['a quantity of 1,000', { products: [{ product_id: 1, quantity: 1000, price: 4500 }], total: 4_500_000 }, /de 1 à 999/],
