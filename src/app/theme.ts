@@ -1,10 +1,12 @@
-// Colours, sizes and spacings of the shop, named once.
+// Colours, sizes and spacings of the shop, named once. Every text colour reaches 4.5:1 on the
+// grounds it is drawn on (WCAG AA): the shop green (#31b44a) and the WhatsApp green (#40C351)
+// keep their hues in darker shades, for green text and for white text on green.
 export const colors = {
   brand: '#005778',
-  price: '#31b44a',
+  price: '#227c33',
   priceTint: '#e3f5e6',
-  whatsapp: '#40C351',
-  badge: '#ef4444',
+  whatsapp: '#2a8536',
+  badge: '#dc2626',
   danger: '#ef4444',
   white: '#ffffff',
   black: '#000000',

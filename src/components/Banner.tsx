@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bannerPicture } from '../app/pictures';
+import { bannerPicture, LOGO } from '../app/pictures';
 import type { Promotion } from '../app/records';
 import { colors } from '../app/theme';
 import { useMoves } from '../routes/moves';
+import { ShopPicture } from './ShopPicture';
 
 /** The current promotion: its picture, title and description, and the product it promotes. */
 export const Banner = memo(function Banner({ item }: { item?: Promotion | null }) {
@@ -14,7 +14,14 @@ export const Banner = memo(function Banner({ item }: { item?: Promotion | null }
 
   return (
     <View style={styles.box}>
-      <Image testID="banner-ground" source={bannerPicture(item?.banner)} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <ShopPicture
+        testID="banner-ground"
+        source={bannerPicture(item?.banner)}
+        fallback={LOGO}
+        alt=""
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.veil}>
         <View style={styles.texts}>
           <Text numberOfLines={2} style={styles.title}>
@@ -33,9 +40,11 @@ export const Banner = memo(function Banner({ item }: { item?: Promotion | null }
             </Pressable>
           ) : null}
         </View>
-        <Image
+        <ShopPicture
           testID="banner-product"
           source={bannerPicture(product?.thumbnail)}
+          fallback={LOGO}
+          alt={product?.name ?? ''}
           recyclingKey={product ? String(product.id) : undefined}
           contentFit="cover"
           style={styles.product}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,10 +5,11 @@ import { cardFrame, cartButtonPlace } from './cardFrame';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Ionicons } from './icons';
 import { Notice } from './Notice';
+import { ShopPicture } from './ShopPicture';
 import { useStartTimer } from './useStartTimer';
 import { categoriesText } from '../app/categoriesText';
 import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../app/noticeMessages';
-import { productPicture } from '../app/pictures';
+import { DEFAULT_PICTURE, productPicture } from '../app/pictures';
 import type { Product } from '../app/records';
 import { colors, sizes } from '../app/theme';
 import { useCartOperations, useIsOnWishlist } from '../state/CartProvider';
@@ -109,9 +109,11 @@ const CardBody = memo(function CardBody({ item }: { item: Product }) {
   return (
     <>
       <View style={styles.pictureArea}>
-        <Image
+        <ShopPicture
           testID="product-picture"
           source={productPicture(item.thumbnail)}
+          fallback={DEFAULT_PICTURE}
+          alt={item.name}
           recyclingKey={String(item.id)}
           contentFit="cover"
           style={styles.picture}

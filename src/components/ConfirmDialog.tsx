@@ -16,7 +16,7 @@ interface ConfirmDialogProps {
 /** A question before a step: a title, a text, "Quitter" (outlined) and "Confirmer" (filled). */
 export function ConfirmDialog({ visible, title, message, onQuit, onConfirm }: ConfirmDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onQuit} animation="fade">
+    <Dialog visible={visible} label={title} onClose={onQuit} animation="fade">
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{message}</Text>
       <View style={styles.buttons}>

@@ -5,6 +5,8 @@ import { colors } from '../app/theme';
 
 interface DialogProps {
   visible: boolean;
+  /** The dialog's name for screen readers: its title, or what it is for. */
+  label: string;
   /** Called by a tap on the backdrop or on the panel outside its controls, and by the back action. */
   onClose: () => void;
   animation?: 'fade' | 'slide';
@@ -18,9 +20,9 @@ interface DialogProps {
  * The app's one dialog frame: a modal over a dimmed backdrop. Controls and fields inside the
  * panel take their own taps; a tap anywhere else, the panel's texts included, closes it.
  */
-export function Dialog({ visible, onClose, animation = 'fade', placement = 'center', panelStyle, children }: DialogProps) {
+export function Dialog({ visible, label, onClose, animation = 'fade', placement = 'center', panelStyle, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose} aria-label={label}>
       <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={StyleSheet.absoluteFill} onPress={onClose} />
         {/* Not a control of its own: it only catches taps that no field or button inside took. */}

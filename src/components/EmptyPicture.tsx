@@ -1,15 +1,15 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Picture } from '../app/pictures';
 import { sizes } from '../app/theme';
+import { ShopPicture } from './ShopPicture';
 
 /** A list's empty state: one of the app's pictures, 128 square, centred, with what follows it. */
 export function EmptyPicture({ picture, children }: { picture: Picture; children?: ReactNode }) {
   return (
     <View style={styles.box}>
-      <Image testID="empty-picture" source={picture} contentFit="contain" style={styles.picture} />
+      <ShopPicture testID="empty-picture" source={picture} alt="" contentFit="contain" style={styles.picture} />
       {children}
     </View>
   );

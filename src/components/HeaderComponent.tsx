@@ -1,10 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headerLogo } from '../app/pictures';
+import { headerLogo, LOGO } from '../app/pictures';
+import type { Store } from '../app/records';
 import { colors } from '../app/theme';
 import { useAuth } from '../state/AuthProvider';
+import { ShopPicture } from './ShopPicture';
 
 const BADGE = 56;
 
@@ -16,14 +17,30 @@ export const HeaderComponent = memo(function HeaderComponent() {
   if (wide) {
     return (
       <View style={styles.header}>
-        <Image testID="header-logo" source={picture} contentFit="cover" style={styles.wideLogo} />
+        <ShopPicture
+          testID="header-logo"
+          source={picture}
+          fallback={LOGO}
+          alt={shopName(store)}
+          contentFit="contain"
+          contentPosition="left"
+          style={styles.wideLogo}
+        />
       </View>
     );
   }
   return (
     <View style={[styles.header, styles.row]}>
       <View style={styles.badge}>
-        <Image testID="header-logo" source={picture} contentFit="contain" style={styles.badgeLogo} />
+        {/* The shop's name is written beside the badge once known. */}
+        <ShopPicture
+          testID="header-logo"
+          source={picture}
+          fallback={LOGO}
+          alt={store ? '' : 'Velmora'}
+          contentFit="contain"
+          style={styles.badgeLogo}
+        />
       </View>
       {store ? (
         <Text numberOfLines={1} style={styles.name}>
@@ -33,6 +50,8 @@ export const HeaderComponent = memo(function HeaderComponent() {
     </View>
   );
 });
+
+const shopName = (store: Store | null) => store?.store_name || 'Velmora';
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingVertical: 8 },

@@ -12,7 +12,7 @@ interface NoticeProps {
 /** A short confirmation in the dialog frame; a tap anywhere or the back action hides it. */
 export function Notice({ visible, message, onClose }: NoticeProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} animation="fade">
+    <Dialog visible={visible} label={message} onClose={onClose} animation="fade">
       <Text accessibilityLiveRegion="polite" style={styles.message}>
         {message}
       </Text>

@@ -24,6 +24,8 @@ interface PictureViewerProps {
   visible: boolean;
   /** The position of the picture shown first at each opening. */
   startIndex: number;
+  /** The viewer's name for screen readers: what the pictures show. */
+  label: string;
   onClose: () => void;
 }
 
@@ -31,7 +33,7 @@ interface PictureViewerProps {
  * A full-screen viewer over a list of pictures: swipe (or the arrows) between them, pinch, double
  * tap or turn the wheel to zoom, swipe down (or the back action, or Escape) to close.
  */
-export function PictureViewer({ pictures, visible, startIndex, onClose }: PictureViewerProps) {
+export function PictureViewer({ pictures, visible, startIndex, label, onClose }: PictureViewerProps) {
   // The back action, Escape and a swipe can all ask to close at once; the owner hears it once.
   const closing = useRef(false);
   useEffect(() => {
@@ -50,6 +52,7 @@ export function PictureViewer({ pictures, visible, startIndex, onClose }: Pictur
       onRequestClose={close}
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
+      aria-label={label}
     >
       {/* Drawn afresh at each opening, so that it always starts at `startIndex`, fitted. */}
       {visible && pictures.length > 0 ? <ViewerBody pictures={pictures} startIndex={startIndex} onClose={close} /> : null}
@@ -57,7 +60,7 @@ export function PictureViewer({ pictures, visible, startIndex, onClose }: Pictur
   );
 }
 
-function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 'visible'>) {
+function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 'visible' | 'label'>) {
   const { width, height } = useWindowDimensions();
   const count = pictures.length;
   const [first] = useState(() => clamp(startIndex, 0, count - 1));

@@ -57,7 +57,7 @@ export function AlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={handleOutside}>
+    <Modal visible transparent animationType="fade" onRequestClose={handleOutside} aria-label={current.title}>
       {/* Not an accessibility element itself, so screen readers reach the texts and buttons. */}
       <Pressable testID="alert-backdrop" accessible={false} style={styles.backdrop} onPress={handleOutside}>
         {/* Takes the taps on the panel's own texts, which must not count as outside. */}

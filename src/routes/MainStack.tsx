@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { CartStack } from './CartStack';
 import { HomeStack } from './HomeStack';
+import { renderMainLandmark } from './MainLandmark';
 import { TabBar } from './TabBar';
 import type { MainTabParamList } from './types';
 import { CategoriesScreen } from '../screens/catalogue/CategoriesScreen';
@@ -18,6 +19,7 @@ export function MainStack() {
       initialRouteName="HomeStack"
       backBehavior="firstRoute"
       tabBar={renderTabBar}
+      screenLayout={renderMainLandmark}
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name="HomeStack" component={HomeStack} />

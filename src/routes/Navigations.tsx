@@ -2,12 +2,24 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthStack } from './AuthStack';
+import { renderMainLandmark } from './MainLandmark';
 import { MainStack } from './MainStack';
 import { navigationRef, type AppNavigationRef } from './navigationRef';
 import type { RootStackParamList } from './types';
+import { focusFrontScreen } from '../platform/screenFocus';
 import { BoardingScreen } from '../screens/account/BoardingScreen';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+
+let frontRouteKey: string | undefined;
+
+/** Another screen at the front (not new params of the same one): focus moves to it. */
+function handleScreenChange(containerRef: AppNavigationRef) {
+  const key = containerRef.getCurrentRoute()?.key;
+  if (key === frontRouteKey) return;
+  frontRouteKey = key;
+  focusFrontScreen();
+}
 
 export interface NavigationsProps {
   /** Where to start instead of the boarding screen (tests start straight in the shop). */
@@ -19,11 +31,11 @@ export interface NavigationsProps {
 /** The navigation tree: boarding, then the shop's tabs; log-in and sign-up above them. */
 export function Navigations({ initialState, containerRef = navigationRef }: NavigationsProps) {
   return (
-    <NavigationContainer ref={containerRef} initialState={initialState}>
+    <NavigationContainer ref={containerRef} initialState={initialState} onStateChange={() => handleScreenChange(containerRef)}>
       <Root.Navigator initialRouteName="BoardingScreen" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="BoardingScreen" component={BoardingScreen} />
+        <Root.Screen name="BoardingScreen" component={BoardingScreen} layout={renderMainLandmark} />
         <Root.Screen name="Main" component={MainStack} />
-        <Root.Screen name="Auth" component={AuthStack} />
+        <Root.Screen name="Auth" component={AuthStack} layout={renderMainLandmark} />
       </Root.Navigator>
     </NavigationContainer>
   );

@@ -32,7 +32,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   // The row is 60 high; on phones with a home indicator the safe area is added beneath it.
   return (
     <View style={[styles.ground, { paddingBottom: insets.bottom }]}>
-      <View style={styles.bar} testID="tab-bar">
+      <View role="navigation" style={styles.bar} testID="tab-bar">
         {state.routes.map((route, index) => (
           <Tab
             key={route.key}
@@ -61,6 +61,7 @@ function Tab({ glyph, label, focused, onPress, onLongPress }: TabProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: focused }}
+      {...currentPage(focused)}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.tab}
@@ -76,6 +77,12 @@ function Tab({ glyph, label, focused, onPress, onLongPress }: TabProps) {
     </Pressable>
   );
 }
+
+// The selected tab is the current page of the navigation for browsers' screen readers (aria-selected
+// belongs to tabs of a tab list, not to buttons); React Native's types do not list aria-current,
+// which react-native-web writes out.
+const CURRENT_PAGE = { 'aria-current': 'page' } as object;
+const currentPage = (focused: boolean) => (focused ? CURRENT_PAGE : null);
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: colors.white },

@@ -10,13 +10,13 @@ const WIDTH = 750; // Jest's window
 
 function renderViewer(startIndex = 0, pictures = PICTURES) {
   const onClose = jest.fn();
-  const view = render(<PictureViewer pictures={pictures} visible startIndex={startIndex} onClose={onClose} />);
+  const view = render(<PictureViewer label="Riz parfumé" pictures={pictures} visible startIndex={startIndex} onClose={onClose} />);
   return { ...view, onClose, user: userEvent.setup() };
 }
 
 const HEIGHT = 1334;
 const pages = () => screen.getByTestId('picture-pages');
-const zoomOf = (label: string) => screen.getByLabelText(label).props['aria-valuetext'];
+const zoomOf = (label: string) => screen.getByLabelText(label).props.accessibilityValue?.text;
 
 /** The paging list as the platform reports a swipe: laid out, then scrolled to `x`. */
 function swipeTo(x: number) {
@@ -94,9 +94,9 @@ describe('PictureViewer', () => {
     await screen.findByLabelText('Image 2 sur 3'); // the list draws the pages near the new one
     await doubleTap(user, 'Image 2 sur 3');
     expect(zoomOf('Image 2 sur 3')).toBe('250 %');
-    rerender(<PictureViewer pictures={PICTURES} visible={false} startIndex={0} onClose={onClose} />);
+    rerender(<PictureViewer label="Riz parfumé" pictures={PICTURES} visible={false} startIndex={0} onClose={onClose} />);
     expect(screen.queryByText('2 / 3')).toBeNull();
-    rerender(<PictureViewer pictures={PICTURES} visible startIndex={0} onClose={onClose} />);
+    rerender(<PictureViewer label="Riz parfumé" pictures={PICTURES} visible startIndex={0} onClose={onClose} />);
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
     swipeTo(WIDTH);
     await screen.findByLabelText('Image 2 sur 3');
@@ -130,7 +130,7 @@ describe('PictureViewer', () => {
   });
 
   it('shows nothing while hidden', () => {
-    render(<PictureViewer pictures={PICTURES} visible={false} startIndex={0} onClose={jest.fn()} />);
+    render(<PictureViewer label="Riz parfumé" pictures={PICTURES} visible={false} startIndex={0} onClose={jest.fn()} />);
     expect(screen.queryByLabelText('Fermer')).toBeNull();
   });
 });

@@ -23,11 +23,11 @@ beforeAll(() => {
 
 function renderViewer() {
   const onClose = jest.fn();
-  render(<PictureViewer pictures={PICTURES} visible startIndex={0} onClose={onClose} />);
+  render(<PictureViewer label="Riz parfumé" pictures={PICTURES} visible startIndex={0} onClose={onClose} />);
   return { onClose, user: userEvent.setup() };
 }
 
-const zoomOf = (label: string) => screen.getByLabelText(label).props['aria-valuetext'];
+const zoomOf = (label: string) => screen.getByLabelText(label).props.accessibilityValue?.text;
 const pagingEnabled = () => screen.getByTestId('picture-pages').props.scrollEnabled;
 
 type Finger = [x: number, y: number];

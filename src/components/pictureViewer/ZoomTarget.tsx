@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useDoubleTap } from './useDoubleTap';
+import { DEFAULT_PICTURE } from '../../app/pictures';
+import { ShopPicture } from '../ShopPicture';
 import type { Point } from './zoomMath';
 import { ZOOM_HINT, zoomText } from './ZoomablePictureProps';
+import { SpokenValue, spokenValueProps, useSpokenValueId } from '../spokenValue';
 
 interface ZoomTargetProps {
   uri: string;
@@ -20,6 +22,7 @@ interface ZoomTargetProps {
 /** The picture of a viewer page as the one control that double taps and screen readers zoom. */
 export function ZoomTarget({ uri, width, height, label, shownScale, onDoubleTap }: ZoomTargetProps) {
   const handleDoubleTap = useDoubleTap(onDoubleTap);
+  const valueId = useSpokenValueId();
   const handleAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') onDoubleTap({ x: width / 2, y: height / 2 });
   };
@@ -29,7 +32,7 @@ export function ZoomTarget({ uri, width, height, label, shownScale, onDoubleTap 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={ZOOM_HINT}
-      aria-valuetext={zoomText(shownScale)}
+      {...spokenValueProps(zoomText(shownScale), valueId)}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={handleAccessibilityAction}
       onPress={handleDoubleTap}
@@ -37,8 +40,9 @@ export function ZoomTarget({ uri, width, height, label, shownScale, onDoubleTap 
     >
       {/* The picture takes no pointer of its own: a browser would start dragging it. */}
       <View style={styles.still}>
-        <Image source={{ uri }} recyclingKey={uri} contentFit="contain" style={styles.fill} accessible={false} />
+        <ShopPicture source={{ uri }} fallback={DEFAULT_PICTURE} alt="" recyclingKey={uri} contentFit="contain" style={styles.fill} />
       </View>
+      <SpokenValue text={zoomText(shownScale)} id={valueId} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyOverlay } from './BusyOverlay';
 import { LOGO } from '../../app/pictures';
 import { colors, sizes } from '../../app/theme';
+import { ShopPicture } from '../../components/ShopPicture';
 
 interface AuthLayoutProps {
   title: string;
@@ -31,7 +31,7 @@ export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoArea}>
-            <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+            <ShopPicture source={LOGO} alt="Velmora" style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
           </View>
           <View style={styles.panel}>
             <Text accessibilityRole="header" style={styles.title}>

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { LOGO } from '../../app/pictures';
 import { colors, sizes } from '../../app/theme';
+import { ShopPicture } from '../../components/ShopPicture';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 import { releaseSplashScreen } from '../../platform/splashScreen';
 import { useMoves } from '../../routes/moves';
@@ -41,7 +41,7 @@ export function BoardingScreen() {
   return (
     <Animated.View style={[styles.screen, { minHeight: height }]} onLayout={releaseSplashScreen}>
       <Animated.View style={[styles.logo, { transform: [{ scale }] }]}>
-        <Image source={LOGO} style={styles.logo} contentFit="contain" />
+        <ShopPicture source={LOGO} alt="Velmora" style={styles.logo} contentFit="contain" />
       </Animated.View>
     </Animated.View>
   );

@@ -20,7 +20,7 @@ interface EditDialogFrameProps {
  */
 export function EditDialogFrame({ visible, onClose, title, children }: EditDialogFrameProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} animation="fade" panelStyle={styles.panel}>
+    <Dialog visible={visible} label={title} onClose={onClose} animation="fade" panelStyle={styles.panel}>
       <View style={styles.closeRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Fermer" hitSlop={8} onPress={onClose} style={styles.close}>
           <MaterialCommunityIcons name="close" size={16} color={colors.brand} />

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../../components/icons';
+import { ShopPicture } from '../../components/ShopPicture';
 import { AccountRow, GeneralRow } from './ProfileRow';
 import { UpdatePassword } from './UpdatePassword';
 import { UpdatePhone } from './UpdatePhone';
@@ -147,12 +147,12 @@ function Avatar({ user }: { user: User | null }) {
   const address = avatarAddress(user?.profile_photo_url);
   if (!address) return <View testID="avatar" style={styles.avatar} />;
   return (
-    <Image
+    <ShopPicture
       testID="avatar"
       source={{ uri: address }}
       style={styles.avatar}
       accessibilityIgnoresInvertColors
-      accessibilityLabel="Photo de profil"
+      alt="Photo de profil"
     />
   );
 }

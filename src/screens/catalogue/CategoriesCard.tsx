@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { categoryPicture } from '../../app/pictures';
+import { categoryPicture, DEFAULT_PICTURE } from '../../app/pictures';
 import type { Category } from '../../app/records';
 import { colors } from '../../app/theme';
+import { ShopPicture } from '../../components/ShopPicture';
 
 /** A category as a coloured band; bands alternate in colour and side from row to row. */
 export function CategoriesCard({ category, index = 0 }: { category: Category; index?: number }) {
@@ -17,9 +17,11 @@ export function CategoriesCard({ category, index = 0 }: { category: Category; in
       >
         {category.name}
       </Text>
-      <Image
+      <ShopPicture
         testID="category-picture"
         source={categoryPicture(category.thumbnail)}
+        fallback={DEFAULT_PICTURE}
+        alt={category.name}
         recyclingKey={String(category.id)}
         contentFit="cover"
         style={styles.picture}

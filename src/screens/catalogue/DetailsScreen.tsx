@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { ShopBlock } from './details/ShopBlock';
 import { TopBar } from './details/TopBar';
 import { categoriesText } from '../../app/categoriesText';
 import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../app/noticeMessages';
-import { galleryAddresses, productPicture } from '../../app/pictures';
+import { DEFAULT_PICTURE, galleryAddresses, productPicture } from '../../app/pictures';
 import { productQuestionLink } from '../../app/productQuestion';
 import type { Product } from '../../app/records';
 import { relatedProducts } from '../../app/relatedProducts';
@@ -17,6 +16,7 @@ import { colors, sizes } from '../../app/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { Notice } from '../../components/Notice';
 import { PictureViewer } from '../../components/PictureViewer';
+import { ShopPicture } from '../../components/ShopPicture';
 import { useStartTimer } from '../../components/useStartTimer';
 import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
@@ -102,11 +102,11 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
 
       <ScrollView ref={content} testID="details-content">
         {item.thumbnail ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Agrandir l'image" onPress={handleZoom}>
-            <Image testID="details-picture" source={productPicture(item.thumbnail)} contentFit="cover" style={styles.picture} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Agrandir l'image" accessibilityHint={item.name} onPress={handleZoom}>
+            <DetailsPicture item={item} />
           </Pressable>
         ) : (
-          <Image testID="details-picture" source={productPicture(item.thumbnail)} contentFit="cover" style={styles.picture} />
+          <DetailsPicture item={item} />
         )}
 
         <ShopBlock store={store} onCartPress={toggleModal} onWritePress={() => handlePress(item)} />
@@ -144,6 +144,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
           pictures={galleryAddresses(item.thumbnail, item.images)}
           visible={isViewerVisible}
           startIndex={viewerStart}
+          label={item.name}
           onClose={() => setIsViewerVisible(false)}
         />
       ) : null}
@@ -152,6 +153,19 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
 }
 
 /** The description as written, or the product's name when it holds nothing but blanks. */
+function DetailsPicture({ item }: { item: Product }) {
+  return (
+    <ShopPicture
+      testID="details-picture"
+      source={productPicture(item.thumbnail)}
+      fallback={DEFAULT_PICTURE}
+      alt={item.name}
+      contentFit="cover"
+      style={styles.picture}
+    />
+  );
+}
+
 function descriptionText(item: Product): string {
   const { description } = item;
   return typeof description === 'string' && description.trim() !== '' ? description : item.name;

@@ -17,7 +17,7 @@ interface CityDialogProps {
 /** The delivery city, chosen from the shown cities, with a search field above them. */
 export function CityDialog({ visible, search, cities, chosen, onSearch, onSelect, onClose }: CityDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} animation="slide" placement="bottom">
+    <Dialog visible={visible} label="Adresse" onClose={onClose} animation="slide" placement="bottom">
       <Text style={styles.title}>Adresse</Text>
       <TextInput
         value={search}

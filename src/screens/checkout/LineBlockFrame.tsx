@@ -1,16 +1,17 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { productPicture } from '../../app/pictures';
+import { DEFAULT_PICTURE, productPicture } from '../../app/pictures';
 import type { Product } from '../../app/records';
 import { colors } from '../../app/theme';
+import { ShopPicture } from '../../components/ShopPicture';
 
 /** The frame of a cart or order line: the product's picture on the left, the line's texts beside it. */
 export function LineBlockFrame({ thumbnail, children }: { thumbnail: Product['thumbnail']; children: ReactNode }) {
+  // The line's texts name the product beside it: the picture adds nothing for a screen reader.
   return (
     <View style={styles.block}>
-      <Image source={productPicture(thumbnail)} style={styles.picture} contentFit="cover" />
+      <ShopPicture source={productPicture(thumbnail)} fallback={DEFAULT_PICTURE} alt="" style={styles.picture} contentFit="cover" />
       <View style={styles.body}>{children}</View>
     </View>
   );

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shopBadgePicture } from '../../../app/pictures';
+import { LOGO as APP_LOGO, shopBadgePicture } from '../../../app/pictures';
 import type { Store } from '../../../app/records';
 import { colors } from '../../../app/theme';
 import { FontAwesome, Ionicons } from '../../../components/icons';
+import { ShopPicture } from '../../../components/ShopPicture';
 
 interface ShopBlockProps {
   /** Not there until the shop information has come (or when it failed). */
@@ -19,7 +19,8 @@ export function ShopBlock({ store, onCartPress, onWritePress }: ShopBlockProps) 
   return (
     <View style={styles.block}>
       <View style={styles.publisher}>
-        <Image testID="shop-logo" source={shopBadgePicture(store)} contentFit="cover" style={styles.logo} />
+        {/* The shop's name is written beside its logo. */}
+        <ShopPicture testID="shop-logo" source={shopBadgePicture(store)} fallback={APP_LOGO} alt="" contentFit="cover" style={styles.logo} />
         <Text style={styles.publishedBy}>{'Publié par ' + name}</Text>
       </View>
       <View style={styles.buttons}>

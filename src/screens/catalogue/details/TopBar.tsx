@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../../components/icons';
+import { SpokenValue, spokenValueProps, useSpokenValueId } from '../../../components/spokenValue';
 import { CartBadge, cartBadgeText } from './CartBadge';
 import { colors } from '../../../app/theme';
 
@@ -15,6 +16,7 @@ interface TopBarProps {
 /** The details screen's top row, which stays put while the content scrolls. */
 export function TopBar({ title, cartLines, onBack, onCartPress }: TopBarProps) {
   const badge = cartBadgeText(cartLines);
+  const valueId = useSpokenValueId();
   return (
     <View style={styles.bar}>
       <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={12} onPress={onBack} style={styles.side}>
@@ -26,7 +28,7 @@ export function TopBar({ title, cartLines, onBack, onCartPress }: TopBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voir le panier"
-        accessibilityValue={badge ? { text: badge } : undefined}
+        {...spokenValueProps(badge, valueId)}
         hitSlop={12}
         onPress={onCartPress}
         style={[styles.side, styles.cart]}
@@ -35,6 +37,7 @@ export function TopBar({ title, cartLines, onBack, onCartPress }: TopBarProps) {
           <FontAwesome name="shopping-cart" size={24} color={colors.brand} />
           <CartBadge lines={cartLines} />
         </View>
+        <SpokenValue text={badge} id={valueId} />
       </Pressable>
     </View>
   );

@@ -1,0 +1,29 @@
+// In a browser, the screen that was left stays in the page (hidden), and focus would fall back to
+// the page's body: a keyboard or screen-reader user would start again from the top of the page.
+// Once the new screen is drawn, focus goes to its first heading, else its first button or link
+// (never a text field: a phone would open its keyboard). Screens beneath the front one are either
+// undisplayed or under aria-hidden, so the first visible match outside aria-hidden is the front
+// screen's.
+
+const HEADINGS = 'main [role="heading"], main h1, main h2, main h3';
+const CONTROLS = 'main [role="button"], main button, main a[href]';
+
+function firstShown(selector: string): HTMLElement | null {
+  for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+    if (element.closest('[aria-hidden="true"]')) continue;
+    if (element.getClientRects().length === 0) continue;
+    return element;
+  }
+  return null;
+}
+
+export function focusFrontScreen(): void {
+  requestAnimationFrame(() => {
+    // A dialog opened meanwhile keeps the focus it took.
+    if (document.activeElement && document.activeElement.closest('[aria-modal="true"]')) return;
+    const target = firstShown(HEADINGS) ?? firstShown(CONTROLS);
+    if (!target) return;
+    if (!target.hasAttribute('tabindex') && target.getAttribute('role') === 'heading') target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  });
+}
