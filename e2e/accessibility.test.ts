@@ -72,7 +72,7 @@ describe('accessibility (axe: no serious or critical violation)', () => {
     await openOrderSummary(page);
     await audit.check('order summary');
     await page.getByRole('button', { name: /Choisir une adresse de livraison/ }).click();
-    await page.getByText('Destination', { exact: true }).filter({ visible: true }).waitFor();
+    await shownText(page, 'Destination').first().waitFor();
     await audit.check('shipping');
 
     await openTab(page, 'Accueil');

@@ -33,6 +33,13 @@ declare global {
 
 /** The serious and critical axe findings on the page as it is now. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
+  // A dialog fading in has its texts half transparent: axe would measure their contrast mid-way.
+  // (Spinners turn for ever: only animations that end are waited for.)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
     const { violations } = await window.axe!.run(document);

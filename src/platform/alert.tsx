@@ -61,7 +61,7 @@ export function AlertHost() {
       {/* Not an accessibility element itself, so screen readers reach the texts and buttons. */}
       <Pressable testID="alert-backdrop" accessible={false} style={styles.backdrop} onPress={handleOutside}>
         {/* Takes the taps on the panel's own texts, which must not count as outside. */}
-        <Pressable accessible={false} accessibilityRole="alert" accessibilityViewIsModal onPress={() => {}} style={styles.panel}>
+        <Pressable accessible={false} accessibilityRole="alert" onPress={() => {}} style={styles.panel}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
