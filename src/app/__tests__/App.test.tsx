@@ -132,7 +132,7 @@ describe('the bundle entry', () => {
     require('../../../index'); // eslint-disable-line @typescript-eslint/no-require-imports
     expect(handlerWhenRegistered).toEqual([true, true]);
     await fakePush.backgroundHandler?.({ data: { promo: '1' } });
-    expect(log.lines).toEqual([{ level: 'info', text: 'Message en arrière-plan:', details: [{ data: { promo: '1' } }] }]);
+    expect(log.lines).toEqual([{ level: 'debug', text: 'Message en arrière-plan:', details: [{ data: { promo: '1' } }] }]);
   });
 });
 
