@@ -9,8 +9,15 @@ function formatAmount(value: number): string {
   return amount.format(value).replace(/[\u00a0\u202f ]/g, NARROW_NBSP);
 }
 
+const dateFormats = new Map<string | undefined, Intl.DateTimeFormat>();
+
 function formatDate(iso: string, timeZone?: string): string {
-  return new Date(iso).toLocaleString('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone });
+  let format = dateFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone });
+    dateFormats.set(timeZone, format);
+  }
+  return format.format(new Date(iso));
 }
 
 export function formatOrder(order: StoredOrder, timeZone?: string): string {

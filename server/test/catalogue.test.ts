@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { bearer, call, registerCustomer, startTestServer, type TestServer } from './testServer';
+import { bearer, call, rawGet, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 before(async () => {
@@ -133,6 +134,56 @@ describe('GET /api/categories', () => {
       const { status, body } = await call(server, '/api/categories', { headers: { Authorization: authorization } });
       assert.equal(status, 401, authorization);
       assert.equal(typeof body.error, 'string');
+    }
+  });
+});
+
+describe('compressed catalogue answers', () => {
+  const PATHS = ['/api/products', '/api/categories', '/api/promotions', '/api/stores'];
+
+  it('are sent with br, then gzip, or plain, as the request accepts, with the same JSON', async () => {
+    for (const path of PATHS) {
+      const plain = await rawGet(server, path);
+      assert.equal(plain.headers['content-encoding'], undefined, path);
+      const json = JSON.parse(plain.body.toString());
+      for (const [accept, coding, decode] of [
+        ['gzip, deflate, br', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+      ] as const) {
+        const answer = await rawGet(server, path, { 'Accept-Encoding': accept });
+        if (plain.body.length < 256) continue;
+        assert.equal(answer.headers['content-encoding'], coding, `${path} ${accept}`);
+        assert.equal(answer.headers.vary, 'Accept-Encoding');
+        assert.deepEqual(JSON.parse(decode(answer.body).toString()), json, path);
+      }
+    }
+  });
+
+  it('carry an ETag and answer 304 when the client has them', async () => {
+    for (const path of PATHS) {
+      const first = await rawGet(server, path, { 'Accept-Encoding': 'br' });
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[\w-]+"$/, path);
+      assert.equal(first.headers['cache-control'], path === '/api/categories' ? 'private, no-cache' : 'no-cache');
+      const again = await rawGet(server, path, { 'Accept-Encoding': 'br', 'If-None-Match': `"older", ${etag}` });
+      assert.equal(again.status, 304, path);
+      assert.equal(again.body.length, 0);
+      assert.equal(again.headers.etag, etag);
+    }
+    // The categories check the token before anything else.
+    const refused = await rawGet(server, '/api/categories', { Authorization: 'Bearer wrong', 'If-None-Match': '*' });
+    assert.equal(refused.status, 401);
+  });
+
+  it('send at most 60 KB with br for 10,000 products', async () => {
+    const large = await startTestServer({ products: 10_000 });
+    try {
+      const answer = await rawGet(large, '/api/products', { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(answer.headers['content-encoding'], 'br');
+      assert.ok(answer.body.length <= 60 * 1024, `${answer.body.length} bytes`);
+      assert.equal(JSON.parse(brotliDecompressSync(answer.body).toString()).data.length, 10_000);
+    } finally {
+      await large.close();
     }
   });
 });

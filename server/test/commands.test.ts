@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { openDatabase } from '../src/db';
 import { sampleOrder } from './sampleOrder';
-import { freshDataDir } from './testServer';
+import { call, freshDataDir, startTestServer } from './testServer';
 
 const ROOT = join(__dirname, '..', '..');
 const run = promisify(execFile);
@@ -70,5 +71,72 @@ describe('npm run server and npm run orders', () => {
     for (const value of ['dix', '0', '-5']) {
       await assert.rejects(startMain({ PORT: '0', DATA_DIR: dataDir() }, [`--products=${value}`]), /--products must be a whole number/);
     }
+  });
+});
+
+describe('npm run orders -- --last N --since DATE', () => {
+  const folder = dataDir();
+  const orders = async (args: string[]) => {
+    const [node, nodeArgs] = tsx('orders.ts');
+    return (await run(node, [...nodeArgs, ...args], { cwd: ROOT, env: { ...process.env, DATA_DIR: folder } })).stdout;
+  };
+  const numbers = (stdout: string) => [...stdout.matchAll(/^Commande n° (\d+) /gm)].map((match) => Number(match[1]));
+
+  it('prints the selected orders, oldest first, with their lines', async () => {
+    const server = await startTestServer({ dataDir: folder });
+    try {
+      for (let i = 0; i < 5; i++) assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+      const dates = ['2026-11-01T10:00:00.000Z', '2026-11-20T10:00:00.000Z', '2026-12-01T08:00:00.000Z', '2026-12-02T10:00:00.000Z', '2026-12-03T10:00:00.000Z'];
+      dates.forEach((date, index) => server.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(date, index + 1));
+    } finally {
+      await server.close();
+    }
+    const all = await orders([]);
+    assert.match(all, /^5 commandes enregistrées/);
+    assert.deepEqual(numbers(all), [1, 2, 3, 4, 5]);
+    assert.equal((all.match(/2 × Riz parfumé 5 kg/g) ?? []).length, 5);
+
+    const last = await orders(['--last', '2']);
+    assert.match(last, /^2 commandes enregistrées/);
+    assert.deepEqual(numbers(last), [4, 5]);
+    assert.deepEqual(numbers(await orders(['--since', '2026-12-01'])), [3, 4, 5]);
+    assert.deepEqual(numbers(await orders(['--since', '2026-12-01T09:00:00Z'])), [4, 5]);
+    assert.deepEqual(numbers(await orders(['--since', '2026-11-15', '--last', '1'])), [5]);
+    assert.match(await orders(['--since', '2027-01-01']), /^Aucune commande enregistrée\./);
+  });
+
+  it('prints 100,000 orders within a 32 MB heap, reading them one at a time', async () => {
+    const many = dataDir();
+    const db = openDatabase(many);
+    const COUNT = 100_000;
+    db.transaction(() => {
+      const order = db.prepare(
+        "INSERT INTO orders (fcmtoken, total, status, shipping_address, created_at, request_hash) VALUES (NULL, 10500, 'pending', 'Akpakpa, Cotonou', '2026-12-01T10:00:00.000Z', 'x')",
+      );
+      const line = db.prepare('INSERT INTO order_lines (order_id, position, product_id, name, quantity, price) VALUES (?, ?, ?, ?, ?, ?)');
+      for (let i = 0; i < COUNT; i++) {
+        const id = Number(order.run().lastInsertRowid);
+        line.run(id, 0, 1, 'Riz parfumé 5 kg', 2, 4500);
+        line.run(id, 1, 2, 'Riz basmati 1 kg', 1, '1500.00');
+      }
+    })();
+    db.close();
+    const [node, nodeArgs] = tsx('orders.ts');
+    const child = spawn(node, ['--max-old-space-size=32', ...nodeArgs], { cwd: ROOT, env: { ...process.env, DATA_DIR: many }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let printed = 0;
+    let tail = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      const text = tail + chunk.toString();
+      const end = text.lastIndexOf('\n') + 1;
+      printed += (text.slice(0, end).match(/^Commande n° /gm) ?? []).length;
+      tail = text.slice(end);
+    });
+    assert.equal(await exited(child), 0);
+    assert.equal(printed, COUNT);
+  });
+
+  it('refuses a --last or a --since it cannot read', async () => {
+    for (const args of [['--last', 'trois'], ['--last', '0'], ['--since', 'hier'], ['--since', '2026-13-45']])
+      await assert.rejects(orders(args), /must be/, args.join(' '));
   });
 });

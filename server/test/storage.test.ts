@@ -62,6 +62,18 @@ describe('GET /storage/<path>', () => {
     '/storage/',
     '/storage/products/404.png',
   ];
+  it('lets clients keep pictures a day, then revalidate them with their ETag', async () => {
+    const first = await rawGet(server, '/storage/products/1.png');
+    assert.equal(first.headers['cache-control'], 'public, max-age=86400');
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/"[\w-]+"$/);
+    const again = await rawGet(server, '/storage/products/1.png', { 'If-None-Match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    const other = await rawGet(server, '/storage/products/2.png', { 'If-None-Match': etag });
+    assert.equal(other.status, 200);
+  });
+
   it('answers 404 for paths outside the pictures or that are no file', async () => {
     for (const path of outside) {
       const answer = await call(server, path);

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -87,6 +88,35 @@ export function rawGet(server: RunningServer, path: string, headers: Record<stri
     request.on('error', reject);
     request.end();
   });
+}
+
+/**
+ * Writes `text` on a fresh connection as it is, and reads until the server closes it (or
+ * `waitMs` passes): for requests no HTTP client would send.
+ */
+export function rawExchange(server: RunningServer, text: string, waitMs = 5000): Promise<{ answer: string; closedAfterMs?: number }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    const started = Date.now();
+    let answer = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve({ answer });
+    }, waitMs);
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ answer, closedAfterMs: Date.now() - started });
+    });
+    socket.on('error', reject);
+    socket.write(text);
+  });
+}
+
+/** The status and the JSON body of a raw HTTP/1.1 answer. */
+export function parseRawAnswer(answer: string): { status: number; headers: string; body: any } {
+  const [head, ...rest] = answer.split('\r\n\r\n');
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), headers: head, body: JSON.parse(rest.join('\r\n\r\n')) };
 }
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BODY_LIMIT } from '../src/app';
-import { bearer, call, registerCustomer, startTestServer, type TestServer } from './testServer';
+import { DEFAULT_TIMEOUTS } from '../src/limits';
+import { sampleOrder } from './sampleOrder';
+import { bearer, call, newPhone, parseRawAnswer, rawExchange, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 before(async () => {
@@ -86,5 +88,86 @@ describe('log', () => {
     assert.match(log, /^GET \/api\/user-info 200 /m);
     for (const secret of [customer.password, 'autre-secret-faux', customer.token, again.body.access_token])
       assert.ok(!log.includes(secret), 'a secret is in the log');
+  });
+});
+
+describe('requests refused before any route, answered in French JSON', () => {
+  const post = (headers: string, body = '{}') => `POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n${headers}\r\n${body}`;
+  const cases: [string, string, number, string][] = [
+    ['a Content-Length that is not a number', post('Content-Length: abc\r\n'), 400, 'La longueur annoncée du corps de la requête est fausse.'],
+    ['two Content-Length that differ', post('Content-Length: 2\r\nContent-Length: 3\r\n'), 400, 'La longueur annoncée du corps de la requête est fausse.'],
+    ['a URL that does not decode', 'GET /api/products%zz HTTP/1.1\r\nHost: shop\r\n\r\n', 400, 'L’adresse demandée n’est pas valide.'],
+    ['a picture path that does not decode', 'GET /storage/products/%E0%A4%A.png HTTP/1.1\r\nHost: shop\r\n\r\n', 400, 'L’adresse demandée n’est pas valide.'],
+    ['headers over 16 KB', `GET /api/products HTTP/1.1\r\nHost: shop\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Les en-têtes de la requête sont trop volumineux.'],
+    ['a request that is not HTTP', 'bonjour\r\n\r\n', 400, 'Requête invalide.'],
+  ];
+  for (const [what, request, status, error] of cases)
+    it(`answers ${what} with ${status}`, async () => {
+      const { answer } = await rawExchange(server, request);
+      const parsed = parseRawAnswer(answer);
+      assert.equal(parsed.status, status);
+      assert.match(parsed.headers, /content-type: application\/json; charset=utf-8/i);
+      assert.deepEqual(parsed.body, { error });
+    });
+});
+
+describe('texts that are not well-formed Unicode', () => {
+  const LONE = '\\ud83d';
+  const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it('refuses a sign-up whose name holds a lone surrogate, writing nothing, and takes the corrected one', async () => {
+    const phone = newPhone();
+    const body = (name: string) => `{"name":"${name}","phone":"${phone}","password":"motdepasse1","password_confirmation":"motdepasse1"}`;
+    const before = [count('users'), count('access_tokens')];
+    const refused = await call(server, '/api/register', { raw: body(`Awa ${LONE}`) });
+    assert.equal(refused.status, 422);
+    assert.equal(refused.body.error, 'La requête contient un texte mal formé (caractère Unicode invalide).');
+    assert.deepEqual([count('users'), count('access_tokens')], before);
+    assert.equal((await call(server, '/api/register', { raw: body('Awa 😀') })).status, 201);
+  });
+
+  it('refuses an order or a push token holding one, recording nothing', async () => {
+    const before = [count('orders'), count('fcm_tokens')];
+    const order = JSON.stringify(sampleOrder({ shipping_address: 'ADDRESS' })).replace('ADDRESS', `Cotonou ${LONE}`);
+    for (const [path, raw] of [
+      ['/api/orders', order],
+      ['/api/store-fcmtoken', `{"fcmtoken":"abc${LONE}"}`],
+      ['/api/store-fcmtoken', `{"fcmtoken":"abc","x${LONE}":1}`],
+    ]) {
+      const answer = await call(server, path, { raw });
+      assert.equal(answer.status, 422, raw);
+    }
+    assert.deepEqual([count('orders'), count('fcm_tokens')], before);
+  });
+});
+
+describe('time-outs', () => {
+  let slow: TestServer;
+  before(async () => {
+    slow = await startTestServer({ timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300, idleMs: 5000 } });
+  });
+  after(() => slow.close());
+
+  it('answers 408 to headers that never end, and to a body that never ends', async () => {
+    for (const request of [
+      'GET /api/products HTTP/1.1\r\nHost: shop\r\n',
+      'POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"products":',
+    ]) {
+      const { answer, closedAfterMs } = await rawExchange(slow, request);
+      const { status, body } = parseRawAnswer(answer);
+      assert.equal(status, 408);
+      assert.deepEqual(body, { error: 'La requête a mis trop de temps à arriver.' });
+      assert.ok(closedAfterMs !== undefined && closedAfterMs < 3000, `closed after ${closedAfterMs} ms`);
+    }
+  });
+
+  it('closes a kept-alive connection that sends nothing more', async () => {
+    const { answer, closedAfterMs } = await rawExchange(slow, 'GET /api/stores HTTP/1.1\r\nHost: shop\r\n\r\n');
+    assert.match(answer, /^HTTP\/1\.1 200/);
+    assert.ok(closedAfterMs !== undefined && closedAfterMs < 3000, `closed after ${closedAfterMs} ms`);
+  });
+
+  it('has time-outs by default', () => {
+    for (const [name, ms] of Object.entries(DEFAULT_TIMEOUTS)) assert.ok(ms > 0 && ms <= 60_000, name);
   });
 });
