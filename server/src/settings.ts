@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import type { LimitOptions, RateLimit, RateLimits, Timeouts } from './limits';
+
 // Settings of the demo back end's commands, from the environment and the command line.
 
 export const DEFAULT_PORT = 8080;
@@ -16,13 +18,68 @@ export function whole(text: string, what: string, min: number, max: number): num
   return value;
 }
 
-export interface ServerSettings {
+const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** A rate limit written "10/15m": at most 10 requests per 15 minutes (units s, m, h, d). */
+export function rateLimit(text: string, what: string): RateLimit {
+  const match = /^\s*(\d+)\s*\/\s*(\d+)\s*([smhd])\s*$/.exec(text);
+  if (!match || Number(match[2]) === 0) throw new Error(`${what} must be written as requests/duration, such as 10/15m, not "${text}"`);
+  return { max: Number(match[1]), windowMs: Number(match[2]) * UNITS[match[3]] };
+}
+
+const RATE_VARIABLES: Record<Exclude<keyof RateLimits, 'allow'>, string> = {
+  loginPerPhone: 'LIMIT_LOGIN_PER_PHONE',
+  loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
+  signupPerPhone: 'LIMIT_SIGNUP_PER_PHONE',
+  signupPerAddress: 'LIMIT_SIGNUP_PER_ADDRESS',
+  ordersPerAddress: 'LIMIT_ORDERS_PER_ADDRESS',
+  pushTokensPerAddress: 'LIMIT_PUSH_TOKENS_PER_ADDRESS',
+};
+
+const TIMEOUT_VARIABLES: Record<keyof Timeouts, string> = {
+  requestMs: 'REQUEST_TIMEOUT_MS',
+  headersMs: 'HEADERS_TIMEOUT_MS',
+  keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  idleMs: 'IDLE_TIMEOUT_MS',
+};
+
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+/** The limits the environment changes; the others keep their defaults. */
+export function limitSettings(env: Record<string, string | undefined> = process.env): LimitOptions {
+  const options: LimitOptions = {};
+  if (env.RATE_LIMITS === 'off') options.rates = false;
+  else {
+    const rates: Partial<RateLimits> = {};
+    for (const [name, variable] of Object.entries(RATE_VARIABLES) as [keyof typeof RATE_VARIABLES, string][])
+      if (env[variable]) rates[name] = rateLimit(env[variable], variable);
+    if (env.RATE_LIMIT_ALLOW) rates.allow = list(env.RATE_LIMIT_ALLOW);
+    options.rates = rates;
+  }
+  const timeouts: Partial<Timeouts> = {};
+  for (const [name, variable] of Object.entries(TIMEOUT_VARIABLES) as [keyof Timeouts, string][])
+    if (env[variable]) timeouts[name] = whole(env[variable], variable, 1, 3_600_000);
+  options.timeouts = timeouts;
+  options.tokens = {};
+  if (env.TOKEN_LIFETIME_DAYS) options.tokens.lifetimeMs = whole(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', 1, 36_500) * UNITS.d;
+  if (env.TOKENS_PER_USER) options.tokens.perUser = whole(env.TOKENS_PER_USER, 'TOKENS_PER_USER', 1, 1000);
+  if (env.PASSWORD_HASHING_CONCURRENCY)
+    options.hashing = { concurrency: whole(env.PASSWORD_HASHING_CONCURRENCY, 'PASSWORD_HASHING_CONCURRENCY', 1, 64) };
+  return options;
+}
+
+export interface ServerSettings extends LimitOptions {
   port: number;
   host: string;
   dataDir: string;
   webDir?: string;
   reset: boolean;
   products?: number;
+  trustProxy: boolean | string[];
 }
 
 export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -38,5 +95,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     reset: values.reset ?? false,
     products: values.products === undefined ? undefined : whole(values.products, '--products', 1, 1_000_000),
+    trustProxy: !env.TRUST_PROXY ? false : env.TRUST_PROXY === 'true' ? true : list(env.TRUST_PROXY),
+    ...limitSettings(env),
   };
 }

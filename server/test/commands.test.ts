@@ -1,44 +1,14 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import { openDatabase } from '../src/db';
 import { sampleOrder } from './sampleOrder';
-import { call, freshDataDir, startTestServer } from './testServer';
+import { call, startTestServer } from './testServer';
+import { dataDir, exited, removeDataDirs, ROOT, run, startMain, tsx } from './mainProcess';
 
-const ROOT = join(__dirname, '..', '..');
-const run = promisify(execFile);
-const tsx = (script: string) => [process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', script)]] as const;
-
-const folders: string[] = [];
-after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-const dataDir = () => {
-  const folder = freshDataDir();
-  folders.push(folder);
-  return folder;
-};
-
-/** Starts `npm run server`'s entry and waits for its address line. */
-function startMain(env: Record<string, string>, args: string[] = []): Promise<{ child: ChildProcess; url: string; output: () => string }> {
-  const [node, nodeArgs] = tsx('main.ts');
-  const child = spawn(node, [...nodeArgs, ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Velmora demo back end on (http:\/\/localhost:(\d+))/.exec(output);
-      if (match) resolve({ child, url: match[1], output: () => output });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-}
-
-const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+after(removeDataDirs);
 
 describe('npm run server and npm run orders', () => {
   it('serves the shop, records an order that the orders view prints, and stops on SIGTERM', async () => {

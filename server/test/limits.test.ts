@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
+import { limitSettings } from '../src/settings';
 import { sampleOrder } from './sampleOrder';
 import { bearer, call, newPhone, registerCustomer, startTestServer, type TestServer } from './testServer';
 
@@ -174,5 +175,31 @@ describe('password hashing', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('limits from the environment', () => {
+  it('reads rate limits, the allow list, time-outs and the life of tokens', () => {
+    const settings = limitSettings({
+      LIMIT_LOGIN_PER_PHONE: '3/15m',
+      LIMIT_ORDERS_PER_ADDRESS: '100 / 1h',
+      RATE_LIMIT_ALLOW: '10.0.0.1, 10.0.0.2',
+      HEADERS_TIMEOUT_MS: '5000',
+      TOKEN_LIFETIME_DAYS: '30',
+    });
+    assert.deepEqual(settings.rates, { loginPerPhone: { max: 3, windowMs: 900_000 }, ordersPerAddress: { max: 100, windowMs: 3_600_000 }, allow: ['10.0.0.1', '10.0.0.2'] });
+    assert.deepEqual(settings.timeouts, { headersMs: 5000 });
+    assert.deepEqual(settings.tokens, { lifetimeMs: 30 * 86_400_000 });
+    assert.equal(limitSettings({ RATE_LIMITS: 'off' }).rates, false);
+  });
+
+  it('refuses a setting it cannot read, naming it', () => {
+    for (const [variable, value] of [
+      ['LIMIT_SIGNUP_PER_PHONE', 'cinq'],
+      ['LIMIT_SIGNUP_PER_PHONE', '5/0m'],
+      ['IDLE_TIMEOUT_MS', '0'],
+      ['TOKEN_LIFETIME_DAYS', '-1'],
+    ])
+      assert.throws(() => limitSettings({ [variable]: value }), new RegExp(variable));
   });
 });

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { openDatabase } from '../src/db';
+import { dataDir, exited, removeDataDirs, startMain } from './mainProcess';
+import { sampleOrder } from './sampleOrder';
+
+// The back end killed with SIGKILL while clients post orders, then started again on the same
+// data: every order it acknowledged is stored, and no order is stored twice, the clients
+// sending again, under the same Idempotency-Key, the orders that got no answer.
+
+after(removeDataDirs);
+
+const CLIENTS = 8;
+const ROUNDS = 2;
+/** How long the clients post before the kill, in each round. */
+const POSTING_MS = 400;
+
+interface Sent {
+  key: string;
+  address: string;
+}
+
+const bodyOf = ({ address }: Sent) => JSON.stringify(sampleOrder({ shipping_address: address }));
+
+async function post(url: string, sent: Sent): Promise<{ status: number; id?: number } | undefined> {
+  try {
+    const response = await fetch(`${url}/api/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': sent.key },
+      body: bodyOf(sent),
+    });
+    const body = (await response.json()) as { order?: { id: number } };
+    return { status: response.status, id: body.order?.id };
+  } catch {
+    return undefined; // no answer: the server went away
+  }
+}
+
+describe('a crash of the back end while orders arrive', () => {
+  it('keeps every acknowledged order, and none twice', async () => {
+    const folder = dataDir();
+    const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: folder, RATE_LIMITS: 'off' };
+    /** Order id by Idempotency-Key, for every 2xx answer. */
+    const acknowledged = new Map<string, number>();
+    let unanswered: Sent[] = [];
+    let counter = 0;
+
+    for (let round = 0; round <= ROUNDS; round++) {
+      const { child, url } = await startMain(env);
+      // First the orders left without an answer by the previous crash, under their own key.
+      for (const sent of unanswered) {
+        const answer = await post(url, sent);
+        assert.equal(answer?.status, 201, `retry of ${sent.key}`);
+        acknowledged.set(sent.key, answer.id as number);
+      }
+      unanswered = [];
+      if (round === ROUNDS) {
+        child.kill('SIGTERM');
+        assert.equal(await exited(child), 0);
+        break;
+      }
+
+      let posting = true;
+      const clients = Array.from({ length: CLIENTS }, async (_, client) => {
+        while (posting) {
+          counter += 1;
+          const sent = { key: `round-${round}-client-${client}-order-${counter}`, address: `Rue ${counter}, Cotonou` };
+          const answer = await post(url, sent);
+          if (answer === undefined) {
+            unanswered.push(sent);
+            return;
+          }
+          assert.equal(answer.status, 201);
+          acknowledged.set(sent.key, answer.id as number);
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, POSTING_MS));
+      child.kill('SIGKILL');
+      posting = false;
+      await Promise.all(clients);
+      await exited(child);
+    }
+
+    const db = openDatabase(folder);
+    try {
+      const rows = db.prepare('SELECT id, idempotency_key, shipping_address FROM orders').all() as {
+        id: number;
+        idempotency_key: string;
+        shipping_address: string;
+      }[];
+      const byKey = new Map(rows.map((row) => [row.idempotency_key, row]));
+      assert.ok(acknowledged.size > CLIENTS * ROUNDS, `only ${acknowledged.size} orders acknowledged`);
+      for (const [key, id] of acknowledged) assert.equal(byKey.get(key)?.id, id, `acknowledged order ${key}`);
+      const addresses = rows.map((row) => row.shipping_address);
+      assert.equal(new Set(addresses).size, addresses.length, 'an order is stored twice');
+      // An order written just before the kill was sent again and answered from the database.
+      assert.equal(rows.length, acknowledged.size);
+      const lines = db.prepare('SELECT COUNT(*) AS n FROM order_lines').get() as { n: number };
+      assert.equal(lines.n, rows.length * 2);
+    } finally {
+      db.close();
+    }
+  });
+});
