@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bannerPicture, LOGO } from '../app/pictures';
 import type { Promotion } from '../app/records';
+import { shownText } from '../app/recordShapes';
 import { colors } from '../app/theme';
 import { useMoves } from '../routes/moves';
 import { ShopPicture } from './ShopPicture';
@@ -25,10 +26,10 @@ export const Banner = memo(function Banner({ item }: { item?: Promotion | null }
       <View style={styles.veil}>
         <View style={styles.texts}>
           <Text numberOfLines={2} style={styles.title}>
-            {item?.title}
+            {shownText(item?.title)}
           </Text>
           <Text numberOfLines={3} style={styles.description}>
-            {item?.description}
+            {shownText(item?.description)}
           </Text>
           {product ? (
             <Pressable

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { isSuccess } from '../api/client';
 import { getStores } from '../api/requests';
 import type { Store } from '../app/records';
-import { isStore } from '../app/recordShapes';
+import { readStore } from '../app/recordShapes';
 import { log } from '../platform/log';
 
 export interface AuthValue {
@@ -15,8 +15,7 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 /** The first shop of a successful answer; an empty list or a body that is not a list gives none. */
 function firstStore(body: unknown): Store | null {
-  const first: unknown = Array.isArray(body) ? body[0] : undefined;
-  return isStore(first) ? first : null;
+  return Array.isArray(body) ? readStore(body[0]) : null;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { getCategories, getProducts, getPromotions } from '../api/requests';
 import { STORED_KEYS, type Category, type Product, type Promotion } from '../app/records';
-import { dataList, isCategory, isProduct, isPromotion } from '../app/recordShapes';
+import { dataList, readCategory, readProduct, readPromotion } from '../app/recordShapes';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 
@@ -57,10 +57,10 @@ function sharedWhileInFlight<K, T>(send: (key: K) => Promise<T>): (key: K) => Pr
 /** The loads, and a switch that drops the answers arriving once the holder is gone. */
 function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag }: CatalogueSetters) {
   let shown = true;
-  const loadProducts = sharedWhileInFlight(async () => dataList((await getProducts()).body, isProduct, 'products'));
-  const loadCategories = sharedWhileInFlight(async (token: string | null) => dataList(await getCategories(token), isCategory, 'categories'));
+  const loadProducts = sharedWhileInFlight(async () => dataList((await getProducts()).body, readProduct, 'products'));
+  const loadCategories = sharedWhileInFlight(async (token: string | null) => dataList(await getCategories(token), readCategory, 'categories'));
   const loadPromotions = sharedWhileInFlight(async () =>
-    dataList((await getPromotions()).body, isPromotion, 'promotions').filter(isForHome),
+    dataList((await getPromotions()).body, readPromotion, 'promotions').filter(isForHome),
   );
   const whileShown =
     <T,>(set: (value: T) => void) =>

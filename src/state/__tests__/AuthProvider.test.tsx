@@ -45,10 +45,17 @@ it.each<[string, Reply, string | null]>([
   ['two shops: the first is held', { body: [shop('Première'), shop('Seconde')] }, 'Première'],
   ['an empty list: none is held', { body: [] }, null],
   ['a body that is not a list: none is held', { body: { data: [shop('Velmora')] } }, null],
+  ['a shop whose contact_phone is a number: it is held', { body: [{ ...shop('Velmora'), contact_phone: 22501020304 }] }, 'Velmora'],
 ])('a successful answer with %s, and nothing is logged', async (_case, answer, name) => {
   const { result, unmount } = await mountWith(answer);
   await waitFor(() => expect(result.current.store?.store_name ?? null).toBe(name));
   expect(log.lines).toEqual([]);
+  unmount();
+});
+
+it('holds a shop whose contact_phone is a number with that number as its text, for WhatsApp and orders', async () => {
+  const { result, unmount } = await mountWith({ body: [{ store_name: 9, contact_phone: 22501020304, logo_square: null }] });
+  await waitFor(() => expect(result.current.store).toEqual({ store_name: '9', contact_phone: '22501020304', logo_square: null }));
   unmount();
 });
 

@@ -14,7 +14,7 @@ import type { AccountState } from './configureStore';
 import { HttpError } from '../../api/client';
 import { getUserInfo, postLogin, postRegister } from '../../api/requests';
 import { STORED_KEYS, type User } from '../../app/records';
-import { isUser } from '../../app/recordShapes';
+import { readUser } from '../../app/recordShapes';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 
@@ -43,7 +43,7 @@ const failureDetail = (error: unknown) => (error instanceof HttpError ? loggable
 function sessionOf(body: unknown): Session {
   const token = isRecord(body) ? body.access_token : undefined;
   if (typeof token !== 'string' || token === '') throw new Error('The answer holds no access_token');
-  const user = isRecord(body) && isUser(body.user) ? body.user : null;
+  const user = isRecord(body) ? readUser(body.user) : null;
   return { token, user };
 }
 
@@ -107,8 +107,8 @@ export function logout() {
 }
 
 function userOf(body: unknown): User {
-  const user = isRecord(body) ? body.user : undefined;
-  if (!isUser(user)) throw new Error('The answer holds no user');
+  const user = isRecord(body) ? readUser(body.user) : null;
+  if (!user) throw new Error('The answer holds no user');
   return user;
 }
 
