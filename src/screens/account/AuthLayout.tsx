@@ -1,16 +1,17 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from './BusyOverlay';
 import { LOGO } from '../../app/pictures';
 import { colors, sizes } from '../../app/theme';
+import { useInert } from '../../platform/inert';
 import { ShopPicture } from '../../components/ShopPicture';
 
 interface AuthLayoutProps {
   title: string;
   intro: string;
-  /** While set, the busy overlay covers the screen and nothing beneath takes a touch. */
+  /** While set, the busy overlay covers the screen and nothing beneath takes a touch or a key. */
   busy: boolean;
   children: ReactNode;
 }
@@ -18,9 +19,12 @@ interface AuthLayoutProps {
 /** The log-in and sign-up frame: the logo on the brand colour, a white panel pushed to the bottom. */
 export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
   const insets = useSafeAreaInsets();
+  const content = useRef<View>(null);
+  useInert(content, busy);
   return (
     <View style={styles.screen}>
       <View
+        ref={content}
         style={[styles.screen, busy && styles.untouchable]}
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}

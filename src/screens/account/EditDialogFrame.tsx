@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../components/icons';
 import { FormInput } from './FormField';
 import { Dialog } from '../../components/Dialog';
+import { Notice } from '../../components/Notice';
+import { useStartTimer } from '../../components/useStartTimer';
 import { colors } from '../../app/theme';
 
 interface EditDialogFrameProps {
@@ -33,15 +35,36 @@ export function EditDialogFrame({ visible, onClose, title, children }: EditDialo
 }
 
 /**
- * A field of an edit dialog. Its frame claims the touches that land on it, so that a tap in the
- * field never reaches the dialog's backdrop (which closes the dialog), whichever platform draws it.
+ * A field of an edit dialog. Its frame is a press target of its own that does nothing, so a tap in
+ * the field never reaches the dialog's box, which closes the dialog: on native the frame claims
+ * the touch; in the browser the click stops at the first press target above the field, this one.
  */
 export function DialogField({ frameStyle, ...input }: TextInputProps & { frameStyle?: StyleProp<ViewStyle> }) {
   return (
-    <View onStartShouldSetResponder={() => true} style={frameStyle}>
+    <Pressable accessible={false} focusable={false} style={frameStyle}>
       <FormInput {...input} />
-    </View>
+    </Pressable>
   );
+}
+
+/** What "Enregistrer" tells the customer: the back end has no request to change the profile. */
+export const PROFILE_EDIT_UNAVAILABLE = "La modification du profil n'est pas encore disponible.";
+const NOTICE_MS = 3000;
+
+/**
+ * The notice shown after "Enregistrer", so that nobody believes a change was saved: hidden after
+ * 3000 ms or at the first tap. Place `notice` beside the dialog and call `show` on saving.
+ */
+export function useUnavailableNotice() {
+  const [visible, setVisible] = useState(false);
+  const startTimer = useStartTimer();
+  const hide = () => setVisible(false);
+  const show = () => {
+    setVisible(true);
+    startTimer(NOTICE_MS, hide);
+  };
+  const notice = <Notice visible={visible} message={PROFILE_EDIT_UNAVAILABLE} onClose={hide} />;
+  return { show, notice };
 }
 
 /** The dialogs' "Enregistrer" button. */

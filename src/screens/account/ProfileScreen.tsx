@@ -21,6 +21,7 @@ export function ProfileScreen() {
   const moves = useMoves();
   const dispatch = useAccountDispatch();
   const { user, isLoading } = useCurrentUser();
+  const session = useSessionCount();
   const [isUsernameModalVisible, setIsUsernameModalVisible] = useState(false);
   const [isPasswordModalVisible, setIsPasswordModalVisible] = useState(false);
   const [isPhoneModalVisible, setIsPhoneModalVisible] = useState(false);
@@ -109,9 +110,11 @@ export function ProfileScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
 
-      <UpdateUsername visible={isUsernameModalVisible} oldName={user?.name} onClose={toggleUsernameModal} />
-      <UpdatePassword visible={isPasswordModalVisible} onClose={togglePasswordModal} />
-      <UpdatePhone visible={isPhoneModalVisible} oldPhone={user?.phone} onClose={togglePhoneModal} />
+      {/* A new session makes new dialogs: they start from the new user's details, and what the
+          previous customer typed is gone. */}
+      <UpdateUsername key={`name-${session}`} visible={isUsernameModalVisible} oldName={user?.name} onClose={toggleUsernameModal} />
+      <UpdatePassword key={`password-${session}`} visible={isPasswordModalVisible} onClose={togglePasswordModal} />
+      <UpdatePhone key={`phone-${session}`} visible={isPhoneModalVisible} oldPhone={user?.phone} onClose={togglePhoneModal} />
     </SafeAreaView>
   );
 }
@@ -141,6 +144,16 @@ function useCurrentUser(): { user: User | null; isLoading: boolean } {
 
   if (!token) return { user: null, isLoading: false };
   return fetchedWith === token ? { user, isLoading: false } : { user: null, isLoading: true };
+}
+
+/** Counts the changes of the log-in token (a log-out, a log-in as someone else) while the screen lives. */
+function useSessionCount(): number {
+  const token = useAccountSelector((state) => state.auth.token);
+  const [seen, setSeen] = useState({ token, count: 0 });
+  if (seen.token !== token) {
+    setSeen({ token, count: seen.count + 1 });
+  }
+  return seen.token === token ? seen.count : seen.count + 1;
 }
 
 function Avatar({ user }: { user: User | null }) {

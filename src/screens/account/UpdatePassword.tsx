@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { DialogField, EditDialogFrame, SaveButton, dialogStyles } from './EditDialogFrame';
+import { DialogField, EditDialogFrame, SaveButton, dialogStyles, useUnavailableNotice } from './EditDialogFrame';
 
 interface UpdatePasswordProps {
   visible: boolean;
@@ -18,25 +18,33 @@ export function UpdatePassword({ visible, onClose }: UpdatePasswordProps) {
     'Confirmer le nouveau mot de passe': '',
   });
 
-  // Saving only closes: no password ever reaches the log.
-  const handleSave = () => onClose();
+  const unavailable = useUnavailableNotice();
+
+  // Saving closes and says that nothing was saved: no password ever reaches the log.
+  const handleSave = () => {
+    onClose();
+    unavailable.show();
+  };
 
   return (
-    <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
-      {FIELDS.map((field) => (
-        <DialogField
-          key={field}
-          accessibilityLabel={field}
-          placeholder={field}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={texts[field]}
-          onChangeText={(text) => setTexts((held) => ({ ...held, [field]: text }))}
-          frameStyle={dialogStyles.stackedField}
-        />
-      ))}
-      <SaveButton wide onPress={handleSave} />
-    </EditDialogFrame>
+    <>
+      <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
+        {FIELDS.map((field) => (
+          <DialogField
+            key={field}
+            accessibilityLabel={field}
+            placeholder={field}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={texts[field]}
+            onChangeText={(text) => setTexts((held) => ({ ...held, [field]: text }))}
+            frameStyle={dialogStyles.stackedField}
+          />
+        ))}
+        <SaveButton wide onPress={handleSave} />
+      </EditDialogFrame>
+      {unavailable.notice}
+    </>
   );
 }

@@ -22,13 +22,15 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   const { products, categories, fetchProducts } = useUtils();
   const moves = useMoves();
   const grid = useCatalogueGrid(products, routeCategory);
-  const [routeCategorySeen, setRouteCategorySeen] = useState(routeCategory);
+  const [routeParamsSeen, setRouteParamsSeen] = useState(route.params);
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
   const [isModalVisible, setIsModalVisible] = useState(false);
 
-  // The categories tab opened this entry again with another category: the text and page stay.
-  if (routeCategory !== routeCategorySeen) {
-    setRouteCategorySeen(routeCategory);
+  // The categories tab opened this entry again: each tap brings new params, so the tapped category
+  // is shown even when it is the one the entry came with and the dialog or typing changed it
+  // since. The text and page stay.
+  if (route.params !== routeParamsSeen) {
+    setRouteParamsSeen(route.params);
     grid.select(routeCategory);
   }
 

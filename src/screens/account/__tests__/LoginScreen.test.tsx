@@ -78,6 +78,23 @@ describe('LoginScreen', () => {
     });
   });
 
+  it('sends one log-in for two presses that land before the overlay is drawn', async () => {
+    const held = heldReply();
+    server.routes['POST /api/login'] = held.route;
+    await showLogin();
+    typeCredentials('97001122', PASSWORD);
+    const button = screen.getByText('Se connecter');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(loginRequests()).toHaveLength(1);
+    held.release({ status: 401, body: { message: 'Identifiants invalides' } });
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+  });
+
   it('while a log-in runs, the overlay takes every touch', async () => {
     const held = heldReply();
     server.routes['POST /api/login'] = held.route;

@@ -224,6 +224,90 @@ describe('ProfileScreen with a logged-in customer', () => {
   });
 });
 
+describe('ProfileScreen: saving a dialog', () => {
+  beforeEach(loggedIn);
+  const UNAVAILABLE = "La modification du profil n'est pas encore disponible.";
+
+  it.each([
+    ["Modifier le nom d'utilisateur", "Nouveau nom d'utilisateur", 'Awa K.'],
+    ['Modifier le numéro de téléphone', 'Nouveau numero de téléphone', '96000000'],
+    ['Modifier le mot de passe', 'Nouveau mot de passe', `${PASSWORD}-2`],
+  ])('"%s" then "Enregistrer" tells the customer that nothing was saved', async (edit, placeholder, typed) => {
+    await showProfile();
+    await waitFor(() => expect(screen.getAllByText(customer.name)).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText(edit));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+    fireEvent.press(screen.getByText('Enregistrer'));
+
+    expect(screen.queryByPlaceholderText(placeholder)).toBeNull();
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    // Nothing changed: the profile shows the customer as fetched, no request went out.
+    expect(screen.getAllByText(customer.name)).toHaveLength(2);
+    expect(screen.getByText(customer.phone)).toBeTruthy();
+    expect(server.received.filter((request) => request.method !== 'GET')).toEqual([]);
+
+    fireEvent.press(screen.getByText(UNAVAILABLE));
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+  });
+
+  it('the notice goes after 3000 ms', async () => {
+    await showProfile();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByLabelText("Modifier le nom d'utilisateur"));
+      fireEvent.press(screen.getByText('Enregistrer'));
+      act(() => jest.advanceTimersByTime(2999));
+      expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('ProfileScreen: another customer after a log-out', () => {
+  const OTHER_TOKEN = 'tok-second-ne-pas-ecrire';
+  const other = { id: 8, name: 'Kofi Mensah', phone: '96112233', profile_photo_url: '' };
+  beforeEach(async () => {
+    await loggedIn();
+    server.routes['POST /api/register'] = reply({ status: 201, body: { access_token: OTHER_TOKEN, token_type: 'Bearer', user: other } });
+    server.routes['GET /api/user-info'] = (request) =>
+      request.headers.authorization === `Bearer ${OTHER_TOKEN}` ? { body: { user: other } } : userInfo(request);
+  });
+
+  it("the dialogs start from the new customer's details; what the previous one typed is forgotten", async () => {
+    const { navigation } = await showProfile();
+    await waitFor(() => expect(screen.getAllByText(customer.name)).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Modifier le mot de passe'));
+    fireEvent.changeText(screen.getByPlaceholderText('Ancien mot de passe'), PASSWORD);
+    fireEvent.press(closeControl());
+    fireEvent.press(screen.getByLabelText("Modifier le nom d'utilisateur"));
+    fireEvent.changeText(screen.getByPlaceholderText("Nouveau nom d'utilisateur"), 'Awa K.');
+    fireEvent.press(closeControl());
+
+    fireEvent.press(screen.getByText('Se Déconnecter'));
+    fireEvent.press(confirmation().getByText('Déconnexion'));
+    await screen.findByText('Bienvenue');
+    fireEvent.press(screen.getByText("S'inscrire"));
+    fireEvent.changeText(await screen.findByLabelText('Nom & Prénom'), other.name);
+    fireEvent.changeText(screen.getByLabelText('Numero de téléphone'), other.phone);
+    fireEvent.changeText(screen.getByLabelText('Créer un mot de passe'), PASSWORD);
+    fireEvent.press(screen.getAllByText("S'inscrire").at(-1)!);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Profile'));
+    await waitFor(() => expect(screen.getAllByText(other.name)).toHaveLength(2));
+
+    fireEvent.press(screen.getByLabelText("Modifier le nom d'utilisateur"));
+    expect(screen.getByPlaceholderText("Nouveau nom d'utilisateur")).toHaveDisplayValue(other.name);
+    fireEvent.press(closeControl());
+    fireEvent.press(screen.getByLabelText('Modifier le numéro de téléphone'));
+    expect(screen.getByPlaceholderText('Nouveau numero de téléphone')).toHaveDisplayValue(other.phone);
+    fireEvent.press(closeControl());
+    fireEvent.press(screen.getByLabelText('Modifier le mot de passe'));
+    expect(screen.getByPlaceholderText('Ancien mot de passe')).toHaveDisplayValue('');
+  });
+});
+
 describe('ProfileScreen without a customer', () => {
   it('with no token: sends nothing, shows the heading alone, empty rows and dialogs, and a way to log in', async () => {
     loggedOut();

@@ -169,4 +169,25 @@ describe('ProductsScreen', () => {
     // Still on page 2: all seven cereals hold an "i".
     expect(shownNames()).toEqual(byId(1, 2, 3, 4, 5, 6, 7));
   });
+
+  it.each([
+    ['another category chosen in the dialog', () => chooseInDialog('Bio')],
+    ['typing that dropped the category', () => typeSearch('a')],
+  ])('shows the tapped category band every time, also after %s', async (_case, changeFilter) => {
+    const { navigation } = await openProducts();
+    const tapBand = async (name: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Catégories' }));
+      fireEvent.press(await screen.findByRole('button', { name }));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Products'));
+    };
+    await tapBand('Laitiers');
+    expect(categoryBlock()!.getByText('Laitiers')).toBeTruthy();
+
+    changeFilter();
+    await waitFor(() => expect(categoryBlock()?.queryByText('Laitiers') ?? null).toBeNull());
+
+    await tapBand('Laitiers');
+    await waitFor(() => expect(categoryBlock()!.getByText('Laitiers')).toBeTruthy());
+    expect(stackNames(navigation, 'HomeStack')).toEqual(['Home', 'Products']);
+  });
 });
