@@ -5,9 +5,9 @@
 // callback runs before that frame's paint, and a message posted from it is handled after.
 
 export interface ProbeState {
-  /** performance.now() when the boarding screen's logo had been painted. */
+  /** performance.now() when the boarding screen's first frame (index.html's or the app's logo) had been painted. */
   boardingPaintedAt: number | null;
-  /** performance.now() when the first six product cards had been painted. */
+  /** performance.now() when the first six product cards had been painted, with no boarding screen over them. */
   firstSixPaintedAt: number | null;
   /** Event timestamp of the last keydown. */
   keyAt: number;
@@ -47,6 +47,8 @@ export const PROBE_SCRIPT = String.raw`
   };
   const afterPaint = (done) => requestAnimationFrame(() => afterTask(done));
 
+  // index.html's first frame, or the boarding screen's own logo: either is the boarding screen.
+  const BOARDING = '#boarding-frame, img[src*="/assets/"][src*="logo"]';
   let waitingForBoarding = false;
   let waitingForCards = false;
   let grid = null;
@@ -65,12 +67,12 @@ export const PROBE_SCRIPT = String.raw`
       gridObserver.disconnect();
       gridObserver.observe(grid, { childList: true, subtree: true, characterData: true });
     }
-    if (bench.boardingPaintedAt === null && !waitingForBoarding &&
-        document.querySelector('img[src*="/assets/"][src*="logo"]')) {
+    const boarding = document.querySelector(BOARDING);
+    if (bench.boardingPaintedAt === null && !waitingForBoarding && boarding) {
       waitingForBoarding = true;
       afterPaint((paintedAt) => { bench.boardingPaintedAt = paintedAt; });
     }
-    if (bench.firstSixPaintedAt === null && !waitingForCards &&
+    if (bench.firstSixPaintedAt === null && !waitingForCards && !boarding &&
         document.querySelectorAll('[aria-label="Ajouter au panier"]').length >= 6) {
       waitingForCards = true;
       afterPaint((paintedAt) => { bench.firstSixPaintedAt = paintedAt; });

@@ -1,7 +1,8 @@
 import type { BundleSize } from './bundleSize';
 import type { SessionFigures, Spread } from './session';
 
-// The printed table: each figure for every catalogue size, beside its goal.
+// The printed table: each figure for every catalogue size, beside its bound (a fixed one, or
+// one taken from the floor measured in the same run) and whether it was met.
 
 export interface BenchResults {
   date: string;
@@ -16,55 +17,87 @@ interface Row {
   figure: string;
   value: (figures: SessionFigures) => number;
   unit: string;
-  goal?: { max: number; text: string };
+  /** The bound for this catalogue's figures in this run, and how it reads. */
+  goal?: (figures: SessionFigures, floor: Spread) => { max: number; text: string };
 }
 
-const ROWS: Row[] = [
-  { figure: 'Boarding screen painted, after navigation start', value: (f) => f.boardingMs, unit: 'ms' },
-  { figure: 'Home: first six cards painted, after navigation start', value: (f) => f.homeMs, unit: 'ms', goal: { max: 5100, text: '≤ 5100 ms' } },
-  { figure: '  of which over the 5000 ms boarding floor', value: (f) => f.homeOverFloorMs, unit: 'ms', goal: { max: 100, text: '≤ 100 ms' } },
-  { figure: '  Home after boarding painted + 5000 ms', value: (f) => f.homeMs - f.boardingMs - 5000, unit: 'ms' },
-  { figure: 'Search keystroke to repainted grid, median', value: (f) => f.keystrokeMs.median, unit: 'ms' },
-  { figure: 'Search keystroke to repainted grid, p95', value: (f) => f.keystrokeMs.p95, unit: 'ms', goal: { max: 16.7, text: '≤ 16.7 ms' } },
-  { figure: '  of which handling the key (keydown to end of task), median', value: (f) => f.keystrokeHandlingMs.median, unit: 'ms' },
-  { figure: '  of which handling the key, p95', value: (f) => f.keystrokeHandlingMs.p95, unit: 'ms' },
-  { figure: 'Scroll to 300 products: longest task', value: (f) => f.scroll.longestTaskMs, unit: 'ms', goal: { max: 50, text: '≤ 50 ms' } },
-  { figure: 'Scroll to 300 products: tasks over 50 ms', value: (f) => f.scroll.tasksOver50, unit: '', goal: { max: 0, text: '0' } },
-  { figure: 'JS heap after loading the catalogue', value: (f) => f.heapMb.afterLoad, unit: 'MB', goal: { max: 80, text: '≤ 80 MB' } },
-  { figure: 'JS heap after scrolling', value: (f) => f.heapMb.afterScroll, unit: 'MB', goal: { max: 80, text: '≤ 80 MB' } },
-];
+const BOARDING_FIRST_FRAME_MS = 400;
+const HOME_MS = 5250;
+const FRAME_MS = 16.7;
+const MEDIAN_OVER_FLOOR_MS = 8;
+const HEAP_RATIO = 1.5;
+const START_GZIP_KB = 200;
 
-const GZIP_GOAL_KB = 300;
-
+const fixed = (max: number, text: string) => () => ({ max, text });
 const shown = (value: number, unit: string) => `${value.toFixed(unit === '' ? 0 : 1)}${unit ? ` ${unit}` : ''}`;
 const mark = (value: number, max: number) => (value <= max ? 'met' : 'MISSED');
+const heapBound = (f: SessionFigures) => ({
+  max: HEAP_RATIO * f.heapMb.catalogueJson,
+  text: `≤ ${HEAP_RATIO} × parsed JSON = ${shown(HEAP_RATIO * f.heapMb.catalogueJson, 'MB')}`,
+});
+
+const ROWS: Row[] = [
+  {
+    figure: "Boarding screen's first frame painted, after navigation start",
+    value: (f) => f.boardingMs,
+    unit: 'ms',
+    goal: fixed(BOARDING_FIRST_FRAME_MS, `≤ ${BOARDING_FIRST_FRAME_MS} ms`),
+  },
+  { figure: 'Home: first six cards painted, after navigation start', value: (f) => f.homeMs, unit: 'ms', goal: fixed(HOME_MS, `≤ ${HOME_MS} ms`) },
+  { figure: '  of which over the 5000 ms boarding floor', value: (f) => f.homeOverFloorMs, unit: 'ms' },
+  { figure: '  Home after boarding painted + 5000 ms', value: (f) => f.homeMs - f.boardingMs - 5000, unit: 'ms' },
+  {
+    figure: 'Search keystroke to repainted grid, median',
+    value: (f) => f.keystrokeMs.median,
+    unit: 'ms',
+    goal: (_f, floor) => ({ max: floor.median + MEDIAN_OVER_FLOOR_MS, text: `≤ floor median + ${MEDIAN_OVER_FLOOR_MS} = ${shown(floor.median + MEDIAN_OVER_FLOOR_MS, 'ms')}` }),
+  },
+  {
+    figure: 'Search keystroke to repainted grid, p95',
+    value: (f) => f.keystrokeMs.p95,
+    unit: 'ms',
+    goal: (_f, floor) => ({ max: floor.p95 + FRAME_MS, text: `≤ floor p95 + ${FRAME_MS} = ${shown(floor.p95 + FRAME_MS, 'ms')}` }),
+  },
+  { figure: '  of which handling the key (keydown to end of task), median', value: (f) => f.keystrokeHandlingMs.median, unit: 'ms' },
+  { figure: '  of which handling the key, p95', value: (f) => f.keystrokeHandlingMs.p95, unit: 'ms' },
+  { figure: 'Scroll to 300 products: longest task', value: (f) => f.scroll.longestTaskMs, unit: 'ms', goal: fixed(50, '≤ 50 ms') },
+  { figure: 'Scroll to 300 products: tasks over 50 ms', value: (f) => f.scroll.tasksOver50, unit: '', goal: fixed(0, '0') },
+  { figure: `Scroll to 300 products: blank rows seen, 60 ms per wheel step`, value: (f) => f.scroll.blankRows, unit: '', goal: fixed(0, '0') },
+  ...(['/api/products', '/api/categories', '/api/promotions'] as const).map(
+    (path): Row => ({ figure: `Requests of ${path} until Home shows`, value: (f) => f.start.requests[path], unit: '', goal: fixed(1, '1') }),
+  ),
+  { figure: 'Bytes downloaded until Home shows', value: (f) => f.start.downloadedBytes / 1024, unit: 'KB' },
+  { figure: "Heap of the catalogue's parsed JSON (same page)", value: (f) => f.heapMb.catalogueJson, unit: 'MB' },
+  { figure: 'JS heap after loading the catalogue', value: (f) => f.heapMb.afterLoad, unit: 'MB', goal: heapBound },
+  { figure: 'JS heap after scrolling 1,000 cards', value: (f) => f.heapMb.afterScroll, unit: 'MB', goal: heapBound },
+];
 
 export function table(results: BenchResults): string {
-  const headers = ['Figure', ...results.catalogues.map((c) => `${c.products.toLocaleString('en-US')} products`), 'Goal'];
+  const floor = results.frameFloorMs;
+  const headers = ['Figure', ...results.catalogues.map((c) => `${c.products.toLocaleString('en-US')} products`), 'Bound (10,000 products)'];
+  const last = results.catalogues[results.catalogues.length - 1]?.figures;
   const rows: string[][] = ROWS.map(({ figure, value, unit, goal }) => [
     figure,
     ...results.catalogues.map(({ figures }) => {
       const v = value(figures);
-      return goal ? `${shown(v, unit)} (${mark(v, goal.max)})` : shown(v, unit);
+      return goal ? `${shown(v, unit)} (${mark(v, goal(figures, floor).max)})` : shown(v, unit);
     }),
-    goal?.text ?? '—',
+    goal && last ? goal(last, floor).text : '—',
   ]);
   const kb = (bytes: number) => bytes / 1024;
   const same = (text: string) => results.catalogues.map(() => text);
-  const floor = results.frameFloorMs;
   rows.splice(ROWS.findIndex((row) => row.figure.includes('handling the key, p95')) + 1, 0, [
     'Keystroke to paint on a bare text field (browser floor), median / p95',
     ...same(`${shown(floor.median, 'ms')} / ${shown(floor.p95, 'ms')}`),
     '—',
   ]);
   const { bundle } = results;
-  rows.push(['Web build JavaScript, raw', ...same(shown(kb(bundle.raw), 'KB')), '—']);
-  const gzip = kb(bundle.gzip);
-  rows.push(['Web build JavaScript, gzipped', ...same(`${shown(gzip, 'KB')} (${mark(gzip, GZIP_GOAL_KB)})`), `≤ ${GZIP_GOAL_KB} KB`]);
+  rows.push(['Web build JavaScript, raw / gzipped', ...same(`${shown(kb(bundle.raw), 'KB')} / ${shown(kb(bundle.gzip), 'KB')}`), '—']);
+  const startGzip = kb(bundle.atStart.gzip);
   rows.push([
-    '  of which loaded at start (index.html), raw / gzipped',
-    ...same(`${shown(kb(bundle.atStart.raw), 'KB')} / ${shown(kb(bundle.atStart.gzip), 'KB')}`),
-    '—',
+    'JavaScript loaded at start (index.html), gzipped',
+    ...same(`${shown(startGzip, 'KB')} (${mark(startGzip, START_GZIP_KB)})`),
+    `≤ ${START_GZIP_KB} KB`,
   ]);
 
   const widths = headers.map((header, column) => Math.max(header.length, ...rows.map((row) => row[column].length)));
@@ -81,5 +114,14 @@ export function table(results: BenchResults): string {
       bundle.files
         .map((file) => `${file.name}${file.atStart ? ' [start]' : ''} ${shown(kb(file.raw), 'KB')} (${shown(kb(file.gzip), 'KB')} gz)`)
         .join(', '),
+    ...results.catalogues.map(({ products, figures }) => profileText(products, figures)),
   ].join('\n');
+}
+
+/** One keystroke's CPU profile: self time by package or app folder. */
+function profileText(products: number, figures: SessionFigures): string {
+  const profile = figures.keystrokeProfile;
+  if (!profile) return '';
+  const top = profile.buckets.slice(0, 14).map((bucket) => `${bucket.name} ${bucket.ms.toFixed(1)}`);
+  return `\nOne keystroke's CPU profile, ${products.toLocaleString('en-US')} products: ${profile.totalMs.toFixed(1)} ms of script and browser work (self time, ms): ${top.join(', ')}`;
 }

@@ -5,6 +5,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleSize } from './bundleSize';
+import { loadSourceMaps } from './profile';
 import { type BenchResults, table } from './report';
 import { CPU_SLOWDOWN, measureFrameFloor, measureSession } from './session';
 import { launchChromium } from '../e2e/support/browser';
@@ -33,7 +34,8 @@ function buildWeb(port: number, webDir: string) {
   execFileSync('bash', ['scripts/build-web.sh'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: `http://127.0.0.1:${port}`, WEB_OUT: webDir },
+    // Source maps let the keystroke's CPU profile name the packages and app folders it ran in.
+    env: { ...process.env, EXPO_PUBLIC_API_URL: `http://127.0.0.1:${port}`, WEB_OUT: webDir, WEB_SOURCE_MAPS: '1' },
   });
 }
 
@@ -43,6 +45,7 @@ async function main() {
   const webDir = join(work, 'web');
   try {
     buildWeb(port, webDir);
+    const sourceMaps = loadSourceMaps(webDir);
     const browser = await launchChromium();
     const results: BenchResults = {
       date: new Date().toISOString(),
@@ -57,7 +60,7 @@ async function main() {
         console.log(`seeding ${products.toLocaleString('en-US')} products and measuring ...`);
         const server = await startServer({ port, dataDir: join(work, `data-${products}`), webDir, products });
         try {
-          results.catalogues.push({ products, figures: await measureSession(browser, server.url) });
+          results.catalogues.push({ products, figures: await measureSession(browser, server.url, sourceMaps) });
         } finally {
           await server.close();
         }

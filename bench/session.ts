@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PROBE_SCRIPT } from './probe';
+import { profileBuckets, type SourceMaps } from './profile';
 
 // One catalogue's figures, in one page: the start, then 50 keystrokes in the Home search field,
 // then scrolling the Home grid to its 300th product, on a CPU slowed down 4 times.
@@ -9,6 +10,11 @@ import { PROBE_SCRIPT } from './probe';
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 export const KEYSTROKES = 50;
 export const SCROLL_TARGET = 300;
+/** The heap is read again once this many cards have been scrolled through. */
+export const HEAP_SCROLL_TARGET = 1000;
+/** Time given to each wheel step before the grid is checked for blank rows. */
+export const WHEEL_STEP_MS = 60;
+const CATALOGUE_PATHS = ['/api/products', '/api/categories', '/api/promotions'] as const;
 const BOARDING_MS = 5000;
 // Each word is typed then erased: 2 × 25 letters. Plain ASCII, so every letter is a real key.
 const WORDS = ['riz', 'lait', 'chocolat', 'savon', 'huile'];
@@ -29,24 +35,35 @@ export interface SessionFigures {
   /** Keydown to the repainted grid, and the part of it until the app's work for the key ended. */
   keystrokeMs: Spread;
   keystrokeHandlingMs: Spread;
-  scroll: { longestTaskMs: number; tasksOver50: number; wheelSteps: number; durationMs: number };
-  heapMb: { afterLoad: number; afterScroll: number };
+  scroll: { longestTaskMs: number; tasksOver50: number; wheelSteps: number; durationMs: number; blankRows: number };
+  /** Used heap once Home shows the catalogue, after scrolling 1,000 cards, and the parsed catalogue JSON alone. */
+  heapMb: { afterLoad: number; afterScroll: number; catalogueJson: number };
+  /** Requests per catalogue list, and bytes downloaded (as sent, compressed or not), until Home showed. */
+  start: { requests: Record<string, number>; downloadedBytes: number };
+  /** Where one keystroke's script time went (CPU profile), by package or app folder, in ms. */
+  keystrokeProfile: { totalMs: number; buckets: { name: string; ms: number }[] } | null;
 }
 
-export async function measureSession(browser: Browser, url: string): Promise<SessionFigures> {
+export async function measureSession(browser: Browser, url: string, sourceMaps: SourceMaps | null): Promise<SessionFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   try {
     await context.addInitScript(PROBE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const network = await watchNetwork(cdp);
 
     await page.goto(url);
     const { boardingMs, homeMs } = await waitForFirstSix(page);
+    const start = network.sinceStart();
+    network.stop();
     const afterLoad = await usedHeapMb(cdp);
     const keystrokes = await typeKeystrokes(page);
+    const keystrokeProfile = await profileKeystroke(page, cdp, sourceMaps);
     const scroll = await scrollGrid(page);
+    await scrollOn(page, HEAP_SCROLL_TARGET);
     const afterScroll = await usedHeapMb(cdp);
+    const catalogueJson = await catalogueJsonHeapMb(page, cdp);
     return {
       boardingMs,
       homeMs,
@@ -54,7 +71,9 @@ export async function measureSession(browser: Browser, url: string): Promise<Ses
       keystrokeMs: spread(keystrokes.map((key) => key.painted)),
       keystrokeHandlingMs: spread(keystrokes.map((key) => key.handled)),
       scroll,
-      heapMb: { afterLoad, afterScroll },
+      heapMb: { afterLoad, afterScroll, catalogueJson },
+      start,
+      keystrokeProfile,
     };
   } finally {
     await context.close();
@@ -67,6 +86,51 @@ async function waitForFirstSix(page: Page) {
     boardingMs: window.__bench.boardingPaintedAt ?? Number.NaN,
     homeMs: window.__bench.firstSixPaintedAt as number,
   }));
+}
+
+/** Counts the catalogue requests and the bytes received from the page's first request on. */
+async function watchNetwork(cdp: CDPSession) {
+  const requests: Record<string, number> = Object.fromEntries(CATALOGUE_PATHS.map((path) => [path, 0]));
+  let downloadedBytes = 0;
+  let watching = true;
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', ({ request }) => {
+    if (!watching) return;
+    const { pathname } = new URL(request.url);
+    if (pathname in requests) requests[pathname] += 1;
+  });
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => {
+    if (watching) downloadedBytes += encodedDataLength;
+  });
+  return {
+    sinceStart: () => ({ requests: { ...requests }, downloadedBytes }),
+    stop: () => {
+      watching = false;
+    },
+  };
+}
+
+/**
+ * The heap that the catalogue's JSON takes once parsed, measured in the same page: its answer's
+ * text is fetched and held, then parsed, each after a full collection.
+ */
+async function catalogueJsonHeapMb(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(async () => {
+    const answer = await fetch(new URL('/api/products', location.href).href, { headers: { 'Content-Type': 'application/json' } });
+    (window as unknown as { __benchText: string }).__benchText = await answer.text();
+  });
+  const withText = await usedHeapMb(cdp);
+  await page.evaluate(() => {
+    const held = window as unknown as { __benchText: string; __benchParsed: unknown };
+    held.__benchParsed = JSON.parse(held.__benchText);
+  });
+  const parsed = await usedHeapMb(cdp);
+  await page.evaluate(() => {
+    const held = window as unknown as { __benchText?: string; __benchParsed?: unknown };
+    delete held.__benchText;
+    delete held.__benchParsed;
+  });
+  return parsed - withText;
 }
 
 /** Used JS heap after a full collection, in MB. */
@@ -111,6 +175,23 @@ async function typeKeystrokes(page: Page): Promise<{ painted: number; handled: n
   return latencies;
 }
 
+/** One more keystroke in the search field under the CPU profiler, then the field emptied again. */
+async function profileKeystroke(page: Page, cdp: CDPSession, sourceMaps: SourceMaps | null): Promise<SessionFigures['keystrokeProfile']> {
+  const field = page.getByRole('textbox', { name: 'Rechercher' });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.keyboard.press('r');
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(300);
+  const left = await field.inputValue();
+  if (left !== '') throw new Error(`the search field still holds "${left}"`);
+  return profileBuckets(profile, sourceMaps);
+}
+
 /** Wheel steps over the Home grid until its 300th product is drawn; long tasks meanwhile. */
 async function scrollGrid(page: Page): Promise<SessionFigures['scroll']> {
   const grid = page.getByTestId('product-grid');
@@ -125,11 +206,14 @@ async function scrollGrid(page: Page): Promise<SessionFigures['scroll']> {
   });
   const started = Date.now();
   let wheelSteps = 0;
+  let blankRows = 0;
   while ((await target.count()) === 0) {
     if (wheelSteps > 2000) throw new Error(`product ${SCROLL_TARGET} not reached after ${wheelSteps} wheel steps`);
+    const stepStarted = Date.now();
     await page.mouse.wheel(0, 600);
     wheelSteps += 1;
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.waitForTimeout(Math.max(0, WHEEL_STEP_MS - (Date.now() - stepStarted)));
+    blankRows += await page.evaluate<number>(BLANK_ROWS);
   }
   const durationMs = Date.now() - started;
   // Let the last page's work finish before reading the tasks.
@@ -140,8 +224,46 @@ async function scrollGrid(page: Page): Promise<SessionFigures['scroll']> {
     tasksOver50: tasks.filter((duration) => duration > 50).length,
     wheelSteps,
     durationMs,
+    blankRows,
   };
 }
+
+/** Goes on scrolling (no figures taken) until product n° `target` is drawn. */
+async function scrollOn(page: Page, target: number) {
+  const reached = page.getByText(new RegExp(` n° ${target}$`));
+  for (let step = 0; (await reached.count()) === 0; step++) {
+    if (step > 4000) throw new Error(`product ${target} not reached after ${step} wheel steps`);
+    await page.mouse.wheel(0, 600);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+}
+
+/**
+ * Blank rows in the grid's visible part: runs of at least 60 px, above the last drawn card, where
+ * lines across the grid at a quarter and three quarters of its width hit no card (nothing with a
+ * picture or a text of its own, only the grid's ground).
+ */
+const BLANK_ROWS = String.raw`(() => {
+  const grid = [...document.querySelectorAll('[data-testid="product-grid"]')].find((node) => node.getClientRects().length > 0);
+  if (!grid) return 0;
+  const box = grid.getBoundingClientRect();
+  const cards = [...grid.querySelectorAll('[data-testid="product-picture"]')];
+  const lastBottom = Math.max(box.top, ...cards.map((picture) => picture.getBoundingClientRect().bottom + 40));
+  const drawn = (x, y) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !grid.contains(hit) || hit === grid) return false;
+    if (hit.querySelectorAll('[data-testid="product-picture"]').length > 1) return false;
+    return hit.tagName === 'IMG' || hit.textContent.trim() !== '' || hit.querySelector('img') !== null;
+  };
+  let blank = 0;
+  let run = 0;
+  for (let y = box.top + 2; y < Math.min(box.bottom, lastBottom); y += 10) {
+    const empty = !drawn(box.left + box.width / 4, y) && !drawn(box.left + (box.width * 3) / 4, y);
+    run = empty ? run + 10 : 0;
+    if (run === 60) blank += 1;
+  }
+  return blank;
+})()`;
 
 /**
  * The same keystroke measure on a page holding only a text field: what the browser alone takes
