@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { AuthStackParamList } from './types';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { SignupScreen } from '../screens/account/SignupScreen';
+import { LoginScreen, SignupScreen } from './screens';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -1,9 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { CartStackParamList } from './types';
-import { CartScreen } from '../screens/checkout/CartScreen';
-import { PaymentScreen } from '../screens/checkout/PaymentScreen';
-import { ShippingScreen } from '../screens/checkout/ShippingScreen';
+import { CartScreen, PaymentScreen, ShippingScreen } from './screens';
 
 const Stack = createNativeStackNavigator<CartStackParamList>();
 

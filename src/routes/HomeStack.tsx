@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { HomeStackParamList } from './types';
-import { DetailsScreen } from '../screens/catalogue/DetailsScreen';
+import { DetailsScreen, ProductsScreen, ProfileScreen } from './screens';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
-import { ProductsScreen } from '../screens/catalogue/ProductsScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

@@ -5,8 +5,7 @@ import { HomeStack } from './HomeStack';
 import { renderMainLandmark } from './MainLandmark';
 import { TabBar } from './TabBar';
 import type { MainTabParamList } from './types';
-import { CategoriesScreen } from '../screens/catalogue/CategoriesScreen';
-import { OrdersScreen } from '../screens/catalogue/OrdersScreen';
+import { CategoriesScreen, OrdersScreen } from './screens';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 

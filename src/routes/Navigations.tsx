@@ -1,10 +1,9 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AuthStack } from './AuthStack';
 import { renderMainLandmark } from './MainLandmark';
-import { MainStack } from './MainStack';
 import { navigationRef, type AppNavigationRef } from './navigationRef';
+import { AuthStack, MainStack } from './shopStacks';
 import type { RootStackParamList } from './types';
 import { focusFrontScreen } from '../platform/screenFocus';
 import { BoardingScreen } from '../screens/account/BoardingScreen';

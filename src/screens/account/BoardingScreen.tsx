@@ -1,15 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { LOGO } from '../../app/pictures';
 import { colors, sizes } from '../../app/theme';
 import { ShopPicture } from '../../components/ShopPicture';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
+import { firstFrameGrowthElapsed } from '../../platform/firstFrame';
 import { releaseSplashScreen } from '../../platform/splashScreen';
 import { useMoves } from '../../routes/moves';
+import { preloadScreens } from '../../routes/screens';
+import { preloadShopStacks } from '../../routes/shopStacks';
 import { useUtils } from '../../state/UtilsProvider';
 
 const GROWTH_MS = 5000;
+
+/** Where the growth stands: the page's first frame may have started it (web). */
+const growthElapsed = () => Math.min(firstFrameGrowthElapsed(), GROWTH_MS);
 
 /** The first screen: the logo grows while the catalogue loads, then the shop takes its place. */
 export function BoardingScreen() {
@@ -17,21 +23,30 @@ export function BoardingScreen() {
   const { replaceWithMain } = useMoves();
   const { height } = useWindowDimensions();
   const [animationFinished, setAnimationFinished] = useState(false);
-  const [scale] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(growthElapsed() / GROWTH_MS));
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // On the native driver the logo keeps growing smoothly while the answers are handled.
-    Animated.timing(scale, { toValue: 1, duration: GROWTH_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(() =>
-      setAnimationFinished(true),
-    );
+    // On the native driver the logo keeps growing smoothly while the answers are handled. The
+    // 5000 ms count from the first frame: a growth the page began goes on from where it stands.
+    const elapsed = growthElapsed();
+    scale.setValue(elapsed / GROWTH_MS);
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: GROWTH_MS - elapsed,
+      easing: Easing.linear,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => setAnimationFinished(true));
     setIsLoading(true);
     Promise.all([fetchCategories(), fetchProducts()])
       .then(() => setIsLoading(false))
       // A load that fails through its completion leaves `isLoading` to the loads' own ends.
       .catch(() => undefined);
+    // The screens that the shop opens later load while the logo grows (web).
+    preloadShopStacks();
+    preloadScreens();
   }, [scale, fetchCategories, fetchProducts, setIsLoading]);
 
   useEffect(() => {

@@ -1,0 +1,17 @@
+// The screens that the boarding screen and Home do not show, as the navigators register them.
+// On a phone they are part of the app's one bundle; the web build loads them during the boarding
+// screen (screens.web.ts).
+
+export { LoginScreen } from '../screens/account/LoginScreen';
+export { ProfileScreen } from '../screens/account/ProfileScreen';
+export { SignupScreen } from '../screens/account/SignupScreen';
+export { CategoriesScreen } from '../screens/catalogue/CategoriesScreen';
+export { DetailsScreen } from '../screens/catalogue/DetailsScreen';
+export { OrdersScreen } from '../screens/catalogue/OrdersScreen';
+export { ProductsScreen } from '../screens/catalogue/ProductsScreen';
+export { CartScreen } from '../screens/checkout/CartScreen';
+export { PaymentScreen } from '../screens/checkout/PaymentScreen';
+export { ShippingScreen } from '../screens/checkout/ShippingScreen';
+
+/** Starts loading the screens that load apart: none here. */
+export function preloadScreens(): void {}

@@ -1,0 +1,9 @@
+// The navigators beneath the root stack: the shop's tabs and the log-in stack. On a phone they
+// are part of the app's one bundle; the web build loads them during the boarding screen
+// (shopStacks.web.ts).
+
+export { AuthStack } from './AuthStack';
+export { MainStack } from './MainStack';
+
+/** Starts loading the navigators that load apart: none here. */
+export function preloadShopStacks(): void {}
