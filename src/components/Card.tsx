@@ -1,20 +1,14 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cardFrame, cartButtonPlace } from './cardFrame';
-import { ConfirmDialog } from './ConfirmDialog';
 import { Ionicons } from './icons';
-import { Notice } from './Notice';
 import { ShopPicture } from './ShopPicture';
-import { useStartTimer } from './useStartTimer';
+import { useCardActions } from './useCardActions';
 import { categoriesText } from '../app/categoriesText';
-import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../app/noticeMessages';
 import { DEFAULT_PICTURE, productPicture } from '../app/pictures';
 import type { Product } from '../app/records';
 import { colors, sizes } from '../app/theme';
-import { useCartOperations, useIsOnWishlist } from '../state/CartProvider';
-
-const NOTICE_DURATION = 3000;
 
 interface CardProps {
   item: Product;
@@ -27,40 +21,7 @@ interface CardProps {
 
 /** One product: its picture, name, categories and price, with a wishlist button and a cart button. */
 export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink', style }: CardProps) {
-  const { addToCart, toggleWishlist } = useCartOperations();
-  const startTimer = useStartTimer();
-  const [isModalVisible, setIsModalVisible] = useState(false);
-  const [isCartNoticeVisible, setIsCartNoticeVisible] = useState(false);
-  const [isWishlistNoticeVisible, setIsWishlistNoticeVisible] = useState(false);
-  const [message, setMessage] = useState('');
-
-  const isOnWishlist = useIsOnWishlist(item.id);
-
-  const handleToggleWishlist = useCallback(() => {
-    toggleWishlist(item);
-    setMessage(wishlistMessage(item.name, isOnWishlist));
-    setIsWishlistNoticeVisible(true);
-    startTimer(NOTICE_DURATION, () => {
-      setIsWishlistNoticeVisible(false);
-      setMessage('');
-    });
-  }, [toggleWishlist, item, isOnWishlist, startTimer]);
-
-  const toggleModal = useCallback(() => setIsModalVisible((shown) => !shown), []);
-
-  const handleAddToCart = useCallback(() => {
-    addToCart(item);
-    setMessage(addedToCartMessage(item.name));
-    setIsModalVisible(false);
-    setIsCartNoticeVisible(true);
-    startTimer(NOTICE_DURATION, () => {
-      setIsCartNoticeVisible(false);
-      setMessage('');
-    });
-  }, [addToCart, item, startTimer]);
-
-  const hideCartNotice = useCallback(() => setIsCartNoticeVisible(false), []);
-  const hideWishlistNotice = useCallback(() => setIsWishlistNoticeVisible(false), []);
+  const { isOnWishlist, handleToggleWishlist, toggleModal, overlays } = useCardActions(item);
   const handlePress = useCallback(() => onPress?.(item), [onPress, item]);
 
   return (
@@ -88,12 +49,7 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
         <Ionicons name="cart-sharp" size={16} color={colors.white} />
       </Pressable>
 
-      {/* Each dialog is a portal of its own: mounted only while shown, so a card costs little to mount. */}
-      {isModalVisible && (
-        <ConfirmDialog visible title="Ajouter au Panier" message={ADD_TO_CART_QUESTION} onQuit={toggleModal} onConfirm={handleAddToCart} />
-      )}
-      {isCartNoticeVisible && <Notice visible message={message} onClose={hideCartNotice} />}
-      {isWishlistNoticeVisible && <Notice visible message={message} onClose={hideWishlistNotice} />}
+      {overlays}
     </View>
   );
 });

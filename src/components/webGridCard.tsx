@@ -1,0 +1,104 @@
+import { Asset } from 'expo-asset';
+import { memo, useCallback, useState } from 'react';
+
+import { ioniconsGlyphs } from './iconGlyphs';
+import { useCardActions } from './useCardActions';
+import { categoriesText } from '../app/categoriesText';
+import { DEFAULT_PICTURE, productPicture, type Picture } from '../app/pictures';
+import type { Product } from '../app/records';
+import { colors, sizes } from '../app/theme';
+
+// The product card of the web grid, drawn with plain page elements and one static style sheet:
+// the grid gives its cards to other products as it scrolls and as the search changes, so a card
+// costs a few text and attribute changes instead of a new tree of views. What it shows and does
+// is the product card's (Card.tsx), with its behaviour from useCardActions.
+
+/** The card's height: the grid's rows are this plus the gap between them. */
+export const GRID_CARD_HEIGHT = 220;
+
+const glyph = (name: keyof typeof ioniconsGlyphs) => String.fromCodePoint(ioniconsGlyphs[name]);
+
+/** The picture's address: the back end's, or the app's own file. */
+function pictureAddress(picture: Picture): string {
+  if (typeof picture === 'number') return Asset.fromModule(picture).uri;
+  if (typeof picture === 'string') return picture;
+  return picture.uri ?? '';
+}
+
+interface GridCardProps {
+  item: Product;
+  onOpen: (item: Product) => void;
+}
+
+export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) {
+  const { isOnWishlist, handleToggleWishlist, toggleModal, overlays } = useCardActions(item);
+  const handleOpen = useCallback(() => onOpen(item), [onOpen, item]);
+  // A picture that cannot be loaded gives way to the default one; kept per address, so the card
+  // tries the next product's own picture.
+  const address = pictureAddress(productPicture(item.thumbnail));
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const failed = failedAddress === address;
+  const handlePictureError = useCallback(() => setFailedAddress(address), [address]);
+
+  return (
+    <div className="vg-card">
+      <button type="button" className="vg-body" onClick={handleOpen}>
+        <span className="vg-picture">
+          <img
+            data-testid="product-picture"
+            alt={item.name}
+            src={failed ? pictureAddress(DEFAULT_PICTURE) : address}
+            onError={failed ? undefined : handlePictureError}
+            decoding="async"
+          />
+        </span>
+        <span className="vg-texts">
+          <span className="vg-name">{item.name}</span>
+          <span className="vg-line">
+            <span className="vg-categories">{categoriesText(item.categories)}</span>
+            <span className="vg-price">{`${item.price} FCFA`}</span>
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="vg-heart"
+        aria-label={isOnWishlist ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+        aria-pressed={isOnWishlist}
+        onClick={handleToggleWishlist}
+      >
+        {glyph(isOnWishlist ? 'heart' : 'heart-outline')}
+      </button>
+      <button type="button" className="vg-cart" aria-label="Ajouter au panier" onClick={toggleModal}>
+        {glyph('cart-sharp')}
+      </button>
+      {overlays}
+    </div>
+  );
+});
+
+const CART_BUTTON = 28;
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/** The card's style sheet, the same for every card, written once into the page. */
+export const GRID_CARD_CSS = `
+.vg-card { position: relative; box-sizing: border-box; height: ${GRID_CARD_HEIGHT}px; background: ${colors.white};
+  border: 1px solid ${colors.greyLight}; border-radius: 8px; overflow: hidden; contain: strict; font-family: ${SYSTEM_FONT}; }
+.vg-body { display: block; width: 100%; height: 100%; margin: 0; padding: 0; border: 0; background: none; text-align: left;
+  font: inherit; color: inherit; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.vg-body:active { transform: scale(0.98); }
+.vg-picture { display: block; height: ${sizes.cardPicture}px; background: ${colors.greyGround}; }
+.vg-picture img { display: block; width: 100%; height: 100%; object-fit: cover; }
+.vg-texts { display: flex; flex-direction: column; gap: 4px; padding: 12px 8px 8px; }
+.vg-name, .vg-categories, .vg-price { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.vg-name { font-size: 14px; font-weight: 600; color: ${colors.text}; }
+.vg-line { display: flex; justify-content: space-between; align-items: center; gap: 4px; }
+.vg-categories { max-width: 50%; font-size: 11px; color: ${colors.grey}; }
+.vg-price { max-width: 70%; font-size: 12px; font-weight: 700; color: ${colors.brand}; }
+.vg-heart, .vg-cart { position: absolute; right: 8px; margin: 0; padding: 0; border: 0; font-family: ionicons; line-height: 1;
+  cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.vg-heart { top: 8px; background: none; font-size: 24px; color: ${colors.brand}; }
+.vg-cart { top: ${sizes.cardPicture - CART_BUTTON + 8}px; width: ${CART_BUTTON}px; height: ${CART_BUTTON}px; border-radius: 50%;
+  background: ${colors.brand}; color: ${colors.white}; font-size: 16px; display: flex; align-items: center; justify-content: center; }
+.vg-cart:active { opacity: 0.6; }
+`;
