@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { cardNames, expectCards, openTab, shownGrid, shownText } from './support/shopping';
+import { card, cardNames, closeTopDialog, expectCards, openTab, shownGrid, shownText } from './support/shopping';
 
 const shop = demoShop();
 
@@ -114,4 +114,51 @@ describe('browsing the catalogue', () => {
       await expectCards(grid, DAIRY.slice(0, 6), { timeout: 500 });
     },
   );
+});
+
+// The web grid hands its cards to other products when the search changes: a card must then show
+// its new product's heart, and no dialog, notice or timer of the product it showed before.
+describe('cards given to other products', () => {
+  shop.journey('show their own product’s heart, and no earlier product’s notice or timer', async ({ page }) => {
+    await openShop(page);
+    const grid = shownGrid(page);
+    await expectCards(grid, FIRST_SIX);
+    const search = page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true });
+    // From here the page's clock moves only when told, so the 3000 ms notices are counted exactly.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+    const tick = (ms: number) => page.clock.runFor(ms);
+    const riz = 'Riz parfumé 5 kg a été ajouté à la liste de souhaits.';
+    const chocolat = 'Chocolat au lait a été ajouté à la liste de souhaits.';
+
+    // The first card's product goes on the wishlist; its notice is closed, its 3000 ms timer runs on.
+    await card(page, 'Riz parfumé 5 kg').getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await tick(100);
+    await page.getByText(riz).waitFor();
+    await closeTopDialog(page);
+    await tick(100);
+    await page.getByText(riz).waitFor({ state: 'hidden' });
+
+    // The same first card now shows another product, not on the wishlist.
+    await search.fill('lait');
+    await tick(100);
+    await expectCards(grid, ['Chocolat au lait', 'Lait de coco', 'Lait concentré sucré', 'Lait en poudre 400 g']);
+    assert.equal(await grid.getByRole('button', { name: 'Retirer des favoris' }).count(), 0);
+
+    // Its own notice lasts its own 3000 ms: the earlier product's timer, due 300 ms before, hides nothing.
+    await card(page, 'Chocolat au lait').getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await tick(100);
+    await page.getByText(chocolat).waitFor();
+    await tick(2700);
+    assert.equal(await page.getByText(chocolat).count(), 1, 'the notice is still shown past the earlier timer');
+    await tick(300);
+    await page.getByText(chocolat).waitFor({ state: 'detached' });
+    await page.clock.resume();
+
+    // Back to the whole catalogue: the first card is the wishlisted product again, with nothing over it.
+    await search.fill('');
+    await expectCards(grid, FIRST_SIX);
+    await card(page, 'Riz parfumé 5 kg').getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+    assert.equal(await grid.getByRole('button', { name: 'Retirer des favoris' }).count(), 1);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+  });
 });
