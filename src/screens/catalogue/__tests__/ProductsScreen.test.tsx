@@ -64,9 +64,10 @@ describe('ProductsScreen', () => {
       expect(categoryBlock()).toBeNull();
       expect(filterButton()).toBeNull();
     }
-    // The search bar shows its icon and its field only; the screen reloads the catalogue once.
+    // The search bar shows its icon and its field only. The screen's reload of the catalogue
+    // joins the holder's start-up load, still on its way: one request.
     expect(screen.getByPlaceholderText('Recherchez...')).toBeTruthy();
-    expect(server.received.filter((request) => request.path === '/api/products')).toHaveLength(2);
+    expect(server.received.filter((request) => request.path === '/api/products')).toHaveLength(1);
   });
 
   it('typing after arriving with a category drops it and searches every product', async () => {
