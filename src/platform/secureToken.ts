@@ -1,8 +1,12 @@
+import { log } from './log';
 import type { SecureToken } from './secureTokenContract';
 
 // Web: the token is encrypted with AES-GCM under a key that WebCrypto creates non-extractable
 // and IndexedDB keeps as an opaque object; only the cipher text and its IV are stored, in the
 // same database. Nothing readable ever reaches localStorage.
+// A page without WebCrypto (served over plain http from a host other than localhost) or without
+// IndexedDB has no protected storage: the token is then kept in this page's memory only, for the
+// page's life, never in clear storage.
 
 const DATABASE = 'velmora-secure';
 const STORE = 'secrets';
@@ -58,13 +62,23 @@ async function cryptoKey(): Promise<CryptoKey> {
   }
 }
 
-export const secureToken: SecureToken = {
-  async get() {
-    const sealed = await read<Sealed>(TOKEN_ID);
-    if (!sealed) return null;
+/** The stored token, or null when there is none or it can no longer be decrypted (its key is gone). */
+async function readToken(): Promise<string | null> {
+  const sealed = await read<Sealed>(TOKEN_ID);
+  if (!sealed) return null;
+  try {
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await cryptoKey(), sealed.data);
     return new TextDecoder().decode(plain);
-  },
+  } catch (error) {
+    // An unreadable token is no token: it goes, so that the next start does not meet it again.
+    log.error('Jeton de connexion illisible, supprimé:', error);
+    await withStore('readwrite', (store) => store.delete(TOKEN_ID));
+    return null;
+  }
+}
+
+const sealedToken: SecureToken = {
+  get: readToken,
   async set(value) {
     const key = await cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -75,3 +89,43 @@ export const secureToken: SecureToken = {
     await withStore('readwrite', (store) => store.delete(TOKEN_ID));
   },
 };
+
+/** The token in this page's memory, for a page without protected storage. */
+function pageMemoryToken(): SecureToken {
+  let held: string | null = null;
+  let warned = false;
+  const warnOnce = () => {
+    if (warned) return;
+    warned = true;
+    log.warn('Stockage protégé indisponible : le jeton de connexion est gardé en mémoire pour cette page.');
+  };
+  return {
+    get: async () => held,
+    async set(value) {
+      warnOnce();
+      held = value;
+    },
+    async remove() {
+      held = null;
+    },
+  };
+}
+
+const hasProtectedStorage = () =>
+  typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && typeof crypto.subtle?.decrypt === 'function';
+
+/** Reads at the same time share one: a token found unreadable is removed and logged once. */
+function sharedReads(store: SecureToken): SecureToken {
+  let reading: Promise<string | null> | null = null;
+  return {
+    ...store,
+    get() {
+      reading ??= store.get().finally(() => {
+        reading = null;
+      });
+      return reading;
+    },
+  };
+}
+
+export const secureToken: SecureToken = hasProtectedStorage() ? sharedReads(sealedToken) : pageMemoryToken();

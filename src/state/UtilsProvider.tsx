@@ -6,6 +6,7 @@ import { STORED_KEYS, type Category, type Product, type Promotion } from '../app
 import { dataList, readCategory, readProduct, readPromotion } from '../app/recordShapes';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
+import { isRefusedCredentials, reportRefusedToken } from './account/refusedToken';
 
 export interface UtilsValue {
   products: Product[];
@@ -83,11 +84,22 @@ function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingF
     }
   }
 
+  // The stored token refused (401) ends the session; the categories are then asked for without it.
+  async function categoriesFor(token: string | null) {
+    try {
+      return await loadCategories(token);
+    } catch (error) {
+      if (token === null || !isRefusedCredentials(error)) throw error;
+      reportRefusedToken(token);
+      return loadCategories(null);
+    }
+  }
+
   // A failed read of the stored token ends the load at once, unlogged, and rejects.
   async function fetchCategories() {
     const token = await storage.getItem(STORED_KEYS.token);
     try {
-      holdCategories(await loadCategories(token));
+      holdCategories(await categoriesFor(token));
     } catch (error) {
       log.error('Failed to fetch categories:', error);
     } finally {

@@ -2,6 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { runInThisContext } from 'node:vm';
 
 import type { SecureToken } from '../secureTokenContract';
+import { log } from '../log';
+import { captureLog } from '../../../test/captureLog';
 
 // The web build's protected storage, tested for real: fake-indexeddb for IndexedDB and node's
 // WebCrypto. Jest's setup replaces this module with a fake and the ios preset would resolve the
@@ -18,6 +20,8 @@ function loadSecureToken(): SecureToken {
   let loaded: SecureToken | undefined;
   jest.isolateModules(() => {
     loaded = (jest.requireActual('../secureToken.ts') as typeof import('../secureToken')).secureToken;
+    // The fresh instance writes to its own log module: its lines go on to this file's log.
+    (jest.requireActual('../log') as typeof import('../log')).setLogSink((level, text, details) => log[level](text, ...details));
   });
   return loaded!;
 }
@@ -72,6 +76,27 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
     return true;
   }
   return false;
+}
+
+/** Rewrites records of the database: `damage` gets the sealed token and gives the records to put (undefined: delete). */
+async function changeRecords(damage: (sealed: { iv: Uint8Array; data: ArrayBuffer }) => Record<string, unknown>) {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const open = indexedDB.open(DATABASE);
+    open.onsuccess = () => resolve(open.result);
+  });
+  await new Promise<void>((resolve) => {
+    const transaction = db.transaction('secrets', 'readwrite');
+    const store = transaction.objectStore('secrets');
+    const read = store.get('token');
+    read.onsuccess = () => {
+      for (const [key, value] of Object.entries(damage(read.result))) {
+        if (value === undefined) store.delete(key);
+        else store.put(value, key);
+      }
+    };
+    transaction.oncomplete = () => resolve();
+  });
+  db.close();
 }
 
 const isCryptoKey = (value: unknown): value is CryptoKey => Object.prototype.toString.call(value) === '[object CryptoKey]';
@@ -172,26 +197,31 @@ describe('web secure token', () => {
     await expect(secureToken.remove()).resolves.toBeUndefined();
   });
 
-  it('refuses a tampered sealed token', async () => {
+  it.each([
+    ['tampered', (sealed: { iv: Uint8Array; data: ArrayBuffer }) => {
+      const data = new Uint8Array(sealed.data.slice(0));
+      data[0] ^= 1;
+      return { 'token': { iv: sealed.iv, data: data.buffer } };
+    }],
+    ['sealed under a key that is gone', () => ({ 'aes-key': undefined })],
+  ])('counts a stored token %s as none: removes it, with one log line for reads at once', async (_case, damage) => {
     await secureToken.set(TOKEN);
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const open = indexedDB.open(DATABASE);
-      open.onsuccess = () => resolve(open.result);
-    });
-    await new Promise<void>((resolve) => {
-      const transaction = db.transaction('secrets', 'readwrite');
-      const store = transaction.objectStore('secrets');
-      const read = store.get('token');
-      read.onsuccess = () => {
-        const sealed = read.result as { iv: Uint8Array; data: ArrayBuffer };
-        const data = new Uint8Array(sealed.data.slice(0));
-        data[0] ^= 1;
-        store.put({ iv: sealed.iv, data: data.buffer }, 'token');
-      };
-      transaction.oncomplete = () => resolve();
-    });
-    db.close();
-    await expect(secureToken.get()).rejects.toThrow();
+    await changeRecords(damage);
+    const log = captureLog();
+    try {
+      const reads = await Promise.all([secureToken.get(), secureToken.get()]);
+      expect(reads).toEqual([null, null]);
+      expect(log.lines).toEqual([{ level: 'error', text: 'Jeton de connexion illisible, supprimé:', details: [expect.objectContaining({ name: 'OperationError' })] }]);
+      expect((await storedRecords()).map(([key]) => key)).not.toContain('token');
+      await expect(loadSecureToken().get()).resolves.toBeNull();
+      expect(log.lines).toHaveLength(1);
+      expect(log.dump()).not.toContain(TOKEN);
+    } finally {
+      log.restore();
+    }
+    // A new log-in is stored and read back as usual.
+    await secureToken.set('after');
+    await expect(secureToken.get()).resolves.toBe('after');
   });
 
   it('reads back the token after two first writes at once', async () => {
@@ -214,5 +244,46 @@ describe('web secure token', () => {
     await expect(secureToken.get()).resolves.toBe('from-login');
     await expect(loadSecureToken().get()).resolves.toBe('from-login');
     expect((await storedRecords()).map(([, value]) => value).filter(isCryptoKey)).toHaveLength(1);
+  });
+});
+
+describe('web secure token without protected storage', () => {
+  const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+  beforeEach(() => {
+    // A page served over plain http from another host than localhost: WebCrypto's subtle is absent.
+    Object.defineProperty(globalThis, 'crypto', {
+      configurable: true,
+      value: { getRandomValues: (bytes: Uint8Array) => bytes },
+    });
+    secureToken = loadSecureToken();
+  });
+  afterEach(() => Object.defineProperty(globalThis, 'crypto', realCrypto));
+
+  it('keeps the token in the page memory, with one warning, nowhere in storage', async () => {
+    const log = captureLog();
+    try {
+      await expect(secureToken.get()).resolves.toBeNull();
+      await secureToken.set('from-register');
+      await expect(secureToken.get()).resolves.toBe('from-register');
+      await secureToken.set(TOKEN);
+      await expect(secureToken.get()).resolves.toBe(TOKEN);
+      expect(log.lines).toEqual([
+        {
+          level: 'warn',
+          text: 'Stockage protégé indisponible : le jeton de connexion est gardé en mémoire pour cette page.',
+          details: [],
+        },
+      ]);
+      expect(await storedRecords()).toEqual([]);
+      await secureToken.remove();
+      await expect(secureToken.get()).resolves.toBeNull();
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('forgets it with the page', async () => {
+    await secureToken.set(TOKEN);
+    await expect(loadSecureToken().get()).resolves.toBeNull();
   });
 });

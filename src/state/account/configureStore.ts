@@ -2,6 +2,8 @@ import { configureStore as configureReduxStore, isAnyOf, type Middleware } from 
 
 import { logoutDone, sessionOpened, sessionRefused, tokenRestored } from './actionTypes';
 import { authReducer, type AuthState } from './authSlice';
+import { onRefusedToken } from './refusedToken';
+import { logout } from './thunks';
 import { userReducer, type UserState } from './userSlice';
 import { STORED_KEYS } from '../../app/records';
 import { log } from '../../platform/log';
@@ -22,7 +24,9 @@ const decidesSession = isAnyOf(sessionOpened, sessionRefused, logoutDone);
  */
 export function configureStore() {
   let sessionDecided = false;
+  const refused = refusedSessions();
   const lateRestoreGuard: Middleware = () => (next) => (action) => {
+    if (sessionOpened(action)) refused.forget();
     if (decidesSession(action)) sessionDecided = true;
     else if (tokenRestored.match(action) && sessionDecided) return action;
     return next(action);
@@ -37,7 +41,33 @@ export function configureStore() {
     (token) => store.dispatch(tokenRestored(token)),
     (error: unknown) => log.error('Failed to read the stored token:', error),
   );
+  onRefusedToken((token) => refused.end(token, store.dispatch));
   return store;
+}
+
+/**
+ * The back end refused the stored token: the session ends as the profile's log-out ends it (the
+ * stored token removed, the store as after "LOGOUT"), once per token, with one log line, however
+ * many requests were refused with it. A token that is no longer the stored one (a log-in happened
+ * meanwhile) ends nothing. A new session forgets the tokens ended before.
+ */
+function refusedSessions() {
+  const ended = new Set<string>();
+  return {
+    end(token: string, dispatch: (action: ReturnType<typeof logout>) => unknown) {
+      if (ended.has(token)) return;
+      ended.add(token);
+      storage.getItem(STORED_KEYS.token).then(
+        (stored) => {
+          if (stored !== token) return;
+          log.error('Jeton de connexion refusé par le serveur (401) : session fermée.');
+          dispatch(logout());
+        },
+        (error: unknown) => log.error('Failed to read the stored token:', error),
+      );
+    },
+    forget: () => ended.clear(),
+  };
 }
 
 export type AccountStore = ReturnType<typeof configureStore>;

@@ -17,6 +17,7 @@ import { STORED_KEYS, type User } from '../../app/records';
 import { readUser } from '../../app/recordShapes';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
+import { isRefusedCredentials, reportRefusedToken } from './refusedToken';
 
 // The asynchronous actions never reject: every failure is logged and becomes a failure action.
 // No log line carries a password or an access token; lines that carry a customer's details are
@@ -114,15 +115,18 @@ function userOf(body: unknown): User {
 
 export function fetchUser(): AccountThunk {
   return async (dispatch) => {
+    let sent: string | null = null;
     try {
       const token = await storage.getItem(STORED_KEYS.token);
       if (!token) throw new Error('No token found');
+      sent = token;
       const body = await getUserInfo(token);
       log.debug('Fetch user response:', loggable(body));
       dispatch(fetchUserSuccess(userOf(body)));
     } catch (error) {
       log.error('Fetch user error:', failureDetail(error));
       dispatch(fetchUserFailure(messageOf(error)));
+      if (sent !== null && isRefusedCredentials(error)) reportRefusedToken(sent);
     }
   };
 }
