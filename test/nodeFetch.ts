@@ -5,8 +5,13 @@ import { Headers, Response } from 'undici';
 // answer outgrows one stream buffer (about 16 KB), so this one reads the whole answer first and
 // hands it over as an undici Response; one connection per request, as test servers come and go.
 // It still is a real request to a real server.
-export function nodeFetch(input: string | URL, init: { method?: string; headers?: unknown; body?: unknown } = {}) {
+export function nodeFetch(
+  input: string | URL,
+  init: { method?: string; headers?: unknown; body?: unknown; signal?: AbortSignal | null } = {},
+) {
   return new Promise<Response>((resolve, reject) => {
+    const { signal } = init;
+    if (signal?.aborted) return reject(new DOMException('This operation was aborted', 'AbortError'));
     const headers = Object.fromEntries(new Headers(init.headers as ConstructorParameters<typeof Headers>[0]));
     const outgoing = request(new URL(String(input)), { method: init.method ?? 'GET', headers, agent: false }, (incoming) => {
       const chunks: Buffer[] = [];
@@ -23,6 +28,11 @@ export function nodeFetch(input: string | URL, init: { method?: string; headers?
       });
     });
     outgoing.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+    // A request given up stops where it is, as fetch does: the connection goes and the call rejects.
+    signal?.addEventListener('abort', () => {
+      reject(new DOMException('This operation was aborted', 'AbortError'));
+      outgoing.destroy();
+    });
     if (typeof init.body === 'string') outgoing.write(init.body);
     outgoing.end();
   });

@@ -12,6 +12,7 @@ import type {
   CartStackParamList,
   HomeStackParamList,
   MainTabParamList,
+  OrdersStackParamList,
   RootStackParamList,
 } from '../src/routes/types';
 
@@ -31,10 +32,11 @@ export type Entry<List> = {
 export type ShopStart =
   | [tab: 'HomeStack', entry?: Entry<HomeStackParamList>]
   | [tab: 'CartStack', entry?: Entry<CartStackParamList>]
-  | [tab: 'Categories' | 'Orders']
+  | [tab: 'Orders', entry?: Entry<OrdersStackParamList>]
+  | [tab: 'Categories']
   | [route: 'Auth', entry?: Entry<AuthStackParamList>];
 
-const FIRST_SCREEN = { HomeStack: 'Home', CartStack: 'CartScreen', Auth: 'Login' } as const;
+const FIRST_SCREEN = { HomeStack: 'Home', CartStack: 'CartScreen', Orders: 'OrdersScreen', Auth: 'Login' } as const;
 
 function stackTo(stack: keyof typeof FIRST_SCREEN, entry?: { screen: string; params?: object }): InitialState {
   const first: string = FIRST_SCREEN[stack];
@@ -52,7 +54,7 @@ export function shopState(...start: ShopStart | []): InitialState {
     return { index: 1, routes: [{ name: 'Main' }, { name: 'Auth', state: stackTo('Auth', entry) }] };
   }
   const tab = (where ?? 'HomeStack') as keyof MainTabParamList;
-  const tabRoute = tab === 'HomeStack' || tab === 'CartStack' ? { name: tab, state: stackTo(tab, entry) } : { name: tab };
+  const tabRoute = tab === 'Categories' ? { name: tab } : { name: tab, state: stackTo(tab, entry) };
   return { index: 0, routes: [{ name: 'Main', state: { index: 0, routes: [tabRoute] } as InitialState }] };
 }
 

@@ -42,12 +42,14 @@ export interface RequestOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: unknown;
+  /** Gives the request up: it then fails as one that had no answer. */
+  signal?: AbortSignal;
 }
 
 export const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-async function send(path: string, { method = 'GET', headers = {}, body }: RequestOptions) {
-  const init: RequestInit = { method, headers: { ...headers } };
+async function send(path: string, { method = 'GET', headers = {}, body, signal }: RequestOptions) {
+  const init: RequestInit = { method, headers: { ...headers }, signal };
   if (body !== undefined) {
     init.headers = { 'Content-Type': 'application/json', ...headers };
     init.body = JSON.stringify(body);

@@ -44,5 +44,5 @@ export interface OrderBody {
 }
 
 /** The key lets the back end recognise a retry of the same order and record it once. */
-export const postOrder = (body: OrderBody, idempotencyKey: string) =>
-  strictRequest('/orders', { method: 'POST', headers: { 'Idempotency-Key': idempotencyKey }, body });
+export const postOrder = (body: OrderBody, idempotencyKey: string, signal?: AbortSignal) =>
+  strictRequest('/orders', { method: 'POST', headers: { 'Idempotency-Key': idempotencyKey }, body, signal });

@@ -9,6 +9,7 @@ import { removeFirstFrame } from '../platform/firstFrame';
 import { Navigations } from '../routes/Navigations';
 import { AuthProvider } from '../state/AuthProvider';
 import { CartProvider } from '../state/CartProvider';
+import { OrdersProvider } from '../state/OrdersProvider';
 import { getFcmToken, subscribeToForegroundMessages } from '../state/pushRegistration';
 import { UtilsProvider } from '../state/UtilsProvider';
 
@@ -22,9 +23,11 @@ export function AppHolders({ children }: { children: ReactNode }) {
       <ErrorBoundary>
         <AuthProvider>
           <CartProvider>
-            <UtilsProvider>
-              <Provider store={accountStore}>{children}</Provider>
-            </UtilsProvider>
+            <OrdersProvider>
+              <UtilsProvider>
+                <Provider store={accountStore}>{children}</Provider>
+              </UtilsProvider>
+            </OrdersProvider>
           </CartProvider>
         </AuthProvider>
       </ErrorBoundary>

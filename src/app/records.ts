@@ -66,4 +66,5 @@ export const STORED_KEYS = {
   fcmToken: 'fcmToken',
   cartItems: 'CART_ITEMS',
   wishlistItems: 'WISHLIST_ITEMS',
+  orders: 'ORDERS',
 } as const;

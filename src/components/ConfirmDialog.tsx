@@ -11,10 +11,23 @@ interface ConfirmDialogProps {
   /** "Quitter", a tap elsewhere in the dialog and the back action. */
   onQuit: () => void;
   onConfirm: () => void;
+  quitText?: string;
+  confirmText?: string;
+  /** The confirming button's icon; none with null. */
+  confirmIcon?: 'bag-handle' | null;
 }
 
-/** A question before a step: a title, a text, "Quitter" (outlined) and "Confirmer" (filled). */
-export function ConfirmDialog({ visible, title, message, onQuit, onConfirm }: ConfirmDialogProps) {
+/** A question before a step: a title, a text, "Quitter" (outlined) and "Confirmer" (filled) by default. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  onQuit,
+  onConfirm,
+  quitText = 'Quitter',
+  confirmText = 'Confirmer',
+  confirmIcon = 'bag-handle',
+}: ConfirmDialogProps) {
   return (
     <Dialog visible={visible} label={title} onClose={onQuit} animation="fade">
       <Text style={styles.title}>{title}</Text>
@@ -25,15 +38,15 @@ export function ConfirmDialog({ visible, title, message, onQuit, onConfirm }: Co
           onPress={onQuit}
           style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
         >
-          <Text style={styles.outlinedText}>Quitter</Text>
+          <Text style={styles.outlinedText}>{quitText}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onConfirm}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
         >
-          <Ionicons name="bag-handle" size={18} color={colors.white} />
-          <Text style={styles.filledText}>Confirmer</Text>
+          {confirmIcon ? <Ionicons name={confirmIcon} size={18} color={colors.white} /> : null}
+          <Text style={styles.filledText}>{confirmText}</Text>
         </Pressable>
       </View>
     </Dialog>

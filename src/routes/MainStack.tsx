@@ -3,9 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CartStack } from './CartStack';
 import { HomeStack } from './HomeStack';
 import { renderMainLandmark } from './MainLandmark';
+import { OrdersStack } from './OrdersStack';
 import { TabBar } from './TabBar';
 import type { MainTabParamList } from './types';
-import { CategoriesScreen, OrdersScreen } from './screens';
+import { CategoriesScreen } from './screens';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -24,7 +25,7 @@ export function MainStack() {
       <Tabs.Screen name="HomeStack" component={HomeStack} />
       <Tabs.Screen name="Categories" component={CategoriesScreen} />
       <Tabs.Screen name="CartStack" component={CartStack} />
-      <Tabs.Screen name="Orders" component={OrdersScreen} />
+      <Tabs.Screen name="Orders" component={OrdersStack} />
     </Tabs.Navigator>
   );
 }

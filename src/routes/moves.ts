@@ -6,6 +6,7 @@ import type {
   CartStackParamList,
   HomeStackParamList,
   MainTabParamList,
+  OrdersStackParamList,
   RootStackParamList,
 } from './types';
 import type { Category, Product } from '../app/records';
@@ -17,7 +18,12 @@ import type { Category, Product } from '../app/records';
 // a screen opened in it from another tab.
 
 /** Every route of every navigator: a move names routes across navigators. */
-type AnyRoute = RootStackParamList & MainTabParamList & HomeStackParamList & CartStackParamList & AuthStackParamList;
+type AnyRoute = RootStackParamList &
+  MainTabParamList &
+  HomeStackParamList &
+  CartStackParamList &
+  OrdersStackParamList &
+  AuthStackParamList;
 
 const POP = { pop: true } as const;
 
@@ -44,6 +50,8 @@ export function createMoves(navigation: NavigationProp<AnyRoute>) {
     openCart: () => navigation.navigate('CartStack', { screen: 'CartScreen', pop: true }),
     openShipping: () => navigation.navigate('ShippingScreen', undefined, POP),
     openPayment: (adresse: string | null) => navigation.navigate('PaymentScreen', { adresse }, POP),
+    /** A recorded order of the orders tab. */
+    openOrderDetails: (orderKey: string) => navigation.navigate('OrderDetails', { orderKey }, POP),
     /** The Home tab with its stack back at "Home"; the current tab's stack stays as it is. */
     openHome: () => navigation.navigate('HomeStack', { screen: 'Home', pop: true }),
     /** Back in the current stack; on a tab's first screen, to the Home tab; else nothing. */

@@ -10,6 +10,7 @@ export { DetailsScreen } from '../screens/catalogue/DetailsScreen';
 export { OrdersScreen } from '../screens/catalogue/OrdersScreen';
 export { ProductsScreen } from '../screens/catalogue/ProductsScreen';
 export { CartScreen } from '../screens/checkout/CartScreen';
+export { OrderDetailsScreen } from '../screens/checkout/OrderDetailsScreen';
 export { PaymentScreen } from '../screens/checkout/PaymentScreen';
 export { ShippingScreen } from '../screens/checkout/ShippingScreen';
 

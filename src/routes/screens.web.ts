@@ -12,6 +12,9 @@ export const DetailsScreen = lazyScreen(() => import('../screens/catalogue/Detai
 export const OrdersScreen = lazyScreen(() => import('../screens/catalogue/OrdersScreen').then((m) => m.OrdersScreen));
 export const ProductsScreen = lazyScreen(() => import('../screens/catalogue/ProductsScreen').then((m) => m.ProductsScreen));
 export const CartScreen = lazyScreen(() => import('../screens/checkout/CartScreen').then((m) => m.CartScreen));
+export const OrderDetailsScreen = lazyScreen(() =>
+  import('../screens/checkout/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
+);
 export const PaymentScreen = lazyScreen(() => import('../screens/checkout/PaymentScreen').then((m) => m.PaymentScreen));
 export const ShippingScreen = lazyScreen(() => import('../screens/checkout/ShippingScreen').then((m) => m.ShippingScreen));
 
@@ -20,6 +23,7 @@ const SCREENS = [
   ProductsScreen,
   CategoriesScreen,
   OrdersScreen,
+  OrderDetailsScreen,
   CartScreen,
   ShippingScreen,
   PaymentScreen,

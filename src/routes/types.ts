@@ -17,11 +17,17 @@ export type CartStackParamList = {
   PaymentScreen: { adresse: string | null };
 };
 
+export type OrdersStackParamList = {
+  OrdersScreen: undefined;
+  /** One recorded order, named by the key it is kept under on the device. */
+  OrderDetails: { orderKey: string };
+};
+
 export type MainTabParamList = {
   HomeStack: NavigatorScreenParams<HomeStackParamList> | undefined;
   Categories: undefined;
   CartStack: NavigatorScreenParams<CartStackParamList> | undefined;
-  Orders: undefined;
+  Orders: NavigatorScreenParams<OrdersStackParamList> | undefined;
 };
 
 export type AuthStackParamList = {
@@ -50,6 +56,11 @@ export type HomeStackScreenProps<Name extends keyof HomeStackParamList> = Compos
 export type CartStackScreenProps<Name extends keyof CartStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<CartStackParamList, Name>,
   TabScreenProps<'CartStack'>
+>;
+
+export type OrdersStackScreenProps<Name extends keyof OrdersStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<OrdersStackParamList, Name>,
+  TabScreenProps<'Orders'>
 >;
 
 export type AuthStackScreenProps<Name extends keyof AuthStackParamList> = CompositeScreenProps<

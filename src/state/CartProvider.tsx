@@ -7,16 +7,19 @@ import { isProduct } from '../app/recordShapes';
 import { log } from '../platform/log';
 import {
   addLine,
+  addLines,
   cartTotal,
   decreaseLine,
   increaseLine,
-  isCartLine,
   lineTotal,
   removeLine,
+  restoredLine,
   toggleEntry,
+  withoutOrdered,
   type Identified,
+  type OrderedQuantity,
 } from './cartModel';
-import { createPersistedList, type PersistedList } from './persistedList';
+import { createPersistedList, type PersistedList, type Step } from './persistedList';
 
 export interface CartValue {
   cartItems: CartLine[];
@@ -30,11 +33,23 @@ export interface CartValue {
   calculateTotalPrice(): string;
   calculateTotalPriceW(): number;
   clearCart(): Promise<void>;
+  /** After a recorded order: takes exactly its lines and quantities out; what was added since stays. */
+  removeOrderedLines(ordered: readonly OrderedQuantity[]): Promise<void>;
+  /** Puts products into the cart with these quantities, by the rules of addToCart. */
+  addLinesToCart(added: readonly { product: Product; quantity: number }[]): void;
 }
 
 type CartOperations = Pick<
   CartValue,
-  'addToCart' | 'removeFromCart' | 'increaseQuantity' | 'decreaseQuantity' | 'toggleWishlist' | 'calculateProductTotal' | 'clearCart'
+  | 'addToCart'
+  | 'removeFromCart'
+  | 'increaseQuantity'
+  | 'decreaseQuantity'
+  | 'toggleWishlist'
+  | 'calculateProductTotal'
+  | 'clearCart'
+  | 'removeOrderedLines'
+  | 'addLinesToCart'
 >;
 
 interface CartShelf {
@@ -47,15 +62,17 @@ const CartContext = createContext<CartValue | null>(null);
 const CartShelfContext = createContext<CartShelf | null>(null);
 
 const createCart = () =>
-  createPersistedList(STORED_KEYS.cartItems, isCartLine, {
+  createPersistedList(STORED_KEYS.cartItems, restoredLine, {
     loadFailed: 'Failed to load cart items from storage',
     saveFailed: 'Failed to save cart items to storage',
+    dropped: 'Dropped unreadable cart items from storage',
   });
 
 const createWishlist = () =>
-  createPersistedList(STORED_KEYS.wishlistItems, isProduct, {
+  createPersistedList(STORED_KEYS.wishlistItems, (value) => (isProduct(value) ? value : null), {
     loadFailed: 'Failed to load wishlist items from storage',
     saveFailed: 'Failed to save wishlist items to storage',
+    dropped: 'Dropped unreadable wishlist items from storage',
   });
 
 function useHeld<T>(list: PersistedList<T>): T[] {
@@ -74,14 +91,22 @@ export function CartProvider({ children }: { children: ReactNode }) {
     wishlist.restore();
   }, [cart, wishlist]);
 
-  const clearCart = useCallback(async () => {
-    try {
-      await cart.remove();
-      log.info('Panier vidé avec succès.');
-    } catch (error) {
-      log.error('Erreur lors de la suppression du panier:', error);
-    }
-  }, [cart]);
+  // Emptying the cart removes its key; taking an order's lines empties it when nothing else is left.
+  const emptying = useCallback(
+    async (step: Step<CartLine>) => {
+      try {
+        if (await cart.take(step)) log.info('Panier vidé avec succès.');
+      } catch (error) {
+        log.error('Erreur lors de la suppression du panier:', error);
+      }
+    },
+    [cart],
+  );
+  const clearCart = useCallback(() => emptying(() => []), [emptying]);
+  const removeOrderedLines = useCallback(
+    (ordered: readonly OrderedQuantity[]) => emptying((lines) => withoutOrdered(lines, ordered)),
+    [emptying],
+  );
 
   const operations = useMemo<CartOperations>(
     () => ({
@@ -92,8 +117,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
       toggleWishlist: (product: Product) => wishlist.update((entries) => toggleEntry(entries, product)),
       calculateProductTotal: lineTotal,
       clearCart,
+      removeOrderedLines,
+      addLinesToCart: (added) => cart.update((lines) => addLines(lines, added)),
     }),
-    [cart, wishlist, clearCart],
+    [cart, wishlist, clearCart, removeOrderedLines],
   );
 
   const total = useMemo(() => cartTotal(cartItems), [cartItems]);

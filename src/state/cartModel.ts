@@ -12,6 +12,21 @@ export function isCartLine(value: unknown): value is CartLine {
   return isProduct(value) && Number.isInteger(value.quantity) && (value.quantity as number) >= 1;
 }
 
+/** A quantity that reads as a whole number of at least 1 (the number 2, the text "2"), else null. */
+export function wholeQuantity(value: unknown): number | null {
+  const quantity = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof quantity === 'number' && Number.isSafeInteger(quantity) && quantity >= 1 ? quantity : null;
+}
+
+/** A stored cart line as the cart holds it, its quantity repaired where it reads as one; else null. */
+export function restoredLine(value: unknown): CartLine | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const quantity = wholeQuantity((value as { quantity?: unknown }).quantity);
+  if (quantity === null) return null;
+  const line = { ...value, quantity };
+  return isCartLine(line) ? line : null;
+}
+
 const indexOf = (list: readonly Identified[], item: Identified) => list.findIndex((entry) => entry.id === item.id);
 
 function withQuantity(lines: readonly CartLine[], index: number, change: number): CartLine[] {
@@ -50,6 +65,36 @@ export function toggleEntry(entries: readonly WishlistEntry[], product: Product)
   return indexOf(entries, product) === -1
     ? [...entries, product]
     : entries.filter((entry) => entry.id !== product.id);
+}
+
+/** What an order took from the cart: a product and how many of it. */
+export interface OrderedQuantity {
+  id: Product['id'];
+  quantity: number;
+}
+
+/**
+ * The cart once an order has taken its lines: each ordered quantity leaves its line, and a line
+ * goes when nothing of it is left. Lines and units added since the order was made stay.
+ */
+export function withoutOrdered(lines: readonly CartLine[], ordered: readonly OrderedQuantity[]): CartLine[] | null {
+  const taken = new Map<Product['id'], number>();
+  for (const { id, quantity } of ordered) taken.set(id, (taken.get(id) ?? 0) + quantity);
+  if (!lines.some((line) => taken.has(line.id))) return null;
+  return lines.flatMap((line) => {
+    const left = line.quantity - (taken.get(line.id) ?? 0);
+    if (left === line.quantity) return [line];
+    return left >= 1 ? [{ ...line, quantity: left }] : [];
+  });
+}
+
+/** Products put (back) into the cart with their quantities, in order, by the rules of addLine. */
+export function addLines(lines: readonly CartLine[], added: readonly { product: Product; quantity: number }[]): CartLine[] {
+  return added.reduce<CartLine[]>((cart, { product, quantity }) => {
+    const index = indexOf(cart, product);
+    if (index !== -1) return withQuantity(cart, index, quantity);
+    return [...cart, { ...newLine(product), quantity }];
+  }, [...lines]);
 }
 
 export const lineTotal = (line: CartLine): number => priceFromPrefix(line.price) * line.quantity;

@@ -25,7 +25,13 @@ afterEach(async () => {
 describe('renderInShop', () => {
   it.each([
     { start: [] as const, tab: 'HomeStack', stack: ['Home'], focused: 'Home' },
-    { start: ['Orders'] as const, tab: 'Orders', stack: ['Home'], focused: 'Orders' },
+    { start: ['Orders'] as const, tab: 'Orders', stack: ['OrdersScreen'], focused: 'OrdersScreen' },
+    {
+      start: ['Orders', { screen: 'OrderDetails', params: { orderKey: 'k-1' } }] as const,
+      tab: 'Orders',
+      stack: ['OrdersScreen', 'OrderDetails'],
+      focused: 'OrderDetails',
+    },
     { start: ['HomeStack', { screen: 'Details', params: { item } }] as const, tab: 'HomeStack', stack: ['Home', 'Details'], focused: 'Details' },
     {
       start: ['CartStack', { screen: 'PaymentScreen', params: { adresse: null } }] as const,
@@ -38,7 +44,7 @@ describe('renderInShop', () => {
     expect(stackNames(navigation)).toEqual(['Main']);
     expect(selectedTab(navigation)).toBe(tab);
     expect(navigation.getCurrentRoute()?.name).toBe(focused);
-    if (tab === 'HomeStack' || tab === 'CartStack') expect(stackNames(navigation, tab)).toEqual(stack);
+    expect(stackNames(navigation, tab)).toEqual(stack);
   });
 
   it('starts at the sign-up above the shop, the log-in beneath it', () => {

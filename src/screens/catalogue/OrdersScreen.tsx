@@ -7,10 +7,14 @@ import { Card } from '../../components/Card';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
+import { OrderHistory } from '../checkout/OrderHistory';
 
 const keyOf = (product: Product) => String(product.id);
 
-/** The wishlist ("Favoris"): one sideways row of cards, each opening its product in the Home tab. */
+/**
+ * The orders tab: the customer's orders ("Mes commandes"), then the wishlist ("Favoris"), one
+ * sideways row of cards, each opening its product in the Home tab.
+ */
 export function OrdersScreen() {
   const { wishlistItems } = useCart();
   const moves = useMoves();
@@ -23,6 +27,7 @@ export function OrdersScreen() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <HeaderComponent />
+        <OrderHistory />
         <Text accessibilityRole="header" style={styles.heading}>
           Favoris
         </Text>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,36 +7,51 @@ import { EmptyCart } from './EmptyCart';
 import { OrderLineBlock } from './OrderLineBlock';
 import { PriceText } from './PriceText';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
+import { orderLink, useSendOrderMessage } from './orderHandOver';
+import { OrderRecordedDialog } from './OrderRecordedDialog';
 import { sendOrder } from './sendOrder';
 import type { OrderSnapshot } from '../../app/orderBody';
 import { checkOrder } from '../../app/orderChecks';
 import { ORDER_NOT_RECORDED, orderFailureMessage } from '../../app/orderFailureMessage';
-import { orderMessage } from '../../app/orderMessage';
 import { formattedPrice } from '../../app/price';
 import { colors, sizes } from '../../app/theme';
-import { whatsappLink } from '../../app/whatsappLink';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { showAlert } from '../../platform/alert';
-import { openLink } from '../../platform/links';
+import { tryOpenLink } from '../../platform/links';
 import { log } from '../../platform/log';
 import type { CartStackScreenProps } from '../../routes/types';
 import { useMoves } from '../../routes/moves';
 import { useAuth } from '../../state/AuthProvider';
 import { useCart } from '../../state/CartProvider';
+import { orderEntry, type OrderEntry } from '../../state/ordersModel';
+import { useOrders } from '../../state/OrdersProvider';
 
 /** The order summary, its confirmation, and the order handed to the back end and the shop. */
-export function PaymentScreen({ route }: CartStackScreenProps<'PaymentScreen'>) {
+export function PaymentScreen({ route, navigation }: CartStackScreenProps<'PaymentScreen'>) {
   const adresse = route.params?.adresse ?? null;
-  const { cartItems, calculateTotalPriceW, clearCart } = useCart();
+  const { cartItems, calculateTotalPriceW, removeOrderedLines } = useCart();
+  const { recordOrder, markOrderSent } = useOrders();
   const { store } = useAuth();
   const moves = useMoves();
+  const sendOrderMessage = useSendOrderMessage();
   const [isModalVisible, setModalVisible] = useState(false);
   const [isBusy, setBusy] = useState(false);
+  // A recorded order that WhatsApp did not take: the dialog that lets the customer send it.
+  const [unsentOrder, setUnsentOrder] = useState<OrderEntry | null>(null);
   // State updates land only after this handler's step; the ref stops a second tap in the same frame.
   const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const total = calculateTotalPriceW();
 
   const toggleModal = () => setModalVisible((visible) => !visible);
+  // An answer that comes once the customer has left this screen changes nothing in front of them.
+  const isInFront = () => mounted.current && navigation.isFocused();
 
   const handleConfirmOrder = async () => {
     if (sending.current) return;
@@ -48,23 +63,51 @@ export function PaymentScreen({ route }: CartStackScreenProps<'PaymentScreen'>) 
     const shop = store;
     try {
       const contactPhone = checkOrder(snapshot, shop);
-      if (!(await sendOrder(snapshot))) {
-        showAlert('Erreur', ORDER_NOT_RECORDED);
+      const recorded = await sendOrder(snapshot);
+      if (!recorded) {
+        if (isInFront()) showAlert('Erreur', ORDER_NOT_RECORDED);
         return;
       }
-      openQuietly(whatsappLink(contactPhone, orderMessage(snapshot)));
-      void clearCart();
-      moves.openHome();
+      // Kept on the device first: whatever happens next, the order is in "Mes commandes".
+      const entry = orderEntry(snapshot, recorded, new Date());
+      recordOrder(entry);
+      void removeOrderedLines(snapshot.lines);
+      if (!isInFront()) return;
+      // Opened at once, before any other wait: a browser allows it only close to the tap.
+      if (await tryOpenLink(orderLink(contactPhone, snapshot))) {
+        markOrderSent(entry.key);
+        moves.openHome();
+      } else {
+        setUnsentOrder(entry);
+      }
     } catch (error) {
       log.error('Erreur lors de la confirmation de la commande', error);
-      showAlert('Erreur', orderFailureMessage(error));
+      if (isInFront()) showAlert('Erreur', orderFailureMessage(error));
     } finally {
       sending.current = false;
-      setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
 
-  if (cartItems.length === 0) return <EmptyCart />;
+  const handleCloseUnsent = () => {
+    setUnsentOrder(null);
+    moves.openHome();
+  };
+  const handleSendUnsent = (entry: OrderEntry) => {
+    void sendOrderMessage(entry).then((opened) => {
+      if (opened) handleCloseUnsent();
+    });
+  };
+  const unsentDialog = <OrderRecordedDialog order={unsentOrder} onSend={handleSendUnsent} onClose={handleCloseUnsent} />;
+
+  if (cartItems.length === 0) {
+    return (
+      <>
+        <EmptyCart />
+        {unsentDialog}
+      </>
+    );
+  }
   if (isBusy) return <BusyView />;
 
   return (
@@ -102,6 +145,7 @@ export function PaymentScreen({ route }: CartStackScreenProps<'PaymentScreen'>) 
         onQuit={toggleModal}
         onConfirm={handleConfirmOrder}
       />
+      {unsentDialog}
     </SafeAreaView>
   );
 }
@@ -113,15 +157,6 @@ function BusyView() {
       <Text style={styles.busyText}>Traitement de votre commande...</Text>
     </View>
   );
-}
-
-/** A link the platform cannot open is not reported: the order is recorded all the same. */
-function openQuietly(link: string) {
-  try {
-    openLink(link).catch(() => undefined);
-  } catch {
-    // nothing to do: see above
-  }
 }
 
 const styles = StyleSheet.create({

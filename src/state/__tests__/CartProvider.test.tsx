@@ -157,7 +157,6 @@ describe('start-up restore', () => {
   const faults: [string, string | Error][] = [
     ['a text that is not JSON', '[{"id":1,'],
     ['JSON that is an object, not a list', JSON.stringify(line(1, 1))],
-    ['JSON that is a list of numbers', '[1,2]'],
     ['JSON null', 'null'],
     ['a read that fails', new Error('disk unavailable')],
   ];
@@ -184,6 +183,95 @@ describe('start-up restore', () => {
       // The stored text stays until the next change of that list overwrites it.
       expect(rawStored(key)).toBe(before);
     });
+  });
+});
+
+describe('restoring a stored cart with faulty lines', () => {
+  // The stored text, what the cart holds after the restore, and how many lines were dropped.
+  it.each<[string, unknown[], CartLine[], number]>([
+    ['a quantity stored as the text "1" is repaired', [line(1, 2), { ...line(2, 1), quantity: '1' }], [line(1, 2), line(2, 1)], 0],
+    ['a quantity text " 3 " is repaired', [{ ...line(1, 1), quantity: ' 3 ' }], [line(1, 3)], 0],
+    [
+      'lines that cannot be used are dropped alone',
+      [line(1, 2), { ...line(2, 1), quantity: 0 }, { ...line(3, 1), quantity: '1.5' }, 42, { id: 4, quantity: 1 }, line(5, 1)],
+      [line(1, 2), line(5, 1)],
+      4,
+    ],
+    ['a list of numbers keeps nothing', [1, 2], [], 2],
+  ])('%s', async (_case, stored, restored, dropped) => {
+    await AsyncStorage.setItem(CART, JSON.stringify(stored));
+    const { result } = await mountCart();
+    expect(result.current.cartItems).toEqual(restored);
+    expect(log.lines).toEqual(
+      dropped === 0
+        ? []
+        : [{ level: 'error', text: 'Dropped unreadable cart items from storage', details: [{ key: CART, dropped }] }],
+    );
+    // The next change writes the sound lines, with the change.
+    act(() => result.current.addToCart(product(9)));
+    await settle();
+    expect(JSON.parse(rawStored(CART)!)).toEqual([...restored, line(9, 1)]);
+  });
+
+  it('after a failed read, a change never writes over the stored lines: they are read again and kept', async () => {
+    await AsyncStorage.setItem(CART, JSON.stringify([line(1, 2), line(2, 1)]));
+    failOnceFor(getItem, CART, new Error('disk busy'));
+    const { result } = await mountCart();
+    expect(result.current.cartItems).toEqual([]);
+
+    // The store reads again at the first write: the stored lines come back, with the change on them.
+    act(() => result.current.addToCart(product(1)));
+    await settle();
+    expect(result.current.cartItems).toEqual([line(1, 3), line(2, 1)]);
+    expect(JSON.parse(rawStored(CART)!)).toEqual([line(1, 3), line(2, 1)]);
+  });
+
+  it('while the store still cannot be read, nothing is written and the change stays in memory', async () => {
+    await AsyncStorage.setItem(CART, JSON.stringify([line(1, 2)]));
+    const before = rawStored(CART);
+    const reads = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key: string) => (key === CART ? Promise.reject(new Error('disk gone')) : reads(key)));
+    try {
+      const { result } = await mountCart();
+      act(() => result.current.addToCart(product(3)));
+      await settle();
+      expect(result.current.cartItems).toEqual([line(3, 1)]);
+      expect(rawStored(CART)).toBe(before);
+      expect(log.texts()).toEqual(['Failed to load cart items from storage', 'Failed to save cart items to storage']);
+      // clearCart, too, reads first: it cannot remove lines it has not seen.
+      await act(() => result.current.clearCart());
+      expect(rawStored(CART)).toBe(before);
+      expect(result.current.cartItems).toEqual([line(3, 1)]);
+    } finally {
+      getItem.mockImplementation(reads);
+    }
+  });
+});
+
+describe('removeOrderedLines', () => {
+  it.each<[string, CartLine[], CartLine[], CartLine[] | null]>([
+    ['the whole cart ordered: the key is removed', [line(1, 2), line(2, 1)], [line(1, 2), line(2, 1)], null],
+    ['a line added since stays', [line(1, 2), line(3, 1)], [line(1, 2)], [line(3, 1)]],
+    ['units added since to an ordered line stay', [line(1, 5), line(2, 1)], [line(1, 2), line(2, 1)], [line(1, 3)]],
+    ['a line taken out meanwhile stays out', [line(2, 1)], [line(1, 2), line(2, 1)], null],
+  ])('%s', async (_case, cart, ordered, left) => {
+    await AsyncStorage.setItem(CART, JSON.stringify(cart));
+    const { result } = await mountCart();
+    await act(() => result.current.removeOrderedLines(ordered));
+    await settle();
+    expect(result.current.cartItems).toEqual(left ?? []);
+    expect(rawStored(CART) === undefined ? null : JSON.parse(rawStored(CART)!)).toEqual(left);
+    expect(log.texts()).toEqual(left === null ? ['Panier vidé avec succès.'] : []);
+  });
+
+  it('when the store refuses the removal, the ordered lines stay in memory and in the store', async () => {
+    await AsyncStorage.setItem(CART, JSON.stringify([line(1, 2)]));
+    const { result } = await mountCart();
+    failOnceFor(removeItem, CART, new Error('locked'));
+    await act(() => result.current.removeOrderedLines([line(1, 2)]));
+    expect(result.current.cartItems).toEqual([line(1, 2)]);
+    expect(rawStored(CART)).toBe(JSON.stringify([line(1, 2)]));
+    expect(log.texts()).toEqual(['Erreur lors de la suppression du panier:']);
   });
 });
 

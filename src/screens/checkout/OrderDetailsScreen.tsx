@@ -1,0 +1,133 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { orderNumberText, useSendOrderMessage } from './orderHandOver';
+import { OrderLineBlock } from './OrderLineBlock';
+import { PriceText } from './PriceText';
+import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
+import { orderDateText } from '../../app/orderDate';
+import { formattedPrice } from '../../app/price';
+import type { Product } from '../../app/records';
+import { colors, sizes } from '../../app/theme';
+import { showAlert } from '../../platform/alert';
+import { useMoves } from '../../routes/moves';
+import type { OrdersStackScreenProps } from '../../routes/types';
+import { useCart } from '../../state/CartProvider';
+import { orderSnapshot, type OrderEntry } from '../../state/ordersModel';
+import { useOrders } from '../../state/OrdersProvider';
+import { useUtils } from '../../state/UtilsProvider';
+
+/** How many of an order's products "Commander à nouveau" left out. */
+export function skippedNotice(skipped: number): string {
+  return skipped === 1
+    ? '1 produit n’est plus au catalogue : il n’a pas été ajouté au panier.'
+    : `${skipped} produits ne sont plus au catalogue : ils n’ont pas été ajoutés au panier.`;
+}
+
+/** One recorded order: its lines, address and total; sent to the shop again, or ordered again. */
+export function OrderDetailsScreen({ route }: OrdersStackScreenProps<'OrderDetails'>) {
+  const { orders } = useOrders();
+  const moves = useMoves();
+  const entry = orders.find((order) => order.key === route.params.orderKey);
+
+  if (!entry) {
+    return (
+      <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
+        <ScreenHeader title="Commande" onBack={moves.goBack} />
+        <Text style={styles.missing}>Cette commande n’est pas sur cet appareil.</Text>
+      </SafeAreaView>
+    );
+  }
+  return <OrderDetails entry={entry} />;
+}
+
+function OrderDetails({ entry }: { entry: OrderEntry }) {
+  const moves = useMoves();
+  const { products } = useUtils();
+  const { addLinesToCart } = useCart();
+  const sendOrderMessage = useSendOrderMessage();
+  const { lines, adresse, total } = orderSnapshot(entry);
+
+  // The catalogue's current records and prices; products that left the catalogue are skipped.
+  const handleOrderAgain = () => {
+    const byId = new Map<Product['id'], Product>(products.map((product) => [product.id, product]));
+    const added = entry.lines.flatMap((line) => {
+      const product = byId.get(line.product_id);
+      return product ? [{ product, quantity: line.quantity }] : [];
+    });
+    const skipped = entry.lines.length - added.length;
+    if (added.length > 0) {
+      addLinesToCart(added);
+      moves.openCart();
+    }
+    if (skipped > 0) showAlert('Commander à nouveau', skippedNotice(skipped));
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
+      <ScreenHeader title={orderNumberText(entry) ?? 'Commande'} onBack={moves.goBack} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Text style={styles.date}>{orderDateText(entry.recorded_at)}</Text>
+        {lines.map((line) => (
+          <OrderLineBlock key={String(line.id)} line={line} />
+        ))}
+        <View style={styles.address}>
+          <Text style={styles.label}>Adresse de livraison</Text>
+          <Text style={styles.addressText}>{adresse || 'Aucune adresse donnée'}</Text>
+        </View>
+        <View style={styles.totalBox}>
+          <Text style={styles.totalLabel}>Coût total</Text>
+          <PriceText amount={formattedPrice(total)} size={18} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void sendOrderMessage(entry)}
+          style={({ pressed }) => [styles.button, styles.whatsapp, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Renvoyer sur WhatsApp</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleOrderAgain}
+          style={({ pressed }) => [styles.button, styles.again, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Commander à nouveau</Text>
+        </Pressable>
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16 },
+  missing: { padding: 24, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  date: { fontSize: 14, color: colors.grey, marginBottom: 12 },
+  address: {
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.fieldGround,
+    borderRadius: 10,
+    padding: 12,
+    gap: 4,
+  },
+  label: { fontSize: 13, color: colors.grey },
+  addressText: { fontSize: 15, color: colors.text },
+  totalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.priceTint,
+    borderRadius: 10,
+    padding: 14,
+    marginVertical: 16,
+  },
+  totalLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
+  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginBottom: 12 },
+  whatsapp: { backgroundColor: colors.whatsapp },
+  again: { backgroundColor: colors.brand },
+  pressed: { opacity: 0.6 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  bottomSpace: { height: sizes.bottomSpace },
+});

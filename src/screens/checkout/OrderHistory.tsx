@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { orderNumberText } from './orderHandOver';
+import { orderDateText } from '../../app/orderDate';
+import { formattedPrice } from '../../app/price';
+import { colors } from '../../app/theme';
+import { useMoves } from '../../routes/moves';
+import { articleCount, type OrderEntry } from '../../state/ordersModel';
+import { useOrders } from '../../state/OrdersProvider';
+
+const articlesText = (count: number) => `${count} ${count > 1 ? 'articles' : 'article'}`;
+
+/** "Mes commandes": the orders recorded on this device, newest first, each opening its details. */
+export function OrderHistory() {
+  const { orders } = useOrders();
+  const moves = useMoves();
+  return (
+    <View>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Mes commandes
+      </Text>
+      {orders.length === 0 ? (
+        <Text style={styles.empty}>Aucune commande pour le moment.</Text>
+      ) : (
+        orders.map((entry) => <OrderRow key={entry.key} entry={entry} onPress={() => moves.openOrderDetails(entry.key)} />)
+      )}
+    </View>
+  );
+}
+
+function OrderRow({ entry, onPress }: { entry: OrderEntry; onPress: () => void }) {
+  const number = orderNumberText(entry);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.date}>{orderDateText(entry.recorded_at)}</Text>
+        {number ? <Text style={styles.number}>{number}</Text> : null}
+        <Text style={styles.detail}>{articlesText(articleCount(entry))}</Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.total}>{`${formattedPrice(entry.total)} FCFA`}</Text>
+        {entry.sent_to_whatsapp ? null : <Text style={styles.unsent}>À envoyer</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 16, paddingVertical: 12, fontSize: 20, fontWeight: '700', color: colors.text },
+  empty: { paddingHorizontal: 16, paddingVertical: 16, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1, gap: 2 },
+  date: { fontSize: 15, fontWeight: '600', color: colors.text },
+  number: { fontSize: 14, color: colors.text },
+  detail: { fontSize: 13, color: colors.grey },
+  side: { alignItems: 'flex-end', gap: 4 },
+  total: { fontSize: 15, fontWeight: '700', color: colors.price },
+  unsent: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.white,
+    backgroundColor: colors.danger,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,41 @@
+import { useCallback } from 'react';
+
+import type { OrderSnapshot } from '../../app/orderBody';
+import { UNKNOWN_FAILURE } from '../../app/orderFailureMessage';
+import { orderMessage } from '../../app/orderMessage';
+import { whatsappLink } from '../../app/whatsappLink';
+import { showAlert } from '../../platform/alert';
+import { tryOpenLink } from '../../platform/links';
+import { useAuth } from '../../state/AuthProvider';
+import { orderSnapshot, type OrderEntry } from '../../state/ordersModel';
+import { useOrders } from '../../state/OrdersProvider';
+
+/** The link that hands an order to the shop: the same message every time it is sent. */
+export const orderLink = (contactPhone: string, snapshot: OrderSnapshot) =>
+  whatsappLink(contactPhone, orderMessage(snapshot));
+
+/** "Commande n° 77", or null for an order the back end gave no number. */
+export const orderNumberText = (entry: Pick<OrderEntry, 'order_id'>) =>
+  entry.order_id === null ? null : `Commande n° ${entry.order_id}`;
+
+/**
+ * Sends a recorded order's message to the shop from the customer's tap (browsers open windows
+ * only then) and marks the order handed over when WhatsApp took it; true when it did.
+ */
+export function useSendOrderMessage(): (entry: OrderEntry) => Promise<boolean> {
+  const { store } = useAuth();
+  const { markOrderSent } = useOrders();
+  const phone = store?.contact_phone;
+  return useCallback(
+    async (entry: OrderEntry) => {
+      if (typeof phone !== 'string' || phone.trim() === '') {
+        showAlert('Erreur', UNKNOWN_FAILURE);
+        return false;
+      }
+      const opened = await tryOpenLink(orderLink(phone, orderSnapshot(entry)));
+      if (opened) markOrderSent(entry.key);
+      return opened;
+    },
+    [phone, markOrderSent],
+  );
+}
