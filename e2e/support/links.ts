@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 // On the web the app hands links (WhatsApp) to window.open. The journeys replace it, before any
-// of the app's code runs, with a recorder that opens nothing.
+// of the app's code runs, with a recorder that opens nothing and answers as an opened window
+// would (the app reads whether one opened). Journeys that look at the browser's own popup
+// blocking use a popup-blocking browser instead (see browser.ts) and leave window.open alone.
 
 declare global {
   interface Window {
@@ -14,7 +16,7 @@ export async function recordOpenedLinks(context: BrowserContext): Promise<void> 
     window.__openedLinks = [];
     window.open = (url?: string | URL) => {
       window.__openedLinks?.push(String(url));
-      return null;
+      return { closed: false, opener: null } as unknown as Window;
     };
   });
 }

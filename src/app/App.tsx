@@ -22,13 +22,13 @@ export function AppHolders({ children }: { children: ReactNode }) {
     <SafeAreaProvider>
       <ErrorBoundary>
         <AuthProvider>
-          <CartProvider>
-            <OrdersProvider>
+          <OrdersProvider>
+            <CartProvider>
               <UtilsProvider>
                 <Provider store={accountStore}>{children}</Provider>
               </UtilsProvider>
-            </OrdersProvider>
-          </CartProvider>
+            </CartProvider>
+          </OrdersProvider>
         </AuthProvider>
       </ErrorBoundary>
       <AlertHost />

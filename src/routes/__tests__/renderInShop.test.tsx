@@ -24,18 +24,18 @@ afterEach(async () => {
 
 describe('renderInShop', () => {
   it.each([
-    { start: [] as const, tab: 'HomeStack', stack: ['Home'], focused: 'Home' },
-    { start: ['Orders'] as const, tab: 'Orders', stack: ['OrdersScreen'], focused: 'OrdersScreen' },
+    { start: [] as const, tab: 'HomeStack' as const, stack: ['Home'], focused: 'Home' },
+    { start: ['Orders'] as const, tab: 'Orders' as const, stack: ['OrdersScreen'], focused: 'OrdersScreen' },
     {
       start: ['Orders', { screen: 'OrderDetails', params: { orderKey: 'k-1' } }] as const,
-      tab: 'Orders',
+      tab: 'Orders' as const,
       stack: ['OrdersScreen', 'OrderDetails'],
       focused: 'OrderDetails',
     },
-    { start: ['HomeStack', { screen: 'Details', params: { item } }] as const, tab: 'HomeStack', stack: ['Home', 'Details'], focused: 'Details' },
+    { start: ['HomeStack', { screen: 'Details', params: { item } }] as const, tab: 'HomeStack' as const, stack: ['Home', 'Details'], focused: 'Details' },
     {
       start: ['CartStack', { screen: 'PaymentScreen', params: { adresse: null } }] as const,
-      tab: 'CartStack',
+      tab: 'CartStack' as const,
       stack: ['CartScreen', 'PaymentScreen'],
       focused: 'PaymentScreen',
     },

@@ -5,7 +5,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
-import { renderInShop, selectedTab, shopState, stackNames, tabStack } from '../../../../test/renderApp';
+import { renderInShop, selectedTab, shopState, stackNames, tabStack, untilReal } from '../../../../test/renderApp';
 import { AppHolders } from '../../../app/App';
 import type { CartLine, Product } from '../../../app/records';
 import { Navigations } from '../../../routes/Navigations';
@@ -76,6 +76,17 @@ const orders = () => server.received.filter((request) => request.method === 'POS
 const errorLines = () => logs.lines.filter((line) => line.level === 'error');
 const sentMessage = () => decodeURIComponent(String(openURL.mock.calls[0][0]).split('?text=')[1]);
 const storedCart = () => AsyncStorage.getItem('CART_ITEMS');
+const storedOrders = async () => JSON.parse((await AsyncStorage.getItem('ORDERS')) ?? '[]');
+const storedOrder = (key: string, fields: object = {}) => ({
+  key,
+  recorded_at: '2026-12-01T10:00:00.000Z',
+  order_id: null,
+  lines: [{ product_id: 1, name: 'Robe', thumbnail: null, quantity: 2, price: 1500 }],
+  total: 3000,
+  shipping_address: null,
+  sent_to_whatsapp: true,
+  ...fields,
+});
 
 type User = ReturnType<typeof renderInShop>['user'];
 
@@ -245,13 +256,73 @@ describe('PaymentScreen: a recorded order', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
   });
 
-  it('empties the cart and goes Home even when no app takes the link', async () => {
-    openURL.mockRejectedValue(new Error('No app can open this link'));
-    const { user, navigation } = await showOrder({ lines: [pair] });
+  it('keeps the recorded order on the device, handed to WhatsApp, newest first', async () => {
+    await AsyncStorage.setItem('ORDERS', JSON.stringify([storedOrder('older', { order_id: 12 })]));
+    const { user, navigation } = await showOrder({ lines: [robe, sac], adresse: 'Cotonou' });
+    const before = Date.now();
     await confirmOrder(user);
     await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
-    await waitFor(async () => expect(await storedCart()).toBeNull());
-    expect(screen.queryByText('Erreur')).toBeNull();
+    await waitFor(async () => expect(await storedOrders()).toHaveLength(2));
+    const [entry, older] = await storedOrders();
+    expect(entry).toEqual({
+      key: orders()[0].headers['idempotency-key'],
+      recorded_at: expect.any(String),
+      order_id: 55,
+      lines: [
+        { product_id: 7, name: 'Robe pagne', thumbnail: 'products/robe.jpg', quantity: 1, price: 8000 },
+        { product_id: 9, name: 'Sac en raphia', thumbnail: '', quantity: 3, price: '1500.00' },
+      ],
+      total: 12500,
+      shipping_address: 'Cotonou',
+      sent_to_whatsapp: true,
+    });
+    expect(Date.parse(entry.recorded_at)).toBeGreaterThanOrEqual(before - 1000);
+    expect(older.key).toBe('older');
+  });
+
+  describe('when WhatsApp does not take the message', () => {
+    beforeEach(() => openURL.mockRejectedValue(new Error('No app can open this link')));
+
+    it.each([
+      ['with the order number', RECORDED, 'Commande n° 55 enregistrée'],
+      ['without one', { status: 201, body: { order: { status: 'pending' } } }, 'Commande enregistrée'],
+    ])('%s: the ordered lines leave, a dialog says so and sends it from the tap', async (_, answer, title) => {
+      const { user, navigation } = await showOrder({ lines: [pair], order: reply(answer) });
+      await confirmOrder(user);
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText("Envoyez-la à la boutique sur WhatsApp pour qu'elle soit traitée.")).toBeTruthy();
+      await waitFor(async () => expect(await storedCart()).toBeNull());
+      expect(selectedTab(navigation)).toBe('CartStack');
+      expect((await storedOrders())[0].sent_to_whatsapp).toBe(false);
+      const firstLink = openURL.mock.calls[0][0];
+
+      openURL.mockResolvedValue(true);
+      await user.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
+      await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+      expect(openURL.mock.calls).toEqual([[firstLink], [firstLink]]);
+      expect(stackNames(navigation, 'HomeStack')).toEqual(['Home']);
+      await waitFor(async () => expect((await storedOrders())[0].sent_to_whatsapp).toBe(true));
+      expect(screen.queryByText(title)).toBeNull();
+    });
+
+    it('"Plus tard" leads Home, the order still to be sent', async () => {
+      const { user, navigation } = await showOrder({ lines: [pair] });
+      await confirmOrder(user);
+      await user.press(await screen.findByRole('button', { name: 'Plus tard' }));
+      await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+      expect(openURL).toHaveBeenCalledTimes(1);
+      await waitFor(async () => expect(await storedOrders()).toHaveLength(1));
+      expect((await storedOrders())[0].sent_to_whatsapp).toBe(false);
+    });
+
+    it('a second refusal keeps the dialog open', async () => {
+      const { user, navigation } = await showOrder({ lines: [pair] });
+      await confirmOrder(user);
+      await user.press(await screen.findByRole('button', { name: 'Envoyer sur WhatsApp' }));
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+      expect(screen.getByText('Commande n° 55 enregistrée')).toBeTruthy();
+      expect(selectedTab(navigation)).toBe('CartStack');
+    });
   });
 });
 
@@ -327,6 +398,54 @@ describe('PaymentScreen: failures', () => {
   });
 });
 
+describe('PaymentScreen: an order that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is given up after 30 seconds as no answer; the retry, after the push token came, keeps its key', async () => {
+    const { user, navigation } = await showOrder({ lines: [pair], fcmToken: null, order: () => new Promise<Reply>(() => undefined) });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await confirmOrder(user);
+    await untilReal(() => orders().length === 1, 'the order request');
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(screen.getByText('Traitement de votre commande...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+
+    expect(await dismissAlert(user)).toBe('Pas de réponse du serveur. Vérifiez votre connexion.');
+    await expectCartKept([pair]);
+    expect(errorLines().map((line) => line.text)).toEqual(['Erreur lors de la confirmation de la commande']);
+
+    await AsyncStorage.setItem('fcmToken', 'fcm-late');
+    server.routes['POST /api/orders'] = reply(RECORDED);
+    await confirmOrder(user);
+    await untilReal(() => selectedTab(navigation) === 'HomeStack', 'the move Home');
+    const [first, retry] = orders();
+    expect(JSON.parse(retry.body).fcmtoken).toBe('fcm-late');
+    expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+  });
+});
+
+describe('PaymentScreen: an answer after the customer left the screen', () => {
+  it('keeps the order to be sent and takes its lines out, without opening WhatsApp or moving the customer', async () => {
+    const held = heldAnswer();
+    const { user, navigation } = await showOrder({ lines: [pair, sac], order: held.route });
+    await confirmOrder(user);
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: 'Commandes' }));
+    expect(selectedTab(navigation)).toBe('Orders');
+
+    held.release(RECORDED);
+    await waitFor(async () => expect(await storedOrders()).toHaveLength(1));
+    await waitFor(async () => expect(await storedCart()).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(selectedTab(navigation)).toBe('Orders');
+    expect(screen.queryByText('Commande n° 55 enregistrée')).toBeNull();
+    expect((await storedOrders())[0]).toMatchObject({ order_id: 55, sent_to_whatsapp: false });
+    expect(screen.getByText('À envoyer')).toBeTruthy();
+    expect(screen.queryByText('Erreur')).toBeNull();
+  });
+});
+
 describe('PaymentScreen: concurrency', () => {
   it('sends one order for two taps in the same frame', async () => {
     const held = heldAnswer();
@@ -347,7 +466,7 @@ describe('PaymentScreen: concurrency', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves lines added during the request out of the order, and clearCart empties them too', async () => {
+  it('leaves lines added during the request out of the order, and in the cart afterwards', async () => {
     const held = heldAnswer();
     server = await startLocalServer(shopRoutes([SHOP], held.route));
     await AsyncStorage.setItem('CART_ITEMS', JSON.stringify([pair]));
@@ -377,8 +496,8 @@ describe('PaymentScreen: concurrency', () => {
     held.release(RECORDED);
 
     await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
-    await waitFor(() => expect(cart!.cartItems).toEqual([]));
-    expect(await storedCart()).toBeNull();
+    await waitFor(() => expect(cart!.cartItems).toEqual([{ ...late, quantity: 1 }]));
+    expect(JSON.parse((await storedCart())!)).toEqual([{ ...late, quantity: 1 }]);
     expect(JSON.parse(orders()[0].body).products).toEqual([{ product_id: 1, quantity: 2, price: 1500 }]);
     expect(sentMessage()).not.toContain('Chapeau');
     expect(sentMessage()).toContain('*Montant total*: *3000 FCFA*');
