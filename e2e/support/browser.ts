@@ -25,6 +25,19 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
+export interface LaunchOptions {
+  /**
+   * Keep Chromium's popup blocker on, as a customer's browser has it: Playwright turns it off by
+   * default (--disable-popup-blocking), so a window opened outside a tap would pass unnoticed.
+   * Flows that open links run with it on.
+   */
+  popupBlocker?: boolean;
+}
+
+export function launchChromium(extraArgs: string[] = [], { popupBlocker = false }: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    ignoreDefaultArgs: popupBlocker ? ['--disable-popup-blocking'] : undefined,
+  });
 }

@@ -20,13 +20,21 @@ type JourneyRun = (visit: Visit) => Promise<void>;
 
 const PHONE = { width: 390, height: 844 };
 
-export function demoShop() {
+export interface ShopOptions {
+  /**
+   * Real windows for the links the app opens, in a browser whose popup blocker is on; the links
+   * are not recorded (read them from the context's new pages). Default: recorded, no window.
+   */
+  realLinks?: boolean;
+}
+
+export function demoShop({ realLinks = false }: ShopOptions = {}) {
   let server: DemoServer | undefined;
   let browser: Browser | undefined;
 
   before(async () => {
     // Whichever of the two starts is kept, so that `after` stops it even when the other failed.
-    const [started, launched] = await Promise.allSettled([startDemoServer(), launchChromium()]);
+    const [started, launched] = await Promise.allSettled([startDemoServer(), launchChromium([], { popupBlocker: realLinks })]);
     if (started.status === 'fulfilled') server = started.value;
     if (launched.status === 'fulfilled') browser = launched.value;
     if (started.status === 'rejected') throw started.reason;
@@ -41,7 +49,7 @@ export function demoShop() {
     if (!server || !browser) throw new Error('the shop was not started');
     const context = await browser.newContext({ baseURL: server.url, viewport: PHONE, locale: 'fr-FR' });
     context.setDefaultTimeout(10_000);
-    await recordOpenedLinks(context);
+    if (!realLinks) await recordOpenedLinks(context);
     const page = await context.newPage();
     return { page, context, server, console: watchConsole(page) };
   }

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openShop, reloadShop } from './support/boarding';
+import { demoShop } from './support/journey';
+import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
+
+// Chromium with its popup blocker on, as customers have it: a window opened long after the tap
+// is refused, one opened from a tap goes through.
+const shop = demoShop({ realLinks: true });
+
+const SHOP_PHONE = '22997000000';
+// Riz parfumé 5 kg costs 4500, Riz basmati 1 kg the text "1500.00".
+const ORDER_MESSAGE = [
+  '*Commande Confirmée!*',
+  '',
+  '*Produits commandés:*',
+  '• *Riz parfumé 5 kg*',
+  '  Qté: *2*',
+  '  Prix: *4500 FCFA*',
+  '',
+  '• *Riz basmati 1 kg*',
+  '  Qté: *1*',
+  '  Prix: *1500.00 FCFA*',
+  '',
+  '*Montant total*: *10500 FCFA*',
+  '',
+  '',
+].join('\n');
+
+/** The windows the page opens; WhatsApp's site is answered by a stand-in page. */
+async function watchWindows(context: BrowserContext) {
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>WhatsApp</title>' }),
+  );
+  const opened: Page[] = [];
+  context.on('page', (page) => opened.push(page));
+  return {
+    count: () => opened.length,
+    /** The text of the message each window was opened for, once it has loaded. */
+    async messages(): Promise<string[]> {
+      return Promise.all(
+        opened.map(async (page) => {
+          await page.waitForURL(/wa\.me/);
+          const url = new URL(page.url());
+          assert.equal(url.origin + url.pathname, `https://wa.me/${SHOP_PHONE}`);
+          return url.searchParams.get('text') ?? '';
+        }),
+      );
+    },
+  };
+}
+
+async function fillCart(page: Page) {
+  await openShop(page);
+  await addToCartFromCard(page, 'Riz parfumé 5 kg');
+  await addToCartFromCard(page, 'Riz parfumé 5 kg');
+  await addToCartFromCard(page, 'Riz basmati 1 kg');
+}
+
+const shopHome = (page: Page) => page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true });
+
+describe('orders with the popup blocker on', () => {
+  shop.journey('an order answered at once opens the message without a dialog', async ({ page, context }) => {
+    const windows = await watchWindows(context);
+    await fillCart(page);
+    await openOrderSummary(page);
+    await confirmOrder(page);
+    await shopHome(page).waitFor();
+    await expectWindows(windows, 1);
+    assert.deepEqual(await windows.messages(), [ORDER_MESSAGE]);
+    assert.equal(await page.getByText(/enregistrée$/).count(), 0);
+  });
+
+  shop.journey(
+    'an order answered after 6 seconds is sent with one tap; it is listed after a reload, sent again and ordered again',
+    { timeout: 90_000 },
+    async ({ page, context }) => {
+      const windows = await watchWindows(context);
+      await fillCart(page);
+      await page.route('**/api/orders', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        await route.continue();
+      });
+      await openOrderSummary(page);
+      await confirmOrder(page);
+
+      // Too late for the browser: no window, but the dialog, with the back end's number.
+      const title = page.getByText(/^Commande n° \d+ enregistrée$/).filter({ visible: true });
+      await title.waitFor({ timeout: 15_000 });
+      const number = (await title.innerText()).match(/n° (\d+)/)![1];
+      assert.equal(windows.count(), 0, 'the browser refused the window opened outside the tap');
+      await shownText(page, "Envoyez-la à la boutique sur WhatsApp pour qu'elle soit traitée.").waitFor();
+      await shownText(page, 'Votre panier est vide.').waitFor();
+
+      await page.getByRole('button', { name: 'Envoyer sur WhatsApp' }).click();
+      await shopHome(page).waitFor();
+      await expectWindows(windows, 1);
+      assert.deepEqual(await windows.messages(), [ORDER_MESSAGE]);
+
+      // The catalogue changes: the basmati leaves it and the perfumed rice costs more.
+      await page.route('**/api/products', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: { id: number; price: unknown }[] };
+        body.data = body.data.filter((product) => product.id !== 2).map((product) => (product.id === 1 ? { ...product, price: 4800 } : product));
+        await route.fulfill({ response: answer, json: body });
+      });
+      await reloadShop(page);
+
+      // "Mes commandes" lists it, sent, with its number, articles and total.
+      await openTab(page, 'Commandes');
+      await page.getByRole('heading', { name: 'Mes commandes' }).waitFor();
+      const row = page.getByRole('button', { name: new RegExp(`Commande n° ${number}\\b`) }).filter({ visible: true });
+      await row.getByText('3 articles').waitFor();
+      await row.getByText('10\u202f500 FCFA').waitFor();
+      assert.equal(await row.getByText('À envoyer').count(), 0);
+      await row.click();
+
+      await shownText(page, 'Renvoyer sur WhatsApp').waitFor();
+      await page.getByRole('button', { name: 'Renvoyer sur WhatsApp' }).filter({ visible: true }).click();
+      await expectWindows(windows, 2);
+      assert.deepEqual(await windows.messages(), [ORDER_MESSAGE, ORDER_MESSAGE]);
+
+      await page.getByRole('button', { name: 'Commander à nouveau' }).filter({ visible: true }).click();
+      await alertBox(page).getByText('1 produit n’est plus au catalogue : il n’a pas été ajouté au panier.').waitFor();
+      await alertBox(page).getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('heading', { name: 'Mon Panier' }).filter({ visible: true }).waitFor();
+      await shownText(page, 'Riz parfumé 5 kg').waitFor();
+      assert.equal(await shownText(page, 'Riz basmati 1 kg').count(), 0);
+      // Two at the current price: 4 800 each, 9 600 in all.
+      await shownText(page, '4\u202f800').first().waitFor();
+      await shownText(page, '9\u202f600').waitFor();
+    },
+  );
+});
+
+async function expectWindows(windows: { count(): number }, count: number) {
+  for (let tries = 0; tries < 100 && windows.count() < count; tries++) await new Promise((done) => setTimeout(done, 50));
+  assert.equal(windows.count(), count);
+}
