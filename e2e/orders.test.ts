@@ -35,19 +35,23 @@ async function watchWindows(context: BrowserContext) {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>WhatsApp</title>' }),
   );
   const opened: Page[] = [];
+  const texts: string[] = [];
   context.on('page', (page) => opened.push(page));
   return {
-    count: () => opened.length,
-    /** The text of the message each window was opened for, once it has loaded. */
+    count: () => texts.length + opened.length,
+    /**
+     * The text of the message of every window opened so far, in order. Each window is read once
+     * it has loaded, then closed, as a customer back from WhatsApp leaves it.
+     */
     async messages(): Promise<string[]> {
-      return Promise.all(
-        opened.map(async (page) => {
-          await page.waitForURL(/wa\.me/);
-          const url = new URL(page.url());
-          assert.equal(url.origin + url.pathname, `https://wa.me/${SHOP_PHONE}`);
-          return url.searchParams.get('text') ?? '';
-        }),
-      );
+      for (const page of opened.splice(0)) {
+        await page.waitForURL(/wa\.me/);
+        const url = new URL(page.url());
+        assert.equal(url.origin + url.pathname, `https://wa.me/${SHOP_PHONE}`);
+        texts.push(url.searchParams.get('text') ?? '');
+        await page.close();
+      }
+      return [...texts];
     },
   };
 }
@@ -84,11 +88,16 @@ describe('orders with the popup blocker on', () => {
         await route.continue();
       });
       await openOrderSummary(page);
+      const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/orders');
       await confirmOrder(page);
+      // Nothing touches the page until the app has handled the answer: Playwright's calls into the
+      // page count as user gestures, which would let the window through.
+      await answered;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
 
       // Too late for the browser: no window, but the dialog, with the back end's number.
       const title = page.getByText(/^Commande n° \d+ enregistrée$/).filter({ visible: true });
-      await title.waitFor({ timeout: 15_000 });
+      await title.waitFor();
       const number = (await title.innerText()).match(/n° (\d+)/)![1];
       assert.equal(windows.count(), 0, 'the browser refused the window opened outside the tap');
       await shownText(page, "Envoyez-la à la boutique sur WhatsApp pour qu'elle soit traitée.").waitFor();
