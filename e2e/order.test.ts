@@ -4,28 +4,11 @@ import { describe } from 'node:test';
 import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { openedLinks } from './support/links';
-import { addToCartFromCard, cardBody, confirmOrder, openTab, shownText } from './support/shopping';
+import { addToCartFromCard, cardBody, confirmOrder, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
 import { listOrders } from '../server/src/orderStore';
 
 const shop = demoShop();
 
-// Riz parfumé 5 kg costs 4500, Riz basmati 1 kg the text "1500.00" (kept as text all the way).
-const ORDER_MESSAGE = [
-  '*Commande Confirmée!*',
-  '',
-  '*Produits commandés:*',
-  '• *Riz parfumé 5 kg*',
-  '  Qté: *2*',
-  '  Prix: *4500 FCFA*',
-  '',
-  '• *Riz basmati 1 kg*',
-  '  Qté: *1*',
-  '  Prix: *1500.00 FCFA*',
-  '',
-  '*Montant total*: *10500 FCFA*',
-  '',
-  '',
-].join('\n');
 
 describe('ordering', () => {
   shop.journey('quantities, confirmation, the recorded order, the WhatsApp message, then Home with an empty cart', async ({ page, server }) => {

@@ -4,30 +4,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
+import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
 
 // Chromium with its popup blocker on, as customers have it: a window opened long after the tap
 // is refused, one opened from a tap goes through.
 const shop = demoShop({ realLinks: true });
 
 const SHOP_PHONE = '22997000000';
-// Riz parfumé 5 kg costs 4500, Riz basmati 1 kg the text "1500.00".
-const ORDER_MESSAGE = [
-  '*Commande Confirmée!*',
-  '',
-  '*Produits commandés:*',
-  '• *Riz parfumé 5 kg*',
-  '  Qté: *2*',
-  '  Prix: *4500 FCFA*',
-  '',
-  '• *Riz basmati 1 kg*',
-  '  Qté: *1*',
-  '  Prix: *1500.00 FCFA*',
-  '',
-  '*Montant total*: *10500 FCFA*',
-  '',
-  '',
-].join('\n');
 
 /** The windows the page opens; WhatsApp's site is answered by a stand-in page. */
 async function watchWindows(context: BrowserContext) {

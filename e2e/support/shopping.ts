@@ -3,6 +3,27 @@ import type { Locator, Page } from 'playwright-core';
 
 // The steps of buying that several journeys share, done as a customer does them.
 
+/**
+ * The order message of two Riz parfumé 5 kg (4500 each) and one Riz basmati 1 kg (the text
+ * "1500.00", kept as text all the way), without an address.
+ */
+export const ORDER_MESSAGE = [
+  '*Commande Confirmée!*',
+  '',
+  '*Produits commandés:*',
+  '• *Riz parfumé 5 kg*',
+  '  Qté: *2*',
+  '  Prix: *4500 FCFA*',
+  '',
+  '• *Riz basmati 1 kg*',
+  '  Qté: *1*',
+  '  Prix: *1500.00 FCFA*',
+  '',
+  '*Montant total*: *10500 FCFA*',
+  '',
+  '',
+].join('\n');
+
 /** The tappable body of a product card, named by its texts (name, categories, price). */
 export function cardBody(page: Page, productName: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escaped(productName)} `) }).first();

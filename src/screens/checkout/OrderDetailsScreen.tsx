@@ -3,10 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { orderNumberText, useSendOrderMessage } from './orderHandOver';
 import { OrderLineBlock } from './OrderLineBlock';
-import { PriceText } from './PriceText';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
+import { TotalBox } from './TotalBox';
 import { orderDateText } from '../../app/orderDate';
-import { formattedPrice } from '../../app/price';
 import type { Product } from '../../app/records';
 import { colors, sizes } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
@@ -75,10 +74,7 @@ function OrderDetails({ entry }: { entry: OrderEntry }) {
           <Text style={styles.label}>Adresse de livraison</Text>
           <Text style={styles.addressText}>{adresse || 'Aucune adresse donnée'}</Text>
         </View>
-        <View style={styles.totalBox}>
-          <Text style={styles.totalLabel}>Coût total</Text>
-          <PriceText amount={formattedPrice(total)} size={18} />
-        </View>
+        <TotalBox total={total} />
         <Pressable
           accessibilityRole="button"
           onPress={() => void sendOrderMessage(entry)}
@@ -114,16 +110,6 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 13, color: colors.grey },
   addressText: { fontSize: 15, color: colors.text },
-  totalBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.priceTint,
-    borderRadius: 10,
-    padding: 14,
-    marginVertical: 16,
-  },
-  totalLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginBottom: 12 },
   whatsapp: { backgroundColor: colors.whatsapp },
   again: { backgroundColor: colors.brand },

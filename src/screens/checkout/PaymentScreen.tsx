@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FontAwesome } from '../../components/icons';
 import { EmptyCart } from './EmptyCart';
 import { OrderLineBlock } from './OrderLineBlock';
-import { PriceText } from './PriceText';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
+import { TotalBox } from './TotalBox';
 import { orderLink, useSendOrderMessage } from './orderHandOver';
 import { OrderRecordedDialog } from './OrderRecordedDialog';
 import { sendOrder } from './sendOrder';
@@ -129,10 +129,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
           </Text>
           <FontAwesome name="angle-right" size={20} color={colors.grey} />
         </Pressable>
-        <View style={styles.totalBox}>
-          <Text style={styles.totalLabel}>Coût total</Text>
-          <PriceText amount={formattedPrice(total)} size={18} />
-        </View>
+        <TotalBox total={total} />
         <Pressable accessibilityRole="button" onPress={toggleModal} style={styles.orderButton}>
           <Text style={styles.orderText}>Passer la commande</Text>
         </Pressable>
@@ -173,16 +170,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   addressText: { flex: 1, fontSize: 15, color: colors.text },
-  totalBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.priceTint,
-    borderRadius: 10,
-    padding: 14,
-    marginVertical: 16,
-  },
-  totalLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
   orderButton: { backgroundColor: colors.price, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   bottomSpace: { height: sizes.bottomSpace },

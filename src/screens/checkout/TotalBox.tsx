@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PriceText } from './PriceText';
+import { formattedPrice } from '../../app/price';
+import { colors } from '../../app/theme';
+
+/** An order's "Coût total" box: the total by the price display rule, then "FCFA". */
+export function TotalBox({ total }: { total: number }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>Coût total</Text>
+      <PriceText amount={formattedPrice(total)} size={18} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.priceTint,
+    borderRadius: 10,
+    padding: 14,
+    marginVertical: 16,
+  },
+  label: { fontSize: 16, fontWeight: '600', color: colors.text },
+});
