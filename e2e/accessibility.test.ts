@@ -61,7 +61,7 @@ describe('accessibility (axe: no serious or critical violation)', () => {
     const audit = auditor(page);
     await openShop(page);
     await openTab(page, 'Commandes');
-    await page.getByRole('heading', { name: /Mes commandes|Favoris/ }).waitFor();
+    await page.getByRole('heading', { name: 'Mes commandes' }).waitFor();
     await audit.check('orders');
 
     await openTab(page, 'Accueil');
