@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { card, cardNames, closeTopDialog, expectCards, openTab, shownGrid, shownText } from './support/shopping';
+import { card, cardNames, chooseCategory, closeTopDialog, expectCards, openTab, shownGrid, shownText } from './support/shopping';
 
 const shop = demoShop();
 
@@ -36,22 +36,6 @@ async function scrollGridToEnd(page: Page) {
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(50);
   }
-}
-
-/** The category dialog's rows, opened from the filter button. */
-async function chooseCategory(page: Page, name: string, expectedRows?: string[]) {
-  await page.getByRole('button', { name: 'Filtrer par catégorie' }).filter({ visible: true }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByText('Tout', { exact: true }).waitFor();
-  if (expectedRows) {
-    const rows = await dialog.getByRole('button').filter({ hasNotText: /^$/ }).allInnerTexts();
-    assert.deepEqual(
-      rows.map((row) => row.replace(/[^\p{L}\p{N} ,'()-]/gu, '').trim()).filter((row) => row !== ''),
-      expectedRows,
-    );
-  }
-  await dialog.getByText(name, { exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 describe('browsing the catalogue', () => {

@@ -106,3 +106,19 @@ export function shownText(page: Page, text: string): Locator {
 export function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** The category dialog's rows, opened from the filter button. */
+export async function chooseCategory(page: Page, name: string, expectedRows?: string[]) {
+  await page.getByRole('button', { name: 'Filtrer par catégorie' }).filter({ visible: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Tout', { exact: true }).waitFor();
+  if (expectedRows) {
+    const rows = await dialog.getByRole('button').filter({ hasNotText: /^$/ }).allInnerTexts();
+    assert.deepEqual(
+      rows.map((row) => row.replace(/[^\p{L}\p{N} ,'()-]/gu, '').trim()).filter((row) => row !== ''),
+      expectedRows,
+    );
+  }
+  await dialog.getByText(name, { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
