@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, statement } from './db';
 import type { TokenPolicy } from './limits';
 import { newAccessToken, tokenHash } from './tokens';
 
@@ -32,14 +32,14 @@ export interface Session {
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT id, name, phone, password_hash FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return statement(db, 'SELECT id, name, phone, password_hash FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 /** A new access token for the customer; the database keeps only its hash. */
 function issueToken(db: Db, userId: number, policy: TokenPolicy, now: Date): string {
   const token = newAccessToken();
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now.toISOString());
-  db.prepare(
+  statement(db, 'INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now.toISOString());
+  statement(db, 
     `DELETE FROM access_tokens WHERE user_id = ? AND (created_at <= ? OR token_hash NOT IN (
        SELECT token_hash FROM access_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
   ).run(userId, new Date(now.getTime() - policy.lifetimeMs).toISOString(), userId, policy.perUser);
@@ -59,8 +59,7 @@ export function createAccount(db: Db, name: string, phone: string, passwordHash:
   try {
     return db.transaction(() => {
       const now = new Date();
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      const { lastInsertRowid } = statement(db, 'INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
         .run(name, phone, passwordHash, now.toISOString());
       const user = { id: Number(lastInsertRowid), name, phone, password_hash: passwordHash };
       return { access_token: issueToken(db, user.id, policy, now), user: userRecord(user) };
@@ -73,8 +72,7 @@ export function createAccount(db: Db, name: string, phone: string, passwordHash:
 
 /** The customer of a live token. */
 export function userForToken(db: Db, token: string, policy: TokenPolicy): UserRow | undefined {
-  return db
-    .prepare(
+  return statement(db, 
       `SELECT users.id, users.name, users.phone, users.password_hash
        FROM access_tokens JOIN users ON users.id = access_tokens.user_id
        WHERE access_tokens.token_hash = ? AND access_tokens.created_at > ?`,
@@ -84,7 +82,7 @@ export function userForToken(db: Db, token: string, policy: TokenPolicy): UserRo
 
 export function keepFcmToken(db: Db, token: string) {
   const now = new Date().toISOString();
-  db.prepare(
+  statement(db, 
     `INSERT INTO fcm_tokens (token, first_seen, last_seen) VALUES (?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET last_seen = excluded.last_seen`,
   ).run(token, now, now);

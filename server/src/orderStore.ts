@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from './db';
+import { type Db, statement } from './db';
 import { type OrderInput, priceValue } from './validation';
 
 // Orders and their lines. A line keeps the product's name and the price as the app sent it,
@@ -41,8 +41,7 @@ export function orderHash({ products, total, shipping_address }: OrderInput): st
 }
 
 function withLines(db: Db, row: OrderRow): StoredOrder {
-  const lines = db
-    .prepare('SELECT product_id, name, quantity, price FROM order_lines WHERE order_id = ? ORDER BY position')
+  const lines = statement(db, 'SELECT product_id, name, quantity, price FROM order_lines WHERE order_id = ? ORDER BY position')
     .all(row.id) as OrderLineRecord[];
   return { ...row, lines };
 }
@@ -52,16 +51,16 @@ export function orderRecord({ id, status, total, shipping_address, created_at, l
 }
 
 export function findOrderByKey(db: Db, key: string): StoredOrder | undefined {
-  const row = db.prepare('SELECT * FROM orders WHERE idempotency_key = ?').get(key) as OrderRow | undefined;
+  const row = statement(db, 'SELECT * FROM orders WHERE idempotency_key = ?').get(key) as OrderRow | undefined;
   return row && withLines(db, row);
 }
 
 export function insertOrder(db: Db, order: OrderInput, nameOf: (id: number) => string, key: string | null): StoredOrder {
-  const insertOrderRow = db.prepare(
+  const insertOrderRow = statement(db, 
     `INSERT INTO orders (fcmtoken, total, status, shipping_address, created_at, idempotency_key, request_hash)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertLine = db.prepare(
+  const insertLine = statement(db, 
     'INSERT INTO order_lines (order_id, position, product_id, name, quantity, price) VALUES (?, ?, ?, ?, ?, ?)',
   );
   return db.transaction(() => {
@@ -79,7 +78,7 @@ export function insertOrder(db: Db, order: OrderInput, nameOf: (id: number) => s
     order.products.forEach((line, position) =>
       insertLine.run(id, position, line.product_id, nameOf(line.product_id), line.quantity, line.price),
     );
-    return withLines(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow);
+    return withLines(db, statement(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow);
   })();
 }
 
@@ -96,7 +95,7 @@ function selectionWhere({ since }: OrderSelection): [string, unknown[]] {
 
 export function countOrders(db: Db, selection: OrderSelection = {}): number {
   const [where, parameters] = selectionWhere(selection);
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(...parameters) as { n: number };
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM orders ${where}`).get(...parameters) as { n: number };
   return selection.last === undefined ? n : Math.min(n, selection.last);
 }
 

@@ -1,0 +1,154 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// `npm run bench:server`: a bounded load on the demo back end, on 127.0.0.1 only. It starts the
+// server (a process of its own, 10,000 products, rate limits off) and measures, each phase for a
+// few seconds: catalogue answers per second (br), then the time of an order with 50 clients
+// ordering, alone, then beside 10 clients downloading the catalogue with br and without
+// compression. It prints the figures; it never fails on them.
+
+const ROOT = join(__dirname, '..', '..');
+const PRODUCTS = 10_000;
+const PHASE_MS = Number(process.env.LOAD_PHASE_MS ?? 5000);
+const ORDER_CLIENTS = 50;
+const DOWNLOADERS = 10;
+const CATALOGUE_CLIENTS = 16;
+
+const ORDER = JSON.stringify({
+  fcmtoken: null,
+  products: [
+    { product_id: 1, quantity: 2, price: 4500 },
+    { product_id: 2, quantity: 1, price: '1500.00' },
+  ],
+  total: 10500,
+  status: 'pending',
+  shipping_address: 'Akpakpa, Cotonou',
+});
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--products', String(PRODUCTS)], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Velmora demo back end on http:\/\/localhost:(\d+)/.exec(output);
+      if (match) {
+        child.stdout?.removeAllListeners('data');
+        child.stdout?.resume();
+        resolve({ child, port: Number(match[1]) });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+}
+
+interface Answer {
+  status: number;
+  bytes: number;
+  ms: number;
+}
+
+function send(agent: Agent, port: number, method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, agent, headers }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes, ms: performance.now() - started }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const catalogue = (agent: Agent, port: number, encoding?: string) =>
+  send(agent, port, 'GET', '/api/products', encoding ? { 'Accept-Encoding': encoding } : {});
+const order = (agent: Agent, port: number) =>
+  send(agent, port, 'POST', '/api/orders', { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(ORDER)) }, ORDER);
+
+/** `clients` loops calling `task` until `until` passes; the answers of all. */
+async function during(until: number, clients: number, task: () => Promise<Answer>): Promise<Answer[]> {
+  const answers: Answer[] = [];
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (performance.now() < until) answers.push(await task());
+    }),
+  );
+  return answers;
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+function checkStatuses(answers: Answer[], expected: number, what: string) {
+  const wrong = answers.filter((answer) => answer.status !== expected).length;
+  if (wrong > 0) throw new Error(`${wrong} of ${answers.length} ${what} answers were not ${expected}`);
+}
+
+async function orderPhase(port: number, downloads?: string | null) {
+  const agent = new Agent({ keepAlive: true, maxSockets: ORDER_CLIENTS + DOWNLOADERS });
+  const until = performance.now() + PHASE_MS;
+  const [orders, downloaded] = await Promise.all([
+    during(until, ORDER_CLIENTS, () => order(agent, port)),
+    downloads === undefined ? Promise.resolve([]) : during(until, DOWNLOADERS, () => catalogue(agent, port, downloads ?? undefined)),
+  ]);
+  agent.destroy();
+  checkStatuses(orders, 201, 'order');
+  checkStatuses(downloaded, 200, 'catalogue');
+  const ms = orders.map((answer) => answer.ms);
+  return {
+    orders: orders.length,
+    p50: percentile(ms, 50),
+    p99: percentile(ms, 99),
+    downloadsPerSecond: downloaded.length / (PHASE_MS / 1000),
+  };
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
+  const { child, port } = await startServer(dataDir);
+  try {
+    console.log(`demo back end with ${PRODUCTS.toLocaleString('en-US')} products on 127.0.0.1:${port}; ${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown'})`);
+    const agent = new Agent({ keepAlive: true, maxSockets: CATALOGUE_CLIENTS });
+    const warm = await catalogue(agent, port, 'br');
+    const plain = await catalogue(agent, port);
+    const answers = await during(performance.now() + PHASE_MS, CATALOGUE_CLIENTS, () => catalogue(agent, port, 'gzip, deflate, br'));
+    agent.destroy();
+    checkStatuses(answers, 200, 'catalogue');
+    console.log(
+      `GET /api/products: ${Math.round(answers.length / (PHASE_MS / 1000))} answers/s with br from ${CATALOGUE_CLIENTS} clients ` +
+        `(${warm.bytes.toLocaleString('en-US')} bytes each, ${plain.bytes.toLocaleString('en-US')} uncompressed)`,
+    );
+
+    for (const [what, downloads] of [
+      ['alone', undefined],
+      [`beside ${DOWNLOADERS} catalogue downloads with br`, 'br'],
+      [`beside ${DOWNLOADERS} catalogue downloads uncompressed`, null],
+    ] as const) {
+      const figures = await orderPhase(port, downloads);
+      const beside = downloads === undefined ? '' : `, ${Math.round(figures.downloadsPerSecond)} catalogues/s`;
+      console.log(
+        `POST /api/orders, ${ORDER_CLIENTS} clients, ${what}: p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms ` +
+          `(${figures.orders} orders${beside})`,
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
