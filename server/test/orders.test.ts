@@ -194,6 +194,16 @@ describe('Idempotency-Key and the push token', () => {
     assert.equal(countOrders(), before);
   });
 
+  it('records one order for requests sent at the same time under one key, and each under its own', async () => {
+    const before = countOrders();
+    const same = await Promise.all(Array.from({ length: 6 }, () => postOrder(sampleOrder(), { 'Idempotency-Key': 'key-at-once' })));
+    assert.deepEqual(same.map((answer) => answer.status), Array(6).fill(201));
+    assert.equal(new Set(same.map((answer) => answer.body.order.id)).size, 1);
+    const own = await Promise.all(Array.from({ length: 6 }, (_, i) => postOrder(sampleOrder(), { 'Idempotency-Key': `key-own-${i}` })));
+    assert.equal(new Set(own.map((answer) => answer.body.order.id)).size, 6);
+    assert.equal(countOrders(), before + 7);
+  });
+
   it('still tells another order by its lines, its total or its address', async () => {
     const headers = { 'Idempotency-Key': 'key-other-order' };
     assert.equal((await postOrder(sampleOrder(), headers)).status, 201);

@@ -3,9 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { CatalogueCache } from '../catalogueCache';
 import type { Db } from '../db';
 import { sendError } from '../httpErrors';
-import { findOrderByKey, insertOrder, orderHash, orderRecord } from '../orderStore';
+import { findOrderByKey, orderHash, orderRecord } from '../orderStore';
+import { OrderWriter } from '../orderWriter';
 import { clientAddress, type LimiterFactory } from '../rateLimits';
 import { checkOrder, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../validation';
+
+const KEY_USED = 'Cette clé d’idempotence a déjà servi pour une autre commande.';
 
 /**
  * POST /orders. Lines are priced by the catalogue. A retry under the same Idempotency-Key gets
@@ -13,6 +16,7 @@ import { checkOrder, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../validatio
  */
 export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCache, limiter: LimiterFactory) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
+  const writer = new OrderWriter(db, (id) => catalogue.product(id)?.name ?? '');
 
   api.post('/orders', async (request, reply) => {
     if (!(await ordersPerAddress.take(request, reply))) return reply;
@@ -28,13 +32,17 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCa
     if (key !== null) {
       const earlier = findOrderByKey(db, key);
       if (earlier && earlier.request_hash !== orderHash(checked.value))
-        return sendError(reply, 422, 'Cette clé d’idempotence a déjà servi pour une autre commande.');
+        return sendError(reply, 422, KEY_USED);
       if (earlier) return reply.code(201).header('Idempotent-Replayed', 'true').send({ order: orderRecord(earlier) });
     }
 
     const priced = priceOrder(checked.value, catalogue.product);
     if (!priced.ok) return sendError(reply, 422, priced.error);
-    const order = insertOrder(db, priced.value, (id) => catalogue.product(id)?.name ?? '', key);
-    return reply.code(201).send({ order: orderRecord(order) });
+    // The key is looked at again when the order is written: a request under the same key may be
+    // in the same batch.
+    const outcome = await writer.write(priced.value, key);
+    if (outcome.kind === 'conflict') return sendError(reply, 422, KEY_USED);
+    if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
+    return reply.code(201).send({ order: orderRecord(outcome.order) });
   });
 }
