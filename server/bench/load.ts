@@ -4,6 +4,8 @@ import { Agent, request } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sampleOrder } from '../test/sampleOrder';
+
 // `npm run bench:server`: a bounded load on the demo back end, on 127.0.0.1 only. It starts the
 // server (a process of its own, 10,000 products, rate limits off) and measures, each phase for a
 // few seconds: catalogue answers per second (br), then the time of an order with 50 clients
@@ -17,16 +19,7 @@ const ORDER_CLIENTS = 50;
 const DOWNLOADERS = 10;
 const CATALOGUE_CLIENTS = 16;
 
-const ORDER = JSON.stringify({
-  fcmtoken: null,
-  products: [
-    { product_id: 1, quantity: 2, price: 4500 },
-    { product_id: 2, quantity: 1, price: '1500.00' },
-  ],
-  total: 10500,
-  status: 'pending',
-  shipping_address: 'Akpakpa, Cotonou',
-});
+const ORDER = JSON.stringify(sampleOrder({ fcmtoken: null }));
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--products', String(PRODUCTS)], {
