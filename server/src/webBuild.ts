@@ -94,7 +94,10 @@ export function precompressWebBuild(dir: string): { files: number; bytes: number
   for (const file of [...filesUnder(dir)]) {
     if (isCompressedCopy(file) || !isCompressible(file)) continue;
     const bytes = readFileSync(file);
-    const forms = encodedBody(contentType(file), bytes, { given: { br: brotli(bytes, constants.BROTLI_MAX_QUALITY) } });
+    // Brotli's best quality for what the page loads; source maps, large and read by tools, get
+    // the quicker default.
+    const best = file.endsWith('.map') ? {} : { br: brotli(bytes, constants.BROTLI_MAX_QUALITY) };
+    const forms = encodedBody(contentType(file), bytes, { given: best });
     totals.files += 1;
     totals.bytes += bytes.length;
     for (const coding of ['br', 'gzip'] as const) {
