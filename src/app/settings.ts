@@ -8,3 +8,5 @@ export const API_URL = addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUB
 export const API_PATH = `${API_URL}/api`;
 export const WHATSAPP_URL = addressSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'EXPO_PUBLIC_WHATSAPP_URL');
 export const UI_AVATARS_URL = addressSetting(process.env.EXPO_PUBLIC_UI_AVATARS_URL, 'EXPO_PUBLIC_UI_AVATARS_URL');
+/** The shop's public web address: product links, shares and the app links the phone opens in the app. */
+export const SHOP_URL = addressSetting(process.env.EXPO_PUBLIC_SHOP_URL, 'EXPO_PUBLIC_SHOP_URL', API_URL);

@@ -26,6 +26,7 @@ export const fontAwesomeGlyphs = {
   'angle-right': 0xf105,
   'chevron-right': 0xf054,
   'map-marker': 0xf041,
+  'share-alt': 0xf1e0,
   'shopping-cart': 0xf07a,
   times: 0xf00d,
   whatsapp: 0xf232,

@@ -1,14 +1,22 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
+import { createLinking, LatestCatalogue, openAddress, pathOfLink, receiveAddresses } from './linking';
 import { navigationRef, type AppNavigationRef } from './navigationRef';
+import { screenTitle } from './screenTitle';
 import { AuthStack, MainStack } from './shopStacks';
 import type { RootStackParamList } from './types';
 import { focusFrontScreen } from '../platform/screenFocus';
+import { log } from '../platform/log';
 import { BoardingScreen } from '../screens/account/BoardingScreen';
+import { useAuth } from '../state/AuthProvider';
+import { useUtils } from '../state/UtilsProvider';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+const NO_LIBRARY_TITLE = { enabled: false };
 
 let frontRouteKey: string | undefined;
 
@@ -27,10 +35,51 @@ export interface NavigationsProps {
   containerRef?: AppNavigationRef;
 }
 
-/** The navigation tree: boarding, then the shop's tabs; log-in and sign-up above them. */
+/** The navigation tree: boarding, then the shop's tabs; log-in and sign-up above them. Every screen has an address. */
 export function Navigations({ initialState, containerRef = navigationRef }: NavigationsProps) {
+  const { products, categories } = useUtils();
+  const { store } = useAuth();
+  // Addresses are resolved in the catalogue of the moment they are opened.
+  const [catalogue] = useState(() => new LatestCatalogue());
+  useEffect(() => catalogue.keep({ products, categories }), [catalogue, products, categories]);
+  const [linking] = useState(() => createLinking(containerRef, catalogue.read));
+
+  useEffect(() => receiveAddresses(containerRef, catalogue.read), [catalogue, containerRef]);
+
+  // On a phone, the link that started the app (the browser's address is the web's own start).
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    Linking.getInitialURL()
+      .then((url) => {
+        const path = url ? pathOfLink(url) : null;
+        if (path) openAddress(path);
+      })
+      .catch((error: unknown) => log.info("Lien d'ouverture illisible:", error));
+  }, []);
+
+  // The page's title names the screen in front; the library's own title follows only the
+  // screens' options, so a product shown in place of another would keep the first one's name.
+  const storeName = store?.store_name;
+  const showTitle = useCallback(() => {
+    if (Platform.OS === 'web' && containerRef.isReady()) {
+      document.title = screenTitle(containerRef.getCurrentRoute(), storeName);
+    }
+  }, [containerRef, storeName]);
+  useEffect(showTitle, [showTitle]);
+  const handleStateChange = () => {
+    handleScreenChange(containerRef);
+    showTitle();
+  };
+
   return (
-    <NavigationContainer ref={containerRef} initialState={initialState} onStateChange={() => handleScreenChange(containerRef)}>
+    <NavigationContainer
+      ref={containerRef}
+      initialState={initialState}
+      linking={linking}
+      documentTitle={NO_LIBRARY_TITLE}
+      onReady={showTitle}
+      onStateChange={handleStateChange}
+    >
       <Root.Navigator initialRouteName="BoardingScreen" screenOptions={{ headerShown: false }}>
         <Root.Screen name="BoardingScreen" component={BoardingScreen} layout={renderMainLandmark} />
         <Root.Screen name="Main" component={MainStack} />

@@ -1,4 +1,11 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type {
@@ -29,8 +36,12 @@ const POP = { pop: true } as const;
 
 export function createMoves(navigation: NavigationProp<AnyRoute>) {
   return {
-    /** Boarding is over: the shop's tabs take its place for good. */
-    replaceWithMain: () => navigation.dispatch(StackActions.replace('Main')),
+    /**
+     * Boarding is over: the shop's tabs take its place for good, at the screen of the link that
+     * was held meanwhile when there is one (its state, as the linking gives it).
+     */
+    replaceWithMain: (linked?: PartialState<NavigationState>) =>
+      navigation.dispatch(linked ? CommonActions.reset(linked) : StackActions.replace('Main')),
     /** After a log-in or sign-up: back to the "Main" entry below "Auth", at the Home tab as it was left. */
     openShopHomeTab: () => navigation.navigate('Main', { screen: 'HomeStack' }, POP),
     openSignup: () => navigation.navigate('Signup', undefined, POP),

@@ -5,7 +5,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Category, Product } from '../app/records';
 
 export type HomeStackParamList = {
-  Home: undefined;
+  /** `notice`: shown once on arrival (a link to a product the shop no longer holds). */
+  Home: { notice?: string } | undefined;
   Profile: undefined;
   Details: { item: Product };
   Products: { category?: Category } | undefined;

@@ -1,6 +1,11 @@
 type Settings = typeof import('../settings');
 
-const VARIABLES = ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_WHATSAPP_URL', 'EXPO_PUBLIC_UI_AVATARS_URL'] as const;
+const VARIABLES = [
+  'EXPO_PUBLIC_API_URL',
+  'EXPO_PUBLIC_WHATSAPP_URL',
+  'EXPO_PUBLIC_UI_AVATARS_URL',
+  'EXPO_PUBLIC_SHOP_URL',
+] as const;
 const saved = Object.fromEntries(VARIABLES.map((name) => [name, process.env[name]]));
 
 function loadWith(values: Partial<Record<(typeof VARIABLES)[number], string>>): Settings {
@@ -29,7 +34,15 @@ describe('settings', () => {
       API_PATH: 'http://localhost:8080/api',
       WHATSAPP_URL: 'https://wa.me',
       UI_AVATARS_URL: 'https://ui-avatars.com',
+      SHOP_URL: 'http://localhost:8080',
     });
+  });
+
+  it('takes the shop\'s public address from its own variable, else from the back end\'s', () => {
+    expect(loadWith({ EXPO_PUBLIC_API_URL: 'https://api.shop.test/' }).SHOP_URL).toBe('https://api.shop.test');
+    const both = loadWith({ EXPO_PUBLIC_API_URL: 'https://api.shop.test', EXPO_PUBLIC_SHOP_URL: 'https://shop.test/' });
+    expect(both.SHOP_URL).toBe('https://shop.test');
+    expect(() => loadWith({ EXPO_PUBLIC_SHOP_URL: 'shop.test' })).toThrow('EXPO_PUBLIC_SHOP_URL must be an http(s) address');
   });
 
   it.each([

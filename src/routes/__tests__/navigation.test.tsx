@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { stackNames, selectedTab } from '../../../test/renderApp';
+import { AppHolders } from '../../app/App';
 import type { Category, Product } from '../../app/records';
 import { Ionicons } from '../../components/icons';
 import { useMoves, type Moves } from '../moves';
@@ -76,7 +77,11 @@ function start(state: InitialState) {
   const tabs = main ? main.routes.map((route) => route.name as Tab) : [];
   const selected = main ? tabs[main.index ?? 0] : undefined;
   const opening = main ? { ...state, routes: [{ ...state.routes[0], state: { ...main, index: 0 } }, ...state.routes.slice(1)] } : state;
-  render(<Navigations initialState={opening} containerRef={navigationRef} />);
+  render(
+    <AppHolders>
+      <Navigations initialState={opening} containerRef={navigationRef} />
+    </AppHolders>,
+  );
   if (!selected || selected === tabs[0]) return;
   for (const tab of [...tabs.slice(1).filter((other) => other !== selected), selected]) {
     fireEvent.press(screen.getByRole('button', { name: TABS[tab].label }));

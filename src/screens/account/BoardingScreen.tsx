@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { LOGO } from '../../app/pictures';
@@ -7,6 +7,7 @@ import { ShopPicture } from '../../components/ShopPicture';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 import { firstFrameGrowthElapsed } from '../../platform/firstFrame';
 import { releaseSplashScreen } from '../../platform/splashScreen';
+import { stateOfPath, takeHeldLink } from '../../routes/linking';
 import { useMoves } from '../../routes/moves';
 import { preloadScreens } from '../../routes/screens';
 import { preloadShopStacks } from '../../routes/shopStacks';
@@ -19,7 +20,7 @@ const growthElapsed = () => Math.min(firstFrameGrowthElapsed(), GROWTH_MS);
 
 /** The first screen: the logo grows while the catalogue loads, then the shop takes its place. */
 export function BoardingScreen() {
-  const { isLoading, fetchCategories, fetchProducts, setIsLoading } = useUtils();
+  const { isLoading, fetchCategories, fetchProducts, setIsLoading, products, categories } = useUtils();
   const { replaceWithMain } = useMoves();
   const { height } = useWindowDimensions();
   const [animationFinished, setAnimationFinished] = useState(false);
@@ -49,9 +50,14 @@ export function BoardingScreen() {
     preloadScreens();
   }, [scale, fetchCategories, fetchProducts, setIsLoading]);
 
+  // The address the app was opened at (or a link that came meanwhile) is opened with the shop.
+  const enterShop = useEffectEvent(() => {
+    const path = takeHeldLink();
+    replaceWithMain((path && stateOfPath(path, { products, categories })) || undefined);
+  });
   useEffect(() => {
-    if (animationFinished && !isLoading) replaceWithMain();
-  }, [animationFinished, isLoading, replaceWithMain]);
+    if (animationFinished && !isLoading) enterShop();
+  }, [animationFinished, isLoading]);
 
   return (
     <Animated.View style={[styles.screen, { minHeight: height }]} onLayout={releaseSplashScreen}>

@@ -10,6 +10,7 @@ import { categoriesText } from '../../app/categoriesText';
 import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../app/noticeMessages';
 import { DEFAULT_PICTURE, galleryAddresses, productPicture } from '../../app/pictures';
 import { productQuestionLink } from '../../app/productQuestion';
+import { productShare } from '../../app/productShare';
 import type { Product } from '../../app/records';
 import { relatedProducts } from '../../app/relatedProducts';
 import { colors, sizes } from '../../app/theme';
@@ -20,6 +21,7 @@ import { ShopPicture } from '../../components/ShopPicture';
 import { useStartTimer } from '../../components/useStartTimer';
 import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
+import { shareLink } from '../../platform/share';
 import type { HomeStackScreenProps } from '../../routes/types';
 import { useMoves } from '../../routes/moves';
 import { useAuth } from '../../state/AuthProvider';
@@ -28,6 +30,8 @@ import { useUtils } from '../../state/UtilsProvider';
 
 const NOTICE_DURATION = 3000;
 /** Shown by "Ecrire à" while the shop's contact phone is not known yet. */
+/** Shown once the product's address is on the clipboard (a browser without a share sheet). */
+export const LINK_COPIED = 'Lien copié';
 export const SHOP_NOT_REACHABLE = "La boutique n'est pas encore joignable. Réessayez dans un instant.";
 
 /** One product in full, with its shop, its details, its pictures and the products related to it. */
@@ -49,6 +53,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   const [viewerStart, setViewerStart] = useState(0);
   const [related, setRelated] = useState<Product[]>([]);
   const [isNoShopNoticeVisible, setIsNoShopNoticeVisible] = useState(false);
+  const [isCopiedNoticeVisible, setIsCopiedNoticeVisible] = useState(false);
 
   // The selection runs after a draw, once per change of the catalogue or of the product's
   // associated ids (not on every new product: one with the same list keeps the row), and writes
@@ -91,6 +96,16 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
     });
   };
 
+  const handleShare = () => {
+    shareLink(productShare(item))
+      .then((outcome) => {
+        if (outcome !== 'copied') return;
+        setIsCopiedNoticeVisible(true);
+        startTimer(NOTICE_DURATION, () => setIsCopiedNoticeVisible(false));
+      })
+      .catch((error: unknown) => log.error('Erreur lors du partage du produit', error));
+  };
+
   const handleSimilarProductPress = (product: Product) => {
     moves.openDetails(product);
     content.current?.scrollTo({ y: 0, animated: true });
@@ -98,7 +113,13 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <TopBar title={item.name} cartLines={cartItems.length} onBack={moves.goBack} onCartPress={moves.openCart} />
+      <TopBar
+        title={item.name}
+        cartLines={cartItems.length}
+        onBack={moves.goBack}
+        onCartPress={moves.openCart}
+        onSharePress={handleShare}
+      />
 
       <ScrollView ref={content} testID="details-content">
         {item.thumbnail ? (
@@ -138,6 +159,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
         onConfirm={handleAddToCart}
       />
       <Notice visible={isCartModalVisible} message={addedMessage} onClose={toggleCartModal} />
+      <Notice visible={isCopiedNoticeVisible} message={LINK_COPIED} onClose={() => setIsCopiedNoticeVisible(false)} />
       <Notice visible={isNoShopNoticeVisible} message={SHOP_NOT_REACHABLE} onClose={() => setIsNoShopNoticeVisible(false)} />
       {item.thumbnail ? (
         <PictureViewer

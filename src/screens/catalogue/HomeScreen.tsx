@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,15 +8,27 @@ import { CustomInput } from '../../components/CustomInput';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
 import { Ionicons } from '../../components/icons';
+import { Notice } from '../../components/Notice';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
 import { useRefresh } from '../../components/useRefresh';
+import { useStartTimer } from '../../components/useStartTimer';
 import { useMoves } from '../../routes/moves';
+import type { HomeStackScreenProps } from '../../routes/types';
 import { useUtils } from '../../state/UtilsProvider';
 
+const NOTICE_DURATION = 3000;
+
 /** The shop's front page: header, search, the current promotion and the growing product grid. */
-export function HomeScreen() {
+export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) {
   const { products, promotions, fetchProducts } = useUtils();
   const moves = useMoves();
+  const startTimer = useStartTimer();
+  const notice = route.params?.notice;
+
+  // A notice brought by the move here (a product link the shop no longer holds) stays 3000 ms.
+  useEffect(() => {
+    if (notice) startTimer(NOTICE_DURATION, () => navigation.setParams({ notice: undefined }));
+  }, [notice, navigation, startTimer]);
   const grid = useCatalogueGrid(products);
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
 
@@ -52,6 +65,7 @@ export function HomeScreen() {
         header={promotion ? <Banner item={promotion} /> : null}
       />
       <View style={styles.bottomSpace} />
+      <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={() => navigation.setParams({ notice: undefined })} />
     </SafeAreaView>
   );
 }

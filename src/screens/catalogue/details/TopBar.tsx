@@ -11,10 +11,11 @@ interface TopBarProps {
   cartLines: number;
   onBack: () => void;
   onCartPress: () => void;
+  onSharePress: () => void;
 }
 
 /** The details screen's top row, which stays put while the content scrolls. */
-export function TopBar({ title, cartLines, onBack, onCartPress }: TopBarProps) {
+export function TopBar({ title, cartLines, onBack, onCartPress, onSharePress }: TopBarProps) {
   const badge = cartBadgeText(cartLines);
   const valueId = useSpokenValueId();
   return (
@@ -25,6 +26,9 @@ export function TopBar({ title, cartLines, onBack, onCartPress }: TopBarProps) {
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Partager" hitSlop={12} onPress={onSharePress} style={styles.share}>
+        <FontAwesome name="share-alt" size={22} color={colors.brand} />
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voir le panier"
@@ -55,5 +59,6 @@ const styles = StyleSheet.create({
   },
   side: { width: 40 },
   cart: { alignItems: 'flex-end' },
+  share: { width: 32, alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.text, marginHorizontal: 8 },
 });

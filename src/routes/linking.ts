@@ -1,0 +1,268 @@
+import {
+  getActionFromState,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { AppNavigationRef } from './navigationRef';
+import type { RootStackParamList } from './types';
+import type { Category, Product } from '../app/records';
+import { APP_SCHEME } from '../app/appName';
+import { SHOP_URL } from '../app/settings';
+
+// The shop's web addresses, one per screen, both ways: an address gives the navigation state
+// that shows its screen, and the navigation state gives the address the browser shows.
+// Addresses carry ids only; the product and category records the screens take are looked up in
+// the catalogue when an address is opened. A link that arrives while the boarding screen is up
+// is held, and opened once the shop is shown.
+
+export const PRODUCT_GONE = "Ce produit n'est plus disponible.";
+export const CATEGORY_GONE = "Cette catégorie n'est plus disponible.";
+
+/** The address of the unfiltered product list (a category's list is at /categorie/:id). */
+const ALL_PRODUCTS = 'produits';
+
+export const linkingConfig = {
+  initialRouteName: 'Main',
+  screens: {
+    Main: {
+      screens: {
+        HomeStack: {
+          initialRouteName: 'Home',
+          screens: {
+            Home: '',
+            Details: 'produit/:id',
+            Products: { path: 'categorie/:id', alias: [ALL_PRODUCTS] },
+            Profile: 'profil',
+          },
+        },
+        Categories: 'categories',
+        CartStack: {
+          initialRouteName: 'CartScreen',
+          screens: { CartScreen: 'panier', ShippingScreen: 'livraison', PaymentScreen: 'commande' },
+        },
+        Orders: 'commandes',
+      },
+    },
+    Auth: { initialRouteName: 'Login', screens: { Login: 'connexion', Signup: 'inscription' } },
+  },
+} satisfies LinkingOptions<RootStackParamList>['config'];
+
+/** The same map, as the library's path functions take it. */
+const pathOptions = linkingConfig as Parameters<typeof defaultStateFromPath>[1];
+
+export interface Catalogue {
+  products: readonly Product[];
+  categories: readonly Category[];
+}
+
+/** The catalogue as it is now, for addresses opened later. */
+export class LatestCatalogue {
+  private value: Catalogue = { products: [], categories: [] };
+  keep(value: Catalogue): void {
+    this.value = value;
+  }
+  read = (): Catalogue => this.value;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+type Params = Record<string, unknown> | undefined;
+
+const idText = (id: unknown) => String(id);
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** What a route's address carries: ids instead of records, nothing that only the screen uses. */
+function addressParams(name: string, params: Params): Params {
+  if (params && typeof params.screen === 'string') {
+    // A parent route opened through its nested screen: the same rule for that screen.
+    const nested = addressParams(params.screen, isRecord(params.params) ? params.params : undefined);
+    return { screen: params.screen, ...(nested ? { params: nested } : {}) };
+  }
+  switch (name) {
+    case 'Details':
+      return isRecord(params?.item) ? { id: idText(params.item.id) } : undefined;
+    case 'Products':
+      return isRecord(params?.category) ? { id: idText(params.category.id) } : undefined;
+    case 'PaymentScreen':
+      return typeof params?.adresse === 'string' && params.adresse !== '' ? { adresse: params.adresse } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function mapRoutes(state: AnyState, map: (route: AnyRoute) => AnyRoute): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const mapped = map(route);
+      return mapped.state ? { ...mapped, state: mapRoutes(mapped.state, map) } : mapped;
+    }),
+  } as AnyState;
+}
+
+function focusedRoute(state: AnyState): AnyRoute {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route.state ? focusedRoute(route.state) : route;
+}
+
+/** The address of a navigation state, as the browser shows it. */
+export function pathOfState(state: AnyState): string {
+  const focused = focusedRoute(state);
+  if (focused.name === 'Products' && !isRecord((focused.params as Params)?.category)) return `/${ALL_PRODUCTS}`;
+  const forAddress = mapRoutes(state, (route) => ({ ...route, params: addressParams(route.name, route.params as Params) }));
+  return defaultPathFromState(forAddress as Parameters<typeof defaultPathFromState>[0], pathOptions);
+}
+
+class Gone extends Error {}
+
+/** The params a screen takes, from those its address carried; Gone when the catalogue lacks the record. */
+function screenParams(name: string, params: Params, { products, categories }: Catalogue): Params {
+  switch (name) {
+    case 'Details': {
+      const item = products.find((product) => idText(product.id) === params?.id);
+      if (!item) throw new Gone(PRODUCT_GONE);
+      return { item };
+    }
+    case 'Products': {
+      if (params?.id === undefined) return undefined;
+      const category = categories.find((entry) => idText(entry.id) === params.id);
+      if (!category) throw new Gone(CATEGORY_GONE);
+      return { category };
+    }
+    case 'PaymentScreen':
+      return { adresse: typeof params?.adresse === 'string' && params.adresse !== '' ? params.adresse : null };
+    default:
+      // Nothing else is taken from an address (a Home notice, for one, is never a link's to give).
+      return undefined;
+  }
+}
+
+/** The Home tab at its first screen, showing `notice`. */
+export function homeWithNotice(notice: string): PartialState<NavigationState> {
+  return {
+    routes: [
+      {
+        name: 'Main',
+        state: { routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Home', params: { notice } }] } }] },
+      },
+    ],
+  } as PartialState<NavigationState>;
+}
+
+/**
+ * The navigation state an address opens, its ids looked up in `catalogue`: Home with a notice
+ * when the product or category is not there; undefined for an address of no screen.
+ */
+export function stateOfPath(path: string, catalogue: Catalogue): PartialState<NavigationState> | undefined {
+  const parsed = defaultStateFromPath(path, pathOptions);
+  if (!parsed) return undefined;
+  try {
+    return mapRoutes(parsed, (route) => ({
+      ...route,
+      params: route.state ? undefined : screenParams(route.name, route.params as Params, catalogue),
+    })) as PartialState<NavigationState>;
+  } catch (error) {
+    if (error instanceof Gone) return homeWithNotice(error.message);
+    throw error;
+  }
+}
+
+/** The path of a link to the shop: its own scheme, its public address, or a path; null for anything else. */
+export function pathOfLink(link: string): string | null {
+  const text = link.trim();
+  const scheme = `${APP_SCHEME}://`;
+  if (text.toLowerCase().startsWith(scheme)) return '/' + text.slice(scheme.length).replace(/^\/+/, '');
+  if (text.toLowerCase().startsWith(SHOP_URL.toLowerCase())) {
+    const rest = text.slice(SHOP_URL.length);
+    if (rest === '') return '/';
+    return /^[/?#]/.test(rest) ? (rest.startsWith('/') ? rest : `/${rest}`) : null;
+  }
+  return text.startsWith('/') && !text.startsWith('//') ? text : null;
+}
+
+/** The address of a product's details. */
+export function productPath(item: Pick<Product, 'id'>): string {
+  return `/produit/${encodeURIComponent(idText(item.id))}`;
+}
+
+/** The shop's public address of a path. */
+export function shopAddress(path: string): string {
+  return SHOP_URL + path;
+}
+
+let heldPath: string | null = null;
+
+/** The link held while the boarding screen was up, handed out once. */
+export function takeHeldLink(): string | null {
+  const path = heldPath;
+  heldPath = null;
+  return path;
+}
+
+function isShopShown(ref: AppNavigationRef): boolean {
+  if (!ref.isReady()) return false;
+  const root = ref.getRootState();
+  return root !== undefined && root.routes[root.index]?.name !== 'BoardingScreen';
+}
+
+/** The boarding screen, keeping the address it was opened at. */
+function boardingState(path: string): PartialState<NavigationState> {
+  return { routes: [{ name: 'BoardingScreen', path }] } as PartialState<NavigationState>;
+}
+
+/**
+ * The container's linking: addresses resolved in the catalogue of the moment, held while the
+ * boarding screen is up. The native start link comes through `openAddress` too, so that the
+ * first screen is always the boarding screen, without waiting for the platform's answer.
+ */
+export function createLinking(ref: AppNavigationRef, catalogue: () => Catalogue): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [`${APP_SCHEME}://`, SHOP_URL],
+    config: linkingConfig,
+    getStateFromPath: (path) => {
+      if (!isShopShown(ref)) {
+        heldPath = path;
+        return boardingState(path);
+      }
+      return stateOfPath(path, catalogue());
+    },
+    getPathFromState: (state) => pathOfState(state),
+    getInitialURL: () => null,
+  };
+}
+
+type AddressOpener = (path: string) => void;
+let opener: AddressOpener | null = null;
+let waiting: string | null = null;
+
+/** Opens a path of the shop (a notification, the native start link): held while boarding, else shown now. */
+export function openAddress(path: string): void {
+  if (opener) opener(path);
+  else waiting = path;
+}
+
+/** Lets the container open the addresses given to `openAddress`; returns the end of it. */
+export function receiveAddresses(ref: AppNavigationRef, catalogue: () => Catalogue): () => void {
+  const open: AddressOpener = (path) => {
+    if (!isShopShown(ref)) {
+      heldPath = path;
+      return;
+    }
+    const state = stateOfPath(path, catalogue());
+    const action = state && getActionFromState(state, pathOptions);
+    if (action) ref.dispatch(action);
+  };
+  opener = open;
+  if (waiting !== null) {
+    open(waiting);
+    waiting = null;
+  }
+  return () => {
+    if (opener === open) opener = null;
+  };
+}
