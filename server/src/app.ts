@@ -10,6 +10,7 @@ import { installRateLimits } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { orderRoutes } from './routes/orders';
+import { previewRoutes } from './routes/preview';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { needsSeed, picturesDir, seedCatalogue } from './seed';
@@ -100,7 +101,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       { prefix: '/api' },
     );
     storageRoutes(app, picturesDir(dataDir));
-    webRoutes(app, web);
+    const pages = webRoutes(app, web);
+    if (pages) previewRoutes(app, pages, catalogue);
 
     await app.listen({ port, host });
     const address = app.server.address();
