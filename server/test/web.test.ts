@@ -102,7 +102,7 @@ describe('the web build', () => {
   });
 
   it('answers the app’s own paths with index.html, and back-end paths with a JSON 404', async () => {
-    for (const path of ['/produit/3', '/Main/Home', '/panier?x=1']) {
+    for (const path of ['/categorie/3', '/Main/Home', '/panier?x=1']) {
       const answer = await get(path, { 'Accept-Encoding': 'gzip' });
       assert.equal(answer.status, 200, path);
       assert.equal(decode(answer), INDEX, path);
