@@ -42,7 +42,8 @@ export async function openShop(page: Page, { path = '/', catalogueAnswered = tru
 export async function reloadShop(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   // The clock's history is replayed in the new document: it ends paused, like a first start.
-  await page.clock.pauseAt(now + 1);
+  // Time flows until the pause, so the pause is set a little ahead of the instant just read.
+  await page.clock.pauseAt(now + 1000);
   const answered = catalogueAnswers(page);
   await page.reload();
   await boardingLogo(page).waitFor({ state: 'attached' });
