@@ -76,6 +76,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       clientErrorHandler: clientError,
       frameworkErrors: frameworkError,
+      // While closing, requests still arriving on open connections are answered as usual
+      // (with Connection: close), rather than with Fastify's own English 503.
+      return503OnClosing: false,
     });
     const report = log ?? (() => {});
     if (log)

@@ -6,6 +6,15 @@ import { isHashedPath, type WebBuild } from '../webBuild';
 
 const isBackEndPath = (path: string) => /^\/(api|storage)(\/|$)/.test(path);
 
+/** The path with its %-escapes decoded; one that does not decode names no file. */
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+}
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -49,7 +58,7 @@ export function webRoutes(app: FastifyInstance, build: WebBuild | undefined): We
     const path = request.url.split('?')[0];
     if (!build || (request.method !== 'GET' && request.method !== 'HEAD') || isBackEndPath(path))
       return sendError(reply, 404, NOT_FOUND);
-    const file = path.endsWith('/') ? undefined : build.file(path);
+    const file = path.endsWith('/') ? undefined : build.file(decodedPath(path));
     if (file) return sendEncoded(request, reply, file, isHashedPath(path) ? IMMUTABLE : REVALIDATE);
     return sendEncoded(request, reply, build.file('/index.html') as EncodedBody, REVALIDATE);
   });
