@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
+import { DROPPED_RECORDS } from '../src/app/recordShapes';
 import { openedLinks } from './support/links';
 import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
 
@@ -44,9 +45,8 @@ describe('the cart keeps its lines', () => {
       ['Riz basmati 1 kg', '3'],
     ]);
     await shownText(page, '9\u202f000').waitFor();
-    const dropped = (await console.lines()).filter((line) => line.includes('Dropped unreadable cart items from storage'));
-    assert.equal(dropped.length, 1, 'one log line for the dropped line');
-    assert.match(dropped[0], /"dropped":1/);
+    const dropped = (await console.lines()).filter((line) => line.includes(DROPPED_RECORDS));
+    assert.deepEqual(dropped, [`[warning] ${DROPPED_RECORDS} CART_ITEMS 1 | ${DROPPED_RECORDS} | CART_ITEMS | 1`]);
 
     // The next change stores the sound lines with it; they come back after another reload.
     await openTab(page, 'Accueil');

@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 // becomes its text, nulls and other strays leave lists, a list sent as something else is empty,
 // an unreadable text or picture path is none), and only what cannot be shown is dropped. Fields the app does not read stay as sent.
 // Stored lists (the cart, the wishlist) were written by the app itself: the guards below check
-// that they still have the expected shape.
+// each stored entry still has the expected shape.
 
 type Guard<T> = (value: unknown) => value is T;
 /** Reads one record of an answer: the record in the expected form, or null when it cannot be shown. */
@@ -179,9 +179,4 @@ export function dataList<T>(body: unknown, read: Reader<T>, what: string): T[] {
   const kept = readList(data, read);
   if (kept.length < data.length) log.warn(DROPPED_RECORDS, what, data.length - kept.length);
   return kept;
-}
-
-/** A stored list: an array whose elements all pass, else null. */
-export function storedList<T>(value: unknown, guard: Guard<T>): T[] | null {
-  return Array.isArray(value) && value.every(guard) ? value : null;
 }

@@ -65,14 +65,12 @@ const createCart = () =>
   createPersistedList(STORED_KEYS.cartItems, restoredLine, {
     loadFailed: 'Failed to load cart items from storage',
     saveFailed: 'Failed to save cart items to storage',
-    dropped: 'Dropped unreadable cart items from storage',
   });
 
 const createWishlist = () =>
   createPersistedList(STORED_KEYS.wishlistItems, (value) => (isProduct(value) ? value : null), {
     loadFailed: 'Failed to load wishlist items from storage',
     saveFailed: 'Failed to save wishlist items to storage',
-    dropped: 'Dropped unreadable wishlist items from storage',
   });
 
 function useHeld<T>(list: PersistedList<T>): T[] {

@@ -19,7 +19,6 @@ const createOrders = () =>
   createPersistedList(STORED_KEYS.orders, restoredOrder, {
     loadFailed: 'Failed to load orders from storage',
     saveFailed: 'Failed to save orders to storage',
-    dropped: 'Dropped unreadable orders from storage',
   });
 
 /** The customer's recorded orders, kept on the device under ORDERS like the cart. */

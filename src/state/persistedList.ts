@@ -1,3 +1,4 @@
+import { DROPPED_RECORDS } from '../app/recordShapes';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 
@@ -12,7 +13,7 @@ import { storage } from '../platform/storage';
 //
 // The restore keeps every entry it can use: each stored entry goes through `restoreEntry`,
 // which gives the entry (repaired where it can be) or null; the unusable ones are dropped, with
-// one log line for the whole list. When the store itself fails to answer the read, the stored
+// one log line for the whole list, as for the catalogue's lists. When the store itself fails to answer the read, the stored
 // list is unknown: changes still take effect in memory, and the next write first reads the
 // store again and replays them on what it holds, so a write never drops stored entries that a
 // failed read left out.
@@ -26,8 +27,6 @@ export type RestoreEntry<T> = (value: unknown) => T | null;
 export interface PersistedListTexts {
   loadFailed: string;
   saveFailed: string;
-  /** Logged once per read that dropped entries, with how many were dropped. */
-  dropped: string;
 }
 
 export interface PersistedList<T> {
@@ -95,7 +94,7 @@ export function createPersistedList<T>(key: string, restoreEntry: RestoreEntry<T
       const restored = restoreEntry(entry);
       if (restored !== null) kept.push(restored);
     }
-    if (kept.length < value.length) log.error(texts.dropped, { key, dropped: value.length - kept.length });
+    if (kept.length < value.length) log.warn(DROPPED_RECORDS, key, value.length - kept.length);
     return kept;
   }
 

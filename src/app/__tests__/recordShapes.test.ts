@@ -10,7 +10,6 @@ import {
   readUser,
   RecordShapeError,
   shownText,
-  storedList,
 } from '../recordShapes';
 import { captureLog } from '../../../test/captureLog';
 
@@ -140,18 +139,5 @@ describe('dataList', () => {
   ])('refuses %s with RecordShapeError', (_case, body) => {
     expect(() => dataList(body, readProduct, 'products')).toThrow(RecordShapeError);
     expect(() => dataList(body, readProduct, 'products')).toThrow('products is not a list');
-  });
-});
-
-describe('storedList', () => {
-  it.each<[string, unknown, unknown]>([
-    ['a list of products', [product, { ...product, id: 2 }], [product, { ...product, id: 2 }]],
-    ['an empty list', [], []],
-    ['a list with one bad element', [product, { id: 2 }], null],
-    ['an object', { 0: product }, null],
-    ['null', null, null],
-    ['a text', '[]', null],
-  ])('%s', (_case, value, result) => {
-    expect(storedList(value, isProduct)).toEqual(result);
   });
 });

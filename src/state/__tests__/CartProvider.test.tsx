@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
 import { NOT_A_PRICE } from '../../app/price';
+import { DROPPED_RECORDS } from '../../app/recordShapes';
 import type { CartLine, Product } from '../../app/records';
 import { CartProvider, useCart, type CartValue } from '../CartProvider';
 
@@ -205,7 +206,7 @@ describe('restoring a stored cart with faulty lines', () => {
     expect(log.lines).toEqual(
       dropped === 0
         ? []
-        : [{ level: 'error', text: 'Dropped unreadable cart items from storage', details: [{ key: CART, dropped }] }],
+        : [{ level: 'warn', text: DROPPED_RECORDS, details: [CART, dropped] }],
     );
     // The next change writes the sound lines, with the change.
     act(() => result.current.addToCart(product(9)));

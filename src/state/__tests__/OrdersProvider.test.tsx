@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
+import { DROPPED_RECORDS } from '../../app/recordShapes';
 import { MAX_ORDERS, type OrderEntry } from '../ordersModel';
 import { OrdersProvider, useOrders } from '../OrdersProvider';
 
@@ -72,7 +73,7 @@ describe('stored orders', () => {
     const { result } = await mountOrders();
     expect(result.current.orders).toEqual(sound);
     expect(log.lines).toEqual([
-      { level: 'error', text: 'Dropped unreadable orders from storage', details: [{ key: ORDERS, dropped: malformed.length }] },
+      { level: 'warn', text: DROPPED_RECORDS, details: [ORDERS, malformed.length] },
     ]);
   });
 
