@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { openShop } from './support/boarding';
 import { demoShop } from './support/journey';
+import { e2eSettings } from './support/settings';
 import { cardNames, chooseCategory, expectCards, openTab, shownGrid, shownText } from './support/shopping';
 
 const shop = demoShop();
@@ -134,5 +137,22 @@ describe('category bands in the browser', () => {
     const shown = await cardNames(grid);
     assert.ok(shown.length > 0);
     for (const name of shown) assert.ok(DAIRY_FIRST.includes(name) || name === 'Wagashi (fromage peul)', name);
+  });
+});
+
+describe('web push without configuration', () => {
+  shop.journey('a build without Firebase settings never asks for notifications and ships no messaging worker', async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked = { count: 0 };
+      Object.assign(window, { __notificationAsks: asked });
+      Notification.requestPermission = () => {
+        asked.count += 1;
+        return Promise.resolve('default');
+      };
+    });
+    await openShop(page);
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as unknown as { __notificationAsks: { count: number } }).__notificationAsks.count), 0);
+    assert.equal(existsSync(join(e2eSettings().webDir, 'firebase-messaging-sw.js')), false);
   });
 });

@@ -10,6 +10,8 @@ npx expo export --platform web --output-dir "$OUT" ${WEB_SOURCE_MAPS:+--source-m
 npx tsx scripts/start-after-first-frame.ts "$OUT" >/dev/null
 # A build that carries another back-end address than the one asked for is refused.
 npx tsx scripts/check-web-build.ts "$OUT" "$EXPO_PUBLIC_API_URL"
+# With web push configured (EXPO_PUBLIC_FIREBASE_*), Firebase's messaging service worker.
+npx tsx scripts/messaging-sw.ts "$OUT" >/dev/null
 # The service worker lists the files of this build, so it is written once they are all there.
 npx tsx scripts/service-worker.ts "$OUT" >/dev/null
 # Last: the br and gzip copies of every file, which the demo back end serves.

@@ -1,18 +1,14 @@
 import type { PushMessaging } from './pushContract';
+import { isWebPushConfigured, webPushConfig, webPushVapidKey } from './webPushConfig';
 
 // Web: the Firebase JS SDK, loaded only when the build carries a Firebase configuration, so a
-// shop without web push does not ship it. Background messages on the web belong to a service
-// worker, not to the page, so the background handler is not installed here.
+// shop without web push does not ship it, and never asks the browser for a permission it cannot
+// use. Background messages on the web belong to the messaging service worker that such a build
+// ships (/firebase-messaging-sw.js), not to the page, so the background handler is not installed.
 
-const config = {
-  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-  authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-};
-const vapidKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY;
-const configured = Boolean(config.apiKey && config.projectId && config.messagingSenderId && config.appId);
+const config = webPushConfig();
+const vapidKey = webPushVapidKey();
+const configured = isWebPushConfigured(config);
 
 async function messaging() {
   if (!configured) throw new Error('Push notifications are not configured for the web');
@@ -22,7 +18,7 @@ async function messaging() {
 
 export const push: PushMessaging = {
   async requestPermission() {
-    if (typeof Notification === 'undefined') return 'unsupported';
+    if (!configured || typeof Notification === 'undefined') return 'unsupported';
     return Notification.requestPermission();
   },
   async getToken() {
