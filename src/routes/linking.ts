@@ -44,7 +44,10 @@ export const linkingConfig = {
           initialRouteName: 'CartScreen',
           screens: { CartScreen: 'panier', ShippingScreen: 'livraison', PaymentScreen: 'commande' },
         },
-        Orders: 'commandes',
+        Orders: {
+          initialRouteName: 'OrdersScreen',
+          screens: { OrdersScreen: 'commandes', OrderDetails: 'commandes/:orderKey' },
+        },
       },
     },
     Auth: { initialRouteName: 'Login', screens: { Login: 'connexion', Signup: 'inscription' } },

@@ -4,7 +4,7 @@ import { appName } from '../app/appName';
 
 const NAMES: Record<string, string> = {
   Categories: 'Catégories',
-  Orders: 'Commandes',
+  OrdersScreen: 'Commandes',
   CartScreen: 'Panier',
   ShippingScreen: 'Livraison',
   PaymentScreen: 'Commande',
