@@ -34,7 +34,7 @@ describe('answers the app does not expect', () => {
     assert.deepEqual((await console.lines()).filter((line) => line.startsWith('[error]')), []);
   });
 
-  shop.journey('a product with numeric associated ids, a null picture and a category named by a number is listed, and a shop with a numeric phone is shown', async ({ page }) => {
+  shop.journey('a product with numeric associated ids, a null picture and a category named by a number is listed, and a shop with a numeric phone is shown', async ({ page, console }) => {
     await changeAnswer(page, '/products', (body) => ({
       ...body,
       data: (body.data ?? []).map((product, index) =>
@@ -65,5 +65,8 @@ describe('answers the app does not expect', () => {
     await shownText(page, 'Produit apparents').waitFor();
     const related = page.getByTestId('related-products').filter({ visible: true });
     assert.deepEqual(await cardNames(related), ['Riz basmati 1 kg', "Huile d'arachide 1 L"]);
+    // A production build writes no debug line: no trace of the catalogue per product, no records.
+    const traces = (await console.lines()).filter((line) => /Product ID: |All Products:|Filtered Products:|Item:/.test(line));
+    assert.deepEqual(traces, []);
   });
 });
