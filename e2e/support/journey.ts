@@ -6,8 +6,9 @@ import { assertCleanConsole, type ConsoleWatch, watchConsole } from './consoleWa
 import { type DemoServer, startDemoServer } from './demoServer';
 import { recordOpenedLinks } from './links';
 
-// One demo back end and one browser per test file; each journey gets a fresh browser context
-// (empty storage) with a phone-sized page, its console watched and its links recorded.
+// One demo back end and one browser per test file, its popup blocker on as a customer's is; each
+// journey gets a fresh browser context (empty storage) with a phone-sized page, its console
+// watched and its links recorded (or opened, with realLinks).
 
 export interface Visit {
   page: Page;
@@ -22,8 +23,8 @@ const PHONE = { width: 390, height: 844 };
 
 export interface ShopOptions {
   /**
-   * Real windows for the links the app opens, in a browser whose popup blocker is on; the links
-   * are not recorded (read them from the context's new pages). Default: recorded, no window.
+   * Real windows for the links the app opens; the links are not recorded (read them from the
+   * context's new pages). Default: recorded, no window. The browser's popup blocker is on either way.
    */
   realLinks?: boolean;
 }
@@ -34,7 +35,7 @@ export function demoShop({ realLinks = false }: ShopOptions = {}) {
 
   before(async () => {
     // Whichever of the two starts is kept, so that `after` stops it even when the other failed.
-    const [started, launched] = await Promise.allSettled([startDemoServer(), launchChromium([], { popupBlocker: realLinks })]);
+    const [started, launched] = await Promise.allSettled([startDemoServer(), launchChromium([], { popupBlocker: true })]);
     if (started.status === 'fulfilled') server = started.value;
     if (launched.status === 'fulfilled') browser = launched.value;
     if (started.status === 'rejected') throw started.reason;
