@@ -138,6 +138,35 @@ describe('every screen has an address', () => {
   }
 });
 
+describe('a tapped notification that names a product', () => {
+  // What the messaging worker posts to the shop's open page after focusing it.
+  const tapped = (page: Page, path: string) =>
+    page.evaluate((opened) => {
+      const data = { type: 'velmora:notification-opened', path: opened };
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
+    }, path);
+
+  shop.journey('opens it in the shop’s open page, Home beneath it', async ({ page }) => {
+    await openShop(page);
+    const basmati = `/produit/${await productId('Riz basmati 1 kg')}`;
+    await tapped(page, basmati);
+    await detailsOf(page, 'Riz basmati 1 kg').waitFor();
+    await expectAddress(page, basmati, `Riz basmati 1 kg · ${SHOP}`);
+    await page.goBack();
+    await expectAddress(page, '/', SHOP);
+    await cardBody(page, 'Riz basmati 1 kg').waitFor();
+  });
+
+  shop.journey('leads Home with the notice when the shop no longer holds it', async ({ page }) => {
+    await openShop(page);
+    await cardBody(page, 'Riz parfumé 5 kg').click();
+    await detailsOf(page, 'Riz parfumé 5 kg').waitFor();
+    await tapped(page, '/produit/999999');
+    await page.getByText("Ce produit n'est plus disponible.").waitFor();
+    await expectAddress(page, '/', SHOP);
+  });
+});
+
 describe('"Partager" on the product details', () => {
   shop.journey('copies the address and says so where the browser has no share sheet', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -9,15 +9,23 @@ export const fakePush = {
   permission: Promise.resolve('granted') as Promise<unknown>,
   backgroundHandler: null as ((message: unknown) => Promise<void>) | null,
   foreground: new Set<Handler>(),
+  opened: new Set<Handler>(),
+  initialNotification: Promise.resolve(null) as Promise<unknown>,
   reset() {
     this.calls = [];
     this.token = Promise.resolve('fcm-test-token');
     this.permission = Promise.resolve('granted');
     this.backgroundHandler = null;
     this.foreground.clear();
+    this.opened.clear();
+    this.initialNotification = Promise.resolve(null);
   },
   deliverForeground(message: unknown) {
     this.foreground.forEach((handler) => handler(message));
+  },
+  /** The customer taps a notification while the app runs or waits in the background. */
+  tapNotification(message: unknown) {
+    this.opened.forEach((handler) => handler(message));
   },
 };
 
@@ -41,5 +49,16 @@ export const push: PushMessaging = {
       fakePush.calls.push('unsubscribe');
       fakePush.foreground.delete(handler);
     };
+  },
+  onNotificationOpenedApp(handler) {
+    fakePush.calls.push('onNotificationOpenedApp');
+    fakePush.opened.add(handler);
+    return () => {
+      fakePush.opened.delete(handler);
+    };
+  },
+  getInitialNotification() {
+    fakePush.calls.push('getInitialNotification');
+    return fakePush.initialNotification;
   },
 };

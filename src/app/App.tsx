@@ -10,7 +10,7 @@ import { Navigations } from '../routes/Navigations';
 import { AuthProvider } from '../state/AuthProvider';
 import { CartProvider } from '../state/CartProvider';
 import { OrdersProvider } from '../state/OrdersProvider';
-import { getFcmToken, subscribeToForegroundMessages } from '../state/pushRegistration';
+import { getFcmToken, subscribeToForegroundMessages, subscribeToNotificationTaps } from '../state/pushRegistration';
 import { UtilsProvider } from '../state/UtilsProvider';
 
 /**
@@ -43,7 +43,12 @@ export function App() {
 
   useEffect(() => {
     getFcmToken();
-    return subscribeToForegroundMessages();
+    const endForeground = subscribeToForegroundMessages();
+    const endTaps = subscribeToNotificationTaps();
+    return () => {
+      endForeground();
+      endTaps();
+    };
   }, []);
 
   return (

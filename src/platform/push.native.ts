@@ -1,8 +1,10 @@
 import { getApps } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -40,5 +42,11 @@ export const push: PushMessaging = {
   },
   onMessage(handler) {
     return configured() ? onMessage(getMessaging(), handler) : () => undefined;
+  },
+  onNotificationOpenedApp(handler) {
+    return configured() ? onNotificationOpenedApp(getMessaging(), handler) : () => undefined;
+  },
+  async getInitialNotification() {
+    return configured() ? getInitialNotification(getMessaging()) : null;
   },
 };

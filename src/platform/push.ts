@@ -10,6 +10,9 @@ const config = webPushConfig();
 const vapidKey = webPushVapidKey();
 const configured = isWebPushConfigured(config);
 
+/** The type of the messaging worker's message after a tap on a notification. */
+const NOTIFICATION_OPENED = 'velmora:notification-opened';
+
 async function messaging() {
   if (!configured) throw new Error('Push notifications are not configured for the web');
   const firebase = await import('./firebaseMessaging');
@@ -40,5 +43,22 @@ export const push: PushMessaging = {
       ended = true;
       unsubscribe?.();
     };
+  },
+  // A tap on a notification of the messaging worker: the worker focuses this page and posts the
+  // path to open (public/notification-click.js); a page it opens starts at that address itself.
+  onNotificationOpenedApp(handler) {
+    const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (!worker) return () => undefined;
+    const listener = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === NOTIFICATION_OPENED) {
+        handler({ data: { link: (data as { path?: unknown }).path } });
+      }
+    };
+    worker.addEventListener('message', listener);
+    return () => worker.removeEventListener('message', listener);
+  },
+  async getInitialNotification() {
+    return null;
   },
 };

@@ -5,4 +5,8 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: (message: unknown) => Promise<void>): void;
   /** Subscribes to foreground messages; returns the unsubscribe. */
   onMessage(handler: (message: unknown) => void): () => void;
+  /** Subscribes to taps on notifications while the app runs or waits in the background; returns the unsubscribe. */
+  onNotificationOpenedApp(handler: (message: unknown) => void): () => void;
+  /** The message of the notification whose tap started the app, or null. */
+  getInitialNotification(): Promise<unknown>;
 }

@@ -93,6 +93,8 @@ function addressParams(name: string, params: Params): Params {
       return isRecord(params?.category) ? { id: idText(params.category.id) } : undefined;
     case 'PaymentScreen':
       return typeof params?.adresse === 'string' && params.adresse !== '' ? { adresse: params.adresse } : undefined;
+    case 'OrderDetails':
+      return typeof params?.orderKey === 'string' ? { orderKey: params.orderKey } : undefined;
     default:
       return undefined;
   }
@@ -139,6 +141,9 @@ function screenParams(name: string, params: Params, { products, categories }: Ca
     }
     case 'PaymentScreen':
       return { adresse: typeof params?.adresse === 'string' && params.adresse !== '' ? params.adresse : null };
+    case 'OrderDetails':
+      // The screen says so itself when the order is not on this device.
+      return { orderKey: String(params?.orderKey ?? '') };
     default:
       // Nothing else is taken from an address (a Home notice, for one, is never a link's to give).
       return undefined;
@@ -189,7 +194,7 @@ export function pathOfLink(link: string): string | null {
 }
 
 /** The address of a product's details. */
-export function productPath(item: Pick<Product, 'id'>): string {
+export function productPath(item: { id: Product['id'] | string }): string {
   return `/produit/${encodeURIComponent(idText(item.id))}`;
 }
 

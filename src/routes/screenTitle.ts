@@ -5,9 +5,10 @@ import { appName } from '../app/appName';
 const NAMES: Record<string, string> = {
   Categories: 'Catégories',
   OrdersScreen: 'Commandes',
+  OrderDetails: 'Commande',
   CartScreen: 'Panier',
   ShippingScreen: 'Livraison',
-  PaymentScreen: 'Commande',
+  PaymentScreen: 'Ma Commande',
   Profile: 'Profil',
   Login: 'Connexion',
   Signup: 'Inscription',

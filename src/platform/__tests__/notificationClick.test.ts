@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+// The messaging worker's handler of notification taps (public/notification-click.js), run as the
+// worker runs it, against a stand-in of the worker's global scope and its windows.
+
+const SOURCE = readFileSync(join(__dirname, '..', '..', '..', 'public', 'notification-click.js'), 'utf8');
+const ORIGIN = 'https://shop.test';
+
+interface Window {
+  url: string;
+  focus(): Promise<Window>;
+  postMessage: jest.Mock;
+}
+
+function windowAt(url: string): Window {
+  const client: Window = { url, focus: async () => client, postMessage: jest.fn() };
+  return client;
+}
+
+function worker(windows: Window[]) {
+  let listener: ((event: unknown) => void) | undefined;
+  const openWindow = jest.fn(async () => null);
+  const self = {
+    location: new URL(`${ORIGIN}/sw.js`),
+    clients: { matchAll: async () => windows, openWindow },
+    addEventListener: (type: string, handler: (event: unknown) => void) => {
+      if (type === 'notificationclick') listener = handler;
+    },
+  };
+  runInNewContext(SOURCE, { self, URL });
+  return {
+    openWindow,
+    /** Taps a notification of `data`; tells whether the handler took it (and waits for its work). */
+    async tap(data: unknown) {
+      const waits: Promise<unknown>[] = [];
+      const event = {
+        notification: { data, close: jest.fn() },
+        stopImmediatePropagation: jest.fn(),
+        waitUntil: (work: Promise<unknown>) => waits.push(work),
+      };
+      listener?.(event);
+      await Promise.all(waits);
+      return { taken: event.stopImmediatePropagation.mock.calls.length === 1, closed: event.notification.close.mock.calls.length === 1 };
+    },
+  };
+}
+
+describe('a tap on a notification, in the messaging worker', () => {
+  it.each([
+    ['a product id', { product_id: '12' }, '/produit/12'],
+    ['a numeric product id', { product_id: 12 }, '/produit/12'],
+    ['a link of the shop', { link: `${ORIGIN}/categorie/3` }, '/categorie/3'],
+    ['a path', { link: '/panier' }, '/panier'],
+    ['the message Firebase shows', { FCM_MSG: { data: { product_id: '7' } } }, '/produit/7'],
+  ])('with %s: focuses the shop’s page and tells it the path', async (_what, data, path) => {
+    const other = windowAt('https://ailleurs.example/');
+    const shop = windowAt(`${ORIGIN}/`);
+    const sw = worker([other, shop]);
+    expect(await sw.tap(data)).toEqual({ taken: true, closed: true });
+    expect(shop.postMessage).toHaveBeenCalledWith({ type: 'velmora:notification-opened', path });
+    expect(other.postMessage).not.toHaveBeenCalled();
+    expect(sw.openWindow).not.toHaveBeenCalled();
+  });
+
+  it('opens the address in a new page when no page of the shop is open', async () => {
+    const sw = worker([windowAt('https://ailleurs.example/')]);
+    expect(await sw.tap({ product_id: '12' })).toEqual({ taken: true, closed: true });
+    expect(sw.openWindow).toHaveBeenCalledWith('/produit/12');
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data naming nothing', { promo: 'soldes' }],
+    ['a link elsewhere', { link: 'https://ailleurs.example/produit/1' }],
+    ['an empty product id', { product_id: '' }],
+  ])('with %s: leaves the tap to Firebase', async (_what, data) => {
+    const shop = windowAt(`${ORIGIN}/`);
+    const sw = worker([shop]);
+    expect(await sw.tap(data)).toEqual({ taken: false, closed: false });
+    expect(shop.postMessage).not.toHaveBeenCalled();
+    expect(sw.openWindow).not.toHaveBeenCalled();
+  });
+});

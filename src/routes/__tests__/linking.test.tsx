@@ -1,0 +1,217 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { InitialState, NavigationState } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakePush } from '../../../test/fakePush';
+import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../test/localServer';
+import { stackNames, untilReal } from '../../../test/renderApp';
+import { AppHolders } from '../../app/App';
+import type { Category, Product } from '../../app/records';
+import { subscribeToNotificationTaps } from '../../state/pushRegistration';
+import { CATEGORY_GONE, openAddress, pathOfLink, pathOfState, PRODUCT_GONE, stateOfPath, takeHeldLink } from '../linking';
+import { navigationRef } from '../navigationRef';
+import { Navigations } from '../Navigations';
+import { notificationPath } from '../notificationAddress';
+
+// The screens are probes that show their route's name: these tests look at where an address
+// leads in the real navigators, and at the address each reached state gives back.
+jest.mock('../../screens/account/BoardingScreen', () => ({ BoardingScreen: mockProbe('BoardingScreen') }));
+jest.mock('../../screens/account/LoginScreen', () => ({ LoginScreen: mockProbe('Login') }));
+jest.mock('../../screens/account/SignupScreen', () => ({ SignupScreen: mockProbe('Signup') }));
+jest.mock('../../screens/account/ProfileScreen', () => ({ ProfileScreen: mockProbe('Profile') }));
+jest.mock('../../screens/catalogue/HomeScreen', () => ({ HomeScreen: mockProbe('Home') }));
+jest.mock('../../screens/catalogue/DetailsScreen', () => ({ DetailsScreen: mockProbe('Details') }));
+jest.mock('../../screens/catalogue/ProductsScreen', () => ({ ProductsScreen: mockProbe('Products') }));
+jest.mock('../../screens/catalogue/CategoriesScreen', () => ({ CategoriesScreen: mockProbe('Categories') }));
+jest.mock('../../screens/catalogue/OrdersScreen', () => ({ OrdersScreen: mockProbe('OrdersScreen') }));
+jest.mock('../../screens/checkout/OrderDetailsScreen', () => ({ OrderDetailsScreen: mockProbe('OrderDetails') }));
+jest.mock('../../screens/checkout/CartScreen', () => ({ CartScreen: mockProbe('CartScreen') }));
+jest.mock('../../screens/checkout/ShippingScreen', () => ({ ShippingScreen: mockProbe('ShippingScreen') }));
+jest.mock('../../screens/checkout/PaymentScreen', () => ({ PaymentScreen: mockProbe('PaymentScreen') }));
+
+function mockProbe(title: string) {
+  return function Probe() {
+    return <Text>{`sonde ${title}`}</Text>;
+  };
+}
+
+const shoes: Product = { id: 1, name: 'Chaussures', price: '15000' };
+const bag: Product = { id: 2, name: 'Sac', price: 9000 };
+const men: Category = { id: 10, name: 'Homme' };
+const CATALOGUE = { products: [shoes, bag], categories: [men] };
+
+const focused = () => {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+};
+
+function show(state: InitialState | undefined) {
+  render(
+    <AppHolders>
+      <Navigations initialState={state} containerRef={navigationRef} />
+    </AppHolders>,
+  );
+}
+
+let server: LocalServer | null = null;
+
+beforeEach(async () => {
+  fakePush.reset();
+  await AsyncStorage.clear();
+  takeHeldLink();
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+describe('every address to its screen and back', () => {
+  const cases: { path: string; shows: string; params?: object; stacks: Record<string, string[]> }[] = [
+    { path: '/', shows: 'Home', stacks: { HomeStack: ['Home'] } },
+    { path: '/produit/1', shows: 'Details', params: { item: shoes }, stacks: { HomeStack: ['Home', 'Details'] } },
+    { path: '/categorie/10', shows: 'Products', params: { category: men }, stacks: { HomeStack: ['Home', 'Products'] } },
+    { path: '/produits', shows: 'Products', stacks: { HomeStack: ['Home', 'Products'] } },
+    { path: '/profil', shows: 'Profile', stacks: { HomeStack: ['Home', 'Profile'] } },
+    { path: '/categories', shows: 'Categories', stacks: {} },
+    { path: '/panier', shows: 'CartScreen', stacks: { CartStack: ['CartScreen'] } },
+    { path: '/livraison', shows: 'ShippingScreen', stacks: { CartStack: ['CartScreen', 'ShippingScreen'] } },
+    { path: '/commande', shows: 'PaymentScreen', params: { adresse: null }, stacks: { CartStack: ['CartScreen', 'PaymentScreen'] } },
+    {
+      path: '/commande?adresse=Dakar%2C%20Plateau',
+      shows: 'PaymentScreen',
+      params: { adresse: 'Dakar, Plateau' },
+      stacks: { CartStack: ['CartScreen', 'PaymentScreen'] },
+    },
+    { path: '/commandes', shows: 'OrdersScreen', stacks: { Orders: ['OrdersScreen'] } },
+    { path: '/commandes/k-42', shows: 'OrderDetails', params: { orderKey: 'k-42' }, stacks: { Orders: ['OrdersScreen', 'OrderDetails'] } },
+    { path: '/connexion', shows: 'Login', stacks: { root: ['Main', 'Auth'], Auth: ['Login'] } },
+    { path: '/inscription', shows: 'Signup', stacks: { root: ['Main', 'Auth'], Auth: ['Login', 'Signup'] } },
+  ];
+
+  it.each(cases)('$path shows $shows, whose state gives $path again', ({ path, shows, params, stacks }) => {
+    show(stateOfPath(path, CATALOGUE) as InitialState);
+
+    expect(focused()).toEqual({ name: shows, params });
+    screen.getByText(`sonde ${shows}`);
+    for (const [of, names] of Object.entries(stacks)) {
+      expect(stackNames(navigationRef, of === 'root' ? undefined : (of as 'HomeStack'))).toEqual(names);
+    }
+    expect(pathOfState(navigationRef.getRootState()!)).toBe(path);
+  });
+
+  it('gives the address of a route opened through its nested screen, before its navigator holds a state', () => {
+    const opened = { routes: [{ name: 'Main', params: { screen: 'HomeStack', params: { screen: 'Details', params: { item: bag } } } }] };
+    expect(pathOfState(opened as unknown as NavigationState)).toBe('/produit/2');
+  });
+
+  it('gives Home its plain address, whatever notice it shows', () => {
+    expect(pathOfState(stateOfPath('/produit/404', CATALOGUE)!)).toBe('/');
+  });
+});
+
+describe('addresses the catalogue or the app does not hold', () => {
+  const homeNotice = (path: string) => {
+    const main = stateOfPath(path, CATALOGUE)?.routes[0].state;
+    const home = main?.routes[0].state?.routes[0];
+    return { tab: main?.routes[0].name, name: home?.name, params: home?.params };
+  };
+
+  it.each([
+    ['/produit/404', PRODUCT_GONE],
+    ['/produit/01', PRODUCT_GONE],
+    ['/categorie/404', CATEGORY_GONE],
+  ])('%s leads Home with "%s"', (path, notice) => {
+    expect(homeNotice(path)).toEqual({ tab: 'HomeStack', name: 'Home', params: { notice } });
+  });
+
+  it('never takes a notice from an address', () => {
+    expect(homeNotice('/?notice=Appelez%20le%2000000000')).toEqual({ tab: 'HomeStack', name: 'Home', params: undefined });
+  });
+
+  it('has no screen for an address of no screen', () => {
+    expect(stateOfPath('/nulle-part', CATALOGUE)).toBeUndefined();
+  });
+
+  it.each([
+    ['velmora://produit/12', '/produit/12'],
+    ['velmora:///panier', '/panier'],
+    [`http://127.0.0.1:${TEST_PORT}/produit/12?x=1`, '/produit/12?x=1'],
+    [`http://127.0.0.1:${TEST_PORT}`, '/'],
+    ['/categorie/3', '/categorie/3'],
+    [`http://127.0.0.1:${TEST_PORT}0/produit/12`, null],
+    ['https://ailleurs.example/produit/12', null],
+    ['//ailleurs.example/produit/12', null],
+    ['javascript:alert(1)', null],
+  ])('reads the link %s as the path %p', (link, path) => {
+    expect(pathOfLink(link)).toBe(path);
+  });
+});
+
+describe('links that arrive while the app runs', () => {
+  it('holds a link while the boarding screen is up, and hands it out once', () => {
+    show(undefined);
+    act(() => openAddress('/produit/1'));
+    expect(focused().name).toBe('BoardingScreen');
+    expect(takeHeldLink()).toBe('/produit/1');
+    expect(takeHeldLink()).toBeNull();
+  });
+
+  it('holds the notification whose tap started the app until the shop is shown', async () => {
+    fakePush.initialNotification = Promise.resolve({ data: { product_id: '2' } });
+    show(undefined);
+    let end = () => {};
+    await act(async () => {
+      end = subscribeToNotificationTaps();
+    });
+    expect(focused().name).toBe('BoardingScreen');
+    expect(takeHeldLink()).toBe('/produit/2');
+    end();
+  });
+});
+
+describe('notification data to the move it makes', () => {
+  const SHOP = `http://127.0.0.1:${TEST_PORT}`;
+
+  async function inShopWithCatalogue() {
+    server = await startLocalServer({
+      'GET /api/products': reply({ body: { data: [shoes, bag] } }),
+      'GET /api/categories': reply({ body: { data: [men] } }),
+      'GET /api/promotions': reply({ body: { data: [] } }),
+      'GET /api/stores': reply({ body: [] }),
+    });
+    show({ routes: [{ name: 'Main' }] });
+    await untilReal(() => server!.received.some((request) => request.path === '/api/categories'), 'the catalogue');
+  }
+
+  it.each([
+    { data: { product_id: '1' }, shows: { name: 'Details', params: { item: shoes } } },
+    { data: { product_id: 2 }, shows: { name: 'Details', params: { item: bag } } },
+    { data: { link: `${SHOP}/produit/2` }, shows: { name: 'Details', params: { item: bag } } },
+    { data: { link: 'velmora://categorie/10' }, shows: { name: 'Products', params: { category: men } } },
+    { data: { product_id: '404' }, shows: { name: 'Home', params: { notice: PRODUCT_GONE } } },
+  ])('a tap on a notification with $data opens $shows.name', async ({ data, shows }) => {
+    await inShopWithCatalogue();
+    const end = subscribeToNotificationTaps();
+    await act(async () => fakePush.tapNotification({ messageId: 'm-1', data }));
+    expect(focused()).toEqual(shows);
+    end();
+  });
+
+  it.each([
+    ['no data', { messageId: 'm-2', notification: { title: 'Soldes' } }],
+    ['data naming nothing', { data: { promo: 'soldes' } }],
+    ['a link elsewhere', { data: { link: 'https://ailleurs.example/produit/1' } }],
+    ['an empty product id', { data: { product_id: ' ' } }],
+    ['no message', null],
+  ])('a tap on a notification with %s moves nowhere', async (_what, message) => {
+    await inShopWithCatalogue();
+    const before = navigationRef.getRootState();
+    const end = subscribeToNotificationTaps();
+    await act(async () => fakePush.tapNotification(message));
+    expect(navigationRef.getRootState()).toEqual(before);
+    expect(notificationPath(message)).toBeNull();
+    end();
+  });
+});
