@@ -1,3 +1,4 @@
+import { NOTIFICATION_OPENED } from './notificationClick';
 import type { PushMessaging } from './pushContract';
 import { isWebPushConfigured, webPushConfig, webPushVapidKey } from './webPushConfig';
 
@@ -9,9 +10,6 @@ import { isWebPushConfigured, webPushConfig, webPushVapidKey } from './webPushCo
 const config = webPushConfig();
 const vapidKey = webPushVapidKey();
 const configured = isWebPushConfigured(config);
-
-/** The type of the messaging worker's message after a tap on a notification. */
-const NOTIFICATION_OPENED = 'velmora:notification-opened';
 
 async function messaging() {
   if (!configured) throw new Error('Push notifications are not configured for the web');
@@ -45,7 +43,7 @@ export const push: PushMessaging = {
     };
   },
   // A tap on a notification of the messaging worker: the worker focuses this page and posts the
-  // path to open (public/notification-click.js); a page it opens starts at that address itself.
+  // path to open (notificationClick.ts); a page it opens starts at that address itself.
   onNotificationOpenedApp(handler) {
     const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
     if (!worker) return () => undefined;

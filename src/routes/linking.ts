@@ -11,6 +11,7 @@ import type { AppNavigationRef } from './navigationRef';
 import type { RootStackParamList } from './types';
 import type { Category, Product } from '../app/records';
 import { APP_SCHEME } from '../app/appName';
+import { productPath } from '../app/productPath';
 import { SHOP_URL } from '../app/settings';
 
 // The shop's web addresses, one per screen, both ways: an address gives the navigation state
@@ -18,6 +19,8 @@ import { SHOP_URL } from '../app/settings';
 // Addresses carry ids only; the product and category records the screens take are looked up in
 // the catalogue when an address is opened. A link that arrives while the boarding screen is up
 // is held, and opened once the shop is shown.
+
+export { productPath };
 
 export const PRODUCT_GONE = "Ce produit n'est plus disponible.";
 export const CATEGORY_GONE = "Cette catégorie n'est plus disponible.";
@@ -191,11 +194,6 @@ export function pathOfLink(link: string): string | null {
     return /^[/?#]/.test(rest) ? (rest.startsWith('/') ? rest : `/${rest}`) : null;
   }
   return text.startsWith('/') && !text.startsWith('//') ? text : null;
-}
-
-/** The address of a product's details. */
-export function productPath(item: { id: Product['id'] | string }): string {
-  return `/produit/${encodeURIComponent(idText(item.id))}`;
 }
 
 /** The shop's public address of a path. */

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
+import { installNotificationClick, type WorkerScope } from '../notificationClick';
 
-// The messaging worker's handler of notification taps (public/notification-click.js), run as the
-// worker runs it, against a stand-in of the worker's global scope and its windows.
+// The messaging worker's handler of notification taps, against a stand-in of the worker's global
+// scope and its windows.
 
-const SOURCE = readFileSync(join(__dirname, '..', '..', '..', 'public', 'notification-click.js'), 'utf8');
 const ORIGIN = 'https://shop.test';
 
 interface Window {
@@ -20,16 +17,15 @@ function windowAt(url: string): Window {
 }
 
 function worker(windows: Window[]) {
-  let listener: ((event: unknown) => void) | undefined;
-  const openWindow = jest.fn(async () => null);
-  const self = {
-    location: new URL(`${ORIGIN}/sw.js`),
+  let listener: Parameters<WorkerScope['addEventListener']>[1] | undefined;
+  const openWindow = jest.fn(async (_url: string) => null);
+  installNotificationClick({
+    location: { origin: ORIGIN },
     clients: { matchAll: async () => windows, openWindow },
-    addEventListener: (type: string, handler: (event: unknown) => void) => {
+    addEventListener: (type, handler) => {
       if (type === 'notificationclick') listener = handler;
     },
-  };
-  runInNewContext(SOURCE, { self, URL });
+  });
   return {
     openWindow,
     /** Taps a notification of `data`; tells whether the handler took it (and waits for its work). */
