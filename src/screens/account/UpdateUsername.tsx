@@ -1,8 +1,4 @@
-import { View } from 'react-native';
-
-import { DialogField, EditDialogFrame, SaveButton, dialogStyles, useUnavailableNotice } from './EditDialogFrame';
-import { useSeededText } from './seededText';
-import { log } from '../../platform/log';
+import { OneFieldDialog } from './OneFieldDialog';
 
 interface UpdateUsernameProps {
   visible: boolean;
@@ -12,32 +8,13 @@ interface UpdateUsernameProps {
 
 /** Takes a new user name; nothing is sent or stored (the back end has no such request). */
 export function UpdateUsername({ visible, oldName, onClose }: UpdateUsernameProps) {
-  const [username, setUsername] = useSeededText(oldName);
-
-  const unavailable = useUnavailableNotice();
-
-  // Nothing is saved anywhere: the notice says so.
-  const handleSave = () => {
-    log.debug("Nom d'utilisateur sauvegardé :", username);
-    onClose();
-    unavailable.show();
-  };
-
   return (
-    <>
-      <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
-        <View style={dialogStyles.inline}>
-          <DialogField
-            accessibilityLabel="Nouveau nom d'utilisateur"
-            placeholder="Nouveau nom d'utilisateur"
-            value={username}
-            onChangeText={setUsername}
-            frameStyle={dialogStyles.inlineField}
-          />
-          <SaveButton onPress={handleSave} />
-        </View>
-      </EditDialogFrame>
-      {unavailable.notice}
-    </>
+    <OneFieldDialog
+      visible={visible}
+      onClose={onClose}
+      title="Modifier le nom d'utilisateur"
+      placeholder="Nouveau nom d'utilisateur"
+      seed={oldName}
+    />
   );
 }
