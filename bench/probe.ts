@@ -90,5 +90,12 @@ export const PROBE_SCRIPT = String.raw`
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  // index.html's first frame is in the page from its first paint on, before any mutation is seen.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint' && bench.boardingPaintedAt === null &&
+          document.getElementById('boarding-frame')) bench.boardingPaintedAt = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
 })();
 `;

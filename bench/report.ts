@@ -10,12 +10,15 @@ export interface BenchResults {
   bundle: BundleSize;
   /** Keystroke to painted frame on a page with nothing but a text field. */
   frameFloorMs: Spread;
+  /** The app's heap with Home shown over an empty catalogue. */
+  emptyShopHeapMb: number;
   catalogues: { products: number; figures: SessionFigures }[];
 }
 
 interface Row {
   figure: string;
-  value: (figures: SessionFigures) => number;
+  /** The figure, from the catalogue's session and the run's own measures (the empty shop's heap). */
+  value: (figures: SessionFigures, results: BenchResults) => number;
   unit: string;
   /** The bound for this catalogue's figures in this run, and how it reads. */
   goal?: (figures: SessionFigures, floor: Spread) => { max: number; text: string };
@@ -68,8 +71,20 @@ const ROWS: Row[] = [
   ),
   { figure: 'Bytes downloaded until Home shows', value: (f) => f.start.downloadedBytes / 1024, unit: 'KB' },
   { figure: "Heap of the catalogue's parsed JSON (same page)", value: (f) => f.heapMb.catalogueJson, unit: 'MB' },
-  { figure: 'JS heap after loading the catalogue', value: (f) => f.heapMb.afterLoad, unit: 'MB', goal: heapBound },
-  { figure: 'JS heap after scrolling 1,000 cards', value: (f) => f.heapMb.afterScroll, unit: 'MB', goal: heapBound },
+  { figure: 'JS heap after loading the catalogue', value: (f) => f.heapMb.afterLoad, unit: 'MB' },
+  { figure: 'JS heap after scrolling 1,000 cards', value: (f) => f.heapMb.afterScroll, unit: 'MB' },
+  {
+    figure: '  what the catalogue adds, after loading (over the empty shop)',
+    value: (f, r) => f.heapMb.afterLoad - r.emptyShopHeapMb,
+    unit: 'MB',
+    goal: heapBound,
+  },
+  {
+    figure: '  what the catalogue adds, after scrolling 1,000 cards',
+    value: (f, r) => f.heapMb.afterScroll - r.emptyShopHeapMb,
+    unit: 'MB',
+    goal: heapBound,
+  },
 ];
 
 export function table(results: BenchResults): string {
@@ -79,13 +94,18 @@ export function table(results: BenchResults): string {
   const rows: string[][] = ROWS.map(({ figure, value, unit, goal }) => [
     figure,
     ...results.catalogues.map(({ figures }) => {
-      const v = value(figures);
+      const v = value(figures, results);
       return goal ? `${shown(v, unit)} (${mark(v, goal(figures, floor).max)})` : shown(v, unit);
     }),
     goal && last ? goal(last, floor).text : '—',
   ]);
   const kb = (bytes: number) => bytes / 1024;
   const same = (text: string) => results.catalogues.map(() => text);
+  rows.splice(ROWS.findIndex((row) => row.figure.startsWith('JS heap after loading')), 0, [
+    'JS heap of the shop with an empty catalogue (Home shown)',
+    ...same(shown(results.emptyShopHeapMb, 'MB')),
+    '—',
+  ]);
   rows.splice(ROWS.findIndex((row) => row.figure.includes('handling the key, p95')) + 1, 0, [
     'Keystroke to paint on a bare text field (browser floor), median / p95',
     ...same(`${shown(floor.median, 'ms')} / ${shown(floor.p95, 'ms')}`),

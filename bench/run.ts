@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { bundleSize } from './bundleSize';
 import { loadSourceMaps } from './profile';
 import { type BenchResults, table } from './report';
-import { CPU_SLOWDOWN, measureFrameFloor, measureSession } from './session';
+import { CPU_SLOWDOWN, measureEmptyShopHeap, measureFrameFloor, measureSession } from './session';
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
 
@@ -52,6 +52,7 @@ async function main() {
       machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN },
       bundle: bundleSize(webDir),
       frameFloorMs: { median: 0, p95: 0, max: 0, all: [] },
+      emptyShopHeapMb: 0,
       catalogues: [],
     };
     try {
@@ -60,6 +61,7 @@ async function main() {
         console.log(`seeding ${products.toLocaleString('en-US')} products and measuring ...`);
         const server = await startServer({ port, dataDir: join(work, `data-${products}`), webDir, products });
         try {
+          if (results.catalogues.length === 0) results.emptyShopHeapMb = await measureEmptyShopHeap(browser, server.url);
           results.catalogues.push({ products, figures: await measureSession(browser, server.url, sourceMaps) });
         } finally {
           await server.close();

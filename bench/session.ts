@@ -266,6 +266,27 @@ const BLANK_ROWS = String.raw`(() => {
 })()`;
 
 /**
+ * The app's own heap, without a catalogue: Home shown over an empty products answer, after a full
+ * collection. What the catalogue adds to the heap is measured against it.
+ */
+export async function measureEmptyShopHeap(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.route('**/api/products', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: [] }) }),
+    );
+    await page.goto(url);
+    await page.getByTestId('empty-picture').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    return usedHeapMb(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The same keystroke measure on a page holding only a text field: what the browser alone takes
  * from a key to the next painted frame, below which no app can go.
  */

@@ -6,8 +6,6 @@ export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://localhost:8080}"
 OUT="${WEB_OUT:-dist}"
 # WEB_SOURCE_MAPS=1 writes source maps beside the JavaScript files (the benchmark's profiles read them).
 npx expo export --platform web --output-dir "$OUT" ${WEB_SOURCE_MAPS:+--source-maps} >/dev/null
-# The boarding screen's first frame is painted before the start-up scripts run.
-npx tsx scripts/start-after-first-frame.ts "$OUT" >/dev/null
 # A build that carries another back-end address than the one asked for is refused.
 npx tsx scripts/check-web-build.ts "$OUT" "$EXPO_PUBLIC_API_URL"
 # With web push configured (EXPO_PUBLIC_FIREBASE_*), Firebase's messaging service worker.

@@ -37,6 +37,11 @@ const POP = { pop: true } as const;
 export function createMoves(navigation: NavigationProp<AnyRoute>) {
   return {
     /**
+     * The shop's tabs drawn beneath the boarding screen, out of sight and out of the route list,
+     * so that `replaceWithMain` shows them at once instead of building them then.
+     */
+    preloadMain: () => navigation.dispatch(CommonActions.preload('Main')),
+    /**
      * Boarding is over: the shop's tabs take its place for good, at the screen of the link that
      * was held meanwhile when there is one (its state, as the linking gives it).
      */

@@ -21,11 +21,12 @@ const growthElapsed = () => Math.min(firstFrameGrowthElapsed(), GROWTH_MS);
 /** The first screen: the logo grows while the catalogue loads, then the shop takes its place. */
 export function BoardingScreen() {
   const { isLoading, fetchCategories, fetchProducts, setIsLoading, products, categories } = useUtils();
-  const { replaceWithMain } = useMoves();
+  const { preloadMain, replaceWithMain } = useMoves();
   const { height } = useWindowDimensions();
   const [animationFinished, setAnimationFinished] = useState(false);
   const [scale] = useState(() => new Animated.Value(growthElapsed() / GROWTH_MS));
   const started = useRef(false);
+  const left = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -44,11 +45,15 @@ export function BoardingScreen() {
     Promise.all([fetchCategories(), fetchProducts()])
       .then(() => setIsLoading(false))
       // A load that fails through its completion leaves `isLoading` to the loads' own ends.
-      .catch(() => undefined);
+      .catch(() => undefined)
+      // With the catalogue in, the shop is drawn beneath the logo, once, ready to show at the end.
+      .then(() => {
+        if (!left.current) preloadMain();
+      });
     // The screens that the shop opens later load while the logo grows (web).
     preloadShopStacks();
     preloadScreens();
-  }, [scale, fetchCategories, fetchProducts, setIsLoading]);
+  }, [scale, fetchCategories, fetchProducts, setIsLoading, preloadMain]);
 
   // The address the app was opened at (or a link that came meanwhile) is opened with the shop.
   const enterShop = useEffectEvent(() => {
@@ -56,7 +61,10 @@ export function BoardingScreen() {
     replaceWithMain((path && stateOfPath(path, { products, categories })) || undefined);
   });
   useEffect(() => {
-    if (animationFinished && !isLoading) enterShop();
+    if (animationFinished && !isLoading && !left.current) {
+      left.current = true;
+      enterShop();
+    }
   }, [animationFinished, isLoading]);
 
   return (
