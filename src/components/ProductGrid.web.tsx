@@ -84,18 +84,28 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
   const hasProducts = data.length > 0;
   const rowCount = Math.ceil(data.length / 2);
 
+  // What the scroll handler needs of the latest draw, so that the handler itself never changes.
+  const latest = useRef({ length: 0, onEndReached });
+  const shownLength = hasProducts ? data.length : 0;
+  useLayoutEffect(() => {
+    latest.current = { length: shownLength, onEndReached };
+  }, [shownLength, onEndReached]);
+
   const update = useCallback(() => {
     const scroller = scrollerRef.current;
-    if (!scroller) return;
+    // Not laid out (drawn beneath the boarding screen, or on a tab in the background): nothing
+    // is in view, not even the end. It is measured again once it shows.
+    if (!scroller || scroller.clientHeight === 0) return;
     const next = rowWindow(scroller, rowsRef.current);
     setRowsShown((current) => (sameWindow(current, next) ? current : next));
     // The end in view (scrolled to, or a list shorter than the screen) asks for the next page.
+    const { length, onEndReached: reportEnd } = latest.current;
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    if (atEnd && hasProducts && endSentFor.current !== data.length) {
-      endSentFor.current = data.length;
-      onEndReached();
+    if (atEnd && length > 0 && endSentFor.current !== length) {
+      endSentFor.current = length;
+      reportEnd();
     }
-  }, [hasProducts, data.length, onEndReached]);
+  }, []);
 
   // A new filter starts again at its first six products: left at the old offset, the shorter
   // list would report its end at once and show a second page nobody scrolled to.
@@ -106,7 +116,8 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
     if (scrollerRef.current) scrollerRef.current.scrollTop = 0;
   }, [scrollResetKey]);
 
-  useLayoutEffect(update, [update]);
+  // After each draw with another list: the window for it, and its end if that is in view.
+  useLayoutEffect(update, [update, shownLength]);
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
@@ -117,6 +128,7 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
   }, [update]);
 
   const handleScroll = useCallback((_event: UIEvent<HTMLDivElement>) => update(), [update]);
+
 
   const shownRows: number[] = [];
   for (let row = rowsShown.first; row <= Math.min(rowsShown.last, rowCount - 1); row++) shownRows.push(row);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,20 +36,14 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
   const handleEndReached = grid.nextPage;
 
   const promotion = promotions[0];
+  // One banner element while the promotion stays: a keystroke redraws the grid, not the banner.
+  const banner = useMemo(() => (promotion ? <Banner item={promotion} /> : null), [promotion]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <HeaderComponent />
       <View style={styles.searchRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mon profil"
-          hitSlop={8}
-          onPress={moves.openProfile}
-          style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
-        >
-          <Ionicons name="person-outline" size={22} color={colors.brand} />
-        </Pressable>
+        <ProfileButton onPress={moves.openProfile} />
         <View style={styles.search}>
           <CustomInput onSearch={handleSearch} />
         </View>
@@ -62,13 +56,28 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
         onEndReached={handleEndReached}
         onOpen={moves.openDetails}
         scrollResetKey={grid.filterKey}
-        header={promotion ? <Banner item={promotion} /> : null}
+        header={banner}
       />
       <View style={styles.bottomSpace} />
       <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={() => navigation.setParams({ notice: undefined })} />
     </SafeAreaView>
   );
 }
+
+/** The way to the profile, beside the search bar; drawn once, not at every keystroke. */
+const ProfileButton = memo(function ProfileButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Mon profil"
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+    >
+      <Ionicons name="person-outline" size={22} color={colors.brand} />
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
