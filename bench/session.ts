@@ -280,7 +280,7 @@ export async function measureEmptyShopHeap(browser: Browser, url: string): Promi
     await page.goto(url);
     await page.getByTestId('empty-picture').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
-    return usedHeapMb(cdp);
+    return await usedHeapMb(cdp);
   } finally {
     await context.close();
   }
