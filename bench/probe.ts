@@ -47,8 +47,9 @@ export const PROBE_SCRIPT = String.raw`
   };
   const afterPaint = (done) => requestAnimationFrame(() => afterTask(done));
 
-  // index.html's first frame, or the boarding screen's own logo: either is the boarding screen.
-  const BOARDING = '#boarding-frame, img[src*="/assets/"][src*="logo"]';
+  // index.html's first frame while shown (the app hides it once it draws), or the boarding
+  // screen's own logo: either is the boarding screen.
+  const BOARDING = '#boarding-frame:not([style*="none"]), img[src*="/assets/"][src*="logo"]';
   let waitingForBoarding = false;
   let waitingForCards = false;
   let grid = null;
@@ -93,8 +94,10 @@ export const PROBE_SCRIPT = String.raw`
   // index.html's first frame is in the page from its first paint on, before any mutation is seen.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint' && bench.boardingPaintedAt === null &&
-          document.getElementById('boarding-frame')) bench.boardingPaintedAt = entry.startTime;
+      // The page's own paint time: exact, where the frame seen by a mutation waits for a task.
+      if (entry.name === 'first-paint' && document.getElementById('boarding-frame')) {
+        bench.boardingPaintedAt = Math.min(bench.boardingPaintedAt ?? Infinity, entry.startTime);
+      }
     }
   }).observe({ type: 'paint', buffered: true });
 })();

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { accountStore } from './accountStore';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AlertHost } from '../platform/alert';
-import { removeFirstFrame } from '../platform/firstFrame';
+import { hideFirstFrame } from '../platform/firstFrame';
 import { Navigations } from '../routes/Navigations';
 import { AuthProvider } from '../state/AuthProvider';
 import { CartProvider } from '../state/CartProvider';
@@ -39,7 +39,7 @@ export function AppHolders({ children }: { children: ReactNode }) {
 /** The root: the holders, the navigation tree, and the push registration of each showing. */
 export function App() {
   // The app's own screens are drawn: the page's first frame (web) goes.
-  useEffect(removeFirstFrame, []);
+  useEffect(hideFirstFrame, []);
 
   useEffect(() => {
     getFcmToken();

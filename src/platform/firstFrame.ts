@@ -6,5 +6,5 @@ export function firstFrameGrowthElapsed(): number {
   return 0;
 }
 
-/** Removes the page's first frame once the app draws its own screens: nothing to remove here. */
-export function removeFirstFrame(): void {}
+/** Hides the page's first frame once the app draws its own screens: nothing to hide here. */
+export function hideFirstFrame(): void {}

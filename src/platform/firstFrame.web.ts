@@ -13,7 +13,11 @@ export function firstFrameGrowthElapsed(): number {
   return Math.max(0, performance.now() - startTime);
 }
 
-/** Removes the page's first frame: the app's own screens are drawn. */
-export function removeFirstFrame(): void {
-  document.getElementById(FIRST_FRAME_ID)?.remove();
+/**
+ * Hides the page's first frame: the app's own screens are drawn. It stays in the page, hidden,
+ * as the record that the page drew it.
+ */
+export function hideFirstFrame(): void {
+  const frame = document.getElementById(FIRST_FRAME_ID);
+  if (frame) frame.style.display = 'none';
 }
