@@ -70,6 +70,9 @@ describe('busy log-in and sign-up in the browser', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('busy-overlay').waitFor();
     await pressKeys(page);
+    // Neither a click nor typing reaches a field while busy.
+    await page.getByLabel('Numéro de téléphone', { exact: true }).click({ force: true }).catch(() => undefined);
+    await page.keyboard.type('99');
     await page.waitForTimeout(300);
     assert.equal(logins.count(), 1);
 
@@ -77,6 +80,8 @@ describe('busy log-in and sign-up in the browser', () => {
     await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Bienvenue' }).waitFor();
     assert.equal(logins.count(), 0);
+    assert.equal(await page.getByLabel('Numéro de téléphone', { exact: true }).inputValue(), '97123456');
+    assert.equal(await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).inputValue(), 'Mauvais-Mot-2025');
   });
 
   shop.journey('while a sign-up runs, keys send no second sign-up, and the session it opens stays', async ({ page, console, server }) => {

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { useAccountAttempt } from './accountAttempt';
 import { log } from '../../platform/log';
@@ -20,6 +21,8 @@ export function useAccountSubmit(failureText: string) {
   const submit = async (action: AccountThunk) => {
     if (running.current) return;
     running.current = true;
+    // No field keeps the keyboard while the attempt runs: nothing typed can reach the form.
+    Keyboard.dismiss();
     setIsBusy(true);
     try {
       const outcome = await attempt(action);
