@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
@@ -85,6 +86,7 @@ describe('orders with the popup blocker on', () => {
       assert.equal(windows.count(), 0, 'the browser refused the window opened outside the tap');
       await shownText(page, "Envoyez-la à la boutique sur WhatsApp pour qu'elle soit traitée.").waitFor();
       await shownText(page, 'Votre panier est vide.').waitFor();
+      assert.deepEqual(await seriousFindings(page), [], 'the dialog passes axe');
 
       await page.getByRole('button', { name: 'Envoyer sur WhatsApp' }).click();
       await shopHome(page).waitFor();
@@ -107,9 +109,11 @@ describe('orders with the popup blocker on', () => {
       await row.getByText('3 articles').waitFor();
       await row.getByText('10\u202f500 FCFA').waitFor();
       assert.equal(await row.getByText('À envoyer').count(), 0);
+      assert.deepEqual(await seriousFindings(page), [], 'the orders tab passes axe');
       await row.click();
 
       await shownText(page, 'Renvoyer sur WhatsApp').waitFor();
+      assert.deepEqual(await seriousFindings(page), [], 'the order details pass axe');
       await page.getByRole('button', { name: 'Renvoyer sur WhatsApp' }).filter({ visible: true }).click();
       await expectWindows(windows, 2);
       assert.deepEqual(await windows.messages(), [ORDER_MESSAGE, ORDER_MESSAGE]);

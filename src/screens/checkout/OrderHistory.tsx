@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '700',
     color: colors.white,
-    backgroundColor: colors.danger,
+    backgroundColor: colors.badge,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
