@@ -9,6 +9,13 @@ const addresses = requireTs('./src/app/addressSetting.ts', __filename) as typeof
 for (const variable of Object.keys(addresses.ADDRESS_DEFAULTS) as (keyof typeof addresses.ADDRESS_DEFAULTS)[]) {
   addresses.addressSetting(process.env[variable], variable);
 }
+// The shop's public address (default: the back end's) opens the app's screens in the app.
+const shopUrl = addresses.addressSetting(
+  process.env.EXPO_PUBLIC_SHOP_URL,
+  'EXPO_PUBLIC_SHOP_URL',
+  addresses.addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL'),
+);
+const appLinks = (requireTs('./src/app/appLinks.ts', __filename) as typeof import('./src/app/appLinks')).appLinksOf(shopUrl);
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
 // the repository. Point the variables at them, or drop them into the project's root. Without a
@@ -42,12 +49,14 @@ const config: ExpoConfig = {
     supportsTablet: false,
     googleServicesFile: googleServicesPlist,
     infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] },
+    ...(appLinks.associatedDomains.length ? { associatedDomains: appLinks.associatedDomains } : {}),
   },
   android: {
     package: 'com.velmora.shop',
     googleServicesFile: googleServicesJson,
     // Android 13 and later show notifications only once this permission is granted.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    intentFilters: appLinks.intentFilters,
   },
   web: {
     output: 'single',

@@ -26,6 +26,7 @@ async function prebuild(folder: string, env: Record<string, string> = {}) {
     appGradle: read('android/app/build.gradle'),
     rootGradle: read('android/build.gradle'),
     infoPlist: read('ios/Velmora/Info.plist'),
+    entitlements: existsSync(join(folder, 'ios/Velmora/Velmora.entitlements')) ? read('ios/Velmora/Velmora.entitlements') : '',
     has: (path: string) => existsSync(join(folder, path)),
   };
 }
@@ -76,6 +77,11 @@ describe('native projects of a shop without Firebase files', () => {
 
   it('declare the notification permission, the WhatsApp queries and the app scheme', () => assertShopDeclarations(generated));
 
+  it('open no web address in the app for a shop at an http address', () => {
+    assert.doesNotMatch(generated.manifest, /android:autoVerify/);
+    assert.doesNotMatch(generated.entitlements, /applinks:/);
+  });
+
   it('carry no Firebase set-up', () => {
     assert.doesNotMatch(generated.appGradle, /com\.google\.gms\.google-services/);
     assert.equal(generated.has('android/app/google-services.json'), false);
@@ -89,10 +95,19 @@ describe('native projects of a shop with its Firebase files', () => {
     const folder = await projectCopy('velmora-prebuild-');
     writeFileSync(join(folder, 'google-services.json'), JSON.stringify(sampleGoogleServices));
     writeFileSync(join(folder, 'GoogleService-Info.plist'), sampleServiceInfo);
-    generated = await prebuild(folder);
+    generated = await prebuild(folder, { EXPO_PUBLIC_SHOP_URL: 'https://boutique.example.com' });
   });
 
   it('declare what every shop declares', () => assertShopDeclarations(generated));
+
+  it('open the shop’s public address in the app: verified Android app links, an iOS associated domain', () => {
+    const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(generated.manifest)?.[1] ?? '';
+    assert.match(filter, /<action android:name="android\.intent\.action\.VIEW"\/>/);
+    assert.match(filter, /<category android:name="android\.intent\.category\.BROWSABLE"\/>/);
+    assert.match(filter, /<data android:scheme="https" android:host="boutique\.example\.com" android:pathPrefix="\/produit\/"\/>/);
+    assert.doesNotMatch(filter, /\/api|\/storage/);
+    assert.match(generated.entitlements, /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:boutique\.example\.com<\/string>/);
+  });
 
   it('apply the Google services plugin on Android with the shop’s file', () => {
     assert.match(generated.rootGradle, /com\.google\.gms:google-services/);
