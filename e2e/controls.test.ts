@@ -69,6 +69,9 @@ describe('busy log-in and sign-up in the browser', () => {
     await button.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('busy-overlay').waitFor();
+    // The form beneath the overlay is out of use for every kind of input, the focus gone from it.
+    assert.equal(await page.locator('[inert]').filter({ has: button }).count(), 1);
+    assert.equal(await button.evaluate((element) => element === document.activeElement), false);
     await pressKeys(page);
     // Neither a click nor typing reaches a field while busy.
     await page.getByLabel('Numéro de téléphone', { exact: true }).click({ force: true }).catch(() => undefined);
