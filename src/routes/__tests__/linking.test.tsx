@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InitialState, NavigationState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { fakePush } from '../../../test/fakePush';
 import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../test/localServer';
@@ -156,6 +156,15 @@ describe('links that arrive while the app runs', () => {
     expect(focused().name).toBe('BoardingScreen');
     expect(takeHeldLink()).toBe('/produit/1');
     expect(takeHeldLink()).toBeNull();
+  });
+
+  it('holds the link that started the app until the shop is shown', async () => {
+    // Linking is a Jest mock already: the spy is that mock, so only this start gets the link.
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('velmora://produit/1');
+    show(undefined);
+    await act(async () => {});
+    expect(focused().name).toBe('BoardingScreen');
+    expect(takeHeldLink()).toBe('/produit/1');
   });
 
   it('holds the notification whose tap started the app until the shop is shown', async () => {

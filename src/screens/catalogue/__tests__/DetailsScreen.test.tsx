@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { Linking, Modal, Share } from 'react-native';
 
 import { FontAwesome } from '../../../components/icons';
 import {
@@ -333,5 +333,33 @@ describe('WhatsApp question', () => {
     expect(openURL).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText(notice)).toBeNull();
+  });
+});
+
+describe('"Partager"', () => {
+  it("hands the product's name, its price as shown and its address to the share sheet", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openDetails({ ...robe, name: "L'écharpe brodée" });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Partager' })));
+    expect(share.mock.calls).toEqual([
+      [
+        { title: "L'écharpe brodée", message: `L'écharpe brodée – 15000.00 FCFA\n${API_URL}/produit/100` },
+        { dialogTitle: "L'écharpe brodée", subject: "L'écharpe brodée" },
+      ],
+    ]);
+    // The sheet says what happened: no notice of the app's own.
+    expect(screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible)).toEqual([]);
+    share.mockRestore();
+  });
+
+  it('a share sheet that fails is logged, and the customer sees nothing more', async () => {
+    const failure = new Error('no activity');
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(failure);
+    await openDetails(robe);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Partager' })));
+    expect(logs().lines.filter((line) => line.level === 'error')).toEqual([
+      { level: 'error', text: 'Erreur lors du partage du produit', details: [failure] },
+    ]);
+    share.mockRestore();
   });
 });

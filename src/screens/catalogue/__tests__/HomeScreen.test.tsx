@@ -233,3 +233,28 @@ describe('HomeScreen header', () => {
     );
   });
 });
+
+describe('HomeScreen notice brought by a link', () => {
+  const GONE = "Ce produit n'est plus disponible.";
+
+  it('shows the notice for 3000 ms, and not again', async () => {
+    // The notice's timer starts as the screen is first drawn.
+    fakeScreenTimers();
+    backEnd.serve();
+    const { navigation } = renderInShop('HomeStack', { screen: 'Home', params: { notice: GONE } });
+    expect(screen.getByText(GONE)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText(GONE)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(GONE)).toBeNull();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ notice: undefined });
+  });
+
+  it('a tap closes it at once', async () => {
+    const server = backEnd.serve();
+    renderInShop('HomeStack', { screen: 'Home', params: { notice: GONE } });
+    await settled(server);
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    expect(screen.queryByText(GONE)).toBeNull();
+  });
+});
