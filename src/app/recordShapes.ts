@@ -70,6 +70,29 @@ function withFields<T>(record: Record<string, unknown>, fields: Record<string, u
   return read as T;
 }
 
+const isText = (value: unknown) => typeof value === 'string';
+const isOptionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+const isOptionalTexts = (value: unknown) =>
+  value === undefined || value === null || (Array.isArray(value) && value.every(isText));
+const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+
+export const isCategory: Guard<Category> = (value): value is Category =>
+  isObject(value) && isId(value.id) && isText(value.name) && isOptionalText(value.thumbnail);
+
+export const isProduct: Guard<Product> = (value): value is Product =>
+  isObject(value) &&
+  isId(value.id) &&
+  isText(value.name) &&
+  (typeof value.price === 'number' || typeof value.price === 'string') &&
+  isOptionalText(value.thumbnail) &&
+  isOptionalTexts(value.images) &&
+  isOptionalTexts(value.detail_article) &&
+  isOptionalTexts(value.detail_expedition) &&
+  isOptionalTexts(value.associated_product_ids) &&
+  (value.categories === undefined ||
+    value.categories === null ||
+    (Array.isArray(value.categories) && value.categories.every(isCategory)));
+
 export const readCategory: Reader<Category> = (value) => {
   if (!isObject(value)) return null;
   const id = idOf(value.id);
@@ -84,6 +107,10 @@ export const readCategory: Reader<Category> = (value) => {
 const readCategories = (list: unknown) => readList<CategoryRef>(list, readCategory);
 
 export const readProduct: Reader<Product> = (value) => {
+  // Most products come in the expected form already: kept as they came, at no cost.
+  if (isProduct(value) && idOf(value.id) !== null && (value.description == null || typeof value.description === 'string')) {
+    return value;
+  }
   if (!isObject(value)) return null;
   const id = idOf(value.id);
   const name = textOf(value.name);
@@ -135,29 +162,6 @@ export const readUser: Reader<User> = (value) => {
     { profile_photo_url: textField(value.profile_photo_url) },
   );
 };
-
-const isText = (value: unknown) => typeof value === 'string';
-const isOptionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
-const isOptionalTexts = (value: unknown) =>
-  value === undefined || value === null || (Array.isArray(value) && value.every(isText));
-const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
-
-export const isCategory: Guard<Category> = (value): value is Category =>
-  isObject(value) && isId(value.id) && isText(value.name) && isOptionalText(value.thumbnail);
-
-export const isProduct: Guard<Product> = (value): value is Product =>
-  isObject(value) &&
-  isId(value.id) &&
-  isText(value.name) &&
-  (typeof value.price === 'number' || typeof value.price === 'string') &&
-  isOptionalText(value.thumbnail) &&
-  isOptionalTexts(value.images) &&
-  isOptionalTexts(value.detail_article) &&
-  isOptionalTexts(value.detail_expedition) &&
-  isOptionalTexts(value.associated_product_ids) &&
-  (value.categories === undefined ||
-    value.categories === null ||
-    (Array.isArray(value.categories) && value.categories.every(isCategory)));
 
 export class RecordShapeError extends Error {
   constructor(what: string) {
