@@ -23,8 +23,9 @@ describe('failures', () => {
     for (const path of ['/api/products', '/api/categories', '/api/promotions', '/api/stores']) {
       assert.ok(refused.includes(path), `${path} was asked for (refused: ${refused.join(', ')})`);
     }
-    // The empty-list picture instead of cards, and no promotion banner.
-    await page.locator('img[src*="folder_13543330"]').waitFor();
+    // What failed and a way to try again instead of cards, and no promotion banner.
+    await shownText(page, 'Impossible de charger le catalogue. Vérifiez votre connexion.').waitFor();
+    await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Ajouter au panier' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Achetez maintenant' }).count(), 0);
     await page.getByRole('textbox', { name: 'Rechercher' }).waitFor();

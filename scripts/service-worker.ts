@@ -23,6 +23,8 @@ async function main() {
       'favicon.ico',
       'manifest.webmanifest',
     ],
+    // Workbox leaves out node_modules folders by default: the icon fonts are exported under one.
+    globIgnores: ['sw.js'],
     dontCacheBustURLsMatching: HASHED,
     // The icon fonts are whole sets (MaterialCommunityIcons is 1.3 MB).
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -45,7 +45,8 @@ function errorText(value: unknown): string | null {
   return null;
 }
 
-function answerError(body: unknown): string | null {
+/** The `error` text of a failure answer's body, if it has one. */
+export function answerError(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   return errorText((body as { error?: unknown }).error);
 }

@@ -8,7 +8,7 @@ export const colors = {
   priceTint: '#e3f5e6',
   whatsapp: '#2a8536',
   badge: '#dc2626',
-  danger: '#ef4444',
+  danger: '#dc2626',
   white: '#ffffff',
   black: '#000000',
   text: '#222222',

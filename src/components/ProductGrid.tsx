@@ -21,6 +21,8 @@ interface ProductGridProps {
   header?: ReactElement | null;
   /** A change (another search text or category) brings the grid back to its top. */
   scrollResetKey?: string;
+  /** Shown instead of the empty-list picture: the catalogue failed to load. */
+  failure?: ReactElement | null;
 }
 
 const keyOf = (product: Product) => String(product.id);
@@ -39,6 +41,7 @@ export function ProductGrid({
   onOpen,
   header,
   scrollResetKey,
+  failure,
 }: ProductGridProps) {
   const listRef = useRef<FlatList<Product>>(null);
   const lastResetKey = useRef(scrollResetKey);
@@ -72,7 +75,7 @@ export function ProductGrid({
       renderItem={renderProductItem}
       numColumns={2}
       ListHeaderComponent={header}
-      ListEmptyComponent={placeholder ? <PlaceholderGrid /> : <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />}
+      ListEmptyComponent={placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}
       refreshing={hasProducts ? refreshing : undefined}
       onRefresh={hasProducts ? onRefresh : undefined}
       onEndReached={hasProducts ? onEndReached : undefined}

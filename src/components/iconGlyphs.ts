@@ -16,6 +16,7 @@ export const ioniconsGlyphs = {
   'qr-code-outline': 0xf4fd,
   'radio-button-off': 0xf500,
   'radio-button-on': 0xf503,
+  refresh: 0xf514,
   remove: 0xf520,
   search: 0xf55f,
 };

@@ -13,10 +13,15 @@ export interface UtilsValue {
   categories: Category[];
   promotions: Promotion[];
   isLoading: boolean;
+  /** The last load of the products, or of the categories, failed (no answer, a refusal, a bad body). */
+  productsFailed: boolean;
+  categoriesFailed: boolean;
   fetchProducts(): Promise<void>;
   fetchCategories(): Promise<void>;
   fetchPromotions(): Promise<void>;
   setIsLoading(flag: boolean): void;
+  /** "Réessayer" after a failure: the three loads of the start again. */
+  reloadCatalogue(): Promise<void>;
 }
 
 const UtilsContext = createContext<UtilsValue | null>(null);
@@ -33,6 +38,8 @@ interface CatalogueSetters {
   setCategories(categories: Category[]): void;
   setPromotions(promotions: Promotion[]): void;
   setLoadingFlag(flag: boolean): void;
+  setProductsFailed(failed: boolean): void;
+  setCategoriesFailed(failed: boolean): void;
 }
 
 /**
@@ -56,7 +63,8 @@ function sharedWhileInFlight<K, T>(send: (key: K) => Promise<T>): (key: K) => Pr
 }
 
 /** The loads, and a switch that drops the answers arriving once the holder is gone. */
-function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag }: CatalogueSetters) {
+function catalogueLoads(setters: CatalogueSetters) {
+  const { setProducts, setCategories, setPromotions, setLoadingFlag, setProductsFailed, setCategoriesFailed } = setters;
   let shown = true;
   const loadProducts = sharedWhileInFlight(async () => dataList((await getProducts()).body, readProduct, 'products'));
   const loadCategories = sharedWhileInFlight(async (token: string | null) => dataList(await getCategories(token), readCategory, 'categories'));
@@ -72,13 +80,17 @@ function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingF
   const holdCategories = whileShown(setCategories);
   const holdPromotions = whileShown(setPromotions);
   const holdLoading = whileShown(setLoadingFlag);
+  const holdProductsFailed = whileShown(setProductsFailed);
+  const holdCategoriesFailed = whileShown(setCategoriesFailed);
 
   async function fetchProducts() {
     holdLoading(true);
     try {
       holdProducts(await loadProducts(undefined));
+      holdProductsFailed(false);
     } catch (error) {
       log.error('Erreur lors de la récupération des produits:', error);
+      holdProductsFailed(true);
     } finally {
       holdLoading(false);
     }
@@ -100,8 +112,10 @@ function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingF
     const token = await storage.getItem(STORED_KEYS.token);
     try {
       holdCategories(await categoriesFor(token));
+      holdCategoriesFailed(false);
     } catch (error) {
       log.error('Failed to fetch categories:', error);
+      holdCategoriesFailed(true);
     } finally {
       holdLoading(false);
     }
@@ -119,10 +133,13 @@ function catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingF
   }
 
   const setIsLoading = (flag: boolean) => holdLoading(flag);
+  const reloadCatalogue = async () => {
+    await Promise.all([fetchCategories().catch(() => undefined), fetchProducts(), fetchPromotions()]);
+  };
   const setShown = (flag: boolean) => {
     shown = flag;
   };
-  return { operations: { fetchProducts, fetchCategories, fetchPromotions, setIsLoading }, setShown };
+  return { operations: { fetchProducts, fetchCategories, fetchPromotions, setIsLoading, reloadCatalogue }, setShown };
 }
 
 export function UtilsProvider({ children }: { children: ReactNode }) {
@@ -130,8 +147,10 @@ export function UtilsProvider({ children }: { children: ReactNode }) {
   const [categories, setCategories] = useState<Category[]>([]);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [isLoading, setLoadingFlag] = useState(true);
+  const [productsFailed, setProductsFailed] = useState(false);
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
   const [{ operations, setShown }] = useState(() =>
-    catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag }),
+    catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag, setProductsFailed, setCategoriesFailed }),
   );
 
   useEffect(() => {
@@ -143,8 +162,8 @@ export function UtilsProvider({ children }: { children: ReactNode }) {
   }, [operations, setShown]);
 
   const value = useMemo<UtilsValue>(
-    () => ({ ...operations, products, categories, promotions, isLoading }),
-    [operations, products, categories, promotions, isLoading],
+    () => ({ ...operations, products, categories, promotions, isLoading, productsFailed, categoriesFailed }),
+    [operations, products, categories, promotions, isLoading, productsFailed, categoriesFailed],
   );
 
   return <UtilsContext.Provider value={value}>{children}</UtilsContext.Provider>;

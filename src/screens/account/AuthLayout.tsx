@@ -6,6 +6,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { LOGO } from '../../app/pictures';
 import { colors, sizes } from '../../app/theme';
 import { useInert } from '../../platform/inert';
+import { Ionicons } from '../../components/icons';
 import { ShopPicture } from '../../components/ShopPicture';
 
 interface AuthLayoutProps {
@@ -13,11 +14,13 @@ interface AuthLayoutProps {
   intro: string;
   /** While set, the busy overlay covers the screen and nothing beneath takes a touch or a key. */
   busy: boolean;
+  /** The close control: back to the shop without an account. */
+  onClose: () => void;
   children: ReactNode;
 }
 
 /** The log-in and sign-up frame: the logo on the brand colour, a white panel pushed to the bottom. */
-export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
+export function AuthLayout({ title, intro, busy, onClose, children }: AuthLayoutProps) {
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
   useInert(content, busy);
@@ -36,6 +39,16 @@ export function AuthLayout({ title, intro, busy, children }: AuthLayoutProps) {
         >
           <View style={styles.logoArea}>
             <ShopPicture source={LOGO} alt="Velmora" style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fermer"
+              accessibilityHint="Retour à la boutique"
+              hitSlop={8}
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Ionicons name="close" size={26} color={colors.white} />
+            </Pressable>
           </View>
           <View style={styles.panel}>
             <Text accessibilityRole="header" style={styles.title}>
@@ -68,6 +81,16 @@ interface TextLinkProps {
   title: string;
   onPress: () => void;
   style?: StyleProp<TextStyle>;
+}
+
+/** Why the last attempt failed, under the form; nothing before a failure. */
+export function AuthFailure({ message }: { message: string | null }) {
+  if (!message) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.failure}>
+      {message}
+    </Text>
+  );
 }
 
 /** A pressable text in the brand colour. */
@@ -105,6 +128,16 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, backgroundColor: colors.brand },
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: sizes.logo, height: sizes.logo },
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 12,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failure: { marginTop: 12, fontSize: 14, color: colors.danger, textAlign: 'center' },
   panel: {
     marginTop: 'auto',
     width: '100%',

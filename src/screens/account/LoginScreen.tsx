@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { AuthButton, AuthLayout, AuthSwitchRow, TextLinkRow } from './AuthLayout';
+import { AuthButton, AuthFailure, AuthLayout, AuthSwitchRow, TextLinkRow } from './AuthLayout';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { useAccountSubmit } from './accountSubmit';
@@ -11,11 +11,11 @@ import { login } from '../../state/account';
 /** Log-in with a phone number and a password, then on to the shop's Home tab. */
 export function LoginScreen() {
   const moves = useMoves();
-  const { isBusy, submit } = useAccountSubmit('Login failed');
+  const { isBusy, submit, failureMessage } = useAccountSubmit('Login failed');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
-  const handleLogin = () => submit(login(phone, password));
+  const handleLogin = () => submit((onFailure) => login(phone, password, onFailure));
 
   const handleForgotPassword = () => log.info('Forgot password');
 
@@ -24,11 +24,13 @@ export function LoginScreen() {
       title="Bienvenue"
       intro="Prêt à découvrir des offres qui vous ressemblent ? Connectez-vous pour en profiter."
       busy={isBusy}
+      onClose={moves.closeAccountScreens}
     >
       <PhoneField label="Numéro de téléphone" value={phone} onChangeText={setPhone} />
       <PasswordField label="Mot de passe" value={password} onChangeText={setPassword} />
       <TextLinkRow title="Mot de passe oublié ?" onPress={handleForgotPassword} />
       <AuthButton title="Se connecter" onPress={handleLogin} />
+      <AuthFailure message={failureMessage} />
       <AuthSwitchRow question="Vous n'avez pas de compte ? " link="S'inscrire" onPress={moves.openSignup} />
     </AuthLayout>
   );

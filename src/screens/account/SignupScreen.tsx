@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AuthButton, AuthLayout, AuthSwitchRow, TextLinkRow } from './AuthLayout';
+import { AuthButton, AuthFailure, AuthLayout, AuthSwitchRow, TextLinkRow } from './AuthLayout';
 import { FormField } from './FormField';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
@@ -15,12 +15,12 @@ const TERMS = "En continuant, j'accepte\u00A0les conditions d'utilisation";
 /** Sign-up with a name, a phone number and a password, then on to the shop's Home tab. */
 export function SignupScreen() {
   const moves = useMoves();
-  const { isBusy, submit } = useAccountSubmit('Register failed');
+  const { isBusy, submit, failureMessage } = useAccountSubmit('Register failed');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
-  const handleSignup = () => submit(register(name, phone, password));
+  const handleSignup = () => submit((onFailure) => register(name, phone, password, onFailure));
 
   // The app holds no terms page; the text only answers the press.
   const handleTermsPress = () => {};
@@ -30,12 +30,14 @@ export function SignupScreen() {
       title="Créer un nouveau compte "
       intro="N’attendez plus ! Inscrivez-vous et profitez d’offres uniques conçues pour vous."
       busy={isBusy}
+      onClose={moves.closeAccountScreens}
     >
       <FormField label="Nom & Prénom" value={name} onChangeText={setName} />
       <PhoneField label="Numero de téléphone" value={phone} onChangeText={setPhone} />
       <PasswordField label="Créer un mot de passe" value={password} onChangeText={setPassword} />
       <TextLinkRow title={TERMS} onPress={handleTermsPress} style={styles.terms} />
       <AuthButton title="S'inscrire" onPress={handleSignup} />
+      <AuthFailure message={failureMessage} />
       <AuthSwitchRow question="Vous avez déjà un compte ?" link="Se connecter" onPress={moves.openLogin} />
     </AuthLayout>
   );

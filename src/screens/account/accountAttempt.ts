@@ -1,12 +1,14 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { useCallback } from 'react';
 
-import { useAccountDispatch, type AccountState, type AccountThunk } from '../../state/account';
+import { useAccountDispatch, type AccountState, type AccountThunk, type FailureReport } from '../../state/account';
 
 export interface AttemptOutcome {
   succeeded: boolean;
   /** The failure's message as the store recorded it; null after a success. */
   message: string | null;
+  /** What failed (the request's error), null after a success: the customer is told what it means. */
+  failure: unknown;
 }
 
 /**
@@ -17,14 +19,15 @@ export interface AttemptOutcome {
 export function useAccountAttempt() {
   const dispatch = useAccountDispatch();
   return useCallback(
-    (action: AccountThunk) => {
+    (start: (onFailure: FailureReport) => AccountThunk) => {
       const attempt: ThunkAction<Promise<AttemptOutcome>, AccountState, unknown, UnknownAction> = async (
         innerDispatch,
         getState,
       ) => {
-        await innerDispatch(action);
+        let failure: unknown = null;
+        await innerDispatch(start((error) => (failure = error)));
         const { isAuthenticated, error } = getState().auth;
-        return { succeeded: isAuthenticated, message: error };
+        return { succeeded: isAuthenticated, message: error, failure };
       };
       return dispatch(attempt);
     },

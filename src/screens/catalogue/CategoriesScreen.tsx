@@ -6,6 +6,7 @@ import { CategoriesCard } from './CategoriesCard';
 import { EMPTY_CATEGORIES_PICTURE } from '../../app/pictures';
 import type { Category } from '../../app/records';
 import { colors, sizes } from '../../app/theme';
+import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { EmptyPicture } from '../../components/EmptyPicture';
 import { useMoves } from '../../routes/moves';
 import { useUtils } from '../../state/UtilsProvider';
@@ -14,7 +15,7 @@ const keyOf = (category: Category) => String(category.id);
 
 /** The shop's categories as bands; a band opens its product list in the Home tab. */
 export function CategoriesScreen() {
-  const { categories } = useUtils();
+  const { categories, categoriesFailed, reloadCatalogue } = useUtils();
   const moves = useMoves();
 
   const renderCategorieItem: ListRenderItem<Category> = ({ item, index }) => (
@@ -27,11 +28,14 @@ export function CategoriesScreen() {
     </Pressable>
   );
 
-  const renderEmptyComponent = () => (
-    <EmptyPicture picture={EMPTY_CATEGORIES_PICTURE}>
-      <Text style={styles.emptyText}>Aucune catégorie trouvé.</Text>
-    </EmptyPicture>
-  );
+  const renderEmptyComponent = () =>
+    categoriesFailed ? (
+      <CatalogueFailure onRetry={reloadCatalogue} />
+    ) : (
+      <EmptyPicture picture={EMPTY_CATEGORIES_PICTURE}>
+        <Text style={styles.emptyText}>Aucune catégorie trouvé.</Text>
+      </EmptyPicture>
+    );
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>

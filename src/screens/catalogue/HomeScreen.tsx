@@ -4,9 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../../app/theme';
 import { Banner } from '../../components/Banner';
+import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { CustomInput } from '../../components/CustomInput';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Ionicons } from '../../components/icons';
 import { Notice } from '../../components/Notice';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
@@ -20,7 +22,7 @@ const NOTICE_DURATION = 3000;
 
 /** The shop's front page: header, search, the current promotion and the growing product grid. */
 export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) {
-  const { products, promotions, fetchProducts } = useUtils();
+  const { products, promotions, fetchProducts, productsFailed, reloadCatalogue } = useUtils();
   const moves = useMoves();
   const startTimer = useStartTimer();
   const notice = route.params?.notice;
@@ -47,6 +49,7 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
         <View style={styles.search}>
           <CustomInput onSearch={handleSearch} />
         </View>
+        <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
       </View>
       <ProductGrid
         products={grid.shownProducts}
@@ -57,6 +60,7 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
         onOpen={moves.openDetails}
         scrollResetKey={grid.filterKey}
         header={banner}
+        failure={productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null}
       />
       <View style={styles.bottomSpace} />
       <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={() => navigation.setParams({ notice: undefined })} />

@@ -4,10 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Category } from '../../app/records';
 import { colors, sizes } from '../../app/theme';
+import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { CategoryDialog } from '../../components/CategoryDialog';
 import { CustomInput } from '../../components/CustomInput';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Ionicons } from '../../components/icons';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
 import { useRefresh } from '../../components/useRefresh';
@@ -19,7 +21,7 @@ import { useUtils } from '../../state/UtilsProvider';
 export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   // An empty value counts as no category.
   const routeCategory = route.params?.category || null;
-  const { products, categories, fetchProducts } = useUtils();
+  const { products, categories, fetchProducts, productsFailed, reloadCatalogue } = useUtils();
   const moves = useMoves();
   const grid = useCatalogueGrid(products, routeCategory);
   const [routeParamsSeen, setRouteParamsSeen] = useState(route.params);
@@ -55,8 +57,11 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <HeaderComponent />
-      <View style={styles.search}>
-        <CustomInput showDropdown={false} onSearch={handleSearch} />
+      <View style={styles.searchRow}>
+        <View style={styles.search}>
+          <CustomInput showDropdown={false} onSearch={handleSearch} />
+        </View>
+        <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
       </View>
       {grid.category ? (
         <View style={styles.categoryBlock}>
@@ -92,6 +97,7 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
         onEndReached={handleEndReached}
         onOpen={moves.openDetails}
         scrollResetKey={grid.filterKey}
+        failure={productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null}
       />
       <View style={styles.bottomSpace} />
     </SafeAreaView>
@@ -100,7 +106,8 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
+  search: { flex: 1 },
   categoryBlock: {
     flexDirection: 'row',
     alignItems: 'center',

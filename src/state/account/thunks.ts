@@ -25,6 +25,9 @@ import { isRefusedCredentials, reportRefusedToken } from './refusedToken';
 
 export type AccountThunk = ThunkAction<Promise<void>, AccountState, unknown, UnknownAction>;
 
+/** Told what made a log-in or sign-up fail (the request's error), so that a screen can explain it. */
+export type FailureReport = (failure: unknown) => void;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -59,7 +62,10 @@ interface SessionFlow {
   failure: (message: string) => UnknownAction;
 }
 
-function openSession({ sendingText, sent, request, responseText, errorText, success, failure }: SessionFlow): AccountThunk {
+function openSession(
+  { sendingText, sent, request, responseText, errorText, success, failure }: SessionFlow,
+  onFailure?: FailureReport,
+): AccountThunk {
   return async (dispatch) => {
     log.debug(sendingText, sent);
     try {
@@ -71,32 +77,39 @@ function openSession({ sendingText, sent, request, responseText, errorText, succ
     } catch (error) {
       log.error(errorText, failureDetail(error));
       dispatch(failure(messageOf(error)));
+      onFailure?.(error);
     }
   };
 }
 
-export function register(name: string, phone: string, password: string): AccountThunk {
-  return openSession({
-    sendingText: 'Sending registration data:',
-    sent: { name, phone },
-    request: () => postRegister(name, phone, password),
-    responseText: 'Registration response:',
-    errorText: 'Registration error:',
-    success: registerSuccess,
-    failure: registerFailure,
-  });
+export function register(name: string, phone: string, password: string, onFailure?: FailureReport): AccountThunk {
+  return openSession(
+    {
+      sendingText: 'Sending registration data:',
+      sent: { name, phone },
+      request: () => postRegister(name, phone, password),
+      responseText: 'Registration response:',
+      errorText: 'Registration error:',
+      success: registerSuccess,
+      failure: registerFailure,
+    },
+    onFailure,
+  );
 }
 
-export function login(username: string, password: string): AccountThunk {
-  return openSession({
-    sendingText: 'Sending login data:',
-    sent: { username },
-    request: () => postLogin(username, password),
-    responseText: 'Login response:',
-    errorText: 'Login error:',
-    success: loginSuccess,
-    failure: loginFailure,
-  });
+export function login(username: string, password: string, onFailure?: FailureReport): AccountThunk {
+  return openSession(
+    {
+      sendingText: 'Sending login data:',
+      sent: { username },
+      request: () => postLogin(username, password),
+      responseText: 'Login response:',
+      errorText: 'Login error:',
+      success: loginSuccess,
+      failure: loginFailure,
+    },
+    onFailure,
+  );
 }
 
 /** Starts removing the stored token without waiting, and gives the plain "LOGOUT" action. */
