@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { accountStore } from './accountStore';
 import { ErrorBoundary } from './ErrorBoundary';
+import { ShopColumn } from '../components/ShopColumn';
 import { AlertHost } from '../platform/alert';
 import { hideFirstFrame } from '../platform/firstFrame';
 import { Navigations } from '../routes/Navigations';
@@ -53,7 +54,9 @@ export function App() {
 
   return (
     <AppHolders>
-      <Navigations />
+      <ShopColumn>
+        <Navigations />
+      </ShopColumn>
     </AppHolders>
   );
 }

@@ -33,4 +33,6 @@ export const sizes = {
   cardPicture: 160,
   emptyPicture: 128,
   logo: 128,
+  /** The widest the shop's column grows (ShopColumn), and its dialogs. */
+  column: 480,
 } as const;

@@ -106,8 +106,9 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 8, gap: 4 },
   name: { fontSize: 14, fontWeight: '600', color: colors.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 4 },
-  categories: { maxWidth: '50%', fontSize: 11, color: colors.grey },
-  price: { maxWidth: '70%', fontSize: 12, fontWeight: '700', color: colors.brand },
+  // The price is always whole: the categories text gives way first.
+  categories: { flexShrink: 1, minWidth: 0, maxWidth: '50%', fontSize: 11, color: colors.grey },
+  price: { flexShrink: 0, maxWidth: '70%', fontSize: 12, fontWeight: '700', color: colors.brand },
   shrunk: { transform: [{ scale: 0.98 }] },
   dimmed: { opacity: 0.6 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, sizes } from '../app/theme';
 
 interface DialogProps {
   visible: boolean;
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   panel: {
     width: '100%',
-    maxWidth: 480,
+    maxWidth: sizes.column,
     borderRadius: 12,
     padding: 20,
     backgroundColor: colors.dialogGround,

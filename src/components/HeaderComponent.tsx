@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headerLogo, LOGO } from '../app/pictures';
@@ -9,14 +9,17 @@ import { ShopPicture } from './ShopPicture';
 
 const BADGE = 56;
 
-/** The shop's logo at the top of the catalogue screens: the wide logo, or a badge with the name. */
-export const HeaderComponent = memo(function HeaderComponent() {
+/**
+ * The shop's logo at the top of the catalogue screens: the wide logo, or a badge with the name;
+ * `trailing` (the browser's refresh control) at the row's end.
+ */
+export const HeaderComponent = memo(function HeaderComponent({ trailing }: { trailing?: ReactNode }) {
   const { store } = useAuth();
   const { picture, wide } = headerLogo(store);
 
   if (wide) {
     return (
-      <View style={styles.header}>
+      <View style={[styles.header, styles.row]}>
         <ShopPicture
           testID="header-logo"
           source={picture}
@@ -26,6 +29,7 @@ export const HeaderComponent = memo(function HeaderComponent() {
           contentPosition="left"
           style={styles.wideLogo}
         />
+        <View style={styles.trailing}>{trailing}</View>
       </View>
     );
   }
@@ -47,6 +51,7 @@ export const HeaderComponent = memo(function HeaderComponent() {
           {store.store_name}
         </Text>
       ) : null}
+      <View style={styles.trailing}>{trailing}</View>
     </View>
   );
 });
@@ -67,5 +72,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   badgeLogo: { width: BADGE - 16, height: BADGE - 16 },
+  trailing: { marginLeft: 'auto' },
   name: { flexShrink: 1, fontSize: 22, fontWeight: '700', color: colors.black },
 });

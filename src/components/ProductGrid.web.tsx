@@ -27,6 +27,8 @@ interface ProductGridProps {
   header?: ReactElement | null;
   /** A change (another search text or category) brings the grid back to its top. */
   scrollResetKey?: string;
+  /** Shown instead of the empty-list picture: the catalogue failed to load. */
+  failure?: ReactElement | null;
 }
 
 const ROW_GAP = 12;
@@ -71,7 +73,7 @@ function rowWindow(scroller: HTMLElement, rows: HTMLElement | null): RowWindow {
 
 const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.places === b.places;
 
-export function ProductGrid({ products, placeholder, onEndReached, onOpen, header, scrollResetKey }: ProductGridProps) {
+export function ProductGrid({ products, placeholder, onEndReached, onOpen, header, scrollResetKey, failure }: ProductGridProps) {
   writeStyleSheet();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
@@ -143,7 +145,7 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
           ))}
         </div>
       ) : (
-        <div className="vg-fill">{placeholder ? <PlaceholderGrid /> : <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />}</div>
+        <div className="vg-fill">{placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}</div>
       )}
     </div>
   );

@@ -93,8 +93,8 @@ export const GRID_CARD_CSS = `
 .vg-name, .vg-categories, .vg-price { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .vg-name { font-size: 14px; font-weight: 600; color: ${colors.text}; }
 .vg-line { display: flex; justify-content: space-between; align-items: center; gap: 4px; }
-.vg-categories { max-width: 50%; font-size: 11px; color: ${colors.grey}; }
-.vg-price { max-width: 70%; font-size: 12px; font-weight: 700; color: ${colors.brand}; }
+.vg-categories { min-width: 0; max-width: 50%; font-size: 11px; color: ${colors.grey}; }
+.vg-price { flex-shrink: 0; max-width: 70%; font-size: 12px; font-weight: 700; color: ${colors.brand}; }
 .vg-heart, .vg-cart { position: absolute; right: 8px; margin: 0; padding: 0; border: 0; font-family: ionicons; line-height: 1;
   cursor: pointer; -webkit-tap-highlight-color: transparent; }
 .vg-heart { top: 8px; background: none; font-size: 24px; color: ${colors.brand}; }

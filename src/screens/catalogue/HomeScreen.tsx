@@ -33,6 +33,8 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
   }, [notice, navigation, startTimer]);
   const grid = useCatalogueGrid(products);
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
+  // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
+  const refreshControl = useMemo(() => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />, [refreshing, handleRefresh]);
 
   const handleSearch = grid.report;
   const handleEndReached = grid.nextPage;
@@ -43,13 +45,12 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <HeaderComponent />
+      <HeaderComponent trailing={refreshControl} />
       <View style={styles.searchRow}>
         <ProfileButton onPress={moves.openProfile} />
         <View style={styles.search}>
           <CustomInput onSearch={handleSearch} />
         </View>
-        <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
       </View>
       <ProductGrid
         products={grid.shownProducts}

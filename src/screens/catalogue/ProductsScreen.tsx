@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +26,8 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   const grid = useCatalogueGrid(products, routeCategory);
   const [routeParamsSeen, setRouteParamsSeen] = useState(route.params);
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
+  // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
+  const refreshControl = useMemo(() => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />, [refreshing, handleRefresh]);
   const [isModalVisible, setIsModalVisible] = useState(false);
 
   // The categories tab opened this entry again: each tap brings new params, so the tapped category
@@ -56,12 +58,9 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <HeaderComponent />
-      <View style={styles.searchRow}>
-        <View style={styles.search}>
-          <CustomInput showDropdown={false} onSearch={handleSearch} />
-        </View>
-        <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
+      <HeaderComponent trailing={refreshControl} />
+      <View style={styles.search}>
+        <CustomInput showDropdown={false} onSearch={handleSearch} />
       </View>
       {grid.category ? (
         <View style={styles.categoryBlock}>
@@ -106,8 +105,7 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
-  search: { flex: 1 },
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
   categoryBlock: {
     flexDirection: 'row',
     alignItems: 'center',
