@@ -1,4 +1,5 @@
 import type { BundleSize } from './bundleSize';
+import { LIGHTHOUSE_GOALS, type LighthouseScores } from './lighthouse';
 import type { SessionFigures, Spread } from './session';
 
 // The printed table: each figure for every catalogue size, beside its bound (a fixed one, or
@@ -13,6 +14,8 @@ export interface BenchResults {
   /** The app's heap with Home shown over an empty catalogue. */
   emptyShopHeapMb: number;
   catalogues: { products: number; figures: SessionFigures }[];
+  /** Lighthouse's category scores on the demo shop (mobile preset). */
+  lighthouse?: LighthouseScores;
 }
 
 interface Row {
@@ -135,7 +138,23 @@ export function table(results: BenchResults): string {
         .map((file) => `${file.name}${file.atStart ? ' [start]' : ''} ${shown(kb(file.raw), 'KB')} (${shown(kb(file.gzip), 'KB')} gz)`)
         .join(', '),
     ...results.catalogues.map(({ products, figures }) => profileText(products, figures)),
+    lighthouseText(results.lighthouse),
   ].join('\n');
+}
+
+/** Lighthouse's category scores beside their goals, and the audits that cost points. */
+function lighthouseText(scores: LighthouseScores | undefined): string {
+  if (!scores) return '';
+  const scored = (name: string, value: number, goal?: number) =>
+    goal === undefined ? `${name} ${value}` : `${name} ${value} (${value >= goal ? 'met' : 'MISSED'}, goal ≥ ${goal})`;
+  const figures = [
+    scored('performance', scores.performance),
+    scored('accessibility', scores.accessibility, LIGHTHOUSE_GOALS.accessibility),
+    scored('best practices', scores.bestPractices, LIGHTHOUSE_GOALS.bestPractices),
+    scored('SEO', scores.seo, LIGHTHOUSE_GOALS.seo),
+  ];
+  const lost = scores.failedAudits.length > 0 ? `; audits that lost points: ${scores.failedAudits.join(', ')}` : '';
+  return `\nLighthouse (mobile preset, demo shop): ${figures.join(', ')}${lost}`;
 }
 
 /** One keystroke's CPU profile: self time by package or app folder. */

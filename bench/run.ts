@@ -5,6 +5,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleSize } from './bundleSize';
+import { lighthouseScores } from './lighthouse';
 import { loadSourceMaps } from './profile';
 import { type BenchResults, table } from './report';
 import { CPU_SLOWDOWN, measureEmptyShopHeap, measureFrameFloor, measureSession } from './session';
@@ -39,6 +40,17 @@ function buildWeb(port: number, webDir: string) {
   });
 }
 
+/** Lighthouse on the demo shop as customers get it (its own seeded catalogue). */
+async function measureLighthouse(port: number, dataDir: string, webDir: string) {
+  console.log('running Lighthouse (mobile) on the demo shop ...');
+  const server = await startServer({ port, dataDir, webDir });
+  try {
+    return await lighthouseScores(server.url, await freePort());
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   const port = await freePort();
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -70,6 +82,7 @@ async function main() {
     } finally {
       await browser.close();
     }
+    results.lighthouse = await measureLighthouse(port, join(work, 'data-lighthouse'), webDir);
 
     console.log(`\n${table(results)}\n`);
     mkdirSync(RESULTS_DIR, { recursive: true });
