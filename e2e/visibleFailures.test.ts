@@ -12,7 +12,7 @@ const CATALOGUE_FAILURE = 'Impossible de charger le catalogue. Vérifiez votre c
 
 /** The shop's first screen after boarding, whatever the catalogue's answers. */
 async function passBoarding(page: Page) {
-  await boardingLogo(page).waitFor({ state: 'attached' });
+  await boardingLogo(page).first().waitFor({ state: 'attached' });
   await page.clock.runFor(BOARDING_MS + 50);
   await homeTab(page).waitFor();
   await page.clock.resume();
