@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
-import { createLinking, LatestCatalogue, openAddress, pathOfLink, receiveAddresses } from './linking';
+import { createLinking, Latest, openAddress, pathOfLink, receiveAddresses, type Catalogue } from './linking';
 import { navigationRef, type AppNavigationRef } from './navigationRef';
 import { screenTitle } from './screenTitle';
 import { AuthStack, MainStack } from './shopStacks';
@@ -37,11 +37,10 @@ export interface NavigationsProps {
 
 /** The navigation tree: boarding, then the shop's tabs; log-in and sign-up above them. Every screen has an address. */
 export function Navigations({ initialState, containerRef = navigationRef }: NavigationsProps) {
-  const { products, categories } = useUtils();
-  const { store } = useAuth();
-  // Addresses are resolved in the catalogue of the moment they are opened.
-  const [catalogue] = useState(() => new LatestCatalogue());
-  useEffect(() => catalogue.keep({ products, categories }), [catalogue, products, categories]);
+  // Addresses are resolved in the catalogue of the moment they are opened; the page title names
+  // the shop. Both are kept by LinkSources, so that a catalogue load never redraws the navigators.
+  const [catalogue] = useState(() => new Latest<Catalogue>({ products: [], categories: [] }));
+  const [storeName] = useState(() => new Latest<string | undefined>(undefined));
   const [linking] = useState(() => createLinking(containerRef, catalogue.read));
 
   useEffect(() => receiveAddresses(containerRef, catalogue.read), [catalogue, containerRef]);
@@ -59,17 +58,15 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
 
   // The page's title names the screen in front; the library's own title follows only the
   // screens' options, so a product shown in place of another would keep the first one's name.
-  const storeName = store?.store_name;
   const showTitle = useCallback(() => {
     if (Platform.OS === 'web' && containerRef.isReady()) {
-      document.title = screenTitle(containerRef.getCurrentRoute(), storeName);
+      document.title = screenTitle(containerRef.getCurrentRoute(), storeName.read());
     }
   }, [containerRef, storeName]);
-  useEffect(showTitle, [showTitle]);
-  const handleStateChange = () => {
+  const handleStateChange = useCallback(() => {
     handleScreenChange(containerRef);
     showTitle();
-  };
+  }, [containerRef, showTitle]);
 
   return (
     <NavigationContainer
@@ -85,6 +82,25 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
         <Root.Screen name="Main" component={MainStack} />
         <Root.Screen name="Auth" component={AuthStack} layout={renderMainLandmark} />
       </Root.Navigator>
+      <LinkSources catalogue={catalogue} storeName={storeName} onStoreName={showTitle} />
     </NavigationContainer>
   );
+}
+
+interface LinkSourcesProps {
+  catalogue: Latest<Catalogue>;
+  storeName: Latest<string | undefined>;
+  onStoreName: () => void;
+}
+
+/** Keeps the catalogue and the shop's name for the addresses and titles; draws nothing. */
+function LinkSources({ catalogue, storeName, onStoreName }: LinkSourcesProps) {
+  const { products, categories } = useUtils();
+  const name = useAuth().store?.store_name;
+  useEffect(() => catalogue.keep({ products, categories }), [catalogue, products, categories]);
+  useEffect(() => {
+    storeName.keep(name);
+    onStoreName();
+  }, [storeName, name, onStoreName]);
+  return null;
 }

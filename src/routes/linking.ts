@@ -65,13 +65,13 @@ export interface Catalogue {
   categories: readonly Category[];
 }
 
-/** The catalogue as it is now, for addresses opened later. */
-export class LatestCatalogue {
-  private value: Catalogue = { products: [], categories: [] };
-  keep(value: Catalogue): void {
+/** The last value kept (the catalogue as it is now, for addresses opened later). */
+export class Latest<T> {
+  constructor(private value: T) {}
+  keep(value: T): void {
     this.value = value;
   }
-  read = (): Catalogue => this.value;
+  read = (): T => this.value;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
