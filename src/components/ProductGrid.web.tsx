@@ -62,12 +62,21 @@ interface RowWindow {
   places: number;
 }
 
-/** The rows to draw for the scroller's position and height. */
+/**
+ * How many row places there are: enough for the window's height, which no grid exceeds. Taken
+ * from the window rather than the grid, it stays the same from the first draw on (a grid drawn
+ * out of sight, beneath the boarding screen, has no height yet): row places are keyed by it.
+ */
+function rowPlaces(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.ceil(height / ROW_HEIGHT) + 1 + 2 * OVERSCAN_ROWS + 1;
+}
+
+/** The rows to draw for the scroller's position. */
 function rowWindow(scroller: HTMLElement, rows: HTMLElement | null): RowWindow {
   const top = scroller.scrollTop - (rows ? rows.offsetTop : 0);
-  const visible = Math.ceil(scroller.clientHeight / ROW_HEIGHT) + 1;
   const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS);
-  const places = visible + 2 * OVERSCAN_ROWS + 1;
+  const places = rowPlaces();
   return { first, last: first + places - 1, places };
 }
 
@@ -77,7 +86,10 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
   writeStyleSheet();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
-  const [rowsShown, setRowsShown] = useState<RowWindow>({ first: 0, last: 2 * OVERSCAN_ROWS + 4, places: 2 * OVERSCAN_ROWS + 5 });
+  const [rowsShown, setRowsShown] = useState<RowWindow>(() => {
+    const places = rowPlaces();
+    return { first: 0, last: places - 1, places };
+  });
   const lastResetKey = useRef(scrollResetKey);
   /** The list length the last end report was sent for: one report per length, as a list does. */
   const endSentFor = useRef(-1);

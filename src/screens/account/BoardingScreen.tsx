@@ -18,6 +18,9 @@ const GROWTH_MS = 5000;
 /** Where the growth stands: the page's first frame may have started it (web). */
 const growthElapsed = () => Math.min(firstFrameGrowthElapsed(), GROWTH_MS);
 
+/** An address of the shop's front page: its root, with or without a query or a fragment. */
+const isFrontPage = (path: string) => ['', '/'].includes(path.split(/[?#]/)[0]);
+
 /** The first screen: the logo grows while the catalogue loads, then the shop takes its place. */
 export function BoardingScreen() {
   const { isLoading, fetchCategories, fetchProducts, setIsLoading, products, categories } = useUtils();
@@ -56,9 +59,11 @@ export function BoardingScreen() {
   }, [scale, fetchCategories, fetchProducts, setIsLoading, preloadMain]);
 
   // The address the app was opened at (or a link that came meanwhile) is opened with the shop.
+  // The shop's front page is where the tabs drawn beneath already stand: they show as they are.
   const enterShop = useEffectEvent(() => {
     const path = takeHeldLink();
-    replaceWithMain((path && stateOfPath(path, { products, categories })) || undefined);
+    const linked = path && !isFrontPage(path) ? stateOfPath(path, { products, categories }) : undefined;
+    replaceWithMain(linked || undefined);
   });
   useEffect(() => {
     if (animationFinished && !isLoading && !left.current) {
