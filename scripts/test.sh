@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check the project has, in order: types, lint, unit and screen tests, the demo back end's
-# tests, the browser tests against the web build, and the native bundles.
+# tests, the browser tests against the web build, the builds (web build for its address, native
+# projects) and the native bundles.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 step() { printf '\n=== %s\n' "$1"; }
@@ -9,5 +10,5 @@ step lint; npx eslint . --max-warnings 0
 step jest; npx jest --ci
 step "demo back end"; node --import tsx --test --test-concurrency=1 server/test/*.test.ts
 step "browser"; bash scripts/e2e.sh
-step "native projects"; node --import tsx --test scripts/tests/*.test.ts
+step "web build and native projects"; node --import tsx --test scripts/tests/*.test.ts
 step "native bundles"; bash scripts/export-native.sh

@@ -92,11 +92,11 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
 }
 
 /** Sends the body in the best coding the request accepts, or 304 when the client has it already. */
-export function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: EncodedBody, cacheControl: string, status = 200) {
+export function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: EncodedBody, cacheControl: string) {
   reply.header('Vary', 'Accept-Encoding').header('ETag', body.etag).header('Cache-Control', cacheControl);
-  if (status === 200 && matchesTag(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+  if (matchesTag(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
   const encoding = chooseEncoding(request.headers['accept-encoding'], body);
   const bytes = encoding === 'identity' ? body.identity : (body[encoding] as Buffer);
   if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  return reply.code(status).type(body.type).header('Content-Length', bytes.length).send(bytes);
+  return reply.code(200).type(body.type).header('Content-Length', bytes.length).send(bytes);
 }

@@ -22,7 +22,7 @@ const HTML_TYPE = 'text/html; charset=utf-8';
 
 /**
  * Pages made from index.html's text (the app's page with tags of its own for a path), each
- * compressed once: the same text is never compressed twice. Bounded, oldest out first.
+ * compressed once while it is kept. Bounded: the page sent longest ago goes first.
  */
 export class PageCache {
   private readonly pages = new Map<string, EncodedBody>();
@@ -30,11 +30,13 @@ export class PageCache {
 
   page(html: string): EncodedBody {
     let body = this.pages.get(html);
-    if (!body) {
+    if (body) this.pages.delete(html);
+    else {
       body = encodedBody(HTML_TYPE, Buffer.from(html, 'utf8'));
       if (this.pages.size >= this.limit) this.pages.delete(this.pages.keys().next().value as string);
-      this.pages.set(html, body);
     }
+    // Most recently sent last: the one dropped when full is the one sent longest ago.
+    this.pages.set(html, body);
     return body;
   }
 }
