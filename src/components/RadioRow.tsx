@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/theme';
+import { ariaCurrent } from './ariaCurrent';
 import { Ionicons } from './icons';
 
 interface RadioRowProps {
@@ -13,22 +14,22 @@ interface RadioRowProps {
   separated?: boolean;
 }
 
-/** One choice of a list: a radio mark, on when the row is the chosen one, and its label. */
+/**
+ * One choice of a list: a radio mark, on when the row is the chosen one, and its label. On the
+ * dark panel the chosen row shows a white check mark (the dark blue mark would not show there).
+ */
 export function RadioRow({ label, selected, onPress, tone, separated = false }: RadioRowProps) {
   const look = TONES[tone];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...ariaCurrent(selected, 'item')}
       onPress={onPress}
       style={({ pressed }) => [styles.row, look.row, separated && styles.separated, pressed && look.pressed]}
     >
-      <Ionicons
-        name={selected ? 'radio-button-on' : 'radio-button-off'}
-        size={look.iconSize}
-        color={selected ? colors.radioOn : look.iconOff}
-      />
-      <Text style={look.label}>{label}</Text>
+      <Ionicons name={selected ? look.iconOn : 'radio-button-off'} size={look.iconSize} color={selected ? look.colorOn : look.iconOff} />
+      <Text style={[look.label, selected && styles.chosenLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -41,9 +42,26 @@ const styles = StyleSheet.create({
   darkPressed: { opacity: 0.6 },
   lightRow: { paddingVertical: 12 },
   lightLabel: { fontSize: 16, color: colors.text },
+  chosenLabel: { fontWeight: '700' },
 });
 
 const TONES = {
-  dark: { row: styles.darkRow, label: styles.darkLabel, pressed: styles.darkPressed, iconSize: 20, iconOff: colors.white },
-  light: { row: styles.lightRow, label: styles.lightLabel, pressed: null, iconSize: 22, iconOff: colors.grey },
+  dark: {
+    row: styles.darkRow,
+    label: styles.darkLabel,
+    pressed: styles.darkPressed,
+    iconSize: 20,
+    iconOn: 'checkmark-circle' as const,
+    colorOn: colors.white,
+    iconOff: colors.white,
+  },
+  light: {
+    row: styles.lightRow,
+    label: styles.lightLabel,
+    pressed: null,
+    iconSize: 22,
+    iconOn: 'radio-button-on' as const,
+    colorOn: colors.radioOn,
+    iconOff: colors.grey,
+  },
 };

@@ -7,6 +7,7 @@ export const ioniconsGlyphs = {
   'bag-handle': 0xf15e,
   'cart-outline': 0xf203,
   'cart-sharp': 0xf204,
+  'checkmark-circle': 0xf21e,
   close: 0xf24a,
   filter: 0xf301,
   heart: 0xf36a,

@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ariaCurrent } from '../components/ariaCurrent';
 import { Ionicons } from '../components/icons';
 import type { MainTabParamList } from './types';
 import { colors, sizes } from '../app/theme';
@@ -61,7 +62,7 @@ function Tab({ glyph, label, focused, onPress, onLongPress }: TabProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: focused }}
-      {...currentPage(focused)}
+      {...ariaCurrent(focused, 'page')}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.tab}
@@ -77,12 +78,6 @@ function Tab({ glyph, label, focused, onPress, onLongPress }: TabProps) {
     </Pressable>
   );
 }
-
-// The selected tab is the current page of the navigation for browsers' screen readers (aria-selected
-// belongs to tabs of a tab list, not to buttons); React Native's types do not list aria-current,
-// which react-native-web writes out.
-const CURRENT_PAGE = { 'aria-current': 'page' } as object;
-const currentPage = (focused: boolean) => (focused ? CURRENT_PAGE : null);
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: colors.white },

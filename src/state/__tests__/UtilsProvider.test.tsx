@@ -218,3 +218,29 @@ describe('failed loads', () => {
     }
   });
 });
+
+describe('failures the screens tell', () => {
+  it('a failed products or categories load raises its flag; "Réessayer" (reloadCatalogue) runs the three loads and clears them', async () => {
+    serve({ products: { raw: '<html>oops' }, categories: { status: 500, body: {} } });
+    const { result, unmount } = mountUtils();
+    await waitFor(() => expect(result.current).toMatchObject({ productsFailed: true, categoriesFailed: true, isLoading: false }));
+    expect(result.current.products).toEqual([]);
+
+    serve({});
+    server.received.length = 0;
+    await act(() => result.current.reloadCatalogue());
+    expect(result.current).toMatchObject({ products, categories, productsFailed: false, categoriesFailed: false });
+    expect(result.current.promotions).toHaveLength(1);
+    expect(['/api/categories', '/api/products', '/api/promotions'].map((p) => requested(p).length)).toEqual([1, 1, 1]);
+    unmount();
+  });
+
+  it('only the list that failed raises its flag, and a failed promotions load raises none', async () => {
+    serve({ categories: { status: 500, body: {} }, promotions: { status: 502, raw: 'Bad gateway' } });
+    const { result, unmount } = mountUtils();
+    await waitFor(() => expect(result.current.categoriesFailed).toBe(true));
+    await waitFor(() => expect(result.current.products).toEqual(products));
+    expect(result.current.productsFailed).toBe(false);
+    unmount();
+  });
+});
