@@ -1,29 +1,13 @@
-import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Card } from './Card';
 import { EmptyPicture } from './EmptyPicture';
 import { PlaceholderGrid } from './PlaceholderGrid';
+import type { ProductGridProps } from './productGridProps';
 import { EMPTY_PRODUCTS_PICTURE } from '../app/pictures';
 import type { Product } from '../app/records';
 
-interface ProductGridProps {
-  /** The shown prefix of the filtered catalogue. */
-  products: readonly Product[];
-  /** Placeholder cards stand in for the products. */
-  placeholder: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  onEndReached: () => void;
-  /** A tap on a card outside its own buttons. */
-  onOpen: (item: Product) => void;
-  /** Scrolls with the grid, above the product area. */
-  header?: ReactElement | null;
-  /** A change (another search text or category) brings the grid back to its top. */
-  scrollResetKey?: string;
-  /** Shown instead of the empty-list picture: the catalogue failed to load. */
-  failure?: ReactElement | null;
-}
 
 const keyOf = (product: Product) => String(product.id);
 

@@ -1,7 +1,8 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 
 import { EmptyPicture } from './EmptyPicture';
 import { PlaceholderGrid } from './PlaceholderGrid';
+import type { ProductGridProps } from './productGridProps';
 import { GRID_CARD_CSS, GRID_CARD_HEIGHT, GridCard } from './webGridCard';
 import { EMPTY_PRODUCTS_PICTURE } from '../app/pictures';
 import type { Product } from '../app/records';
@@ -13,23 +14,6 @@ import type { Product } from '../app/records';
 // cards. The phone builds keep their FlatList (ProductGrid.tsx); pull-to-refresh has no gesture
 // in a browser, as with react-native-web's list.
 
-interface ProductGridProps {
-  /** The shown prefix of the filtered catalogue. */
-  products: readonly Product[];
-  /** Placeholder cards stand in for the products. */
-  placeholder: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  onEndReached: () => void;
-  /** A tap on a card outside its own buttons. */
-  onOpen: (item: Product) => void;
-  /** Scrolls with the grid, above the product area. */
-  header?: ReactElement | null;
-  /** A change (another search text or category) brings the grid back to its top. */
-  scrollResetKey?: string;
-  /** Shown instead of the empty-list picture: the catalogue failed to load. */
-  failure?: ReactElement | null;
-}
 
 const ROW_GAP = 12;
 const ROW_HEIGHT = GRID_CARD_HEIGHT + ROW_GAP;

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from './icons';
 import type { RefreshButtonProps } from './RefreshButton';
+import { roundButton } from './roundButton';
 import { colors } from '../app/theme';
 
 /** A browser has no pull gesture on the grid: this button does what the pull does. */
@@ -22,15 +23,6 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    backgroundColor: colors.fieldGround,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: roundButton,
   pressed: { opacity: 0.6 },
 });

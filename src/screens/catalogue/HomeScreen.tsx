@@ -9,6 +9,7 @@ import { CustomInput } from '../../components/CustomInput';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
 import { RefreshButton } from '../../components/RefreshButton';
+import { roundButton } from '../../components/roundButton';
 import { Ionicons } from '../../components/icons';
 import { Notice } from '../../components/Notice';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
@@ -87,16 +88,7 @@ const ProfileButton = memo(function ProfileButton({ onPress }: { onPress: () => 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
-  profile: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    backgroundColor: colors.fieldGround,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  profile: roundButton,
   pressed: { opacity: 0.6 },
   search: { flex: 1 },
   bottomSpace: { height: sizes.bottomSpace },

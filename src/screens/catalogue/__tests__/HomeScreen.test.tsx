@@ -60,7 +60,7 @@ describe('HomeScreen search bar and category dialog', () => {
     const rows = ['Tout', 'Céréales', 'Laitiers', 'Épicerie', 'Bio'];
     expect(rowNames()).toEqual(rows);
     expect(rows.map((name) => [name, radioOf(name), row(name).props.accessibilityState.selected])).toEqual([
-      ['Tout', 'radio-button-on', true],
+      ['Tout', 'checkmark-circle', true],
       ['Céréales', 'radio-button-off', false],
       ['Laitiers', 'radio-button-off', false],
       ['Épicerie', 'radio-button-off', false],
@@ -84,7 +84,7 @@ describe('HomeScreen search bar and category dialog', () => {
     expect(shownNames()).toEqual(byId(8, 9));
 
     openFilter();
-    expect(radioOf('Laitiers')).toBe('radio-button-on');
+    expect(radioOf('Laitiers')).toBe('checkmark-circle');
     expect(radioOf('Tout')).toBe('radio-button-off');
     fireEvent.press(row('Tout'));
     expect(shownNames()).toEqual(byId(7, 8, 9));

@@ -81,7 +81,7 @@ describe('ProductsScreen', () => {
     await openProducts(dairy);
     fireEvent.press(filterButton()!);
     const radios = ['Tout', 'Céréales', 'Laitiers', 'Épicerie', 'Bio'].map((name) => within(row(name)).UNSAFE_getByType(Ionicons).props.name);
-    expect(radios).toEqual(['radio-button-off', 'radio-button-off', 'radio-button-on', 'radio-button-off', 'radio-button-off']);
+    expect(radios).toEqual(['radio-button-off', 'radio-button-off', 'checkmark-circle', 'radio-button-off', 'radio-button-off']);
     fireEvent.press(row('Tout'));
     expect(screen.queryByLabelText('Fermer')).toBeNull();
     expect(categoryBlock()).toBeNull();

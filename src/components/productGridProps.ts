@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+
+import type { Product } from '../app/records';
+
+/** What both catalogue grids take: the phones' FlatList (ProductGrid.tsx) and the web's (ProductGrid.web.tsx). */
+export interface ProductGridProps {
+  /** The shown prefix of the filtered catalogue. */
+  products: readonly Product[];
+  /** Placeholder cards stand in for the products. */
+  placeholder: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  /** A tap on a card outside its own buttons. */
+  onOpen: (item: Product) => void;
+  /** Scrolls with the grid, above the product area. */
+  header?: ReactElement | null;
+  /** A change (another search text or category) brings the grid back to its top. */
+  scrollResetKey?: string;
+  /** Shown instead of the empty-list picture: the catalogue failed to load. */
+  failure?: ReactElement | null;
+}
