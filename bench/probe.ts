@@ -42,7 +42,11 @@ export const PROBE_SCRIPT = String.raw`
 
   const afterTask = (done) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
+    // Closed once used: open ports with a handler stay alive, and would count in the page's heap.
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done(performance.now());
+    };
     channel.port2.postMessage(null);
   };
   const afterPaint = (done) => requestAnimationFrame(() => afterTask(done));

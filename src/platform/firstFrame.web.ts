@@ -4,13 +4,23 @@
 
 const FIRST_FRAME_ID = 'boarding-frame';
 
+/** When the page painted its first frame, on performance.now()'s clock; null when unknown. */
+function firstFrameAt(): number | null {
+  const frame = document.getElementById(FIRST_FRAME_ID);
+  if (!frame) return null;
+  // The page's first paint is this frame's. Its growth began then, although the animation's own
+  // start time may stay unresolved while the start-up script keeps the page busy.
+  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
+  if (paint) return paint.startTime;
+  // The animation runs on the document's timeline, whose origin is performance.now()'s.
+  const startTime = frame.querySelector('img')?.getAnimations?.()[0]?.startTime;
+  return typeof startTime === 'number' ? startTime : null;
+}
+
 /** How far the first frame's logo growth has gone, in ms (0 when there is no first frame). */
 export function firstFrameGrowthElapsed(): number {
-  const logo = document.getElementById(FIRST_FRAME_ID)?.querySelector('img');
-  const startTime = logo?.getAnimations?.()[0]?.startTime;
-  if (typeof startTime !== 'number') return 0;
-  // The animation runs on the document's timeline, whose origin is performance.now()'s.
-  return Math.max(0, performance.now() - startTime);
+  const paintedAt = firstFrameAt();
+  return paintedAt === null ? 0 : Math.max(0, performance.now() - paintedAt);
 }
 
 /**
