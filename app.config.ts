@@ -5,7 +5,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 // Every build (web and native exports, prebuild, EAS) reads this file first: a malformed address
 // setting stops it here with the variable's name, instead of a bundle that fails when it loads.
 // Expo's config loader compiles this file only, so the app's own rule is loaded through tsx.
-const addresses = requireTs('./src/app/addressSetting.ts', __filename) as typeof import('./src/app/addressSetting');
+const addresses = requireTs('./src/shop/addressSetting.ts', __filename) as typeof import('./src/shop/addressSetting');
 for (const variable of Object.keys(addresses.ADDRESS_DEFAULTS) as (keyof typeof addresses.ADDRESS_DEFAULTS)[]) {
   addresses.addressSetting(process.env[variable], variable);
 }
@@ -15,7 +15,7 @@ const shopUrl = addresses.addressSetting(
   'EXPO_PUBLIC_SHOP_URL',
   addresses.addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL'),
 );
-const appLinks = (requireTs('./src/app/appLinks.ts', __filename) as typeof import('./src/app/appLinks')).appLinksOf(shopUrl);
+const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof import('./src/shop/appLinks')).appLinksOf(shopUrl);
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
 // the repository. Point the variables at them, or drop them into the project's root. Without a

@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders from the bottom up: each may import those below it, never one above it. The
+// shop's rules import nothing of the app; the root composition (src/app) sits on top, imported
+// only by index.ts and tests. Tests and their fixtures may reach any folder.
+const LAYERS = ['shop', 'platform', 'api', 'routes', 'state', 'components', 'screens', 'navigators', 'app'];
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} sits below ${LAYERS.slice(index + 1).join(', ')}: move the shared piece down instead.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +21,11 @@ module.exports = defineConfig([
       'import/order': ['warn', { groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']], 'newlines-between': 'always' }],
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/platform/log.ts', 'server/**', 'scripts/**', 'bench/**', 'e2e/**'],

@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
-import { appName } from './src/app/appName';
+import { appName } from './src/shop/appName';
 import { holdSplashScreen } from './src/platform/splashScreen';
 import { installBackgroundMessageHandler } from './src/state/pushRegistration';
 

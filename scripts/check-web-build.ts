@@ -11,7 +11,7 @@ const VARIABLE = 'EXPO_PUBLIC_API_URL';
 /** A JavaScript string literal as the minifier writes it (single, double or back quotes). */
 const LITERAL = String.raw`("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\x60(?:[^\x60\\$]|\\.)*\x60)`;
 /**
- * The inlined setting, perhaps a default, then the variable's name: how src/app/settings.ts
+ * The inlined setting, perhaps a default, then the variable's name: how src/shop/settings.ts
  * reads it (`addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL')`).
  */
 const READ = new RegExp(String.raw`${LITERAL}\s*,\s*(?:${LITERAL}\s*,\s*)?(["'\x60])${VARIABLE}\3`, 'g');

@@ -6,7 +6,7 @@ import { NativeModules } from 'react-native';
 import { App, AppHolders } from '../src/app/App';
 import { FontAwesome, FontAwesome5, Ionicons, MaterialCommunityIcons } from '../src/components/icons';
 import { navigationRef, type AppNavigationRef } from '../src/routes/navigationRef';
-import { Navigations } from '../src/routes/Navigations';
+import { Navigations } from '../src/navigators/Navigations';
 import type {
   AuthStackParamList,
   CartStackParamList,

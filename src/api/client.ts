@@ -1,4 +1,4 @@
-import { API_PATH } from '../app/settings';
+import { API_PATH } from '../shop/settings';
 
 // One client over fetch. Strict requests fail on a status outside 200..299; plain requests hand
 // back status and parsed body whatever the status. Nothing sets a time-out or retries.

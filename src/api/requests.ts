@@ -1,5 +1,5 @@
 import { plainRequest, strictRequest } from './client';
-import type { Price } from '../app/records';
+import type { OrderBody } from '../shop/records';
 
 // The back end's nine requests, each with exactly the headers and body its contract names.
 
@@ -28,20 +28,6 @@ export const postFcmToken = (fcmtoken: string) =>
     headers: { ...JSON_TYPE, Accept: 'application/json' },
     body: { fcmtoken },
   });
-
-export interface OrderLine {
-  product_id: number | string;
-  quantity: number;
-  price: Price;
-}
-
-export interface OrderBody {
-  fcmtoken: string | null;
-  products: OrderLine[];
-  total: number;
-  status: 'pending';
-  shipping_address: string | null;
-}
 
 /** The key lets the back end recognise a retry of the same order and record it once. */
 export const postOrder = (body: OrderBody, idempotencyKey: string, signal?: AbortSignal) =>

@@ -7,7 +7,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { ShopColumn } from '../components/ShopColumn';
 import { AlertHost } from '../platform/alert';
 import { hideFirstFrame } from '../platform/firstFrame';
-import { Navigations } from '../routes/Navigations';
+import { Navigations } from '../navigators/Navigations';
 import { AuthProvider } from '../state/AuthProvider';
 import { CartProvider } from '../state/CartProvider';
 import { OrdersProvider } from '../state/OrdersProvider';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bannerPicture, LOGO } from '../app/pictures';
-import type { Promotion } from '../app/records';
-import { shownText } from '../app/recordShapes';
-import { colors } from '../app/theme';
+import { bannerPicture, LOGO } from '../shop/pictures';
+import type { Promotion } from '../shop/records';
+import { shownText } from '../shop/recordShapes';
+import { colors } from '../shop/theme';
 import { useMoves } from '../routes/moves';
 import { ShopPicture } from './ShopPicture';
 

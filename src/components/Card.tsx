@@ -5,10 +5,10 @@ import { cardFrame, cartButtonPlace } from './cardFrame';
 import { Ionicons } from './icons';
 import { ShopPicture } from './ShopPicture';
 import { useCardActions } from './useCardActions';
-import { categoriesText } from '../app/categoriesText';
-import { DEFAULT_PICTURE, productPicture } from '../app/pictures';
-import type { Product } from '../app/records';
-import { colors, sizes } from '../app/theme';
+import { categoriesText } from '../shop/categoriesText';
+import { DEFAULT_PICTURE, productPicture } from '../shop/pictures';
+import type { Product } from '../shop/records';
+import { colors, sizes } from '../shop/theme';
 
 interface CardProps {
   item: Product;

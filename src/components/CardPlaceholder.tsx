@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cardFrame, cartButtonPlace } from './cardFrame';
-import { colors, sizes } from '../app/theme';
+import { colors, sizes } from '../shop/theme';
 
 /** The grey outline of a product card, shown while a list is being prepared. */
 export function CardPlaceholder() {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 
 export const CATALOGUE_FAILURE = 'Impossible de charger le catalogue. Vérifiez votre connexion.';
 

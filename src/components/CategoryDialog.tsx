@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Dialog } from './Dialog';
 import { RadioRow } from './RadioRow';
-import type { Category } from '../app/records';
-import { colors } from '../app/theme';
+import type { Category } from '../shop/records';
+import { colors } from '../shop/theme';
 
 interface CategoryDialogProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from './Dialog';
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 import { Ionicons } from './icons';
 
 interface ConfirmDialogProps {

@@ -2,8 +2,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CategoryDialog } from './CategoryDialog';
-import type { Category } from '../app/records';
-import { colors } from '../app/theme';
+import type { Category } from '../shop/records';
+import { colors } from '../shop/theme';
 import { useUtils } from '../state/UtilsProvider';
 import { Ionicons } from './icons';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Picture } from '../app/pictures';
-import { sizes } from '../app/theme';
+import type { Picture } from '../shop/pictures';
+import { sizes } from '../shop/theme';
 import { ShopPicture } from './ShopPicture';
 
 /** A list's empty state: one of the app's pictures, 128 square, centred, with what follows it. */

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headerLogo, LOGO } from '../app/pictures';
-import type { Store } from '../app/records';
-import { colors } from '../app/theme';
+import { headerLogo, LOGO } from '../shop/pictures';
+import type { Store } from '../shop/records';
+import { colors } from '../shop/theme';
 import { useAuth } from '../state/AuthProvider';
 import { ShopPicture } from './ShopPicture';
 

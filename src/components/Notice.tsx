@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Dialog } from './Dialog';
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 
 interface NoticeProps {
   visible: boolean;

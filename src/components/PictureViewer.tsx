@@ -16,7 +16,7 @@ import { FontAwesome } from './icons';
 import { useViewerKeys } from './pictureViewer/viewerInput';
 import { ZoomablePicture } from './pictureViewer/ZoomablePicture';
 import { clamp } from './pictureViewer/zoomMath';
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 
 interface PictureViewerProps {
   /** The pictures' addresses, in the order they are browsed. */

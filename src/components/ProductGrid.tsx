@@ -5,8 +5,8 @@ import { Card } from './Card';
 import { EmptyPicture } from './EmptyPicture';
 import { PlaceholderGrid } from './PlaceholderGrid';
 import type { ProductGridProps } from './productGridProps';
-import { EMPTY_PRODUCTS_PICTURE } from '../app/pictures';
-import type { Product } from '../app/records';
+import { EMPTY_PRODUCTS_PICTURE } from '../shop/pictures';
+import type { Product } from '../shop/records';
 
 
 const keyOf = (product: Product) => String(product.id);

@@ -4,8 +4,8 @@ import { EmptyPicture } from './EmptyPicture';
 import { PlaceholderGrid } from './PlaceholderGrid';
 import type { ProductGridProps } from './productGridProps';
 import { GRID_CARD_CSS, GRID_CARD_HEIGHT, GridCard } from './webGridCard';
-import { EMPTY_PRODUCTS_PICTURE } from '../app/pictures';
-import type { Product } from '../app/records';
+import { EMPTY_PRODUCTS_PICTURE } from '../shop/pictures';
+import type { Product } from '../shop/records';
 
 // The catalogue grid of the web build: a plain scrolling element holding two columns of cards in
 // rows of a fixed height. Only the rows near the visible part are drawn, from a pool of row

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 import { ariaCurrent } from './ariaCurrent';
 import { Ionicons } from './icons';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Ionicons } from './icons';
 import type { RefreshButtonProps } from './RefreshButton';
 import { roundButton } from './roundButton';
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 
 /** A browser has no pull gesture on the grid: this button does what the pull does. */
 export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes } from '../shop/theme';
 
 /**
  * The shop drawn as a phone draws it, at every width: on a tablet or a desktop browser the

@@ -1,7 +1,7 @@
 import { Image, type ImageProps } from 'expo-image';
 import { memo, useState } from 'react';
 
-import type { Picture } from '../app/pictures';
+import type { Picture } from '../shop/pictures';
 
 interface ShopPictureProps extends Omit<ImageProps, 'source' | 'alt' | 'accessibilityLabel' | 'accessible' | 'onError'> {
   source: Picture;

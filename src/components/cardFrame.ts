@@ -1,6 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes } from '../shop/theme';
 
 const CART_BUTTON = 28;
 

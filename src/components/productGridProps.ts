@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Product } from '../app/records';
+import type { Product } from '../shop/records';
 
 /** What both catalogue grids take: the phones' FlatList (ProductGrid.tsx) and the web's (ProductGrid.web.tsx). */
 export interface ProductGridProps {

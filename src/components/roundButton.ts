@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 
 /** A round 44-unit control holding one icon, on the search field's ground (profile, refresh). */
 export const roundButton: ViewStyle = {

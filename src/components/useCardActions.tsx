@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Notice } from './Notice';
 import { useStartTimer } from './useStartTimer';
-import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../app/noticeMessages';
-import type { Product } from '../app/records';
+import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../shop/noticeMessages';
+import type { Product } from '../shop/records';
 import { useCartOperations, useIsOnWishlist } from '../state/CartProvider';
 
 const NOTICE_DURATION = 3000;

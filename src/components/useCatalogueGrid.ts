@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
 import { useStartTimer } from './useStartTimer';
-import { lowerCaseNames, shownPage } from '../app/productFilter';
-import type { Category, Product } from '../app/records';
+import { lowerCaseNames, shownPage } from '../shop/productFilter';
+import type { Category, Product } from '../shop/records';
 
 // What a catalogue grid shows: the search text, the chosen category and the page, and the
 // placeholder cards that stand in while a report has not selected the list again.

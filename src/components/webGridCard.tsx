@@ -3,10 +3,10 @@ import { memo, useCallback, useState } from 'react';
 
 import { ioniconsGlyphs } from './iconGlyphs';
 import { useCardActions } from './useCardActions';
-import { categoriesText } from '../app/categoriesText';
-import { DEFAULT_PICTURE, productPicture, type Picture } from '../app/pictures';
-import type { Product } from '../app/records';
-import { colors, sizes } from '../app/theme';
+import { categoriesText } from '../shop/categoriesText';
+import { DEFAULT_PICTURE, productPicture, type Picture } from '../shop/pictures';
+import type { Product } from '../shop/records';
+import { colors, sizes } from '../shop/theme';
 
 // The product card of the web grid, drawn with plain page elements and one static style sheet:
 // the grid gives its cards to other products as it scrolls and as the search changes, so a card

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions, ShowAlert } from './alertContract';
-import { colors } from '../app/theme';
+import { colors } from '../shop/theme';
 
 // React Native's Alert does nothing in a browser, so the web draws its own: alerts queue up
 // and AlertHost, mounted once at the root, shows the first of them.

@@ -1,4 +1,4 @@
-import { productPath } from '../app/productPath';
+import { productPath } from '../shop/productPath';
 
 // A tap on one of the shop's notifications, in the web messaging worker. A notification whose
 // data names a product (`product_id`) or an address of the shop (`link`) opens it: the shop's

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureToken } from './secureToken';
-import { STORED_KEYS } from '../app/records';
+import { STORED_KEYS } from '../shop/records';
 
 // The key-value store of texts. The log-in token never goes to AsyncStorage: it lives in
 // protected storage (Keychain/Keystore, or encrypted under a WebCrypto key on the web).

@@ -9,10 +9,10 @@ import {
 
 import type { AppNavigationRef } from './navigationRef';
 import type { RootStackParamList } from './types';
-import type { Category, Product } from '../app/records';
-import { APP_SCHEME } from '../app/appName';
-import { productPath } from '../app/productPath';
-import { SHOP_URL } from '../app/settings';
+import type { Category, Product } from '../shop/records';
+import { APP_SCHEME } from '../shop/appName';
+import { productPath } from '../shop/productPath';
+import { SHOP_URL } from '../shop/settings';
 
 // The shop's web addresses, one per screen, both ways: an address gives the navigation state
 // that shows its screen, and the navigation state gives the address the browser shows.

@@ -16,7 +16,7 @@ import type {
   OrdersStackParamList,
   RootStackParamList,
 } from './types';
-import type { Category, Product } from '../app/records';
+import type { Category, Product } from '../shop/records';
 
 // Every move between routes, written once. React Navigation 7's navigate no longer returns to an
 // existing entry by itself: `pop: true` asks for that (the stack goes back to the entry and

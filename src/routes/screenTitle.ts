@@ -1,4 +1,4 @@
-import { appName } from '../app/appName';
+import { appName } from '../shop/appName';
 
 // The page title of each screen in the browser: the screen's name, then the shop's.
 

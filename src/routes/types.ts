@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Category, Product } from '../app/records';
+import type { Category, Product } from '../shop/records';
 
 export type HomeStackParamList = {
   /** `notice`: shown once on arrival (a link to a product the shop no longer holds). */

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 
 import { isSuccess } from '../api/client';
 import { getStores } from '../api/requests';
-import type { Store } from '../app/records';
-import { readStore } from '../app/recordShapes';
+import type { Store } from '../shop/records';
+import { readStore } from '../shop/recordShapes';
 import { log } from '../platform/log';
 
 export interface AuthValue {

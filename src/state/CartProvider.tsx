@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { formattedPrice } from '../app/price';
-import { STORED_KEYS, type CartLine, type Product, type WishlistEntry } from '../app/records';
-import { isProduct } from '../app/recordShapes';
+import { formattedPrice } from '../shop/price';
+import { STORED_KEYS, type CartLine, type Product, type WishlistEntry } from '../shop/records';
+import { isProduct } from '../shop/recordShapes';
 import { log } from '../platform/log';
 import {
   addLine,

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { STORED_KEYS } from '../app/records';
+import { STORED_KEYS } from '../shop/records';
 import { withOrder, withSentOrder, restoredOrder, type OrderEntry } from './ordersModel';
 import { createPersistedList } from './persistedList';
 

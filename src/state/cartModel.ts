@@ -1,6 +1,6 @@
-import { priceFromPrefix } from '../app/price';
-import type { CartLine, Product, WishlistEntry } from '../app/records';
-import { isProduct } from '../app/recordShapes';
+import { priceFromPrefix } from '../shop/price';
+import type { CartLine, Product, WishlistEntry } from '../shop/records';
+import { isProduct } from '../shop/recordShapes';
 
 // Pure list steps of the cart and the wishlist. A step returns the new list, or null when
 // nothing changes and nothing is to be written. Lines and entries are matched by `id` with

@@ -1,5 +1,5 @@
-import type { OrderSnapshot } from '../app/orderBody';
-import type { CartLine, Price, Product } from '../app/records';
+import type { OrderSnapshot } from '../shop/orderBody';
+import type { CartLine, Price, Product } from '../shop/records';
 import { wholeQuantity } from './cartModel';
 
 // The customer's recorded orders as the device keeps them, newest first, and their pure steps.

@@ -1,4 +1,4 @@
-import { DROPPED_RECORDS } from '../app/recordShapes';
+import { DROPPED_RECORDS } from '../shop/recordShapes';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 

@@ -1,6 +1,6 @@
 import { isSuccess } from '../api/client';
 import { postFcmToken } from '../api/requests';
-import { STORED_KEYS } from '../app/records';
+import { STORED_KEYS } from '../shop/records';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { storage } from '../platform/storage';

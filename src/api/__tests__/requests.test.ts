@@ -9,8 +9,8 @@ import {
   postLogin,
   postOrder,
   postRegister,
-  type OrderBody,
 } from '../requests';
+import type { OrderBody } from '../../shop/records';
 
 const ok: Route = reply({ status: 200, body: { ok: true } });
 let server: LocalServer;

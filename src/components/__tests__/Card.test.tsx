@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderInShop } from '../../../test/renderApp';
-import { DEFAULT_PICTURE } from '../../app/pictures';
-import type { Product } from '../../app/records';
-import { API_URL } from '../../app/settings';
+import { DEFAULT_PICTURE } from '../../shop/pictures';
+import type { Product } from '../../shop/records';
+import { API_URL } from '../../shop/settings';
 import {
   CATALOGUE,
   cardOf,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DEFAULT_PICTURE } from '../../app/pictures';
+import { DEFAULT_PICTURE } from '../../shop/pictures';
 import { ShopPicture } from '../ShopPicture';
 
 const sourceOf = () => screen.getByTestId('picture').props.source;

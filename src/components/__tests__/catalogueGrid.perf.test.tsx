@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { FlatList } from 'react-native';
 
 import { AppHolders } from '../../app/App';
-import { shownPage } from '../../app/productFilter';
-import type { Product } from '../../app/records';
+import { shownPage } from '../../shop/productFilter';
+import type { Product } from '../../shop/records';
 import { CustomInput } from '../CustomInput';
 import { ProductGrid } from '../ProductGrid';
 import { useCatalogueGrid } from '../useCatalogueGrid';

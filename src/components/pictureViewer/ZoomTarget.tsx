@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useDoubleTap } from './useDoubleTap';
-import { DEFAULT_PICTURE } from '../../app/pictures';
+import { DEFAULT_PICTURE } from '../../shop/pictures';
 import { ShopPicture } from '../ShopPicture';
 import type { Point } from './zoomMath';
 import { ZOOM_HINT, zoomText } from './ZoomablePictureProps';

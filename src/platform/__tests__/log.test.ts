@@ -1,6 +1,6 @@
 import { log } from '../log';
-import { relatedProducts } from '../../app/relatedProducts';
-import type { Product } from '../../app/records';
+import { relatedProducts } from '../../shop/relatedProducts';
+import type { Product } from '../../shop/records';
 import { captureLog } from '../../../test/captureLog';
 
 const catalogue: Product[] = Array.from({ length: 50 }, (_, index) => ({ id: index + 1, name: `P${index + 1}`, price: 100 }));
@@ -31,7 +31,7 @@ describe('debug lines', () => {
   ])('reach the console of %s only in development', (_, isDevelopment, expected) => {
     globals.__DEV__ = isDevelopment;
     const calls = consoleCalls();
-    relatedProducts(item, catalogue);
+    relatedProducts(item, catalogue, log);
     log.info('FCM Token envoyé avec succès !');
     log.warn('Avertissement');
     log.error('Failed to fetch categories:', new Error('down'));
@@ -48,7 +48,7 @@ describe('debug lines', () => {
     const calls = consoleCalls();
     const captured = captureLog();
     try {
-      relatedProducts(item, catalogue);
+      relatedProducts(item, catalogue, log);
     } finally {
       captured.restore();
     }

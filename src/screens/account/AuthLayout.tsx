@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from './BusyOverlay';
-import { LOGO } from '../../app/pictures';
-import { colors, sizes } from '../../app/theme';
+import { LOGO } from '../../shop/pictures';
+import { colors, sizes } from '../../shop/theme';
 import { useInert } from '../../platform/inert';
 import { Ionicons } from '../../components/icons';
 import { ShopPicture } from '../../components/ShopPicture';

@@ -1,16 +1,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { LOGO } from '../../app/pictures';
-import { colors, sizes } from '../../app/theme';
+import { LOGO } from '../../shop/pictures';
+import { colors, sizes } from '../../shop/theme';
 import { ShopPicture } from '../../components/ShopPicture';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 import { firstFrameGrowthElapsed } from '../../platform/firstFrame';
 import { releaseSplashScreen } from '../../platform/splashScreen';
 import { stateOfPath, takeHeldLink } from '../../routes/linking';
 import { useMoves } from '../../routes/moves';
-import { preloadScreens } from '../../routes/screens';
-import { preloadShopStacks } from '../../routes/shopStacks';
 import { useUtils } from '../../state/UtilsProvider';
 
 const GROWTH_MS = 5000;
@@ -53,9 +51,6 @@ export function BoardingScreen() {
       .then(() => {
         if (!left.current) preloadMain();
       });
-    // The screens that the shop opens later load while the logo grows (web).
-    preloadShopStacks();
-    preloadScreens();
   }, [scale, fetchCategories, fetchProducts, setIsLoading, preloadMain]);
 
   // The address the app was opened at (or a link that came meanwhile) is opened with the shop.

@@ -6,7 +6,7 @@ import { FormInput } from './FormField';
 import { Dialog } from '../../components/Dialog';
 import { Notice } from '../../components/Notice';
 import { useStartTimer } from '../../components/useStartTimer';
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 
 interface EditDialogFrameProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 
 export type FormFieldProps = TextInputProps & { label: string };
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormInput } from './FormField';
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 
 interface PasswordFieldProps {
   label: string;

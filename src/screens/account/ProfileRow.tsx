@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 
 type RowGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];

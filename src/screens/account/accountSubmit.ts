@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAccountAttempt } from './accountAttempt';
-import { accountFailureMessage } from '../../app/accountFailureMessage';
+import { accountFailureMessage } from '../../api/accountFailureMessage';
 import { log } from '../../platform/log';
 import { useMoves } from '../../routes/moves';
 import type { AccountThunk, FailureReport } from '../../state/account';

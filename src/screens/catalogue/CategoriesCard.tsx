@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { categoryPicture, DEFAULT_PICTURE } from '../../app/pictures';
-import type { Category } from '../../app/records';
-import { colors } from '../../app/theme';
+import { categoryPicture, DEFAULT_PICTURE } from '../../shop/pictures';
+import type { Category } from '../../shop/records';
+import { colors } from '../../shop/theme';
 import { ShopPicture } from '../../components/ShopPicture';
 
 /** A category as a coloured band; bands alternate in colour and side from row to row. */

@@ -3,9 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome, Ionicons } from '../../components/icons';
 import { CategoriesCard } from './CategoriesCard';
-import { EMPTY_CATEGORIES_PICTURE } from '../../app/pictures';
-import type { Category } from '../../app/records';
-import { colors, sizes } from '../../app/theme';
+import { EMPTY_CATEGORIES_PICTURE } from '../../shop/pictures';
+import type { Category } from '../../shop/records';
+import { colors, sizes } from '../../shop/theme';
 import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { EmptyPicture } from '../../components/EmptyPicture';
 import { useMoves } from '../../routes/moves';

@@ -6,14 +6,14 @@ import { FoldingSection } from './details/FoldingSection';
 import { RelatedProducts } from './details/RelatedProducts';
 import { ShopBlock } from './details/ShopBlock';
 import { TopBar } from './details/TopBar';
-import { categoriesText } from '../../app/categoriesText';
-import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../app/noticeMessages';
-import { DEFAULT_PICTURE, galleryAddresses, productPicture } from '../../app/pictures';
-import { productQuestionLink } from '../../app/productQuestion';
-import { productShare } from '../../app/productShare';
-import type { Product } from '../../app/records';
-import { relatedProducts } from '../../app/relatedProducts';
-import { colors, sizes } from '../../app/theme';
+import { categoriesText } from '../../shop/categoriesText';
+import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../shop/noticeMessages';
+import { DEFAULT_PICTURE, galleryAddresses, productPicture } from '../../shop/pictures';
+import { productQuestionLink } from '../../shop/productQuestion';
+import { productShare } from './details/productShare';
+import type { Product } from '../../shop/records';
+import { relatedProducts } from '../../shop/relatedProducts';
+import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { Notice } from '../../components/Notice';
 import { PictureViewer } from '../../components/PictureViewer';
@@ -58,7 +58,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   // The selection runs after a draw, once per change of the catalogue or of the product's
   // associated ids (not on every new product: one with the same list keeps the row), and writes
   // each run to the debug log; a value derived while drawing would log on every draw.
-  const selectRelated = useEffectEvent(() => setRelated(relatedProducts(item, products)));
+  const selectRelated = useEffectEvent(() => setRelated(relatedProducts(item, products, log)));
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
     selectRelated();

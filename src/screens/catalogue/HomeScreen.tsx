@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, sizes } from '../../app/theme';
+import { colors, sizes } from '../../shop/theme';
 import { Banner } from '../../components/Banner';
 import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { CustomInput } from '../../components/CustomInput';

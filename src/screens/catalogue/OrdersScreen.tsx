@@ -1,8 +1,8 @@
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Product } from '../../app/records';
-import { colors, sizes } from '../../app/theme';
+import type { Product } from '../../shop/records';
+import { colors, sizes } from '../../shop/theme';
 import { Card } from '../../components/Card';
 import { HeaderComponent } from '../../components/HeaderComponent';
 import { useMoves } from '../../routes/moves';

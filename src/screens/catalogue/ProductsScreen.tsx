@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Category } from '../../app/records';
-import { colors, sizes } from '../../app/theme';
+import type { Category } from '../../shop/records';
+import { colors, sizes } from '../../shop/theme';
 import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { CategoryDialog } from '../../components/CategoryDialog';
 import { CustomInput } from '../../components/CustomInput';

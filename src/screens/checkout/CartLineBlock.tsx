@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { LineBlockFrame } from './LineBlockFrame';
 import { PriceText } from './PriceText';
-import { formattedPrice } from '../../app/price';
-import type { CartLine } from '../../app/records';
-import { colors } from '../../app/theme';
+import { formattedPrice } from '../../shop/price';
+import type { CartLine } from '../../shop/records';
+import { colors } from '../../shop/theme';
 
 interface CartLineBlockProps {
   line: CartLine;

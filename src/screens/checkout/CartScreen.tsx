@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CartLineBlock } from './CartLineBlock';
 import { PriceText } from './PriceText';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { colors, sizes } from '../../app/theme';
+import { colors, sizes } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
 

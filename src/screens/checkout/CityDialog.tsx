@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 import { Dialog } from '../../components/Dialog';
 import { RadioRow } from '../../components/RadioRow';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 import { FontAwesome } from '../../components/icons';
 import { useMoves } from '../../routes/moves';
 

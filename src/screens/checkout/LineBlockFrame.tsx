@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_PICTURE, productPicture } from '../../app/pictures';
-import type { Product } from '../../app/records';
-import { colors } from '../../app/theme';
+import { DEFAULT_PICTURE, productPicture } from '../../shop/pictures';
+import type { Product } from '../../shop/records';
+import { colors } from '../../shop/theme';
 import { ShopPicture } from '../../components/ShopPicture';
 
 /** The frame of a cart or order line: the product's picture on the left, the line's texts beside it. */

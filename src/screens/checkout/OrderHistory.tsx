@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orderNumberText } from './orderHandOver';
-import { orderDateText } from '../../app/orderDate';
-import { formattedPrice } from '../../app/price';
-import { colors } from '../../app/theme';
+import { orderDateText } from '../../shop/orderDate';
+import { formattedPrice } from '../../shop/price';
+import { colors } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { articleCount, type OrderEntry } from '../../state/ordersModel';
 import { useOrders } from '../../state/OrdersProvider';

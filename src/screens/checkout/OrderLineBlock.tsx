@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LineBlockFrame } from './LineBlockFrame';
 import { PriceText } from './PriceText';
-import { formattedPrice, priceFromWholeText } from '../../app/price';
-import type { CartLine } from '../../app/records';
-import { colors } from '../../app/theme';
+import { formattedPrice, priceFromWholeText } from '../../shop/price';
+import type { CartLine } from '../../shop/records';
+import { colors } from '../../shop/theme';
 
 /** One line of the order summary: unit price, quantity and line total; no controls. */
 export function OrderLineBlock({ line }: { line: CartLine }) {

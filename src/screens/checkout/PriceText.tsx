@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 
 /** An amount in bold price green with a smaller "FCFA" after it. */
 export function PriceText({ amount, size = 16 }: { amount: string; size?: number }) {

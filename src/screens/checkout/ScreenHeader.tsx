@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shop/theme';
 import { FontAwesome } from '../../components/icons';
 
 /** The tab bar already keeps clear of the bottom edge; the screens keep clear of the others. */

@@ -6,8 +6,8 @@ import { FontAwesome, FontAwesome5 } from '../../components/icons';
 import { CityDialog } from './CityDialog';
 import { EmptyCart } from './EmptyCart';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { citiesMatching, shippingAddress } from '../../app/shippingAddress';
-import { colors } from '../../app/theme';
+import { citiesMatching, shippingAddress } from '../../shop/shippingAddress';
+import { colors } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PriceText } from './PriceText';
-import { formattedPrice } from '../../app/price';
-import { colors } from '../../app/theme';
+import { formattedPrice } from '../../shop/price';
+import { colors } from '../../shop/theme';
 
 /** An order's "Coût total" box: the total by the price display rule, then "FCFA". */
 export function TotalBox({ total }: { total: number }) {

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import type { OrderSnapshot } from '../../app/orderBody';
-import { UNKNOWN_FAILURE } from '../../app/orderFailureMessage';
-import { orderMessage } from '../../app/orderMessage';
-import { whatsappLink } from '../../app/whatsappLink';
+import type { OrderSnapshot } from '../../shop/orderBody';
+import { UNKNOWN_FAILURE } from '../../shop/orderRefusal';
+import { orderMessage } from '../../shop/orderMessage';
+import { whatsappLink } from '../../shop/whatsappLink';
 import { showAlert } from '../../platform/alert';
 import { tryOpenLink } from '../../platform/links';
 import { useAuth } from '../../state/AuthProvider';

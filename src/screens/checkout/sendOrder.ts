@@ -1,8 +1,8 @@
 import { postOrder } from '../../api/requests';
-import { orderKeys } from '../../app/idempotencyKey';
-import { orderBody, type OrderSnapshot } from '../../app/orderBody';
-import { isRecorded } from '../../app/orderChecks';
-import { STORED_KEYS } from '../../app/records';
+import { orderKeys } from '../../shop/idempotencyKey';
+import { orderBody, type OrderSnapshot } from '../../shop/orderBody';
+import { isRecorded } from '../../shop/orderChecks';
+import { STORED_KEYS } from '../../shop/records';
 import { storage } from '../../platform/storage';
 
 /** An order request with no answer by then is given up, and fails as one with no answer. */

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { captureLog } from '../../../test/captureLog';
-import type { CartLine, Product } from '../../app/records';
+import type { CartLine, Product } from '../../shop/records';
 import { CartProvider, useCart } from '../CartProvider';
 
 // Random sequences of cart and wishlist operations against a store whose completions the

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
-import { NOT_A_PRICE } from '../../app/price';
-import { DROPPED_RECORDS } from '../../app/recordShapes';
-import type { CartLine, Product } from '../../app/records';
+import { NOT_A_PRICE } from '../../shop/price';
+import { DROPPED_RECORDS } from '../../shop/recordShapes';
+import type { CartLine, Product } from '../../shop/records';
 import { CartProvider, useCart, type CartValue } from '../CartProvider';
 
 const CART = 'CART_ITEMS';

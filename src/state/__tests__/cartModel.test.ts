@@ -1,4 +1,4 @@
-import type { CartLine, Product } from '../../app/records';
+import type { CartLine, Product } from '../../shop/records';
 import {
   addLine,
   cartTotal,

@@ -5,7 +5,7 @@ import { authReducer, type AuthState } from './authSlice';
 import { onRefusedToken } from './refusedToken';
 import { logout } from './thunks';
 import { userReducer, type UserState } from './userSlice';
-import { STORED_KEYS } from '../../app/records';
+import { STORED_KEYS } from '../../shop/records';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 

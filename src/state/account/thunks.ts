@@ -13,8 +13,8 @@ import {
 import type { AccountState } from './configureStore';
 import { HttpError } from '../../api/client';
 import { getUserInfo, postLogin, postRegister } from '../../api/requests';
-import { STORED_KEYS, type User } from '../../app/records';
-import { readUser } from '../../app/recordShapes';
+import { STORED_KEYS, type User } from '../../shop/records';
+import { readUser } from '../../shop/recordShapes';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { isRefusedCredentials, reportRefusedToken } from './refusedToken';

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { fetchUserFailure, fetchUserSuccess } from './actionTypes';
-import type { User } from '../../app/records';
+import type { User } from '../../shop/records';
 
 export interface UserState {
   user: User | null;

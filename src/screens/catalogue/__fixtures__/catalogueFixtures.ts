@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply } from '../../../../test/localServer';
-import type { Category, CategoryRef, Product, Promotion, Store } from '../../../app/records';
+import type { Category, CategoryRef, Product, Promotion, Store } from '../../../shop/records';
 
 // A small French catalogue served by a real local back end, and the few ways the tests look
 // at a grid: the names it shows, its end report and its pull-to-refresh.

@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { FontAwesome } from '../../../components/icons';
 import { CATEGORIES, cereals, dairy, grocery, picturesOf, settled, shopServerForFile, type ShopData } from '../__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
-import { DEFAULT_PICTURE, EMPTY_CATEGORIES_PICTURE } from '../../../app/pictures';
-import type { Category } from '../../../app/records';
-import { API_URL } from '../../../app/settings';
+import { DEFAULT_PICTURE, EMPTY_CATEGORIES_PICTURE } from '../../../shop/pictures';
+import type { Category } from '../../../shop/records';
+import { API_URL } from '../../../shop/settings';
 
 const backEnd = shopServerForFile();
 

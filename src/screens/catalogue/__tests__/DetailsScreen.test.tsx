@@ -15,9 +15,9 @@ import {
 } from '../__fixtures__/catalogueFixtures';
 import { renderInShop } from '../../../../test/renderApp';
 import type { Reply } from '../../../../test/localServer';
-import { DEFAULT_PICTURE, LOGO } from '../../../app/pictures';
-import type { CartLine, Product } from '../../../app/records';
-import { API_URL } from '../../../app/settings';
+import { DEFAULT_PICTURE, LOGO } from '../../../shop/pictures';
+import type { CartLine, Product } from '../../../shop/records';
+import { API_URL } from '../../../shop/settings';
 
 const backEnd = shopServerForFile();
 

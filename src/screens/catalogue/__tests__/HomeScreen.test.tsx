@@ -19,9 +19,9 @@ import {
   type ShopData,
 } from '../__fixtures__/catalogueFixtures';
 import { renderInShop } from '../../../../test/renderApp';
-import { LOGO } from '../../../app/pictures';
-import type { Promotion } from '../../../app/records';
-import { API_URL } from '../../../app/settings';
+import { LOGO } from '../../../shop/pictures';
+import type { Promotion } from '../../../shop/records';
+import { API_URL } from '../../../shop/settings';
 
 const backEnd = shopServerForFile();
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { CATALOGUE, cardOf, fakeScreenTimers, settled, shopServerForFile, watchTimers } from '../__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
-import type { Product } from '../../../app/records';
+import type { Product } from '../../../shop/records';
 
 const backEnd = shopServerForFile();
 const EMPTY = 'Aucun produit dans votre liste de souhaits.';

@@ -18,7 +18,7 @@ import {
   watchTimers,
 } from '../__fixtures__/catalogueFixtures';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
-import type { Category } from '../../../app/records';
+import type { Category } from '../../../shop/records';
 
 const backEnd = shopServerForFile();
 

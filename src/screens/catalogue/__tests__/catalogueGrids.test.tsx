@@ -17,7 +17,7 @@ import {
 import { captureLog } from '../../../../test/captureLog';
 import type { LocalServer } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
-import type { Product } from '../../../app/records';
+import type { Product } from '../../../shop/records';
 
 // What the home grid and the product list share: paging by six on end reports, the name search,
 // the empty picture, pull-to-refresh and the tap on a card, over the same catalogue.

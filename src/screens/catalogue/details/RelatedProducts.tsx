@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
-import type { Product } from '../../../app/records';
-import { colors, sizes } from '../../../app/theme';
+import type { Product } from '../../../shop/records';
+import { colors, sizes } from '../../../shop/theme';
 
 interface RelatedProductsProps {
   products: Product[];

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LOGO as APP_LOGO, shopBadgePicture } from '../../../app/pictures';
-import type { Store } from '../../../app/records';
-import { colors } from '../../../app/theme';
+import { LOGO as APP_LOGO, shopBadgePicture } from '../../../shop/pictures';
+import type { Store } from '../../../shop/records';
+import { colors } from '../../../shop/theme';
 import { FontAwesome, Ionicons } from '../../../components/icons';
 import { ShopPicture } from '../../../components/ShopPicture';
 

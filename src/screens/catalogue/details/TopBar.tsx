@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '../../../components/icons';
 import { SpokenValue, spokenValueProps, useSpokenValueId } from '../../../components/spokenValue';
 import { CartBadge, cartBadgeText } from './CartBadge';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../shop/theme';
 
 interface TopBarProps {
   title: string;

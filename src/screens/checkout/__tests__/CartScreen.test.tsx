@@ -5,9 +5,9 @@ import { Image } from 'expo-image';
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
 import { renderInShop, selectedTab, stackNames, tabStack } from '../../../../test/renderApp';
-import { DEFAULT_PICTURE } from '../../../app/pictures';
-import type { CartLine } from '../../../app/records';
-import { API_URL } from '../../../app/settings';
+import { DEFAULT_PICTURE } from '../../../shop/pictures';
+import type { CartLine } from '../../../shop/records';
+import { API_URL } from '../../../shop/settings';
 
 const G = '\u202f';
 const robe: CartLine = {

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
-import type { Product } from '../../../app/records';
+import type { Product } from '../../../shop/records';
 import type { OrderEntry } from '../../../state/ordersModel';
 
 const G = '\u202f';

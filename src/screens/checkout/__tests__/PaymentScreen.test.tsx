@@ -7,8 +7,8 @@ import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { renderInShop, selectedTab, shopState, stackNames, tabStack, untilReal } from '../../../../test/renderApp';
 import { AppHolders } from '../../../app/App';
-import type { CartLine, Product } from '../../../app/records';
-import { Navigations } from '../../../routes/Navigations';
+import type { CartLine, Product } from '../../../shop/records';
+import { Navigations } from '../../../navigators/Navigations';
 import type { RootStackParamList } from '../../../routes/types';
 import { useCart, type CartValue } from '../../../state/CartProvider';
 

@@ -5,8 +5,8 @@ import { Linking } from 'react-native';
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
 import { renderInShop, selectedTab, stackNames, tabStack } from '../../../../test/renderApp';
-import type { CartLine } from '../../../app/records';
-import { shippingAddress } from '../../../app/shippingAddress';
+import type { CartLine } from '../../../shop/records';
+import { shippingAddress } from '../../../shop/shippingAddress';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 

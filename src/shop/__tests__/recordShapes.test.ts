@@ -12,6 +12,7 @@ import {
   shownText,
 } from '../recordShapes';
 import { captureLog } from '../../../test/captureLog';
+import { log as appLog } from '../../platform/log';
 
 const product = { id: 1, name: 'Robe', price: 1500, thumbnail: 'r.jpg' };
 const category = { id: 3, name: 'Mode', thumbnail: '' };
@@ -117,13 +118,13 @@ describe('dataList', () => {
 
   it('keeps the records that can be shown, in order, with one log line naming the list and the count dropped', () => {
     const body = { data: [product, { id: 9 }, null, 'x', { ...product, id: 2, images: [null] }, [product]], meta: { page: 1 } };
-    expect(dataList(body, readProduct, 'products')).toEqual([product, { ...product, id: 2, images: [] }]);
+    expect(dataList(body, readProduct, 'products', appLog)).toEqual([product, { ...product, id: 2, images: [] }]);
     expect(log.lines).toEqual([{ level: 'warn', text: DROPPED_RECORDS, details: ['products', 4] }]);
   });
 
   it('logs nothing when every record is kept, and gives an empty list for an empty `data`', () => {
-    expect(dataList({ data: [category] }, readCategory, 'categories')).toHaveLength(1);
-    expect(dataList({ data: [] }, readCategory, 'categories')).toEqual([]);
+    expect(dataList({ data: [category] }, readCategory, 'categories', appLog)).toHaveLength(1);
+    expect(dataList({ data: [] }, readCategory, 'categories', appLog)).toEqual([]);
     expect(log.lines).toEqual([]);
   });
 
@@ -137,7 +138,7 @@ describe('dataList', () => {
     ['a text', 'oops'],
     ['a number', 404],
   ])('refuses %s with RecordShapeError', (_case, body) => {
-    expect(() => dataList(body, readProduct, 'products')).toThrow(RecordShapeError);
-    expect(() => dataList(body, readProduct, 'products')).toThrow('products is not a list');
+    expect(() => dataList(body, readProduct, 'products', appLog)).toThrow(RecordShapeError);
+    expect(() => dataList(body, readProduct, 'products', appLog)).toThrow('products is not a list');
   });
 });

@@ -7,12 +7,12 @@ import { fakePush } from '../../../test/fakePush';
 import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../test/localServer';
 import { stackNames, untilReal } from '../../../test/renderApp';
 import { AppHolders } from '../../app/App';
-import type { Category, Product } from '../../app/records';
+import type { Category, Product } from '../../shop/records';
 import { subscribeToNotificationTaps } from '../../state/pushRegistration';
-import { CATEGORY_GONE, openAddress, pathOfLink, pathOfState, PRODUCT_GONE, stateOfPath, takeHeldLink } from '../linking';
-import { navigationRef } from '../navigationRef';
+import { CATEGORY_GONE, openAddress, pathOfLink, pathOfState, PRODUCT_GONE, stateOfPath, takeHeldLink } from '../../routes/linking';
+import { navigationRef } from '../../routes/navigationRef';
 import { Navigations } from '../Navigations';
-import { notificationPath } from '../notificationAddress';
+import { notificationPath } from '../../routes/notificationAddress';
 
 // The screens are probes that show their route's name: these tests look at where an address
 // leads in the real navigators, and at the address each reached state gives back.

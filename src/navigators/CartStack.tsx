@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { CartStackParamList } from './types';
+import type { CartStackParamList } from '../routes/types';
 import { CartScreen, PaymentScreen, ShippingScreen } from './screens';
 
 const Stack = createNativeStackNavigator<CartStackParamList>();

@@ -1,4 +1,4 @@
-import type { OrderBody } from '../../api/requests';
+import type { OrderBody } from '../records';
 import { createOrderKeys } from '../idempotencyKey';
 
 const body = (fields: Partial<OrderBody> = {}): OrderBody => ({

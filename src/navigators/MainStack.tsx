@@ -5,7 +5,7 @@ import { HomeStack } from './HomeStack';
 import { renderMainLandmark } from './MainLandmark';
 import { OrdersStack } from './OrdersStack';
 import { TabBar } from './TabBar';
-import type { MainTabParamList } from './types';
+import type { MainTabParamList } from '../routes/types';
 import { CategoriesScreen } from './screens';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();

@@ -4,10 +4,10 @@ import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { stackNames, selectedTab } from '../../../test/renderApp';
 import { AppHolders } from '../../app/App';
-import type { Category, Product } from '../../app/records';
+import type { Category, Product } from '../../shop/records';
 import { Ionicons } from '../../components/icons';
-import { useMoves, type Moves } from '../moves';
-import { navigationRef } from '../navigationRef';
+import { useMoves, type Moves } from '../../routes/moves';
+import { navigationRef } from '../../routes/navigationRef';
 import { Navigations } from '../Navigations';
 import { TABS } from '../TabBar';
 

@@ -1,6 +1,7 @@
 import type { Product } from '../records';
 import { relatedProducts } from '../relatedProducts';
 import { captureLog } from '../../../test/captureLog';
+import { log as appLog } from '../../platform/log';
 
 const product = (id: number, extra: Partial<Product> = {}): Product => ({ id, name: `P${id}`, price: 100, ...extra });
 const catalogue = [product(3), product(7), product(12), product(70), product(1)];
@@ -26,12 +27,12 @@ describe('relatedProducts', () => {
     ['no upper limit', ['1', '3', '7', '12', '70'], catalogue, [3, 7, 12, 70, 1]],
     ['the shown product itself stays', ['42', '7'], [product(42), product(7)], [42, 7]],
   ])('%s', (_, associated, products, expected) => {
-    expect(ids(relatedProducts(product(42, { associated_product_ids: associated }), products))).toEqual(expected);
+    expect(ids(relatedProducts(product(42, { associated_product_ids: associated }), products, appLog))).toEqual(expected);
   });
 
   it('logs the default choice', () => {
     const item = product(42);
-    relatedProducts(item, catalogue);
+    relatedProducts(item, catalogue, appLog);
     expect(log.lines).toEqual([
       { level: 'debug', text: 'Item:', details: [item] },
       { level: 'debug', text: 'Associated Product IDs:', details: [undefined] },
@@ -42,7 +43,7 @@ describe('relatedProducts', () => {
   it('logs every comparison and the result', () => {
     const item = product(42, { associated_product_ids: ['7'] });
     const products = [product(3), product(7)];
-    relatedProducts(item, products);
+    relatedProducts(item, products, appLog);
     expect(log.lines).toEqual([
       { level: 'debug', text: 'Item:', details: [item] },
       { level: 'debug', text: 'Associated Product IDs:', details: [['7']] },

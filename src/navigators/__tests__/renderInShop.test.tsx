@@ -1,6 +1,6 @@
 import { reply, startLocalServer, type LocalServer } from '../../../test/localServer';
 import { renderInShop, selectedTab, stackNames, untilReal } from '../../../test/renderApp';
-import type { Product } from '../../app/records';
+import type { Product } from '../../shop/records';
 
 // The screen helpers' starting points: straight into the shop, inside the real holders.
 

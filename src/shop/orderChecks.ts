@@ -1,5 +1,5 @@
 import type { OrderSnapshot } from './orderBody';
-import { isGiven, missingShop, OrderRefusedError, UNKNOWN_FAILURE, unreadablePrice } from './orderFailureMessage';
+import { isGiven, missingShop, OrderRefusedError, UNKNOWN_FAILURE, unreadablePrice } from './orderRefusal';
 import { priceFromPrefix } from './price';
 import type { Store } from './records';
 

@@ -68,3 +68,19 @@ export const STORED_KEYS = {
   wishlistItems: 'WISHLIST_ITEMS',
   orders: 'ORDERS',
 } as const;
+
+/** A line of an order as the back end receives it. */
+export interface OrderLine {
+  product_id: number | string;
+  quantity: number;
+  price: Price;
+}
+
+/** The body of an order request. */
+export interface OrderBody {
+  fcmtoken: string | null;
+  products: OrderLine[];
+  total: number;
+  status: 'pending';
+  shipping_address: string | null;
+}

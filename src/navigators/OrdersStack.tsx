@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { OrdersStackParamList } from './types';
+import type { OrdersStackParamList } from '../routes/types';
 import { OrderDetailsScreen, OrdersScreen } from './screens';
 
 const Stack = createNativeStackNavigator<OrdersStackParamList>();

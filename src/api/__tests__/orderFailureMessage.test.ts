@@ -1,7 +1,8 @@
-import { BadBodyError, HttpError, NoResponseError } from '../../api/client';
-import { checkOrder, isRecorded } from '../orderChecks';
-import { missingShop, orderFailureMessage, unreadablePrice } from '../orderFailureMessage';
-import type { CartLine } from '../records';
+import { BadBodyError, HttpError, NoResponseError } from '../client';
+import { checkOrder, isRecorded } from '../../shop/orderChecks';
+import { missingShop, unreadablePrice } from '../../shop/orderRefusal';
+import { orderFailureMessage } from '../orderFailureMessage';
+import type { CartLine } from '../../shop/records';
 
 /** A cart line as the cart holds it: a product copy plus its quantity. */
 const line = (fields: Partial<CartLine> & Pick<CartLine, 'id' | 'name' | 'price'>): CartLine => ({

@@ -1,5 +1,5 @@
 import type { Product } from './records';
-import { log } from '../platform/log';
+import type { TraceLog } from './traceLog';
 
 const DEFAULT_COUNT = 3;
 
@@ -14,7 +14,7 @@ function idText(id: Product['id'] | string): string {
  * Every step is written to the debug log as a debug line; the line per catalogue product is only
  * built when debug lines are written at all (never in a production build's console).
  */
-export function relatedProducts(item: Product, products: readonly Product[]): Product[] {
+export function relatedProducts(item: Product, products: readonly Product[], log: TraceLog): Product[] {
   const ids = item.associated_product_ids;
   log.debug('Item:', item);
   log.debug('Associated Product IDs:', ids);

@@ -1,5 +1,4 @@
-import type { OrderBody } from '../api/requests';
-import type { CartLine } from './records';
+import type { CartLine, OrderBody } from './records';
 
 export interface OrderSnapshot {
   /** The cart lines as they were when the customer confirmed, in cart order. */

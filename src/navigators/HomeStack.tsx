@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { HomeStackParamList } from './types';
+import type { HomeStackParamList } from '../routes/types';
 import { DetailsScreen, ProductsScreen, ProfileScreen } from './screens';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
 

@@ -1,6 +1,7 @@
 import { BadBodyError, HttpError, NoResponseError } from '../../api/client';
 import { accountFailureMessage } from '../accountFailureMessage';
-import { NO_ANSWER, UNKNOWN_FAILURE } from '../orderFailureMessage';
+import { UNKNOWN_FAILURE } from '../../shop/orderRefusal';
+import { NO_ANSWER } from '../orderFailureMessage';
 
 describe('accountFailureMessage', () => {
   it.each<[string, unknown, string]>([

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '../routes/types';
 import { LoginScreen, SignupScreen } from './screens';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,6 +1,6 @@
-import type { Product } from './records';
-import type { SharedLink } from '../platform/shareContract';
-import { productPath, shopAddress } from '../routes/linking';
+import type { Product } from '../../../shop/records';
+import type { SharedLink } from '../../../platform/shareContract';
+import { productPath, shopAddress } from '../../../routes/linking';
 
 /** A product as it is shared: its name, its price as the details show it, and its address. */
 export function productShare(item: Product): SharedLink {

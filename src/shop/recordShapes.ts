@@ -1,5 +1,5 @@
 import type { Category, CategoryRef, Product, Promotion, Store, User } from './records';
-import { log } from '../platform/log';
+import type { TraceLog } from './traceLog';
 
 // What the back end sends, read into the records the screens expect. A record is kept whenever
 // it holds what the app needs to show it (a product or a category: an id and a name; the shop:
@@ -177,7 +177,7 @@ export const DROPPED_RECORDS = 'Enregistrements illisibles écartés de la liste
  * The `data` list of a catalogue answer, each record read into its expected form. The records
  * that cannot be shown are left out, with one log line for the whole answer.
  */
-export function dataList<T>(body: unknown, read: Reader<T>, what: string): T[] {
+export function dataList<T>(body: unknown, read: Reader<T>, what: string, log: TraceLog): T[] {
   const data = isObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new RecordShapeError(what);
   const kept = readList(data, read);

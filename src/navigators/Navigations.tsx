@@ -4,11 +4,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
-import { createLinking, Latest, openAddress, pathOfLink, receiveAddresses, type Catalogue } from './linking';
-import { navigationRef, type AppNavigationRef } from './navigationRef';
-import { screenTitle } from './screenTitle';
-import { AuthStack, MainStack } from './shopStacks';
-import type { RootStackParamList } from './types';
+import { createLinking, Latest, openAddress, pathOfLink, receiveAddresses, type Catalogue } from '../routes/linking';
+import { navigationRef, type AppNavigationRef } from '../routes/navigationRef';
+import { screenTitle } from '../routes/screenTitle';
+import { preloadScreens } from './screens';
+import { AuthStack, MainStack, preloadShopStacks } from './shopStacks';
+import type { RootStackParamList } from '../routes/types';
 import { focusFrontScreen } from '../platform/screenFocus';
 import { log } from '../platform/log';
 import { BoardingScreen } from '../screens/account/BoardingScreen';
@@ -44,6 +45,12 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
   const [linking] = useState(() => createLinking(containerRef, catalogue.read));
 
   useEffect(() => receiveAddresses(containerRef, catalogue.read), [catalogue, containerRef]);
+
+  // The screens that the shop opens later load while the boarding screen's logo grows (web).
+  useEffect(() => {
+    preloadShopStacks();
+    preloadScreens();
+  }, []);
 
   // On a phone, the link that started the app (the browser's address is the web's own start).
   useEffect(() => {

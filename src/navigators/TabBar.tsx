@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ariaCurrent } from '../components/ariaCurrent';
 import { Ionicons } from '../components/icons';
-import type { MainTabParamList } from './types';
-import { colors, sizes } from '../app/theme';
+import type { MainTabParamList } from '../routes/types';
+import { colors, sizes } from '../shop/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { OrderBody } from '../api/requests';
+import type { OrderBody } from './records';
 
 // One Idempotency-Key per order: a retry of the same order (after no answer, say) carries the
 // same key, so the back end records it once even when the first attempt did reach it.
