@@ -18,8 +18,9 @@ const shopUrl = addresses.addressSetting(
 const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof import('./src/shop/appLinks')).appLinksOf(shopUrl);
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
-// the repository. Point the variables at them, or drop them into the project's root. Without a
-// platform's file, its project is generated without Firebase and push fails once at start.
+// the repository. Point the variables at them, or drop them into the project's root. Without
+// either, the projects are generated without Firebase and push fails once at start; with one,
+// Firebase is set up for both platforms, so prebuilding the other one asks for its file.
 const firebaseFile = (variable: string | undefined, fallback: string) => {
   const path = variable || fallback;
   return existsSync(path) ? path : undefined;

@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -52,10 +51,4 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
         nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
       }));
   });
-}
-
-/** Fails with the findings, named by screen, when axe finds a serious or critical violation. */
-export async function assertAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await seriousFindings(page);
-  assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
 }

@@ -180,7 +180,12 @@ export const DROPPED_RECORDS = 'Enregistrements illisibles écartés de la liste
 export function dataList<T>(body: unknown, read: Reader<T>, what: string, log: TraceLog): T[] {
   const data = isObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new RecordShapeError(what);
-  const kept = readList(data, read);
-  if (kept.length < data.length) log.warn(DROPPED_RECORDS, what, data.length - kept.length);
+  return readRecords(data, read, what, log);
+}
+
+/** Each record of a list read into its expected form; those left out make one log line, naming the list. */
+export function readRecords<T>(list: readonly unknown[], read: Reader<T>, what: string, log: TraceLog): T[] {
+  const kept = readList(list, read);
+  if (kept.length < list.length) log.warn(DROPPED_RECORDS, what, list.length - kept.length);
   return kept;
 }

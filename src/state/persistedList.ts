@@ -1,4 +1,4 @@
-import { DROPPED_RECORDS } from '../shop/recordShapes';
+import { readRecords, type Reader } from '../shop/recordShapes';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 
@@ -22,7 +22,7 @@ import { storage } from '../platform/storage';
 export type Step<T> = (items: readonly T[]) => T[] | null;
 
 /** A stored entry as the list holds it (repaired where it can be), or null when it is unusable. */
-export type RestoreEntry<T> = (value: unknown) => T | null;
+export type RestoreEntry<T> = Reader<T>;
 
 export interface PersistedListTexts {
   loadFailed: string;
@@ -89,13 +89,7 @@ export function createPersistedList<T>(key: string, restoreEntry: RestoreEntry<T
     if (!text) return [];
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) throw new StoredShapeError(key);
-    const kept: T[] = [];
-    for (const entry of value) {
-      const restored = restoreEntry(entry);
-      if (restored !== null) kept.push(restored);
-    }
-    if (kept.length < value.length) log.warn(DROPPED_RECORDS, key, value.length - kept.length);
-    return kept;
+    return readRecords(value, restoreEntry, key, log);
   }
 
   /** The stored text parsed, or [] (logged) when it holds no list: such a text has no entry to keep. */
