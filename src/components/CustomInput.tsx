@@ -5,6 +5,7 @@ import { CategoryDialog } from './CategoryDialog';
 import type { Category } from '../shop/records';
 import { colors } from '../shop/theme';
 import { useUtils } from '../state/UtilsProvider';
+import { useFieldText } from './useFieldText';
 import { Ionicons } from './icons';
 
 interface CustomInputProps {
@@ -17,19 +18,19 @@ interface CustomInputProps {
 /** The search field with its category filter; it keeps its own text and category. */
 export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = true }: CustomInputProps) {
   const { categories } = useUtils();
-  const [text, setText] = useState('');
+  const field = useFieldText();
   const [category, setCategory] = useState<Category | null>(null);
   const [isDialogVisible, setIsDialogVisible] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
 
   const handleChangeText = (next: string) => {
-    setText(next);
+    field.change(next);
     onSearch(next, category);
   };
 
   const handleChooseCategory = (chosen: Category | null) => {
     setCategory(chosen);
-    onSearch(text, chosen);
+    onSearch(field.current(), chosen);
     setIsDialogVisible(false);
   };
 
@@ -38,7 +39,7 @@ export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = 
       <Ionicons name="search" size={20} color={colors.grey} />
       <TextInput
         accessibilityLabel="Rechercher"
-        value={text}
+        value={field.value}
         onChangeText={handleChangeText}
         placeholder="Recherchez..."
         placeholderTextColor={colors.placeholder}

@@ -17,13 +17,17 @@ import type { Product } from '../shop/records';
 
 const ROW_GAP = 12;
 const ROW_HEIGHT = GRID_CARD_HEIGHT + ROW_GAP;
+/** The space between the header and the first row. */
+const ROWS_MARGIN_TOP = 8;
 /** Rows drawn beyond each edge of the visible part: a fast wheel step never shows a blank row. */
 const OVERSCAN_ROWS = 4;
 
 const GRID_CSS = `
 .vg-scroller { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column; overflow-x: hidden; overflow-y: auto;
   overscroll-behavior: contain; will-change: transform; -webkit-overflow-scrolling: touch; }
-.vg-rows { position: relative; flex-shrink: 0; margin: 8px 10px 0; contain: layout paint style; }
+.vg-head { display: flex; flex-direction: column; flex-shrink: 0; }
+.vg-rows { position: relative; flex-shrink: 0; margin: ${ROWS_MARGIN_TOP}px 10px 0; contain: layout paint style; }
+.vg-end { position: absolute; left: 0; right: 0; bottom: 0; height: 1px; pointer-events: none; }
 .vg-row { position: absolute; left: 0; right: 0; top: 0; display: flex; height: ${GRID_CARD_HEIGHT}px; }
 .vg-cell { box-sizing: border-box; width: 50%; padding: 0 6px; }
 .vg-fill { flex-grow: 1; display: flex; flex-direction: column; padding: 8px 10px 0; }
@@ -56,9 +60,8 @@ function rowPlaces(): number {
   return Math.ceil(height / ROW_HEIGHT) + 1 + 2 * OVERSCAN_ROWS + 1;
 }
 
-/** The rows to draw for the scroller's position. */
-function rowWindow(scroller: HTMLElement, rows: HTMLElement | null): RowWindow {
-  const top = scroller.scrollTop - (rows ? rows.offsetTop : 0);
+/** The rows to draw when the rows' top is `top` pixels above the scroller's visible top. */
+function rowWindow(top: number): RowWindow {
   const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS);
   const places = rowPlaces();
   return { first, last: first + places - 1, places };
@@ -66,10 +69,25 @@ function rowWindow(scroller: HTMLElement, rows: HTMLElement | null): RowWindow {
 
 const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.places === b.places;
 
+/**
+ * What the grid knows of the page, kept up to date by the scroll events and the resize
+ * observers, so that placing the rows reads nothing from the page: a keystroke's new list is
+ * drawn without forcing a layout in the middle of its commit.
+ */
+interface Measures {
+  scrollTop: number;
+  /** The scroller's visible height; 0 while it is not laid out (beneath the boarding screen, a tab in the background). */
+  height: number;
+  /** The height above the rows: the header's. */
+  headHeight: number;
+}
+
 export function ProductGrid({ products, placeholder, onEndReached, onOpen, header, scrollResetKey, failure }: ProductGridProps) {
   writeStyleSheet();
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
+  const headRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const measures = useRef<Measures>({ scrollTop: 0, height: 0, headHeight: 0 });
   const [rowsShown, setRowsShown] = useState<RowWindow>(() => {
     const places = rowPlaces();
     return { first: 0, last: places - 1, places };
@@ -82,27 +100,19 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
   const hasProducts = data.length > 0;
   const rowCount = Math.ceil(data.length / 2);
 
-  // What the scroll handler needs of the latest draw, so that the handler itself never changes.
+  // What the end observer needs of the latest draw, so that the observer itself never changes.
   const latest = useRef({ length: 0, onEndReached });
   const shownLength = hasProducts ? data.length : 0;
   useLayoutEffect(() => {
     latest.current = { length: shownLength, onEndReached };
   }, [shownLength, onEndReached]);
 
-  const update = useCallback(() => {
-    const scroller = scrollerRef.current;
-    // Not laid out (drawn beneath the boarding screen, or on a tab in the background): nothing
-    // is in view, not even the end. It is measured again once it shows.
-    if (!scroller || scroller.clientHeight === 0) return;
-    const next = rowWindow(scroller, rowsRef.current);
+  /** The rows for the known position; nothing while the grid is not laid out. */
+  const placeRows = useCallback(() => {
+    const { scrollTop, height, headHeight } = measures.current;
+    if (height === 0) return;
+    const next = rowWindow(scrollTop - headHeight - ROWS_MARGIN_TOP);
     setRowsShown((current) => (sameWindow(current, next) ? current : next));
-    // The end in view (scrolled to, or a list shorter than the screen) asks for the next page.
-    const { length, onEndReached: reportEnd } = latest.current;
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    if (atEnd && length > 0 && endSentFor.current !== length) {
-      endSentFor.current = length;
-      reportEnd();
-    }
   }, []);
 
   // A new filter starts again at its first six products: left at the old offset, the shorter
@@ -111,34 +121,74 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
     if (lastResetKey.current === scrollResetKey) return;
     lastResetKey.current = scrollResetKey;
     endSentFor.current = -1;
-    if (scrollerRef.current) scrollerRef.current.scrollTop = 0;
-  }, [scrollResetKey]);
+    const scroller = scrollerRef.current;
+    if (scroller && measures.current.scrollTop !== 0) {
+      scroller.scrollTop = 0;
+      measures.current.scrollTop = 0;
+      placeRows();
+    }
+  }, [scrollResetKey, placeRows]);
 
-  // After each draw with another list: the window for it, and its end if that is in view.
-  useLayoutEffect(update, [update, shownLength]);
-
+  // The scroller's and the header's sizes, as laid out: their observers run after the layout of
+  // a frame, so reading what they report costs nothing more.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    const head = headRef.current;
+    if (!scroller || !head || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === scroller) measures.current.height = entry.contentRect.height;
+        else measures.current.headHeight = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      }
+      placeRows();
+    });
     observer.observe(scroller);
+    observer.observe(head);
     return () => observer.disconnect();
-  }, [update]);
+  }, [placeRows]);
 
-  const handleScroll = useCallback((_event: UIEvent<HTMLDivElement>) => update(), [update]);
+  // The end in view (scrolled to, or a list shorter than the screen) asks for the next page. The
+  // mark at the rows' last line is a new element for each length, so each length is looked at
+  // once; an observer reports it after the frame's layout, never forcing one.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    const end = endRef.current;
+    if (!scroller || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const { length, onEndReached: reportEnd } = latest.current;
+        if (!entries.some((entry) => entry.isIntersecting) || length === 0 || endSentFor.current === length) return;
+        endSentFor.current = length;
+        reportEnd();
+      },
+      { root: scroller },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [shownLength]);
 
+  const handleScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      measures.current.scrollTop = event.currentTarget.scrollTop;
+      placeRows();
+    },
+    [placeRows],
+  );
 
   const shownRows: number[] = [];
   for (let row = rowsShown.first; row <= Math.min(rowsShown.last, rowCount - 1); row++) shownRows.push(row);
 
   return (
     <div ref={scrollerRef} className="vg-scroller" data-testid="product-grid" onScroll={handleScroll}>
-      {header}
+      <div ref={headRef} className="vg-head">
+        {header}
+      </div>
       {hasProducts ? (
-        <div ref={rowsRef} className="vg-rows" style={{ height: rowCount * ROW_HEIGHT - ROW_GAP }}>
+        <div className="vg-rows" style={{ height: rowCount * ROW_HEIGHT - ROW_GAP }}>
           {shownRows.map((row) => (
             <GridRow key={row % rowsShown.places} row={row} left={data[2 * row]} right={data[2 * row + 1]} onOpen={onOpen} />
           ))}
+          <div key={shownLength} ref={endRef} className="vg-end" />
         </div>
       ) : (
         <div className="vg-fill">{placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}</div>

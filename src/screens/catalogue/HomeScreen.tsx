@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,13 +17,16 @@ import { useRefresh } from '../../components/useRefresh';
 import { useStartTimer } from '../../components/useStartTimer';
 import { useMoves } from '../../routes/moves';
 import type { HomeStackScreenProps } from '../../routes/types';
+import type { Category, Product } from '../../shop/records';
 import { useUtils } from '../../state/UtilsProvider';
 
 const NOTICE_DURATION = 3000;
 
+type SearchHandler = (text: string, category: Category | null) => void;
+
 /** The shop's front page: header, search, the current promotion and the growing product grid. */
 export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) {
-  const { products, promotions, fetchProducts, productsFailed, reloadCatalogue } = useUtils();
+  const { promotions, fetchProducts, productsFailed, reloadCatalogue } = useUtils();
   const moves = useMoves();
   const startTimer = useStartTimer();
   const notice = route.params?.notice;
@@ -32,17 +35,22 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
   useEffect(() => {
     if (notice) startTimer(NOTICE_DURATION, () => navigation.setParams({ notice: undefined }));
   }, [notice, navigation, startTimer]);
-  const grid = useCatalogueGrid(products);
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
   // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
   const refreshControl = useMemo(() => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />, [refreshing, handleRefresh]);
 
-  const handleSearch = grid.report;
-  const handleEndReached = grid.nextPage;
+  // The search bar's reports go to the grid's own state, held by HomeProducts: a keystroke draws
+  // the grid again, not the header, the search row, the banner or the notice.
+  const searchTo = useRef<SearchHandler | null>(null);
+  const handleSearch = useCallback<SearchHandler>((text, category) => searchTo.current?.(text, category), []);
+  const connectSearch = useCallback((handler: SearchHandler | null) => {
+    searchTo.current = handler;
+  }, []);
 
   const promotion = promotions[0];
   // One banner element while the promotion stays: a keystroke redraws the grid, not the banner.
   const banner = useMemo(() => (promotion ? <Banner item={promotion} /> : null), [promotion]);
+  const failure = useMemo(() => (productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null), [productsFailed, reloadCatalogue]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -53,22 +61,56 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
           <CustomInput onSearch={handleSearch} />
         </View>
       </View>
-      <ProductGrid
-        products={grid.shownProducts}
-        placeholder={grid.isPlaceholderVisible}
+      <HomeProducts
+        connectSearch={connectSearch}
         refreshing={refreshing}
         onRefresh={handleRefresh}
-        onEndReached={handleEndReached}
         onOpen={moves.openDetails}
-        scrollResetKey={grid.filterKey}
         header={banner}
-        failure={productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null}
+        failure={failure}
       />
       <View style={styles.bottomSpace} />
       <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={() => navigation.setParams({ notice: undefined })} />
     </SafeAreaView>
   );
 }
+
+interface HomeProductsProps {
+  /** Hands the search bar's reports to this grid's report while it is shown. */
+  connectSearch: (handler: SearchHandler | null) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (item: Product) => void;
+  header: ReactElement | null;
+  failure: ReactElement | null;
+}
+
+/** Home's product area: the search text, the category and the page over the catalogue. */
+const HomeProducts = memo(function HomeProducts({ connectSearch, refreshing, onRefresh, onOpen, header, failure }: HomeProductsProps) {
+  const { products } = useUtils();
+  const grid = useCatalogueGrid(products);
+  const handleSearch = grid.report;
+  const handleEndReached = grid.nextPage;
+
+  useLayoutEffect(() => {
+    connectSearch(handleSearch);
+    return () => connectSearch(null);
+  }, [connectSearch, handleSearch]);
+
+  return (
+    <ProductGrid
+      products={grid.shownProducts}
+      placeholder={grid.isPlaceholderVisible}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onEndReached={handleEndReached}
+      onOpen={onOpen}
+      scrollResetKey={grid.filterKey}
+      header={header}
+      failure={failure}
+    />
+  );
+});
 
 /** The way to the profile, beside the search bar; drawn once, not at every keystroke. */
 const ProfileButton = memo(function ProfileButton({ onPress }: { onPress: () => void }) {
