@@ -27,6 +27,7 @@ const GRID_CSS = `
   overscroll-behavior: contain; will-change: transform; -webkit-overflow-scrolling: touch; }
 .vg-head { display: flex; flex-direction: column; flex-shrink: 0; }
 .vg-rows { position: relative; flex-shrink: 0; margin: ${ROWS_MARGIN_TOP}px 10px 0; contain: layout paint style; }
+.vg-rows[hidden], .vg-row[hidden] { display: none; }
 .vg-end { position: absolute; left: 0; right: 0; bottom: 0; height: 1px; pointer-events: none; }
 .vg-row { position: absolute; left: 0; right: 0; top: 0; display: flex; height: ${GRID_CARD_HEIGHT}px; }
 .vg-cell { box-sizing: border-box; width: 50%; padding: 0 6px; }
@@ -175,22 +176,23 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
     [placeRows],
   );
 
+  // Every row place stays drawn, those past the list hidden: a keystroke that shortens the list,
+  // or empties it, and the next one that fills it again, mount no card.
   const shownRows: number[] = [];
-  for (let row = rowsShown.first; row <= Math.min(rowsShown.last, rowCount - 1); row++) shownRows.push(row);
+  for (let row = rowsShown.first; row <= rowsShown.last; row++) shownRows.push(row);
 
   return (
     <div ref={scrollerRef} className="vg-scroller" data-testid="product-grid" onScroll={handleScroll}>
       <div ref={headRef} className="vg-head">
         {header}
       </div>
-      {hasProducts ? (
-        <div className="vg-rows" style={{ height: rowCount * ROW_HEIGHT - ROW_GAP }}>
-          {shownRows.map((row) => (
-            <GridRow key={row % rowsShown.places} row={row} left={data[2 * row]} right={data[2 * row + 1]} onOpen={onOpen} />
-          ))}
-          <div key={shownLength} ref={endRef} className="vg-end" />
-        </div>
-      ) : (
+      <div className="vg-rows" hidden={!hasProducts} style={{ height: Math.max(0, rowCount * ROW_HEIGHT - ROW_GAP) }}>
+        {shownRows.map((row) => (
+          <GridRow key={row % rowsShown.places} row={row} left={data[2 * row]} right={data[2 * row + 1]} onOpen={onOpen} />
+        ))}
+        {hasProducts ? <div key={shownLength} ref={endRef} className="vg-end" /> : null}
+      </div>
+      {hasProducts ? null : (
         <div className="vg-fill">{placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}</div>
       )}
     </div>
@@ -199,7 +201,8 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
 
 interface GridRowProps {
   row: number;
-  left: Product;
+  /** None: a row place past the list's end, kept hidden. */
+  left: Product | undefined;
   right: Product | undefined;
   onOpen: (item: Product) => void;
 }
@@ -207,11 +210,13 @@ interface GridRowProps {
 /** One row place: two cells at the row's offset; the cards in it take the row's products. */
 const GridRow = memo(function GridRow({ row, left, right, onOpen }: GridRowProps) {
   return (
-    <div className="vg-row" style={{ transform: `translateY(${row * ROW_HEIGHT}px)` }}>
+    <div className="vg-row" hidden={!left} style={{ transform: `translateY(${row * ROW_HEIGHT}px)` }}>
       <div className="vg-cell">
         <GridCard item={left} onOpen={onOpen} />
       </div>
-      <div className="vg-cell">{right ? <GridCard item={right} onOpen={onOpen} /> : null}</div>
+      <div className="vg-cell">
+        <GridCard item={right} onOpen={onOpen} />
+      </div>
     </div>
   );
 });

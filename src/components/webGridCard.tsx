@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { ioniconsGlyphs } from './iconGlyphs';
 import { useCardActions } from './useCardActions';
@@ -25,12 +25,48 @@ function pictureAddress(picture: Picture): string {
   return picture.uri ?? '';
 }
 
+/** Pictures waiting for their new address, set together once the frame with the new texts is drawn. */
+const waitingPictures = new Map<HTMLImageElement, string>();
+
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 100 }) : (run) => setTimeout(run, 1);
+
+function setWaitingPictures() {
+  for (const [picture, address] of waitingPictures) {
+    picture.src = address;
+    const shown = () => {
+      if (picture.dataset.address === address) picture.classList.remove('vg-waiting');
+    };
+    picture.decode().then(shown, shown);
+  }
+  waitingPictures.clear();
+}
+
+/**
+ * Gives a card's picture element another address without holding up the frame that shows the
+ * card's new texts: the old picture is hidden at once (it is another product's), and the new
+ * address is set once that frame is drawn and the page is idle; the picture shows again when it
+ * is decoded (or has failed, which the card's error handler turns into the default picture).
+ */
+function showPicture(picture: HTMLImageElement, address: string) {
+  if (picture.dataset.address === address) return;
+  picture.dataset.address = address;
+  picture.classList.add('vg-waiting');
+  if (waitingPictures.size === 0) whenIdle(setWaitingPictures);
+  waitingPictures.set(picture, address);
+}
+
+/** What an empty card place holds: a place kept for a later product, hidden and showing nothing. */
+const NO_PRODUCT: Product = { id: Number.NaN, name: '', price: '', thumbnail: '', categories: [] };
+
 interface GridCardProps {
-  item: Product;
+  /** None: the place is kept, hidden, for the product a later list brings. */
+  item: Product | undefined;
   onOpen: (item: Product) => void;
 }
 
-export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) {
+export const GridCard = memo(function GridCard({ item: given, onOpen }: GridCardProps) {
+  const item = given ?? NO_PRODUCT;
   const { isOnWishlist, handleToggleWishlist, toggleModal, overlays } = useCardActions(item);
   const handleOpen = useCallback(() => onOpen(item), [onOpen, item]);
   // A picture that cannot be loaded gives way to the default one; kept per address, so the card
@@ -39,15 +75,20 @@ export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) 
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failed = failedAddress === address;
   const handlePictureError = useCallback(() => setFailedAddress(address), [address]);
+  const pictureRef = useRef<HTMLImageElement>(null);
+  const shownAddress = given ? (failed ? pictureAddress(DEFAULT_PICTURE) : address) : null;
+  useLayoutEffect(() => {
+    if (pictureRef.current && shownAddress !== null) showPicture(pictureRef.current, shownAddress);
+  }, [shownAddress]);
 
   return (
-    <div className="vg-card">
+    <div className="vg-card" hidden={!given}>
       <button type="button" className="vg-body" onClick={handleOpen}>
         <span className="vg-picture">
           <img
+            ref={pictureRef}
             data-testid="product-picture"
             alt={item.name}
-            src={failed ? pictureAddress(DEFAULT_PICTURE) : address}
             onError={failed ? undefined : handlePictureError}
             decoding="async"
           />
@@ -55,8 +96,8 @@ export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) 
         <span className="vg-texts">
           <span className="vg-name">{item.name}</span>
           <span className="vg-line">
-            <span className="vg-categories">{categoriesText(item.categories)}</span>
-            <span className="vg-price">{`${item.price} FCFA`}</span>
+            <span className="vg-categories">{given ? categoriesText(item.categories) : ''}</span>
+            <span className="vg-price">{given ? `${item.price} FCFA` : ''}</span>
           </span>
         </span>
       </button>
@@ -72,7 +113,7 @@ export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) 
       <button type="button" className="vg-cart" aria-label="Ajouter au panier" onClick={toggleModal}>
         {glyph('cart-sharp')}
       </button>
-      {overlays}
+      {given ? overlays : null}
     </div>
   );
 });
@@ -89,6 +130,8 @@ export const GRID_CARD_CSS = `
 .vg-body:active { transform: scale(0.98); }
 .vg-picture { display: block; height: ${sizes.cardPicture}px; background: ${colors.greyGround}; }
 .vg-picture img { display: block; width: 100%; height: 100%; object-fit: cover; }
+.vg-picture img.vg-waiting { visibility: hidden; }
+.vg-card[hidden] { display: none; }
 .vg-texts { display: flex; flex-direction: column; gap: 4px; padding: 12px 8px 8px; }
 .vg-name, .vg-categories, .vg-price { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .vg-name { font-size: 14px; font-weight: 600; color: ${colors.text}; }
