@@ -22,7 +22,8 @@ interface Box {
 /** The shown grid's cards, measured: each price text's width against what it needs, each picture's box. */
 function measureCards(page: Page) {
   return shownGrid(page).evaluate((grid) =>
-    [...grid.querySelectorAll<HTMLElement>('[data-testid="product-picture"]')].map((picture) => {
+    // The shown cards: the web grid keeps empty card places hidden for later lists.
+    [...grid.querySelectorAll<HTMLElement>('[data-testid="product-picture"]')].filter((picture) => picture.closest('[hidden]') === null).map((picture) => {
       const card = picture.closest('[role="button"], button')!;
       const price = [...card.querySelectorAll<HTMLElement>('*')].find((text) => text.children.length === 0 && /FCFA$/.test(text.textContent ?? ''))!;
       const { width, height } = picture.getBoundingClientRect();

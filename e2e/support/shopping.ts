@@ -34,9 +34,14 @@ export function shownGrid(page: Page): Locator {
   return page.getByTestId('product-grid').filter({ visible: true }).and(page.locator(':not([aria-hidden="true"] *)'));
 }
 
-/** The product names of the cards in `container`, in their order. */
+/**
+ * The product names of the cards shown in `container`, in their order (the web grid keeps empty
+ * card places hidden for later lists: those are not shown).
+ */
 export async function cardNames(container: Locator): Promise<string[]> {
-  const bodies = container.locator('[role="button"]:has([data-testid="product-picture"]), button:has([data-testid="product-picture"])');
+  const bodies = container
+    .locator('[role="button"]:has([data-testid="product-picture"]), button:has([data-testid="product-picture"])')
+    .filter({ visible: true });
   return (await bodies.allInnerTexts()).map((text) => text.split('\n')[0].trim());
 }
 
