@@ -3,7 +3,8 @@ import * as Font from 'expo-font';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { App, AppHolders } from '../src/app/App';
+import { App } from '../src/app/App';
+import { AppHolders } from './appHolders';
 import { FontAwesome, FontAwesome5, Ionicons, MaterialCommunityIcons } from '../src/components/icons';
 import { navigationRef, type AppNavigationRef } from '../src/routes/navigationRef';
 import { Navigations } from '../src/navigators/Navigations';

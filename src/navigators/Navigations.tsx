@@ -1,22 +1,22 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
+import { createRootStackNavigator } from './rootStack';
 import { createLinking, Latest, openAddress, pathOfLink, receiveAddresses, type Catalogue } from '../routes/linking';
 import { navigationRef, type AppNavigationRef } from '../routes/navigationRef';
 import { screenTitle } from '../routes/screenTitle';
-import { preloadScreens } from './screens';
 import { AuthStack, MainStack, preloadShopStacks } from './shopStacks';
 import type { RootStackParamList } from '../routes/types';
+import { hideFirstFrame } from '../platform/firstFrame';
 import { focusFrontScreen } from '../platform/screenFocus';
 import { log } from '../platform/log';
 import { BoardingScreen } from '../screens/account/BoardingScreen';
 import { useAuth } from '../state/AuthProvider';
 import { useUtils } from '../state/UtilsProvider';
 
-const Root = createNativeStackNavigator<RootStackParamList>();
+const Root = createRootStackNavigator<RootStackParamList>();
 const NO_LIBRARY_TITLE = { enabled: false };
 
 let frontRouteKey: string | undefined;
@@ -46,11 +46,8 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
 
   useEffect(() => receiveAddresses(containerRef, catalogue.read), [catalogue, containerRef]);
 
-  // The screens that the shop opens later load while the boarding screen's logo grows (web).
-  useEffect(() => {
-    preloadShopStacks();
-    preloadScreens();
-  }, []);
+  // The shop's tabs and screens load while the boarding screen's logo grows (web).
+  useEffect(preloadShopStacks, []);
 
   // On a phone, the link that started the app (the browser's address is the web's own start).
   useEffect(() => {
@@ -70,6 +67,11 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
       document.title = screenTitle(containerRef.getCurrentRoute(), storeName.read());
     }
   }, [containerRef, storeName]);
+  const handleReady = useCallback(() => {
+    showTitle();
+    // Started past the boarding screen, which would have taken over the page's first frame (web).
+    if (containerRef.getCurrentRoute()?.name !== 'BoardingScreen') hideFirstFrame();
+  }, [containerRef, showTitle]);
   const handleStateChange = useCallback(() => {
     handleScreenChange(containerRef);
     showTitle();
@@ -81,7 +83,7 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
       initialState={initialState}
       linking={linking}
       documentTitle={NO_LIBRARY_TITLE}
-      onReady={showTitle}
+      onReady={handleReady}
       onStateChange={handleStateChange}
     >
       <Root.Navigator initialRouteName="BoardingScreen" screenOptions={{ headerShown: false }}>

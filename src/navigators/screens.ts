@@ -1,6 +1,5 @@
 // The screens that the boarding screen and Home do not show, as the navigators register them.
-// On a phone they are part of the app's one bundle; the web build loads them during the boarding
-// screen (screens.web.ts).
+// On the web they load with the stacks, during the boarding screen (shopStacks.web.ts).
 
 export { LoginScreen } from '../screens/account/LoginScreen';
 export { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -13,6 +12,3 @@ export { CartScreen } from '../screens/checkout/CartScreen';
 export { OrderDetailsScreen } from '../screens/checkout/OrderDetailsScreen';
 export { PaymentScreen } from '../screens/checkout/PaymentScreen';
 export { ShippingScreen } from '../screens/checkout/ShippingScreen';
-
-/** Starts loading the screens that load apart: none here. */
-export function preloadScreens(): void {}

@@ -2,8 +2,7 @@
 // are part of the app's one bundle; the web build loads them during the boarding screen
 // (shopStacks.web.ts).
 
-export { AuthStack } from './AuthStack';
-export { MainStack } from './MainStack';
+export { AuthStack, MainStack } from './stacks';
 
 /** Starts loading the navigators that load apart: none here. */
 export function preloadShopStacks(): void {}

@@ -1,14 +1,17 @@
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadAll } from './lazyScreen';
 
-// The shop's tabs and the log-in stack load apart from the start-up JavaScript, which then holds
-// little more than the boarding screen: the boarding screen starts loading them
-// (preloadShopStacks) and they are there by the time it leaves.
+// The shop's tabs and the log-in stack, with every screen beneath them, load apart from the
+// start-up JavaScript, which then holds little more than the holders, the root navigator and the
+// boarding screen: the boarding screen starts loading them (preloadShopStacks) and they are there
+// by the time it leaves. One import, so one file: code the stacks share is fetched once, with
+// them, and never joins the start-up JavaScript.
 
-export const MainStack = lazyScreen(() => import('./MainStack').then((m) => m.MainStack));
-export const AuthStack = lazyScreen(() => import('./AuthStack').then((m) => m.AuthStack));
+const loadStacks = () => import('./stacks');
 
-/** Starts loading the shop's tabs, then the log-in stack. */
+export const MainStack = lazyScreen(() => loadStacks().then((m) => m.MainStack));
+export const AuthStack = lazyScreen(() => loadStacks().then((m) => m.AuthStack));
+
+/** Starts loading the shop's tabs and the log-in stack. */
 export function preloadShopStacks(): void {
-  void MainStack.preload();
-  void AuthStack.preload();
+  preloadAll([MainStack, AuthStack]);
 }

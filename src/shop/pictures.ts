@@ -8,7 +8,8 @@ import { uriComponent } from './uriComponent';
 export type Picture = ImageSource | number;
 
 // The app's own pictures; Metro turns each require into an asset reference.
-export const LOGO: Picture = require('../assets/icons/logo.png');
+/** A number: any picture component takes it, the boarding screen's plain one included. */
+export const LOGO: number = require('../assets/icons/logo.png');
 export const DEFAULT_PICTURE: Picture = require('../assets/images/default-image_0.jpeg');
 export const EMPTY_PRODUCTS_PICTURE: Picture = require('../assets/icons/folder_13543330.png');
 export const EMPTY_CATEGORIES_PICTURE: Picture = require('../assets/icons/close_2588149.png');

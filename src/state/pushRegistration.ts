@@ -4,8 +4,6 @@ import { STORED_KEYS } from '../shop/records';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { storage } from '../platform/storage';
-import { openAddress } from '../routes/linking';
-import { notificationPath } from '../routes/notificationAddress';
 
 // The device's push token is asked for, stored and handed to the back end at every start;
 // messages are only written to the debug log (as debug lines: payloads stay out of a production
@@ -58,25 +56,4 @@ export function installBackgroundMessageHandler(): void {
 /** Subscribes to messages that arrive in the foreground; returns the end of the subscription. */
 export function subscribeToForegroundMessages(): () => void {
   return push.onMessage((message) => log.debug('Message en avant-plan:', message));
-}
-
-/** A tapped notification opens the product (or shop address) its message names; others are only logged. */
-function handleNotificationOpened(message: unknown): void {
-  log.debug('Notification ouverte:', message);
-  const path = notificationPath(message);
-  if (path) openAddress(path);
-}
-
-/**
- * Opens what tapped notifications name: the one whose tap started the app (once the boarding
- * screen is over, as every link), then each one tapped later. Returns the end of the subscription.
- */
-export function subscribeToNotificationTaps(): () => void {
-  push
-    .getInitialNotification()
-    .then((message) => {
-      if (message) handleNotificationOpened(message);
-    })
-    .catch((error: unknown) => log.info('Erreur lors de la lecture de la notification ouverte:', error));
-  return push.onNotificationOpenedApp(handleNotificationOpened);
 }

@@ -8,7 +8,7 @@ import { fakePush, push } from '../../../test/fakePush';
 import { reply, startLocalServer, type LocalServer } from '../../../test/localServer';
 import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../test/renderApp';
 import { LOGIN_SUCCESS, useAccountSelector } from '../../state/account';
-import { accountStore } from '../accountStore';
+import { accountStore } from '../../state/account/accountStore';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 // The shop's first screen stands in as a probe of the account store that screens see.

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { AppHolders } from '../../app/App';
+import { AppHolders } from '../../../test/appHolders';
 import { shownPage } from '../../shop/productFilter';
 import type { Product } from '../../shop/records';
 import { CustomInput } from '../CustomInput';

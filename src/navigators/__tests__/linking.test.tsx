@@ -6,13 +6,12 @@ import { Linking, Text } from 'react-native';
 import { fakePush } from '../../../test/fakePush';
 import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../test/localServer';
 import { stackNames, untilReal } from '../../../test/renderApp';
-import { AppHolders } from '../../app/App';
+import { AppHolders } from '../../../test/appHolders';
 import type { Category, Product } from '../../shop/records';
-import { subscribeToNotificationTaps } from '../../state/pushRegistration';
 import { CATEGORY_GONE, openAddress, pathOfLink, pathOfState, PRODUCT_GONE, stateOfPath, takeHeldLink } from '../../routes/linking';
 import { navigationRef } from '../../routes/navigationRef';
 import { Navigations } from '../Navigations';
-import { notificationPath } from '../../routes/notificationAddress';
+import { notificationPath, subscribeToNotificationTaps } from '../../routes/notificationAddress';
 
 // The screens are probes that show their route's name: these tests look at where an address
 // leads in the real navigators, and at the address each reached state gives back.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { stackNames, selectedTab } from '../../../test/renderApp';
-import { AppHolders } from '../../app/App';
+import { AppHolders } from '../../../test/appHolders';
 import type { Category, Product } from '../../shop/records';
 import { Ionicons } from '../../components/icons';
 import { useMoves, type Moves } from '../../routes/moves';

@@ -1,20 +1,12 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { LOGO } from '../../shop/pictures';
-import { colors, sizes } from '../../shop/theme';
-import { ShopPicture } from '../../components/ShopPicture';
-import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
-import { firstFrameGrowthElapsed } from '../../platform/firstFrame';
+import { GrowingLogo } from './GrowingLogo';
+import { colors } from '../../shop/theme';
 import { releaseSplashScreen } from '../../platform/splashScreen';
 import { stateOfPath, takeHeldLink } from '../../routes/linking';
 import { useMoves } from '../../routes/moves';
 import { useUtils } from '../../state/UtilsProvider';
-
-const GROWTH_MS = 5000;
-
-/** Where the growth stands: the page's first frame may have started it (web). */
-const growthElapsed = () => Math.min(firstFrameGrowthElapsed(), GROWTH_MS);
 
 /** An address of the shop's front page: its root, with or without a query or a fragment. */
 const isFrontPage = (path: string) => ['', '/'].includes(path.split(/[?#]/)[0]);
@@ -25,23 +17,12 @@ export function BoardingScreen() {
   const { preloadMain, replaceWithMain } = useMoves();
   const { height } = useWindowDimensions();
   const [animationFinished, setAnimationFinished] = useState(false);
-  const [scale] = useState(() => new Animated.Value(growthElapsed() / GROWTH_MS));
   const started = useRef(false);
   const left = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // On the native driver the logo keeps growing smoothly while the answers are handled. The
-    // 5000 ms count from the first frame: a growth the page began goes on from where it stands.
-    const elapsed = growthElapsed();
-    scale.setValue(elapsed / GROWTH_MS);
-    Animated.timing(scale, {
-      toValue: 1,
-      duration: GROWTH_MS - elapsed,
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => setAnimationFinished(true));
     setIsLoading(true);
     Promise.all([fetchCategories(), fetchProducts()])
       .then(() => setIsLoading(false))
@@ -51,7 +32,10 @@ export function BoardingScreen() {
       .then(() => {
         if (!left.current) preloadMain();
       });
-  }, [scale, fetchCategories, fetchProducts, setIsLoading, preloadMain]);
+  }, [fetchCategories, fetchProducts, setIsLoading, preloadMain]);
+
+  // The 5000 ms count from the first frame: a growth the page began goes on from where it stands.
+  const handleGrown = useCallback(() => setAnimationFinished(true), []);
 
   // The address the app was opened at (or a link that came meanwhile) is opened with the shop.
   // The shop's front page is where the tabs drawn beneath already stand: they show as they are.
@@ -68,15 +52,12 @@ export function BoardingScreen() {
   }, [animationFinished, isLoading]);
 
   return (
-    <Animated.View style={[styles.screen, { minHeight: height }]} onLayout={releaseSplashScreen}>
-      <Animated.View style={[styles.logo, { transform: [{ scale }] }]}>
-        <ShopPicture source={LOGO} alt="Velmora" style={styles.logo} contentFit="contain" />
-      </Animated.View>
-    </Animated.View>
+    <View style={[styles.screen, { minHeight: height }]} onLayout={releaseSplashScreen}>
+      <GrowingLogo onGrown={handleGrown} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  logo: { width: sizes.logo, height: sizes.logo },
 });

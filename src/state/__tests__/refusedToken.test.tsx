@@ -4,7 +4,7 @@ import { captureLog } from '../../../test/captureLog';
 import { fakeSecureStore } from '../../../test/fakeSecureToken';
 import { reply, startLocalServer, type LocalServer, type Route } from '../../../test/localServer';
 import { renderInShop } from '../../../test/renderApp';
-import { accountStore } from '../../app/accountStore';
+import { accountStore } from '../account/accountStore';
 import { fetchUser, login } from '../account';
 
 // A log-in token the back end no longer knows (revoked, expired) must not break the catalogue:
@@ -81,5 +81,22 @@ describe('a log-in token the back end refuses', () => {
     expect(fakeSecureStore.value).toBe('tok-nouveau-ne-pas-ecrire');
     expect(accountStore.getState().auth).toMatchObject({ token: 'tok-nouveau-ne-pas-ecrire', isAuthenticated: true });
     expect(errorTexts()).toEqual(['Fetch user error:']);
+  });
+});
+
+describe('a refusal reported before the account store listens (its code loads after the first answers)', () => {
+  it('reaches the first listener, once; later listeners hear only what comes after them', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { onRefusedToken, reportRefusedToken } = require('../account/refusedToken') as typeof import('../account/refusedToken');
+      reportRefusedToken('jeton-tot');
+      const first = jest.fn();
+      const second = jest.fn();
+      onRefusedToken(first);
+      onRefusedToken(second);
+      reportRefusedToken('jeton-tard');
+      expect(first.mock.calls).toEqual([['jeton-tot'], ['jeton-tard']]);
+      expect(second.mock.calls).toEqual([['jeton-tard']]);
+    });
   });
 });

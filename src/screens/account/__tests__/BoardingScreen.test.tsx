@@ -7,7 +7,7 @@ import { fakePush } from '../../../../test/fakePush';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../../test/renderApp';
-import { accountStore } from '../../../app/accountStore';
+import { accountStore } from '../../../state/account/accountStore';
 import { LOGIN_SUCCESS } from '../../../state/account';
 import { useUtils } from '../../../state/UtilsProvider';
 

@@ -6,7 +6,7 @@ import { PASSWORD, TOKEN, accountServerForFile, captureFileLog, customer, heldRe
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply, type Route } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
-import { accountStore } from '../../../app/accountStore';
+import { accountStore } from '../../../state/account/accountStore';
 import { login, logout } from '../../../state/account';
 
 const logs = captureFileLog();

@@ -6,7 +6,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { renderInShop, selectedTab, shopState, stackNames, tabStack, untilReal } from '../../../../test/renderApp';
-import { AppHolders } from '../../../app/App';
+import { AppHolders } from '../../../../test/appHolders';
 import type { CartLine, Product } from '../../../shop/records';
 import { Navigations } from '../../../navigators/Navigations';
 import type { RootStackParamList } from '../../../routes/types';

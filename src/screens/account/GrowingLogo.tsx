@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet } from 'react-native';
+
+import { GROWTH_MS, growthElapsed, type GrowingLogoProps } from './logoGrowth';
+import { LOGO } from '../../shop/pictures';
+import { sizes } from '../../shop/theme';
+import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
+import { hideFirstFrame } from '../../platform/firstFrame';
+
+/** The boarding screen's logo, growing over 5000 ms from where the growth stands. */
+export function GrowingLogo({ onGrown }: GrowingLogoProps) {
+  // When the growth began: drawn again, or its effect run again, it goes on from where it stands.
+  const [startedAt] = useState(() => Date.now() - growthElapsed());
+  const [scale] = useState(() => new Animated.Value(growthElapsed() / GROWTH_MS));
+
+  useEffect(() => {
+    // On the native driver the logo keeps growing smoothly while the answers are handled.
+    const elapsed = Math.min(Date.now() - startedAt, GROWTH_MS);
+    scale.setValue(elapsed / GROWTH_MS);
+    const growth = Animated.timing(scale, {
+      toValue: 1,
+      duration: GROWTH_MS - elapsed,
+      easing: Easing.linear,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    growth.start(({ finished }) => {
+      if (finished) onGrown();
+    });
+    return () => growth.stop();
+  }, [scale, startedAt, onGrown]);
+
+  return (
+    <Animated.View style={[styles.logo, { transform: [{ scale }] }]}>
+      <Image source={LOGO} accessibilityLabel="Velmora" resizeMode="contain" style={styles.logo} onLoad={hideFirstFrame} onError={hideFirstFrame} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ logo: { width: sizes.logo, height: sizes.logo } });
