@@ -25,10 +25,14 @@ describe('first start', () => {
     await answered;
     const logo = boardingLogo(page);
 
-    assert.equal(await drawnScale(logo), 0);
+    // The growth is a CSS animation on the page's own timeline, which the paused clock does not
+    // hold: it has begun, and goes on growing in real time.
+    const first = await drawnScale(logo);
+    assert.ok(first < 1, `logo scale at the start: ${first}`);
+    await page.waitForTimeout(400);
+    const later = await drawnScale(logo);
+    assert.ok(later > first && later < 1, `logo scale 400 ms later: ${later} (from ${first})`);
     await page.clock.runFor(BOARDING_MS / 2);
-    const halfway = await drawnScale(logo);
-    assert.ok(halfway > 0 && halfway < 1, `logo scale at 2500 ms: ${halfway}`);
 
     // Just before 5000 ms the catalogue is loaded, yet the boarding screen stays.
     await page.clock.runFor(BOARDING_MS / 2 - 10);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { GROWTH_MS, growthElapsed, type GrowingLogoProps } from './logoGrowth';
 import { LOGO } from '../../shop/pictures';
@@ -10,19 +10,23 @@ import { hideFirstFrame } from '../../platform/firstFrame';
 // the compositor whatever the page's script is busy with, and without an animation library in
 // the start-up JavaScript. It starts where the first frame's growth stands (a negative delay).
 
-/** react-native-web's keyframe styles, which React Native's style types do not name. */
-type KeyframeStyle = ViewStyle & { animationKeyframes: object; animationDuration: string; animationDelay: string };
+const LOGO_CSS = `
+@keyframes velmora-logo-growth { from { transform: scale(0); } to { transform: scale(1); } }
+.velmora-growing-logo { width: ${sizes.logo}px; height: ${sizes.logo}px; transform: scale(0); will-change: transform;
+  animation: velmora-logo-growth ${GROWTH_MS}ms linear forwards; }`;
 
-const growth = (elapsed: number): KeyframeStyle => ({
-  animationKeyframes: { from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } },
-  animationDuration: `${GROWTH_MS}ms`,
-  animationDelay: `${-elapsed}ms`,
-  animationTimingFunction: 'linear',
-  animationFillMode: 'forwards',
-} as KeyframeStyle);
+let styleWritten = false;
+function writeStyleSheet() {
+  if (styleWritten) return;
+  styleWritten = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = LOGO_CSS;
+  document.head.appendChild(sheet);
+}
 
 /** The boarding screen's logo, growing over 5000 ms from where the growth stands. */
 export function GrowingLogo({ onGrown }: GrowingLogoProps) {
+  writeStyleSheet();
   // Where the growth stood when drawn first, and when it began: drawn again, it goes on.
   const [{ elapsed, startedAt }] = useState(() => {
     const first = growthElapsed();
@@ -35,9 +39,9 @@ export function GrowingLogo({ onGrown }: GrowingLogoProps) {
   }, [startedAt, onGrown]);
 
   return (
-    <View style={[styles.logo, growth(elapsed)]}>
+    <div className="velmora-growing-logo" style={{ animationDelay: `${-elapsed}ms` }}>
       <Image source={LOGO} accessibilityLabel="Velmora" resizeMode="contain" style={styles.logo} onLoad={hideFirstFrame} onError={hideFirstFrame} />
-    </View>
+    </div>
   );
 }
 
