@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 // The root stack of the web build (boarding screen, the shop's tabs, log-in above them), drawn
 // as the native stack draws it in a browser: every screen of the stack and every preloaded one
@@ -43,19 +43,25 @@ function RootStack({ id, initialRouteName, children, layout, screenListeners, sc
 /** What a scene needs of its screen's descriptor. */
 type SceneDescriptor = Pick<Descriptor<object, never, never>, 'render'>;
 
-/** One screen, drawn whether shown or not; hidden, it is out of sight and of the accessibility tree. */
+/**
+ * One screen, drawn whether shown or not. Hidden, it is out of sight, of the accessibility tree
+ * and of the focus order, yet laid out: the shop drawn beneath the boarding screen shows at the
+ * end of the boarding with one paint, without laying out the whole of Home first.
+ */
 const Scene = memo(function Scene({ descriptor, shown }: { descriptor: SceneDescriptor; shown: boolean }) {
   const { colors } = useTheme();
   return (
-    <View
-      aria-hidden={!shown}
-      style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: shown ? 'flex' : 'none' }]}
-    >
+    <View aria-hidden={!shown} style={[styles.scene, { backgroundColor: colors.background }, !shown && styles.hidden]}>
       {descriptor.render()}
     </View>
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // A page style that React Native's style types do not name.
+  hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+});
 
 export const createRootStackNavigator = createNavigatorFactory(RootStack) as unknown as typeof createNativeStackNavigator;
