@@ -8,6 +8,8 @@ OUT="${WEB_OUT:-dist}"
 npx expo export --platform web --output-dir "$OUT" ${WEB_SOURCE_MAPS:+--source-maps} >/dev/null
 # A build that carries another back-end address than the one asked for is refused.
 npx tsx scripts/check-web-build.ts "$OUT" "$EXPO_PUBLIC_API_URL"
+# The start-up script runs once index.html's own first frame has been painted.
+npx tsx scripts/start-after-first-paint.ts "$OUT" >/dev/null
 # With web push configured (EXPO_PUBLIC_FIREBASE_*), Firebase's messaging service worker.
 npx tsx scripts/messaging-sw.ts "$OUT" >/dev/null
 # The service worker lists the files of this build, so it is written once they are all there.
