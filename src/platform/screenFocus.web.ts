@@ -17,13 +17,17 @@ function firstShown(selector: string): HTMLElement | null {
   return null;
 }
 
+function focusShownScreen(): void {
+  // A dialog opened meanwhile keeps the focus it took.
+  if (document.activeElement && document.activeElement.closest('[aria-modal="true"]')) return;
+  const target = firstShown(HEADINGS) ?? firstShown(CONTROLS);
+  if (!target) return;
+  if (!target.hasAttribute('tabindex') && target.getAttribute('role') === 'heading') target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 export function focusFrontScreen(): void {
-  requestAnimationFrame(() => {
-    // A dialog opened meanwhile keeps the focus it took.
-    if (document.activeElement && document.activeElement.closest('[aria-modal="true"]')) return;
-    const target = firstShown(HEADINGS) ?? firstShown(CONTROLS);
-    if (!target) return;
-    if (!target.hasAttribute('tabindex') && target.getAttribute('role') === 'heading') target.tabIndex = -1;
-    target.focus({ preventScroll: true });
-  });
+  // Once the new screen has been painted: looking for what is shown lays the page out, which
+  // must not hold back the screen's first frame.
+  requestAnimationFrame(() => setTimeout(focusShownScreen, 0));
 }
