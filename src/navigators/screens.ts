@@ -1,5 +1,6 @@
 // The screens that the boarding screen and Home do not show, as the navigators register them.
-// On the web they load with the stacks, during the boarding screen (shopStacks.web.ts).
+// On a phone they are part of the app's one bundle; on the web their code comes with the stacks
+// and each runs in a task of its own (screens.web.ts).
 
 export { LoginScreen } from '../screens/account/LoginScreen';
 export { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -12,3 +13,6 @@ export { CartScreen } from '../screens/checkout/CartScreen';
 export { OrderDetailsScreen } from '../screens/checkout/OrderDetailsScreen';
 export { PaymentScreen } from '../screens/checkout/PaymentScreen';
 export { ShippingScreen } from '../screens/checkout/ShippingScreen';
+
+/** Runs the code of the screens that run apart: none here. */
+export function preloadScreens(): void {}

@@ -11,7 +11,10 @@ const loadStacks = () => import('./stacks');
 export const MainStack = lazyScreen(() => loadStacks().then((m) => m.MainStack));
 export const AuthStack = lazyScreen(() => loadStacks().then((m) => m.AuthStack));
 
-/** Starts loading the shop's tabs and the log-in stack. */
+/** Starts loading the shop's tabs and the log-in stack, then runs the other screens' code. */
 export function preloadShopStacks(): void {
   preloadAll([MainStack, AuthStack]);
+  loadStacks()
+    .then((stacks) => stacks.preloadScreens())
+    .catch(() => undefined);
 }

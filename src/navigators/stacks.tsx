@@ -2,6 +2,8 @@ import { AccountHolder } from './AccountHolder';
 import { AuthStack as AuthScreens } from './AuthStack';
 import { MainStack as MainTabs } from './MainStack';
 
+export { preloadScreens } from './screens';
+
 // The shop's tabs and the log-in stack with every screen beneath them, each holding the account
 // store: on the web, one file of code loaded during the boarding screen (shopStacks.web.ts).
 
