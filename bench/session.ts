@@ -57,6 +57,11 @@ export async function measureSession(browser: Browser, url: string, sourceMaps: 
     const { boardingMs, homeMs } = await waitForFirstSix(page);
     const start = network.sinceStart();
     network.stop();
+    // The empty shop's heap is read once a locator has found its picture, so it holds what
+    // playwright-core puts in the page to run locators (about 0.9 MB): that is there before this
+    // heap is read too, or the catalogue would seem to take that much less after loading and
+    // that much more after scrolling.
+    await page.getByRole('textbox', { name: 'Rechercher' }).first().waitFor();
     const afterLoad = await usedHeapMb(cdp);
     const keystrokes = await typeKeystrokes(page);
     const keystrokeProfile = await profileKeystroke(page, cdp, sourceMaps);
