@@ -145,4 +145,49 @@ describe('cards given to other products', () => {
     assert.equal(await grid.getByRole('button', { name: 'Retirer des favoris' }).count(), 1);
     assert.equal(await page.getByRole('dialog').count(), 0);
   });
+
+  shop.journey('show their own product’s picture, never the earlier product’s', async ({ page }) => {
+    await openShop(page);
+    const grid = shownGrid(page);
+    await expectCards(grid, FIRST_SIX);
+    // Each product's own picture address, as the back end gives it.
+    const own = await page.evaluate(async () => {
+      const answer = await fetch(new URL('/api/products', location.href).href);
+      const { data } = (await answer.json()) as { data: { name: string; thumbnail: string }[] };
+      return Object.fromEntries(data.map((item) => [item.name, item.thumbnail]));
+    });
+    /** The pictures drawn on the shown cards: each with the name its card shows. */
+    const drawnPictures = () =>
+      grid.evaluate((node) =>
+        [...node.querySelectorAll<HTMLImageElement>('img[data-testid="product-picture"]')]
+          .filter((picture) => picture.closest('[hidden]') === null && getComputedStyle(picture).visibility !== 'hidden')
+          .map((picture) => ({ name: picture.closest('button')?.innerText.split('\n')[0].trim() ?? '', address: picture.getAttribute('src') ?? '' })),
+      );
+    const expectOwnPictures = async () => {
+      for (const { name, address } of await drawnPictures()) {
+        // A product without a picture shows the app's default one.
+        assert.ok(own[name] ? address.endsWith(`/storage/${own[name]}`) : address.includes('default-image_0'), `${name} shows ${address}`);
+      }
+    };
+
+    for (const [text, names] of [
+      ['lait', ['Chocolat au lait', 'Lait de coco', 'Lait concentré sucré', 'Lait en poudre 400 g']],
+      ['', FIRST_SIX],
+    ] as const) {
+      await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).fill(text);
+      // From the first frame with the new names on: no card shows another product's picture.
+      await expectOwnPictures();
+      await expectCards(grid, [...names]);
+      await expectOwnPictures();
+      // Then every card's own picture is drawn.
+      await page.waitForFunction(
+        (count) =>
+          [...document.querySelectorAll<HTMLImageElement>('[data-testid="product-grid"] img[data-testid="product-picture"]')].filter(
+            (picture) => picture.closest('[hidden]') === null && picture.complete && picture.naturalWidth > 0 && getComputedStyle(picture).visibility !== 'hidden',
+          ).length >= count,
+        names.length,
+      );
+      await expectOwnPictures();
+    }
+  });
 });

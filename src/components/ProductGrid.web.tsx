@@ -176,10 +176,13 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
     [placeRows],
   );
 
-  // Every row place stays drawn, those past the list hidden: a keystroke that shortens the list,
-  // or empties it, and the next one that fills it again, mount no card.
+  // A row place once drawn stays drawn, hidden while past the list's end: a keystroke that
+  // shortens the list, or empties it, and the next one that fills it again, mount no card.
+  const neededPlaces = Math.max(0, Math.min(rowsShown.places, rowCount - rowsShown.first));
+  const [keptPlaces, setKeptPlaces] = useState(0);
+  if (neededPlaces > keptPlaces) setKeptPlaces(neededPlaces);
   const shownRows: number[] = [];
-  for (let row = rowsShown.first; row <= rowsShown.last; row++) shownRows.push(row);
+  for (let row = rowsShown.first; row < rowsShown.first + Math.max(keptPlaces, neededPlaces); row++) shownRows.push(row);
 
   return (
     <div ref={scrollerRef} className="vg-scroller" data-testid="product-grid" onScroll={handleScroll}>
