@@ -1,11 +1,11 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CategoryDialog } from './CategoryDialog';
 import type { Category } from '../shop/records';
 import { colors } from '../shop/theme';
 import { useUtils } from '../state/UtilsProvider';
-import { useFieldText } from './useFieldText';
+import { SearchField } from './SearchField';
 import { Ionicons } from './icons';
 
 interface CustomInputProps {
@@ -18,36 +18,29 @@ interface CustomInputProps {
 /** The search field with its category filter; it keeps its own text and category. */
 export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = true }: CustomInputProps) {
   const { categories } = useUtils();
-  const field = useFieldText();
+  // The field holds the text it shows; the bar keeps the last one for its category reports.
+  const text = useRef('');
   const [category, setCategory] = useState<Category | null>(null);
   const [isDialogVisible, setIsDialogVisible] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
 
   const handleChangeText = (next: string) => {
-    field.change(next);
+    text.current = next;
     onSearch(next, category);
   };
+  const handleFocus = useCallback(() => setIsFocused(true), []);
+  const handleBlur = useCallback(() => setIsFocused(false), []);
 
   const handleChooseCategory = (chosen: Category | null) => {
     setCategory(chosen);
-    onSearch(field.current(), chosen);
+    onSearch(text.current, chosen);
     setIsDialogVisible(false);
   };
 
   return (
     <View style={[styles.bar, isFocused && styles.focused]}>
       <Ionicons name="search" size={20} color={colors.grey} />
-      <TextInput
-        accessibilityLabel="Rechercher"
-        value={field.value}
-        onChangeText={handleChangeText}
-        placeholder="Recherchez..."
-        placeholderTextColor={colors.placeholder}
-        autoCorrect={false}
-        onFocus={() => setIsFocused(true)}
-        onBlur={() => setIsFocused(false)}
-        style={styles.field}
-      />
+      <SearchField onChangeText={handleChangeText} onFocus={handleFocus} onBlur={handleBlur} />
       {showDropdown ? (
         <>
           <Pressable
@@ -84,7 +77,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fieldGround,
   },
   focused: { borderColor: colors.brand },
-  // The row shows the focus with its border; no second outline inside it (web).
-  field: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   pressed: { opacity: 0.6 },
 });

@@ -4,6 +4,7 @@ import { EmptyPicture } from './EmptyPicture';
 import { PlaceholderGrid } from './PlaceholderGrid';
 import type { ProductGridProps } from './productGridProps';
 import { GRID_CARD_CSS, GRID_CARD_HEIGHT, GridCard } from './webGridCard';
+import { writeStyleSheet } from './webStyleSheet';
 import { EMPTY_PRODUCTS_PICTURE } from '../shop/pictures';
 import type { Product } from '../shop/records';
 
@@ -33,16 +34,6 @@ const GRID_CSS = `
 .vg-cell { box-sizing: border-box; width: 50%; padding: 0 6px; }
 .vg-fill { flex-grow: 1; display: flex; flex-direction: column; padding: 8px 10px 0; }
 ${GRID_CARD_CSS}`;
-
-let styleWritten = false;
-function writeStyleSheet() {
-  if (styleWritten || typeof document === 'undefined') return;
-  styleWritten = true;
-  const sheet = document.createElement('style');
-  sheet.id = 'velmora-grid';
-  sheet.textContent = GRID_CSS;
-  document.head.appendChild(sheet);
-}
 
 interface RowWindow {
   first: number;
@@ -84,7 +75,7 @@ interface Measures {
 }
 
 export function ProductGrid({ products, placeholder, onEndReached, onOpen, header, scrollResetKey, failure }: ProductGridProps) {
-  writeStyleSheet();
+  writeStyleSheet('velmora-grid', GRID_CSS);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
   const endRef = useRef<HTMLDivElement>(null);

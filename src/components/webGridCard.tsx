@@ -3,6 +3,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { ioniconsGlyphs } from './iconGlyphs';
 import { useCardActions } from './useCardActions';
+import { SYSTEM_FONT } from './webStyleSheet';
 import { categoriesText } from '../shop/categoriesText';
 import { DEFAULT_PICTURE, productPicture, type Picture } from '../shop/pictures';
 import type { Product } from '../shop/records';
@@ -119,7 +120,6 @@ export const GridCard = memo(function GridCard({ item: given, onOpen }: GridCard
 });
 
 const CART_BUTTON = 28;
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The card's style sheet, the same for every card, written once into the page. */
 export const GRID_CARD_CSS = `

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { colors } from '../shop/theme';
+
+export interface SearchFieldProps {
+  /** Every change of the text, as typed. */
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+/**
+ * The search bar's text field, holding its own text (empty at first). The web build has its own
+ * (SearchField.web.tsx).
+ */
+export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps) {
+  const [text, setText] = useState('');
+  const handleChangeText = (next: string) => {
+    setText(next);
+    onChangeText(next);
+  };
+  return (
+    <TextInput
+      accessibilityLabel="Rechercher"
+      value={text}
+      onChangeText={handleChangeText}
+      placeholder="Recherchez..."
+      placeholderTextColor={colors.placeholder}
+      autoCorrect={false}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={styles.field}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
+});
