@@ -86,7 +86,9 @@ export async function measureSession(browser: Browser, url: string, sourceMaps: 
 }
 
 async function waitForFirstSix(page: Page) {
-  await page.waitForFunction(() => window.__bench.firstSixPaintedAt !== null, undefined, { timeout: 60_000 });
+  // The probe takes the time itself; polling on every frame (Playwright's default) would add the
+  // harness's own work to each frame of the start it measures.
+  await page.waitForFunction(() => window.__bench.firstSixPaintedAt !== null, undefined, { timeout: 60_000, polling: 250 });
   return page.evaluate(() => ({
     boardingMs: window.__bench.boardingPaintedAt ?? Number.NaN,
     homeMs: window.__bench.firstSixPaintedAt as number,

@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type {
   AuthStackParamList,
@@ -81,8 +81,35 @@ export function createMoves(navigation: NavigationProp<AnyRoute>) {
 
 export type Moves = ReturnType<typeof createMoves>;
 
-/** The moves for the screen this hook is called in. */
+/**
+ * Moves made from the navigation object of the moment: the library may hand a screen a new one
+ * when the state around it changes (the shop shown at the end of the boarding), while the moves
+ * stay the same functions. `keep` tells them the newest object.
+ */
+function lastingMoves(first: NavigationProp<AnyRoute>) {
+  let latest = first;
+  const navigation = new Proxy({} as NavigationProp<AnyRoute>, {
+    get(_target, key) {
+      const value: unknown = Reflect.get(latest, key);
+      return typeof value === 'function' ? value.bind(latest) : value;
+    },
+  });
+  return {
+    moves: createMoves(navigation),
+    keep: (next: NavigationProp<AnyRoute>) => {
+      latest = next;
+    },
+  };
+}
+
+/**
+ * The moves for the screen this hook is called in: the same functions for the screen's whole
+ * life, so that what takes them (every card of a grid) is not drawn again when the navigation
+ * state changes elsewhere.
+ */
 export function useMoves(): Moves {
   const navigation = useNavigation<NavigationProp<AnyRoute>>();
-  return useMemo(() => createMoves(navigation), [navigation]);
+  const [{ moves, keep }] = useState(() => lastingMoves(navigation));
+  useLayoutEffect(() => keep(navigation), [keep, navigation]);
+  return moves;
 }

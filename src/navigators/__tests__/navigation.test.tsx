@@ -392,6 +392,26 @@ describe('moves worth a closer look', () => {
     expect(navigationRef.getRootState()).toEqual(before);
   });
 
+  it('keeps a screen its same moves while the state around it changes, and they still move from where it stands', () => {
+    start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+    const homeKey = focusedKey();
+    const first = movesHere();
+
+    // Other tabs and the log-in above, then back: Home is drawn again in other states.
+    fireEvent.press(screen.getByRole('button', { name: 'Catégories' }));
+    move((m) => m.openLoginAfterLogout());
+    expect(focused().name).toBe('Login');
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+    expect(focusedKey()).toBe(homeKey);
+    // Memoised children that take the moves (every card of the grid) are not drawn again.
+    expect(mockMovesByRouteKey.get(homeKey!)).toBe(first);
+
+    act(() => first.openDetails(shoes));
+    expect(focused()).toEqual({ name: 'Details', params: { item: shoes } });
+    expect(stackNames(navigationRef, 'HomeStack')).toEqual(['Home', 'Details']);
+  });
+
   it('opens the Home tab at its home after an order, also when it was never left', () => {
     start(shop('HomeStack', { HomeStack: [['Home'], ['Profile'], ['Details', { item: shoes }]] }));
     move((m) => m.openHome());

@@ -10,12 +10,17 @@ import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from 
 import { accountStore } from '../../../state/account/accountStore';
 import { LOGIN_SUCCESS } from '../../../state/account';
 import { useUtils } from '../../../state/UtilsProvider';
+import { useMoves, type Moves } from '../../../routes/moves';
 
 // The shop's first screen stands in as a probe of the catalogue it opens with.
 jest.mock('../../catalogue/HomeScreen', () => ({ HomeScreen: MockCatalogueProbe }));
 
+/** The moves the shop's first screen was given at each drawing. */
+const mockHomeMoves: Moves[] = [];
+
 function MockCatalogueProbe() {
   const { products, categories } = useUtils();
+  mockHomeMoves.push(useMoves());
   return <Text>{`${products.length} produits, ${categories.length} catégories`}</Text>;
 }
 
@@ -94,6 +99,20 @@ describe('BoardingScreen', () => {
     await at(5000);
     expect(rootRoutes()).toEqual(['Main']);
     expect(screen.getByText('2 produits, 1 catégories')).toBeOnTheScreen();
+  });
+
+  it('shows the shop drawn beneath it as it was drawn: its first screen keeps the same moves, so what takes them is not drawn again', async () => {
+    server = await startLocalServer(catalogueRoutes());
+    mockHomeMoves.length = 0;
+    start();
+    await untilReal(() => answered() === 5, 'every start-up request');
+    await at(4999);
+    expect(rootRoutes()).toEqual(['BoardingScreen']);
+    expect(mockHomeMoves.length).toBeGreaterThan(0);
+
+    await at(5000);
+    expect(rootRoutes()).toEqual(['Main']);
+    expect(new Set(mockHomeMoves).size).toBe(1);
   });
 
   it('waits past 5000 ms while the catalogue is loading and opens as soon as a load ends', async () => {
