@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { GROWTH_MS, growthElapsed, type GrowingLogoProps } from './logoGrowth';
+import { writeStyleSheet } from '../../components/webStyleSheet';
 import { LOGO } from '../../shop/pictures';
 import { sizes } from '../../shop/theme';
 import { hideFirstFrame } from '../../platform/firstFrame';
@@ -15,18 +16,9 @@ const LOGO_CSS = `
 .velmora-growing-logo { width: ${sizes.logo}px; height: ${sizes.logo}px; transform: scale(0); will-change: transform;
   animation: velmora-logo-growth ${GROWTH_MS}ms linear forwards; }`;
 
-let styleWritten = false;
-function writeStyleSheet() {
-  if (styleWritten) return;
-  styleWritten = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = LOGO_CSS;
-  document.head.appendChild(sheet);
-}
-
 /** The boarding screen's logo, growing over 5000 ms from where the growth stands. */
 export function GrowingLogo({ onGrown }: GrowingLogoProps) {
-  writeStyleSheet();
+  writeStyleSheet('velmora-growing-logo', LOGO_CSS);
   // Where the growth stood when drawn first, and when it began: drawn again, it goes on.
   const [{ elapsed, startedAt }] = useState(() => {
     const first = growthElapsed();
