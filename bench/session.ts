@@ -14,6 +14,12 @@ export const SCROLL_TARGET = 300;
 export const HEAP_SCROLL_TARGET = 1000;
 /** Time given to each wheel step before the grid is checked for blank rows. */
 export const WHEEL_STEP_MS = 60;
+/**
+ * How often the harness looks whether a keystroke has settled, in the app's page and on the floor's
+ * alike. The probe takes every time itself; polling on every frame (Playwright's default) would
+ * put the harness's own script into the very frames being measured.
+ */
+const HARNESS_POLL_MS = 50;
 const CATALOGUE_PATHS = ['/api/products', '/api/categories', '/api/promotions'] as const;
 const BOARDING_MS = 5000;
 // Each word is typed then erased: 2 × 25 letters. Plain ASCII, so every letter is a real key.
@@ -168,7 +174,7 @@ async function typeKeystrokes(page: Page): Promise<{ painted: number; handled: n
         return bench.inputPaintedAt > 0 && gridSettled && performance.now() - Math.max(bench.gridChangedAt, bench.inputPaintedAt) > 150;
       },
       undefined,
-      { timeout: 30_000 },
+      { timeout: 30_000, polling: HARNESS_POLL_MS },
     );
     latencies.push(
       await page.evaluate(() => {
@@ -313,7 +319,7 @@ export async function measureFrameFloor(browser: Browser): Promise<Spread> {
     for (let key = 0; key < KEYSTROKES; key++) {
       await page.evaluate(() => Object.assign(window.__bench, { keyAt: 0, inputPaintedAt: 0 }));
       await page.keyboard.press(key % 2 === 0 ? 'a' : 'Backspace');
-      await page.waitForFunction(() => window.__bench.inputPaintedAt > 0);
+      await page.waitForFunction(() => window.__bench.inputPaintedAt > 0, undefined, { polling: HARNESS_POLL_MS });
       latencies.push(await page.evaluate(() => window.__bench.inputPaintedAt - window.__bench.keyAt));
       await page.waitForTimeout(20);
     }
