@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { GrowingLogo } from './GrowingLogo';
@@ -44,7 +44,9 @@ export function BoardingScreen() {
     const linked = path && !isFrontPage(path) ? stateOfPath(path, { products, categories }) : undefined;
     replaceWithMain(linked || undefined);
   });
-  useEffect(() => {
+  // In the commit that ends the boarding, before the browser paints it: the shop shows in the
+  // frame that follows, not one frame later.
+  useLayoutEffect(() => {
     if (animationFinished && !isLoading && !left.current) {
       left.current = true;
       enterShop();
