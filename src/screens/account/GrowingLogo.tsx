@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { GROWTH_MS, growthElapsed, type GrowingLogoProps } from './logoGrowth';
-import { LOGO } from '../../shop/pictures';
-import { sizes } from '../../shop/theme';
+import { GROWTH_MS, growthElapsed, LogoPicture, logoStyles, type GrowingLogoProps } from './logoGrowth';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
-import { hideFirstFrame } from '../../platform/firstFrame';
 
 /** The boarding screen's logo, growing over 5000 ms from where the growth stands. */
 export function GrowingLogo({ onGrown }: GrowingLogoProps) {
@@ -30,10 +27,8 @@ export function GrowingLogo({ onGrown }: GrowingLogoProps) {
   }, [scale, startedAt, onGrown]);
 
   return (
-    <Animated.View style={[styles.logo, { transform: [{ scale }] }]}>
-      <Image source={LOGO} accessibilityLabel="Velmora" resizeMode="contain" style={styles.logo} onLoad={hideFirstFrame} onError={hideFirstFrame} />
+    <Animated.View style={[logoStyles.logo, { transform: [{ scale }] }]}>
+      <LogoPicture />
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({ logo: { width: sizes.logo, height: sizes.logo } });

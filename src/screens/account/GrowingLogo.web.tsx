@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
 
-import { GROWTH_MS, growthElapsed, type GrowingLogoProps } from './logoGrowth';
+import { GROWTH_MS, growthElapsed, LogoPicture, type GrowingLogoProps } from './logoGrowth';
 import { writeStyleSheet } from '../../components/webStyleSheet';
-import { LOGO } from '../../shop/pictures';
 import { sizes } from '../../shop/theme';
-import { hideFirstFrame } from '../../platform/firstFrame';
 
 // In a browser the logo grows as the page's first frame makes it grow: a CSS animation, run by
 // the compositor whatever the page's script is busy with, and without an animation library in
@@ -32,9 +29,7 @@ export function GrowingLogo({ onGrown }: GrowingLogoProps) {
 
   return (
     <div className="velmora-growing-logo" style={{ animationDelay: `${-elapsed}ms` }}>
-      <Image source={LOGO} accessibilityLabel="Velmora" resizeMode="contain" style={styles.logo} onLoad={hideFirstFrame} onError={hideFirstFrame} />
+      <LogoPicture />
     </div>
   );
 }
-
-const styles = StyleSheet.create({ logo: { width: sizes.logo, height: sizes.logo } });
