@@ -89,6 +89,9 @@ describe('accessibility (axe: no serious or critical violation)', () => {
 
     await page.getByRole('button', { name: 'Se Déconnecter' }).click();
     await page.getByRole('alert').waitFor();
+    // As for the other dialogs, audited once open: react-native-web's modal takes the dialog role
+    // only once it is the active one, a moment after its first frame (aria-modal meanwhile).
+    await page.getByRole('dialog').waitFor();
     await audit.check('log-out alert');
     await page.getByRole('alert').getByRole('button', { name: 'Déconnexion' }).click();
     await page.getByRole('heading', { name: 'Bienvenue' }).waitFor();
