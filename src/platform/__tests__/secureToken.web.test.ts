@@ -226,14 +226,14 @@ describe('web secure token', () => {
 
   it('reads back the token after two first writes at once', async () => {
     // The first write's encryption is held until the second write has finished, so the first
-    // token lands last: it must be sealed under the key that stays stored.
+    // token lands last: it must be sealed under the key that stays stored. The held call is
+    // picked by the token it seals: the two writes race for the key, so either may encrypt first.
     const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let calls = 0;
     jest.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args: Parameters<SubtleCrypto['encrypt']>) => {
       const sealed = await encrypt(...args);
-      if (calls++ === 0) await held;
+      if (new TextDecoder().decode(args[2] as Uint8Array) === 'from-login') await held;
       return sealed;
     });
     const first = secureToken.set('from-login');
