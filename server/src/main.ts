@@ -7,16 +7,17 @@ import { serverSettings } from './settings';
 async function main() {
   const settings = serverSettings(process.argv.slice(2));
   const server = await startServer({ ...settings, log: (line) => console.log(line) });
-  console.log(`Velmora demo back end on http://localhost:${server.port}`);
-  console.log(`Data in ${settings.dataDir}${settings.webDir ? `, web app from ${settings.webDir}` : ''}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
+  // Before the address line: whoever reads it may stop the server at once.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  console.log(`Velmora demo back end on http://localhost:${server.port}`);
+  console.log(`Data in ${settings.dataDir}${settings.webDir ? `, web app from ${settings.webDir}` : ''}`);
 }
 
 main().catch((error: unknown) => {
