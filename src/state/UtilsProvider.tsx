@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { getCategories, getProducts, getPromotions } from '../api/requests';
 import { STORED_KEYS, type Category, type Product, type Promotion } from '../shop/records';
 import { dataList, readCategory, readProduct, readPromotion } from '../shop/recordShapes';
+import { shareRepeatedValues } from '../shop/repeatedValues';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { isRefusedCredentials, reportRefusedToken } from './account/refusedToken';
@@ -66,7 +67,9 @@ function sharedWhileInFlight<K, T>(send: (key: K) => Promise<T>): (key: K) => Pr
 function catalogueLoads(setters: CatalogueSetters) {
   const { setProducts, setCategories, setPromotions, setLoadingFlag, setProductsFailed, setCategoriesFailed } = setters;
   let shown = true;
-  const loadProducts = sharedWhileInFlight(async () => dataList((await getProducts()).body, readProduct, 'products', log));
+  const loadProducts = sharedWhileInFlight(async () =>
+    shareRepeatedValues(dataList((await getProducts()).body, readProduct, 'products', log)),
+  );
   const loadCategories = sharedWhileInFlight(async (token: string | null) => dataList(await getCategories(token), readCategory, 'categories', log));
   const loadPromotions = sharedWhileInFlight(async () =>
     dataList((await getPromotions()).body, readPromotion, 'promotions', log).filter(isForHome),
