@@ -25,7 +25,7 @@ const OVERSCAN_ROWS = 4;
 
 const GRID_CSS = `
 .vg-scroller { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column; overflow-x: hidden; overflow-y: auto;
-  overscroll-behavior: contain; will-change: transform; -webkit-overflow-scrolling: touch; }
+  overscroll-behavior: contain; -webkit-overflow-scrolling: touch; }
 .vg-head { display: flex; flex-direction: column; flex-shrink: 0; }
 .vg-rows { position: relative; flex-shrink: 0; margin: ${ROWS_MARGIN_TOP}px 10px 0; contain: layout paint style; }
 .vg-rows[hidden], .vg-row[hidden] { display: none; }
@@ -204,7 +204,7 @@ interface GridRowProps {
 /** One row place: two cells at the row's offset; the cards in it take the row's products. */
 const GridRow = memo(function GridRow({ row, left, right, onOpen }: GridRowProps) {
   return (
-    <div className="vg-row" hidden={!left} style={{ transform: `translateY(${row * ROW_HEIGHT}px)` }}>
+    <div className="vg-row" hidden={!left} style={{ top: row * ROW_HEIGHT }}>
       <div className="vg-cell">
         <GridCard item={left} onOpen={onOpen} />
       </div>
