@@ -23,6 +23,9 @@ const ROWS_MARGIN_TOP = 8;
 /** Rows drawn beyond each edge of the visible part: a fast wheel step never shows a blank row. */
 const OVERSCAN_ROWS = 4;
 
+// Rows are placed by `top`, and the scroller is not a compositing layer of its own: with a
+// transform per row and `will-change` on the scroller, the frame after a keystroke took about
+// 5 ms more at 4x CPU slowdown to lay out, paint and layerize the changed cards.
 const GRID_CSS = `
 .vg-scroller { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column; overflow-x: hidden; overflow-y: auto;
   overscroll-behavior: contain; -webkit-overflow-scrolling: touch; }
