@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { SearchFieldProps } from './SearchField';
 import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
@@ -17,12 +17,53 @@ const FIELD_CSS = `
 .vs-field::placeholder { color: ${colors.placeholder}; opacity: 1; }
 `;
 
+/**
+ * The events a keystroke in the field sends. React listens for each of them on the page's root,
+ * and walks the whole tree from the field up for handlers, six times a key on a phone's slow
+ * CPU, though the field has none but its text: the field takes them first, on the document's
+ * way down, and keeps them from going further. The typing itself, the caret and the selection
+ * are the browser's, and stay as they are.
+ */
+const KEYSTROKE_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'compositionstart', 'compositionupdate', 'compositionend'];
+
+/**
+ * Reports the field's text at each change, its keystrokes going no further than the field. The
+ * caret's moves are reported to the document itself ("selectionchange"), where React and
+ * react-native-web listen for text selected under a pressed pointer: while the field has the
+ * focus they are stopped there too, before those listeners.
+ */
+function takeKeystrokes(field: HTMLInputElement, report: (text: string) => void): () => void {
+  const take = (event: Event) => {
+    if (event.target !== field) return;
+    event.stopPropagation();
+    if (event.type === 'input') report(field.value);
+  };
+  const takeCaretMove = (event: Event) => {
+    if (document.activeElement === field) event.stopImmediatePropagation();
+  };
+  for (const type of KEYSTROKE_EVENTS) document.addEventListener(type, take, true);
+  document.addEventListener('selectionchange', takeCaretMove, true);
+  return () => {
+    for (const type of KEYSTROKE_EVENTS) document.removeEventListener(type, take, true);
+    document.removeEventListener('selectionchange', takeCaretMove, true);
+  };
+}
+
 export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps) {
   writeStyleSheet('velmora-search', FIELD_CSS);
-  const handleChange = (event: ChangeEvent<HTMLInputElement>) => onChangeText(event.currentTarget.value);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const report = useRef(onChangeText);
+  useLayoutEffect(() => {
+    report.current = onChangeText;
+  });
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    return field ? takeKeystrokes(field, (text) => report.current(text)) : undefined;
+  }, []);
   return (
     <div className="vs-box">
       <input
+        ref={fieldRef}
         type="text"
         className="vs-field"
         aria-label="Rechercher"
@@ -31,7 +72,6 @@ export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps)
         autoComplete="off"
         spellCheck={false}
         dir="auto"
-        onChange={handleChange}
         onFocus={onFocus}
         onBlur={onBlur}
       />
