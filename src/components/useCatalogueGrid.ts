@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useStartTimer } from './useStartTimer';
 import { lowerCaseNames, shownPage } from '../shop/productFilter';
@@ -71,11 +71,21 @@ export function useCatalogueGrid(products: readonly Product[], initialCategory: 
     [products, searchText, categoryId, page],
   );
 
+  // Whether placeholders are held, as last drawn: each keystroke's timer runs out a second later,
+  // mostly while the next keystrokes are being drawn, and one that finds none held has nothing
+  // to end, so it leaves the grid as it is instead of drawing it again for the same state.
+  const holdsPlaceholders = useRef(false);
+  useLayoutEffect(() => {
+    holdsPlaceholders.current = placeholderFor !== null;
+  }, [placeholderFor]);
+
   /** A search bar or category report: back to page 1, placeholders until the list is selected again. */
   const report = useCallback(
     (text: string, chosen: Category | null) => {
       dispatch({ type: 'report', text, category: chosen, products });
-      startTimer(PLACEHOLDER_DURATION, () => dispatch({ type: 'placeholderTimer' }));
+      startTimer(PLACEHOLDER_DURATION, () => {
+        if (holdsPlaceholders.current) dispatch({ type: 'placeholderTimer' });
+      });
     },
     [products, startTimer],
   );

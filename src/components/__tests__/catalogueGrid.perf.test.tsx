@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
 import { AppHolders } from '../../../test/appHolders';
@@ -73,4 +74,35 @@ it('filters 10,000 products well within a frame, even when no name matches and t
   }).sort((a, b) => a - b);
   // The median of the worst case, against half of a 60 Hz frame.
   expect(times[10]).toBeLessThan(8);
+});
+
+describe('the placeholder timer of each keystroke', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the grid again a second later only to end placeholders held by then', () => {
+    jest.useFakeTimers();
+    const draws = jest.fn();
+    const { result } = renderHook(() => useCatalogueGrid(BIG), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <Profiler id="grid" onRender={draws}>
+          {children}
+        </Profiler>
+      ),
+    });
+    const report = (text: string) => act(() => result.current.report(text, null));
+
+    // Typing: each text selects the list again at once, so its timer finds nothing to end.
+    report('r');
+    report('ri');
+    report('riz');
+    const typed = draws.mock.calls.length;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(draws).toHaveBeenCalledTimes(typed);
+
+    // The same text again holds placeholders, which the next timer to run out ends.
+    report('riz');
+    expect(result.current.isPlaceholderVisible).toBe(true);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(result.current.isPlaceholderVisible).toBe(false);
+  });
 });
