@@ -46,8 +46,18 @@ describe('browsing the catalogue', () => {
 
     // Search by name, lower-case containment over the whole catalogue.
     const search = page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true });
+    const milk = ['Chocolat au lait', 'Lait de coco', 'Lait concentré sucré', 'Lait en poudre 400 g'];
     await search.fill('lait');
-    await expectCards(grid, ['Chocolat au lait', 'Lait de coco', 'Lait concentré sucré', 'Lait en poudre 400 g']);
+    await expectCards(grid, milk);
+    // Key by key, as a customer types, then erased key by key.
+    await search.fill('');
+    await expectCards(grid, FIRST_SIX);
+    await search.pressSequentially('lait');
+    await expectCards(grid, milk);
+    for (let key = 0; key < 'lait'.length; key++) await search.press('Backspace');
+    await expectCards(grid, FIRST_SIX);
+    await search.pressSequentially('lait');
+    await expectCards(grid, milk);
 
     // The category dialog lists "Tout" then every category; a category narrows the search.
     await chooseCategory(page, 'Produits laitiers', ['Tout', ...CATEGORIES]);
