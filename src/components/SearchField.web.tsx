@@ -20,11 +20,17 @@ const FIELD_CSS = `
 /**
  * The events a keystroke in the field sends. React listens for each of them on the page's root,
  * and walks the whole tree from the field up for handlers, six times a key on a phone's slow
- * CPU, though the field has none but its text: the field takes them first, on the document's
- * way down, and keeps them from going further. The typing itself, the caret and the selection
- * are the browser's, and stay as they are.
+ * CPU, though the field has none but its text: the field takes them first, on the window's way
+ * down, and keeps them from going further. The typing itself, the caret and the selection are
+ * the browser's, and stay as they are.
  */
 const KEYSTROKE_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'compositionstart', 'compositionupdate', 'compositionend'];
+
+/**
+ * Tab goes on to the page: it moves the focus out of the field, and react-native-web notes from
+ * it that the keyboard is in use.
+ */
+const goesOn = (event: Event) => event instanceof KeyboardEvent && event.key === 'Tab';
 
 /**
  * Reports the field's text at each change, its keystrokes going no further than the field. The
@@ -34,17 +40,17 @@ const KEYSTROKE_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textIn
  */
 function takeKeystrokes(field: HTMLInputElement, report: (text: string) => void): () => void {
   const take = (event: Event) => {
-    if (event.target !== field) return;
+    if (event.target !== field || goesOn(event)) return;
     event.stopPropagation();
     if (event.type === 'input') report(field.value);
   };
   const takeCaretMove = (event: Event) => {
     if (document.activeElement === field) event.stopImmediatePropagation();
   };
-  for (const type of KEYSTROKE_EVENTS) document.addEventListener(type, take, true);
+  for (const type of KEYSTROKE_EVENTS) window.addEventListener(type, take, true);
   document.addEventListener('selectionchange', takeCaretMove, true);
   return () => {
-    for (const type of KEYSTROKE_EVENTS) document.removeEventListener(type, take, true);
+    for (const type of KEYSTROKE_EVENTS) window.removeEventListener(type, take, true);
     document.removeEventListener('selectionchange', takeCaretMove, true);
   };
 }
