@@ -121,6 +121,13 @@ export const GridCard = memo(function GridCard({ item: given, onOpen }: GridCard
 
 const CART_BUTTON = 28;
 
+// The name and the categories-and-price line have sizes of their own, set here rather than by
+// their texts, and are contained: a card given another product lays out these two boxes and
+// nothing around them. A flex item cannot be laid out on its own, so the texts' column is a
+// plain block. Tall enough for any font's descenders at these sizes.
+const NAME_LINE = 18;
+const PRICE_LINE = 16;
+
 /** The card's style sheet, the same for every card, written once into the page. */
 export const GRID_CARD_CSS = `
 .vg-card { position: relative; box-sizing: border-box; height: ${GRID_CARD_HEIGHT}px; background: ${colors.white};
@@ -132,10 +139,12 @@ export const GRID_CARD_CSS = `
 .vg-picture img { display: block; width: 100%; height: 100%; object-fit: cover; }
 .vg-picture img.vg-waiting { visibility: hidden; }
 .vg-card[hidden] { display: none; }
-.vg-texts { display: flex; flex-direction: column; gap: 4px; padding: 12px 8px 8px; }
+.vg-texts { display: block; padding: 12px 8px 8px; }
+.vg-name, .vg-line { contain: strict; }
 .vg-name, .vg-categories, .vg-price { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.vg-name { font-size: 14px; font-weight: 600; color: ${colors.text}; }
-.vg-line { display: flex; justify-content: space-between; align-items: center; gap: 4px; }
+.vg-name { display: block; height: ${NAME_LINE}px; line-height: ${NAME_LINE}px; font-size: 14px; font-weight: 600; color: ${colors.text}; }
+.vg-line { display: flex; justify-content: space-between; align-items: center; gap: 4px; margin-top: 4px;
+  height: ${PRICE_LINE}px; line-height: ${PRICE_LINE}px; }
 .vg-categories { min-width: 0; max-width: 50%; font-size: 11px; color: ${colors.grey}; }
 .vg-price { flex-shrink: 0; max-width: 70%; font-size: 12px; font-weight: 700; color: ${colors.brand}; }
 .vg-heart, .vg-cart { position: absolute; right: 8px; margin: 0; padding: 0; border: 0; font-family: ionicons; line-height: 1;
