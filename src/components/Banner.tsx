@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bannerPicture, LOGO } from '../shop/pictures';
-import type { Promotion } from '../shop/records';
+import type { Product, Promotion } from '../shop/records';
 import { shownText } from '../shop/recordShapes';
 import { colors } from '../shop/theme';
 import { useMoves } from '../routes/moves';
@@ -10,7 +10,6 @@ import { ShopPicture } from './ShopPicture';
 
 /** The current promotion: its picture, title and description, and the product it promotes. */
 export const Banner = memo(function Banner({ item }: { item?: Promotion | null }) {
-  const moves = useMoves();
   const product = item?.product ?? null;
 
   return (
@@ -31,15 +30,7 @@ export const Banner = memo(function Banner({ item }: { item?: Promotion | null }
           <Text numberOfLines={3} style={styles.description}>
             {shownText(item?.description)}
           </Text>
-          {product ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => moves.openDetails(product)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={styles.buttonText}>Achetez maintenant</Text>
-            </Pressable>
-          ) : null}
+          {product ? <BuyButton product={product} /> : null}
         </View>
         <ShopPicture
           testID="banner-product"
@@ -54,6 +45,23 @@ export const Banner = memo(function Banner({ item }: { item?: Promotion | null }
     </View>
   );
 });
+
+/**
+ * The way to the promoted product. It alone follows the navigation, so that the banner and its
+ * pictures are not drawn again when the screen is given another navigation object.
+ */
+function BuyButton({ product }: { product: Product }) {
+  const moves = useMoves();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => moves.openDetails(product)}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>Achetez maintenant</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   box: { width: '100%', height: 144, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.greyGround },

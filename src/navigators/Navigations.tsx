@@ -4,7 +4,7 @@ import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
 import { createRootStackNavigator } from './rootStack';
-import { createLinking, Latest, openAddress, pathOfLink, receiveAddresses, type Catalogue } from '../routes/linking';
+import { createLinking, Latest, openAddress, pathOfLink, prepareAddresses, receiveAddresses, type Catalogue } from '../routes/linking';
 import { navigationRef, type AppNavigationRef } from '../routes/navigationRef';
 import { screenTitle } from '../routes/screenTitle';
 import { AuthStack, MainStack, preloadShopStacks } from './shopStacks';
@@ -48,6 +48,10 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
 
   // The shop's tabs and screens load while the boarding screen's logo grows (web).
   useEffect(preloadShopStacks, []);
+  useEffect(() => {
+    const timer = setTimeout(prepareAddresses, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   // On a phone, the link that started the app (the browser's address is the web's own start).
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ariaCurrent } from '../components/ariaCurrent';
@@ -19,16 +19,26 @@ export const TABS: Record<keyof MainTabParamList, { glyph: Glyph; label: string 
 
 /** The shop's tab bar: the selected tab shows its icon and label on a brand block, the others their icon. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
-  type Route = (typeof state.routes)[number];
+  // The presses read the bar's latest state: the tabs keep the same handlers, so the bar drawn
+  // again for another navigation object (the shop shown at the end of the boarding) draws no tab.
+  const latest = useRef({ state, navigation });
+  useLayoutEffect(() => {
+    latest.current = { state, navigation };
+  }, [state, navigation]);
 
   // As the library's own bar does: a press on the selected tab is left to its stack (which goes
   // back to its first screen); another tab is selected with its own params.
-  const handlePress = (route: Route, focused: boolean) => {
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  const handlePress = useCallback((key: string) => {
+    const { state: current, navigation: to } = latest.current;
+    const route = current.routes.find((candidate) => candidate.key === key);
+    if (!route) return;
+    const focused = current.routes[current.index].key === key;
+    const event = to.emit({ type: 'tabPress', target: key, canPreventDefault: true });
     if (!focused && !event.defaultPrevented) {
-      navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+      to.dispatch({ ...CommonActions.navigate(route.name, route.params), target: current.key });
     }
-  };
+  }, []);
+  const handleLongPress = useCallback((key: string) => latest.current.navigation.emit({ type: 'tabLongPress', target: key }), []);
 
   // The row is 60 high; on phones with a home indicator the safe area is added beneath it.
   return (
@@ -37,10 +47,11 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         {state.routes.map((route, index) => (
           <Tab
             key={route.key}
+            routeKey={route.key}
             {...TABS[route.name as keyof MainTabParamList]}
             focused={state.index === index}
-            onPress={() => handlePress(route, state.index === index)}
-            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+            onPress={handlePress}
+            onLongPress={handleLongPress}
           />
         ))}
       </View>
@@ -49,22 +60,23 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 }
 
 interface TabProps {
+  routeKey: string;
   glyph: Glyph;
   label: string;
   focused: boolean;
-  onPress: () => void;
-  onLongPress: () => void;
+  onPress: (key: string) => void;
+  onLongPress: (key: string) => void;
 }
 
-function Tab({ glyph, label, focused, onPress, onLongPress }: TabProps) {
+const Tab = memo(function Tab({ routeKey, glyph, label, focused, onPress, onLongPress }: TabProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: focused }}
       {...ariaCurrent(focused, 'page')}
-      onPress={onPress}
-      onLongPress={onLongPress}
+      onPress={() => onPress(routeKey)}
+      onLongPress={() => onLongPress(routeKey)}
       style={styles.tab}
     >
       {focused ? (
@@ -77,7 +89,7 @@ function Tab({ glyph, label, focused, onPress, onLongPress }: TabProps) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: colors.white },

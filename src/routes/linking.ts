@@ -126,6 +126,15 @@ export function pathOfState(state: AnyState): string {
   return defaultPathFromState(forAddress as Parameters<typeof defaultPathFromState>[0], pathOptions);
 }
 
+/**
+ * Writes one address ahead of the first move: the library turns the linking configuration into
+ * its own form the first time it writes an address, and that first time should not be the frame
+ * in which the boarding screen gives way to the shop.
+ */
+export function prepareAddresses(): void {
+  pathOfState({ routes: [{ name: 'Main', state: { routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Home' }] } }] } }] } as AnyState);
+}
+
 class Gone extends Error {}
 
 /** The params a screen takes, from those its address carried; Gone when the catalogue lacks the record. */

@@ -31,10 +31,22 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
   const startTimer = useStartTimer();
   const notice = route.params?.notice;
 
+  // The notice's end goes through the latest navigation object: the screen is given another one
+  // when the shop drawn beneath the boarding screen is shown, and the notice is not drawn again.
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  }, [navigation]);
+  const clearNotice = useCallback(() => latestNavigation.current.setParams({ notice: undefined }), []);
+
   // A notice brought by the move here (a product link the shop no longer holds) stays 3000 ms.
   useEffect(() => {
-    if (notice) startTimer(NOTICE_DURATION, () => navigation.setParams({ notice: undefined }));
-  }, [notice, navigation, startTimer]);
+    if (notice) startTimer(NOTICE_DURATION, clearNotice);
+  }, [notice, clearNotice, startTimer]);
+  const noticeShown = useMemo(
+    () => <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={clearNotice} />,
+    [notice, clearNotice],
+  );
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
   // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
   const refreshControl = useMemo(() => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />, [refreshing, handleRefresh]);
@@ -70,7 +82,7 @@ export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) 
         failure={failure}
       />
       <View style={styles.bottomSpace} />
-      <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={() => navigation.setParams({ notice: undefined })} />
+      {noticeShown}
     </SafeAreaView>
   );
 }
