@@ -31,7 +31,8 @@ const GRID_CSS = `
   overscroll-behavior: contain; -webkit-overflow-scrolling: touch; }
 .vg-head { display: flex; flex-direction: column; flex-shrink: 0; }
 .vg-rows { position: relative; flex-shrink: 0; margin: ${ROWS_MARGIN_TOP}px 10px 0; contain: layout paint style; }
-.vg-rows[hidden], .vg-row[hidden] { display: none; }
+.vg-rows[hidden] { display: none; }
+.vg-row[hidden] { visibility: hidden; }
 .vg-end { position: absolute; left: 0; right: 0; bottom: 0; height: 1px; pointer-events: none; }
 .vg-row { position: absolute; left: 0; right: 0; top: 0; display: flex; height: ${GRID_CARD_HEIGHT}px; }
 .vg-cell { box-sizing: border-box; width: 50%; padding: 0 6px; }

@@ -138,7 +138,7 @@ export const GRID_CARD_CSS = `
 .vg-picture { display: block; height: ${sizes.cardPicture}px; background: ${colors.greyGround}; }
 .vg-picture img { display: block; width: 100%; height: 100%; object-fit: cover; }
 .vg-picture img.vg-waiting { visibility: hidden; }
-.vg-card[hidden] { display: none; }
+.vg-card[hidden] { visibility: hidden; }
 .vg-texts { display: block; padding: 12px 8px 8px; }
 .vg-name, .vg-line { contain: strict; }
 .vg-name, .vg-categories, .vg-price { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
