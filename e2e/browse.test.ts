@@ -72,6 +72,20 @@ describe('browsing the catalogue', () => {
     await expectCards(grid, [...FIRST_SIX, ...NEXT_SIX]);
     await scrollGridToEnd(page);
     assert.equal((await cardNames(grid)).length, 18);
+    await search.fill('lait');
+    await expectCards(grid, milk);
+    // A shorter list keeps the row places drawn for the longer one, hidden: out of the accessibility
+    // tree, and the grid scrolls no further than its last shown card.
+    assert.equal(await grid.getByRole('button', { name: 'Ajouter au panier' }).count(), milk.length);
+    const overscroll = await grid.evaluate((scroller) => {
+      const cards = [...scroller.querySelectorAll('button:has([data-testid="product-picture"])')].filter((body) => body.checkVisibility({ visibilityProperty: true }));
+      const lastBottom = Math.max(...cards.map((body) => body.getBoundingClientRect().bottom));
+      const contentEnd = lastBottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      return scroller.scrollHeight > scroller.clientHeight ? scroller.scrollHeight - contentEnd : 0;
+    });
+    assert.ok(overscroll < 40, `the grid scrolls ${overscroll} px past its last card`);
+    await search.fill('');
+    await expectCards(grid, FIRST_SIX);
 
     // The categories tab: one band per category; a band opens its product list in the Home tab.
     await openTab(page, 'Catégories');

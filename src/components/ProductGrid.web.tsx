@@ -25,7 +25,10 @@ const OVERSCAN_ROWS = 4;
 
 // Rows are placed by `top`, and the scroller is not a compositing layer of its own: with a
 // transform per row and `will-change` on the scroller, the frame after a keystroke took about
-// 5 ms more at 4x CPU slowdown to lay out, paint and layerize the changed cards.
+// 5 ms more at 4x CPU slowdown to lay out, paint and layerize the changed cards. A row place
+// past the list's end is invisible rather than undisplayed, so a keystroke that shortens or
+// lengthens the list builds and drops no page boxes; invisible, it is out of the accessibility
+// tree and the focus order, and the rows' box (contained) bounds the scrolling.
 const GRID_CSS = `
 .vg-scroller { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column; overflow-x: hidden; overflow-y: auto;
   overscroll-behavior: contain; -webkit-overflow-scrolling: touch; }
