@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureLog } from '../../../../test/captureLog';
-import { fakePush } from '../../../../test/fakePush';
+import { startEachTestAfresh } from '../../../../test/appStart';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../../test/renderApp';
@@ -47,7 +45,6 @@ const catalogueRoutes = (): Record<string, Route> => ({
 });
 
 let server: LocalServer | null = null;
-let log: ReturnType<typeof captureLog>;
 let elapsed = 0;
 
 const count = (path: string) => server?.received.filter((request) => request.path === path).length ?? 0;
@@ -69,18 +66,13 @@ async function at(ms: number) {
 
 beforeAll(() => nativeAnimationsTakeTheirTime());
 
-beforeEach(async () => {
-  fakePush.reset();
-  fakeSecureStore.reset();
-  await AsyncStorage.clear();
-  log = captureLog();
+const started = startEachTestAfresh();
+
+beforeEach(() => {
   elapsed = 0;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
-  log.restore();
   await server?.close();
   server = null;
 });
@@ -145,10 +137,10 @@ describe('BoardingScreen', () => {
   it('opens the shop at 5000 ms with empty lists when there is no network', async () => {
     start();
     await untilReal(
-      () => log.texts().filter((text) => text === 'Erreur lors de la récupération des produits:').length === 2,
+      () => started.log.texts().filter((text) => text === 'Erreur lors de la récupération des produits:').length === 2,
       'both failed products loads',
     );
-    expect(log.texts().filter((text) => text === 'Failed to fetch categories:')).toHaveLength(2);
+    expect(started.log.texts().filter((text) => text === 'Failed to fetch categories:')).toHaveLength(2);
 
     await at(4999);
     expect(rootRoutes()).toEqual(['BoardingScreen']);

@@ -1,9 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../../../test/captureLog';
-import { fakePush } from '../../../../test/fakePush';
-import { fakeSecureStore } from '../../../../test/fakeSecureToken';
+import { startEachTestAfresh } from '../../../../test/appStart';
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
 import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../../test/renderApp';
 import { openAddress, PRODUCT_GONE } from '../../../routes/linking';
@@ -12,21 +9,11 @@ import { openAddress, PRODUCT_GONE } from '../../../routes/linking';
 // navigation objects of a real route. What it does afterwards goes through those.
 
 let server: LocalServer | null = null;
-let log: ReturnType<typeof captureLog>;
 
 beforeAll(() => nativeAnimationsTakeTheirTime());
-
-beforeEach(async () => {
-  fakePush.reset();
-  fakeSecureStore.reset();
-  await AsyncStorage.clear();
-  log = captureLog();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
+startEachTestAfresh();
 
 afterEach(async () => {
-  jest.useRealTimers();
-  log.restore();
   await server?.close();
   server = null;
 });
