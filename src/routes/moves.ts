@@ -72,6 +72,8 @@ export function createMoves(navigation: NavigationProp<AnyRoute>) {
     openOrderDetails: (orderKey: string) => navigation.navigate('OrderDetails', { orderKey }, POP),
     /** The Home tab with its stack back at "Home"; the current tab's stack stays as it is. */
     openHome: () => navigation.navigate('HomeStack', { screen: 'Home', pop: true }),
+    /** Home's notice is over (its 3000 ms have run out, or it was closed): Home stays, without it. */
+    hideHomeNotice: () => navigation.setParams({ notice: undefined }),
     /** Back in the current stack; on a tab's first screen, to the Home tab; else nothing. */
     goBack: () => {
       if (navigation.canGoBack()) navigation.goBack();

@@ -25,27 +25,21 @@ const NOTICE_DURATION = 3000;
 type SearchHandler = (text: string, category: Category | null) => void;
 
 /** The shop's front page: header, search, the current promotion and the growing product grid. */
-export function HomeScreen({ route, navigation }: HomeStackScreenProps<'Home'>) {
+export function HomeScreen({ route }: HomeStackScreenProps<'Home'>) {
   const { promotions, fetchProducts, productsFailed, reloadCatalogue } = useUtils();
   const moves = useMoves();
   const startTimer = useStartTimer();
   const notice = route.params?.notice;
 
-  // The notice's end goes through the latest navigation object: the screen is given another one
-  // when the shop drawn beneath the boarding screen is shown, and the notice is not drawn again.
-  const latestNavigation = useRef(navigation);
-  useLayoutEffect(() => {
-    latestNavigation.current = navigation;
-  }, [navigation]);
-  const clearNotice = useCallback(() => latestNavigation.current.setParams({ notice: undefined }), []);
-
   // A notice brought by the move here (a product link the shop no longer holds) stays 3000 ms.
+  // The moves last across navigation objects: the notice is not drawn again when the shop drawn
+  // beneath the boarding screen is shown.
   useEffect(() => {
-    if (notice) startTimer(NOTICE_DURATION, clearNotice);
-  }, [notice, clearNotice, startTimer]);
+    if (notice) startTimer(NOTICE_DURATION, moves.hideHomeNotice);
+  }, [notice, moves, startTimer]);
   const noticeShown = useMemo(
-    () => <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={clearNotice} />,
-    [notice, clearNotice],
+    () => <Notice visible={Boolean(notice)} message={notice ?? ''} onClose={moves.hideHomeNotice} />,
+    [notice, moves],
   );
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
   // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
