@@ -1,5 +1,6 @@
 import type { BundleSize } from './bundleSize';
 import { LIGHTHOUSE_GOALS, type LighthouseScores } from './lighthouse';
+import type { PageFloors } from './pageFloors';
 import type { SessionFigures, Spread } from './session';
 
 // The printed table: each figure for every catalogue size, beside its bound (a fixed one, or
@@ -14,6 +15,8 @@ export interface BenchResults {
   /** The app's heap with Home shown over an empty catalogue. */
   emptyShopHeapMb: number;
   catalogues: { products: number; figures: SessionFigures }[];
+  /** The same keystrokes in the shop's page, taken from the app (pageFloors.ts), with the catalogue's size. */
+  pageFloorsMs?: PageFloors & { products: number };
   /** Lighthouse's category scores on the demo shop (mobile preset). */
   lighthouse?: LighthouseScores;
 }
@@ -90,6 +93,18 @@ const ROWS: Row[] = [
   },
 ];
 
+const spreadText = (spread: Spread) => `${shown(spread.median, 'ms')} / ${shown(spread.p95, 'ms')}`;
+
+/** The page floors, in the column of the catalogue they were taken in. */
+function pageFloorRows({ pageFloorsMs, catalogues }: BenchResults): string[][] {
+  if (!pageFloorsMs) return [];
+  const inItsColumn = (spread: Spread) => catalogues.map(({ products }) => (products === pageFloorsMs.products ? spreadText(spread) : '—'));
+  return [
+    ['  same keystroke in the shop\'s page, taken from the app (page floor)', ...inItsColumn(pageFloorsMs.pageMs), '—'],
+    ['  same, writing six cards\' new texts with no app script (texts floor)', ...inItsColumn(pageFloorsMs.textsMs), '—'],
+  ];
+}
+
 export function table(results: BenchResults): string {
   const floor = results.frameFloorMs;
   const headers = ['Figure', ...results.catalogues.map((c) => `${c.products.toLocaleString('en-US')} products`), 'Bound (10,000 products)'];
@@ -111,9 +126,9 @@ export function table(results: BenchResults): string {
   ]);
   rows.splice(ROWS.findIndex((row) => row.figure.includes('handling the key, p95')) + 1, 0, [
     'Keystroke to paint on a bare text field (browser floor), median / p95',
-    ...same(`${shown(floor.median, 'ms')} / ${shown(floor.p95, 'ms')}`),
+    ...same(spreadText(floor)),
     '—',
-  ]);
+  ], ...pageFloorRows(results));
   const { bundle } = results;
   rows.push(['Web build JavaScript, raw / gzipped', ...same(`${shown(kb(bundle.raw), 'KB')} / ${shown(kb(bundle.gzip), 'KB')}`), '—']);
   const startGzip = kb(bundle.atStart.gzip);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { bundleSize } from './bundleSize';
 import { lighthouseScores } from './lighthouse';
+import { measurePageFloors } from './pageFloors';
 import { loadSourceMaps } from './profile';
 import { type BenchResults, table } from './report';
 import { CPU_SLOWDOWN, measureEmptyShopHeap, measureFrameFloor, measureSession } from './session';
@@ -16,6 +17,8 @@ import { startServer } from '../server/src/app';
 // seeded with 1,000 and 10,000 products. It reports; it never fails on a missed goal.
 
 const CATALOGUES = [1_000, 10_000];
+/** The page floors are taken once, in the catalogue the keystroke goal is set for. */
+const PAGE_FLOORS_CATALOGUE = 10_000;
 const ROOT = join(__dirname, '..');
 const RESULTS_DIR = join(__dirname, 'results');
 
@@ -75,6 +78,7 @@ async function main() {
         try {
           if (results.catalogues.length === 0) results.emptyShopHeapMb = await measureEmptyShopHeap(browser, server.url);
           results.catalogues.push({ products, figures: await measureSession(browser, server.url, sourceMaps) });
+          if (products === PAGE_FLOORS_CATALOGUE) results.pageFloorsMs = { products, ...(await measurePageFloors(browser, server.url)) };
         } finally {
           await server.close();
         }

@@ -154,7 +154,7 @@ async function usedHeapMb(cdp: CDPSession): Promise<number> {
 }
 
 /** Keydown to the paint after the grid's last change (or after the input, when the grid stays). */
-async function typeKeystrokes(page: Page): Promise<{ painted: number; handled: number }[]> {
+export async function typeKeystrokes(page: Page): Promise<{ painted: number; handled: number }[]> {
   const field = page.getByRole('textbox', { name: 'Rechercher' });
   await field.click();
   const keys = WORDS.flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')]);
@@ -329,7 +329,7 @@ export async function measureFrameFloor(browser: Browser): Promise<Spread> {
   }
 }
 
-function spread(all: number[]): Spread {
+export function spread(all: number[]): Spread {
   const sorted = [...all].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   return { median: (at(0.5) + sorted[Math.floor(sorted.length / 2)]) / 2, p95: at(0.95), max: sorted[sorted.length - 1], all };
