@@ -101,7 +101,7 @@ function pageFloorRows({ pageFloorsMs, catalogues }: BenchResults): string[][] {
   const inItsColumn = (spread: Spread) => catalogues.map(({ products }) => (products === pageFloorsMs.products ? spreadText(spread) : '—'));
   return [
     ['  same keystroke in the shop\'s page, taken from the app (page floor)', ...inItsColumn(pageFloorsMs.pageMs), '—'],
-    ['  same, writing six cards\' new texts with no app script (texts floor)', ...inItsColumn(pageFloorsMs.textsMs), '—'],
+    ['  same, making the grid\'s changes with no app script (texts floor)', ...inItsColumn(pageFloorsMs.textsMs), '—'],
   ];
 }
 
