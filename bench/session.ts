@@ -23,7 +23,7 @@ const HARNESS_POLL_MS = 50;
 const CATALOGUE_PATHS = ['/api/products', '/api/categories', '/api/promotions'] as const;
 const BOARDING_MS = 5000;
 // Each word is typed then erased: 2 × 25 letters. Plain ASCII, so every letter is a real key.
-const WORDS = ['riz', 'lait', 'chocolat', 'savon', 'huile'];
+export const WORDS = ['riz', 'lait', 'chocolat', 'savon', 'huile'];
 
 export interface Spread {
   median: number;
@@ -91,7 +91,7 @@ export async function measureSession(browser: Browser, url: string, sourceMaps: 
   }
 }
 
-async function waitForFirstSix(page: Page) {
+export async function waitForFirstSix(page: Page) {
   // The probe takes the time itself; polling on every frame (Playwright's default) would add the
   // harness's own work to each frame of the start it measures.
   await page.waitForFunction(() => window.__bench.firstSixPaintedAt !== null, undefined, { timeout: 60_000, polling: 250 });
