@@ -31,8 +31,23 @@ export interface Session {
   user: UserRecord;
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return statement(db, 'SELECT id, name, phone, password_hash FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+/**
+ * The customers of a phone, given as `normalisePhone` writes it. Accounts made before phones
+ * were stored without their leading "+" may still hold one: both forms are looked up, and a
+ * phone that once got two accounts (with and without "+") gives both, oldest first.
+ */
+export function findUsersByPhone(db: Db, phone: string): UserRow[] {
+  return statement(db, 'SELECT id, name, phone, password_hash FROM users WHERE phone IN (?, ?) ORDER BY id')
+    .all(phone, `+${phone}`) as UserRow[];
+}
+
+/** Accounts that share one phone once its "+" is dropped: left as they are, reported at start. */
+export function accountsSharingPhones(db: Db): number[][] {
+  const rows = statement(db, 
+    `SELECT group_concat(id, ',') AS ids FROM (SELECT id, ltrim(phone, '+') AS digits FROM users ORDER BY id)
+     GROUP BY digits HAVING COUNT(*) > 1 ORDER BY MIN(id)`,
+  ).all() as { ids: string }[];
+  return rows.map(({ ids }) => ids.split(',').map(Number));
 }
 
 /** A new access token for the customer; the database keeps only its hash. */

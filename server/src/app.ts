@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
+import { accountsSharingPhones } from './accounts';
 import { loadCatalogue } from './catalogueCache';
 import { type Db, openDatabase, wipeDataDir } from './db';
-import { clientError, frameworkError, installErrorHandler, sendError } from './httpErrors';
+import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
 import { type LimitOptions, resolveLimits } from './limits';
 import { passwordHasher } from './passwords';
 import { installRateLimits } from './rateLimits';
@@ -14,7 +15,8 @@ import { previewRoutes } from './routes/preview';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { needsSeed, picturesDir, seedCatalogue } from './seed';
-import { holdsIllFormedText, ILL_FORMED_TEXT } from './validation';
+import { installSecurityHeaders } from './securityHeaders';
+import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './validation';
 import { loadWebBuild } from './webBuild';
 
 export const BODY_LIMIT = 100 * 1024;
@@ -58,6 +60,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     if (needsSeed(db, products)) seedCatalogue(db, dataDir, products);
     const catalogue = loadCatalogue(db);
+    for (const ids of accountsSharingPhones(db))
+      log?.(`Accounts ${ids.join(', ')} share one phone number (written with and without "+"): left as they are`);
 
     const { requestMs, headersMs, keepAliveMs, idleMs } = limits.timeouts;
     // Fastify's own logger is off: it would write request headers, which carry tokens.
@@ -71,6 +75,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       http: {
         headersTimeout: headersMs,
         maxHeaderSize: HEADER_LIMIT,
+        // A request without Host is refused by our own hook, in JSON, rather than by node's empty 400.
+        requireHostHeader: false,
         // How often node looks for requests over their time-outs.
         connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(Math.min(requestMs, headersMs) / 4))),
       },
@@ -87,11 +93,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         done();
       });
     installErrorHandler(app, report);
-    // A text with a lone surrogate cannot be stored nor sent back as UTF-8: refused before any route runs.
+    installSecurityHeaders(app, web?.page);
+    // Before any route runs: a body nested too deep for the checks (400), a text with a lone
+    // surrogate, which cannot be stored nor sent back as UTF-8 (422).
     app.addHook('preValidation', (request, reply, done) => {
-      if (holdsIllFormedText(request.body)) return void sendError(reply, 422, ILL_FORMED_TEXT);
+      const fault = bodyFault(request.body);
+      if (fault === 'too-deep') return void sendError(reply, 400, TOO_DEEP);
+      if (fault === 'ill-formed') return void sendError(reply, 422, ILL_FORMED_TEXT);
       done();
     });
+    app.addHook('onRequest', refuseMalformedRequest);
     await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     const limiter = await installRateLimits(app, limits.rates);
     const passwords = passwordHasher(limits.hashing);

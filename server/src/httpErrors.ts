@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 // Every failure is answered as JSON `{ "error": <French text> }`, including those that node's
 // HTTP parser or Fastify's router find before any route runs.
@@ -38,8 +38,26 @@ const STATUS_TEXTS: Record<number, string> = {
 const textFor = (status: number, code?: string) =>
   (code && BODY_ERRORS[code]) ?? STATUS_TEXTS[status] ?? (status >= 500 ? INTERNAL : STATUS_TEXTS[400]);
 
+export const STORAGE_UNAVAILABLE = 'Le serveur ne peut rien enregistrer pour le moment. Réessayez dans quelques instants.';
+/** Seconds a client is asked to wait when the disk is full or cannot be written. */
+export const STORAGE_RETRY_SECONDS = 30;
+
+/**
+ * A failure of the disk rather than of the request: full, read-only, unwritable, failing, or
+ * the database locked by another process. The request may succeed later, unchanged.
+ */
+const STORAGE_CODES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|PROTOCOL|NOLFS)|ENOSPC|EDQUOT|EROFS|EIO|EACCES|EPERM)(_|$)/;
+export const isStorageFailure = (error: unknown): boolean => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_CODES.test(code);
+};
+
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isStorageFailure(error)) {
+      log(`${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`);
+      return sendError(reply.header('Retry-After', String(STORAGE_RETRY_SECONDS)), 503, STORAGE_UNAVAILABLE);
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
@@ -53,6 +71,21 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
 export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   return sendError(reply, status, textFor(status, error.code));
+}
+
+const BAD_PREFLIGHT = 'Requête de pré-vérification CORS invalide (Origin et Access-Control-Request-Method sont requis).';
+
+/**
+ * An onRequest hook, before CORS's own, for what node's parser lets through but no route can
+ * answer: an HTTP/1.1 request without Host, a request for the whole server (`OPTIONS *`) or for
+ * no path, and an OPTIONS that is not a CORS preflight.
+ */
+export function refuseMalformedRequest(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+  const noHost = request.raw.httpVersion === '1.1' && !request.headers.host;
+  if (noHost || !request.url.startsWith('/')) return void sendError(reply, 400, STATUS_TEXTS[400]);
+  if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method']))
+    return void sendError(reply, 400, BAD_PREFLIGHT);
+  done();
 }
 
 /** What the HTTP parser's failure codes mean for the client. */

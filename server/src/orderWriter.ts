@@ -4,7 +4,8 @@ import type { OrderInput } from './validation';
 
 // Orders arriving together are written in one transaction, so one commit (and one sync to disk)
 // serves them all; each is answered once that commit is done. An order that fails to write fails
-// alone: each has its own savepoint inside the transaction.
+// alone (each has its own savepoint inside the transaction), unless the failure ends the
+// transaction itself.
 
 export type WriteOutcome =
   | { kind: 'recorded'; order: StoredOrder }
@@ -49,6 +50,9 @@ export class OrderWriter {
           try {
             return { ok: true as const, outcome: this.writeOne(pending) };
           } catch (error) {
+            // SQLite ends the whole transaction on some failures (a full disk, an I/O error):
+            // the batch then fails as one, with that failure rather than a later "no transaction".
+            if (!this.db.inTransaction) throw error;
             return { ok: false as const, error };
           }
         }),

@@ -8,15 +8,37 @@ const refuse = (error: string): { ok: false; error: string } => ({ ok: false, er
 
 type Body = Record<string, unknown>;
 
-/** Whether a parsed JSON value holds a text (a value or a key) with a lone UTF-16 surrogate. */
-export function holdsIllFormedText(value: unknown): boolean {
-  if (typeof value === 'string') return /\p{Cs}/u.test(value);
-  if (Array.isArray(value)) return value.some(holdsIllFormedText);
-  if (typeof value === 'object' && value !== null)
-    return Object.entries(value).some(([key, inner]) => /\p{Cs}/u.test(key) || holdsIllFormedText(inner));
-  return false;
+/** Bodies nested deeper than this are refused: no request of the shop needs more than three levels. */
+export const MAX_BODY_DEPTH = 32;
+
+export type BodyFault = 'too-deep' | 'ill-formed';
+
+/**
+ * Walks a parsed JSON value without recursion: `too-deep` when arrays and objects nest beyond
+ * MAX_BODY_DEPTH, `ill-formed` when a text (a value or a key) holds a lone UTF-16 surrogate.
+ */
+export function bodyFault(value: unknown): BodyFault | undefined {
+  const pending: [unknown, number][] = [[value, 0]];
+  let fault: BodyFault | undefined;
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item === 'string') {
+      if (/\p{Cs}/u.test(item)) fault = 'ill-formed';
+      continue;
+    }
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_BODY_DEPTH) return 'too-deep';
+    if (Array.isArray(item)) for (const inner of item) pending.push([inner, depth + 1]);
+    else
+      for (const [key, inner] of Object.entries(item)) {
+        if (/\p{Cs}/u.test(key)) fault = 'ill-formed';
+        pending.push([inner, depth + 1]);
+      }
+  }
+  return fault;
 }
 
+export const TOO_DEEP = 'Le corps de la requête est trop imbriqué.';
 export const ILL_FORMED_TEXT = 'La requête contient un texte mal formé (caractère Unicode invalide).';
 
 const isObject = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,9 +47,13 @@ const NOT_AN_OBJECT = 'Le corps de la requête doit être un objet JSON.';
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_TEXT_LENGTH = 200;
 
-/** The phone as it is stored and looked up: without spaces, dots, dashes or brackets. */
+/**
+ * The phone as it is stored and compared: its digits only, without spaces, dots, dashes,
+ * brackets or one leading "+" ("+229 97 00 00 01" is "22997000001"). Anything else is kept, so
+ * that the check below can refuse it.
+ */
 export function normalisePhone(phone: string): string {
-  return phone.replace(/[\s.()-]/g, '');
+  return phone.replace(/[\s.()-]/g, '').replace(/^\+/, '');
 }
 
 export interface Registration {
@@ -43,7 +69,7 @@ export function checkRegistration(body: unknown): Checked<Registration> {
   if (name.trim().length > MAX_TEXT_LENGTH) return refuse('Le nom est trop long.');
   if (typeof phone !== 'string' || phone.trim() === '') return refuse('Le numéro de téléphone est requis.');
   const normalised = normalisePhone(phone);
-  if (!/^\+?\d{6,15}$/.test(normalised)) return refuse('Le numéro de téléphone n’est pas valide.');
+  if (!/^\d{6,15}$/.test(normalised)) return refuse('Le numéro de téléphone n’est pas valide.');
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
     return refuse(`Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`);
   if (password.length > MAX_TEXT_LENGTH) return refuse('Le mot de passe est trop long.');

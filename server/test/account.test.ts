@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { bearer, call, newPhone, registerCustomer, startTestServer, type TestServer } from './testServer';
+import { bearer, call, freshDataDir, newPhone, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 before(async () => {
@@ -102,6 +103,55 @@ describe('POST /api/login', () => {
       const answer = await login(body);
       assert.equal(answer.status, 422, JSON.stringify(body));
       assert.equal(typeof answer.body.error, 'string');
+    }
+  });
+});
+
+describe('one phone, one account', () => {
+  const valid = { name: 'Abla', password: 'motdepasse', password_confirmation: 'motdepasse' };
+
+  it('refuses a second account for a phone written once with a leading + and once without', async () => {
+    const phone = newPhone();
+    const first = await register({ ...valid, phone: `+${phone}` });
+    assert.equal(first.status, 201);
+    assert.equal(first.body.user.phone, phone);
+    for (const again of [phone, `+${phone}`, `+${phone.slice(0, 2)} ${phone.slice(2)}`]) {
+      const answer = await register({ ...valid, phone: again });
+      assert.equal(answer.status, 422, again);
+      assert.equal(answer.body.error, 'Ce numéro de téléphone est déjà utilisé.');
+    }
+    for (const username of [phone, `+${phone}`]) assert.equal((await login({ username, password: valid.password })).status, 200, username);
+  });
+
+  it('still finds an account kept with its + from before, with or without it, and gives no second one', async () => {
+    const customer = await registerCustomer(server);
+    server.db.prepare("UPDATE users SET phone = '+' || phone WHERE id = ?").run(customer.user.id);
+    for (const username of [customer.phone, `+${customer.phone}`]) {
+      const answer = await login({ username, password: customer.password });
+      assert.equal(answer.status, 200, username);
+      assert.equal(answer.body.user.id, customer.user.id);
+    }
+    assert.equal((await register({ ...valid, phone: customer.phone })).status, 422);
+  });
+
+  it('leaves accounts that already share a phone as they are, each with its password, and names them at start', async () => {
+    const dataDir = freshDataDir();
+    const first = await startTestServer({ dataDir });
+    const plain = await registerCustomer(first, 'Sans plus', 'premier-secret');
+    const other = await registerCustomer(first, 'Avec plus', 'second-secret');
+    first.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(`+${plain.phone}`, other.user.id);
+    await first.close();
+    const restarted = await startTestServer({ dataDir });
+    try {
+      const line = `Accounts ${plain.user.id}, ${other.user.id} share one phone number (written with and without "+"): left as they are`;
+      assert.deepEqual(restarted.logLines.filter((text) => text.startsWith('Accounts')), [line]);
+      for (const [customer, password] of [[plain, 'premier-secret'], [other, 'second-secret']] as const) {
+        const answer = await call(restarted, '/api/login', { json: { username: plain.phone, password } });
+        assert.equal(answer.body.user?.id, customer.user.id, password);
+      }
+    } finally {
+      await restarted.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

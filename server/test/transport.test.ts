@@ -31,6 +31,19 @@ describe('bodies the server cannot read', () => {
       }
     });
 
+  it('refuses a body nested 4,000 levels deep with 400 before the checks, and logs no failure', async () => {
+    for (const raw of ['['.repeat(4000) + ']'.repeat(4000), `{"products":${'{"a":'.repeat(4000)}1${'}'.repeat(4001)}`]) {
+      for (const path of POST_PATHS) {
+        const answer = await call(server, path, { raw });
+        assert.equal(answer.status, 400, path);
+        assert.deepEqual(answer.body, { error: 'Le corps de la requête est trop imbriqué.' });
+      }
+    }
+    assert.ok(!server.logLines.some((line) => / 500 |failed/.test(line)), server.logLines.filter((line) => / 500 |failed/.test(line)).join('\n'));
+    // An order, three levels deep, still passes.
+    assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+  });
+
   it('reads a body just under the limit', async () => {
     const fcmtoken = 'y'.repeat(4000);
     const { status } = await call(server, '/api/store-fcmtoken', { json: { fcmtoken, padding: 'z'.repeat(BODY_LIMIT - 4200) } });
@@ -100,6 +113,14 @@ describe('requests refused before any route, answered in French JSON', () => {
     ['a picture path that does not decode', 'GET /storage/products/%E0%A4%A.png HTTP/1.1\r\nHost: shop\r\n\r\n', 400, 'L’adresse demandée n’est pas valide.'],
     ['headers over 16 KB', `GET /api/products HTTP/1.1\r\nHost: shop\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Les en-têtes de la requête sont trop volumineux.'],
     ['a request that is not HTTP', 'bonjour\r\n\r\n', 400, 'Requête invalide.'],
+    ['an HTTP/1.1 request without Host', 'GET /api/products HTTP/1.1\r\n\r\n', 400, 'Requête invalide.'],
+    ['OPTIONS * (the whole server)', 'OPTIONS * HTTP/1.1\r\nHost: shop\r\n\r\n', 400, 'Requête invalide.'],
+    [
+      'an OPTIONS that is not a CORS preflight',
+      'OPTIONS /api/products HTTP/1.1\r\nHost: shop\r\n\r\n',
+      400,
+      'Requête de pré-vérification CORS invalide (Origin et Access-Control-Request-Method sont requis).',
+    ],
   ];
   for (const [what, request, status, error] of cases)
     it(`answers ${what} with ${status}`, async () => {

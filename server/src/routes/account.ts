@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { createAccount, findUserByPhone, keepFcmToken, openSession, userForToken, userRecord } from '../accounts';
+import { createAccount, findUsersByPhone, keepFcmToken, openSession, type UserRow, userForToken, userRecord } from '../accounts';
 import type { Db } from '../db';
 import { Busy } from '../gate';
 import { sendError } from '../httpErrors';
@@ -51,7 +51,7 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     const checked = checkRegistration(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { name, phone, password } = checked.value;
-    if (findUserByPhone(db, phone)) return sendError(reply, 422, PHONE_TAKEN);
+    if (findUsersByPhone(db, phone).length > 0) return sendError(reply, 422, PHONE_TAKEN);
     const hash = await hashing(reply, () => passwords.hash(password));
     if (typeof hash !== 'string') return hash;
     const session = createAccount(db, name, phone, hash, tokens);
@@ -64,10 +64,18 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     const checked = checkLogin(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { phone, password } = checked.value;
-    const user = findUserByPhone(db, phone);
-    const matches = await hashing(reply, () => passwords.check(password, user?.password_hash));
-    if (typeof matches !== 'boolean') return matches;
-    if (!user || !matches) return sendError(reply, 401, WRONG_CREDENTIALS);
+    // An unknown phone is checked against a decoy: it takes the time of a wrong password.
+    const candidates = findUsersByPhone(db, phone);
+    let user: UserRow | undefined;
+    for (const candidate of candidates.length > 0 ? candidates : [undefined]) {
+      const matches = await hashing(reply, () => passwords.check(password, candidate?.password_hash));
+      if (typeof matches !== 'boolean') return matches;
+      if (candidate && matches) {
+        user = candidate;
+        break;
+      }
+    }
+    if (!user) return sendError(reply, 401, WRONG_CREDENTIALS);
     await loginPerPhone.giveBack(request);
     return reply.send(openSession(db, user, tokens));
   });
