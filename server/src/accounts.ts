@@ -95,6 +95,16 @@ export function userForToken(db: Db, token: string, policy: TokenPolicy): UserRo
     .get(tokenHash(token), new Date(Date.now() - policy.lifetimeMs).toISOString()) as UserRow | undefined;
 }
 
+/** Ends a token (a log-out); false when it was not a live one. */
+export function endSession(db: Db, token: string): boolean {
+  return statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0;
+}
+
+/** A newer hash of the same password; kept only if the stored one has not changed meanwhile. */
+export function replacePasswordHash(db: Db, userId: number, older: string, newer: string) {
+  statement(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newer, userId, older);
+}
+
 export function keepFcmToken(db: Db, token: string) {
   const now = new Date().toISOString();
   statement(db, 

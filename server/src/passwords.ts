@@ -7,13 +7,22 @@ import type { HashingLimits } from './limits';
 // scrypt runs on node's thread pool, which file reads share: a gate lets only a few hashes run
 // at a time, so that a burst of log-ins does not hold up the pictures.
 
-const PARAMETERS = { N: 16384, r: 8, p: 1 };
+/** OWASP's scrypt floor: N = 2^17, r = 8, p = 1 (128 MB and about half a second per hash). */
+export const PARAMETERS = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, { N = 1, r = 1, p = 1 }: ScryptOptions): Promise<Buffer> {
+  // scrypt needs 128 × N × r bytes; node refuses more than 32 MB unless told.
+  const options = { N, r, p, maxmem: 2 * 128 * N * r * p };
   return new Promise((resolve, reject) =>
     scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
   );
+}
+
+/** Whether a stored hash was made with weaker parameters than today's: it is made again at the next log-in. */
+export function needsRehash(stored: string): boolean {
+  const [scheme, N, r, p] = stored.split('$');
+  return scheme !== 'scrypt' || Number(N) < PARAMETERS.N || Number(r) < PARAMETERS.r || Number(p) < PARAMETERS.p;
 }
 
 export interface Passwords {

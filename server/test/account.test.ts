@@ -173,6 +173,29 @@ describe('GET /api/user-info', () => {
   });
 });
 
+describe('POST /api/logout', () => {
+  it('ends the token it carries: it opens nothing afterwards, and the customer’s other tokens stay', async () => {
+    const customer = await registerCustomer(server);
+    const other = (await login({ username: customer.phone, password: customer.password })).body.access_token;
+    const answer = await call(server, '/api/logout', { method: 'POST', headers: bearer(customer.token) });
+    assert.equal(answer.status, 200);
+    assert.equal(typeof answer.body.message, 'string');
+    for (const path of ['/api/user-info', '/api/categories'])
+      assert.equal((await call(server, path, { headers: bearer(customer.token) })).status, 401, path);
+    assert.equal((await call(server, '/api/user-info', { headers: bearer(other) })).status, 200);
+    // Already ended: nothing left to end.
+    assert.equal((await call(server, '/api/logout', { method: 'POST', headers: bearer(customer.token) })).status, 401);
+  });
+
+  it('refuses a log-out without a live token with 401 in JSON', async () => {
+    for (const headers of [{}, bearer('null'), bearer('inconnu'), { Authorization: 'Token abc' }]) {
+      const answer = await call(server, '/api/logout', { method: 'POST', headers });
+      assert.equal(answer.status, 401, JSON.stringify(headers));
+      assert.equal(answer.body.error, 'Jeton d’accès invalide ou expiré.');
+    }
+  });
+});
+
 describe('POST /api/store-fcmtoken', () => {
   it('keeps the token once and answers JSON', async () => {
     for (let i = 0; i < 2; i++) {

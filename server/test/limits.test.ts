@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
@@ -136,6 +137,30 @@ describe('log-in tokens', () => {
 });
 
 describe('password hashing', () => {
+  const storedHash = (server: TestServer, id: number) =>
+    (server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as { password_hash: string }).password_hash;
+  const costOf = (hash: string) => Number(hash.split('$')[1]);
+
+  it('keeps passwords with scrypt at N of at least 2^17, and makes an older N=16384 hash again at the next successful log-in only', async () => {
+    const server = await startTestServer();
+    try {
+      const customer = await registerCustomer(server, 'Awa', 'ancien-secret-1');
+      assert.ok(costOf(storedHash(server, customer.user.id)) >= 2 ** 17, storedHash(server, customer.user.id));
+      const salt = randomBytes(16);
+      const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync('ancien-secret-1', salt, 64, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$');
+      server.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(old, customer.user.id);
+      assert.equal((await login(server, customer.phone, 'mauvais-secret')).status, 401);
+      assert.equal(storedHash(server, customer.user.id), old);
+      assert.equal((await login(server, customer.phone, 'ancien-secret-1')).status, 200);
+      const renewed = storedHash(server, customer.user.id);
+      assert.ok(costOf(renewed) >= 2 ** 17, renewed);
+      assert.equal((await login(server, customer.phone, 'ancien-secret-1')).status, 200);
+      assert.equal((await login(server, customer.phone, 'mauvais-secret')).status, 401);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('leaves room for pictures during a burst of log-ins', async () => {
     const server = await startTestServer();
     try {

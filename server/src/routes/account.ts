@@ -1,11 +1,21 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { createAccount, findUsersByPhone, keepFcmToken, openSession, type UserRow, userForToken, userRecord } from '../accounts';
+import {
+  createAccount,
+  endSession,
+  findUsersByPhone,
+  keepFcmToken,
+  openSession,
+  replacePasswordHash,
+  type UserRow,
+  userForToken,
+  userRecord,
+} from '../accounts';
 import type { Db } from '../db';
 import { Busy } from '../gate';
 import { sendError } from '../httpErrors';
 import type { TokenPolicy } from '../limits';
-import type { Passwords } from '../passwords';
+import { needsRehash, type Passwords } from '../passwords';
 import { clientAddress, type LimiterFactory } from '../rateLimits';
 import { readBearer } from '../tokens';
 import { checkFcmToken, checkLogin, checkRegistration, normalisePhone } from '../validation';
@@ -38,7 +48,7 @@ interface AccountDeps {
   limiter: LimiterFactory;
 }
 
-/** POST /register, /login, /store-fcmtoken and GET /user-info. */
+/** POST /register, /login, /logout, /store-fcmtoken and GET /user-info. */
 export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, limiter }: AccountDeps) {
   const signupPerAddress = limiter('signupPerAddress', clientAddress);
   const signupPerPhone = limiter('signupPerPhone', phoneOf('phone'));
@@ -77,7 +87,23 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     }
     if (!user) return sendError(reply, 401, WRONG_CREDENTIALS);
     await loginPerPhone.giveBack(request);
+    if (needsRehash(user.password_hash)) await rehash(user, password);
     return reply.send(openSession(db, user, tokens));
+  });
+
+  /** A hash made with older parameters is made again while the password is at hand; skipped when hashing is busy. */
+  async function rehash(user: UserRow, password: string) {
+    try {
+      replacePasswordHash(db, user.id, user.password_hash, await passwords.hash(password));
+    } catch (error) {
+      if (!(error instanceof Busy)) throw error;
+    }
+  }
+
+  api.post('/logout', (request, reply) => {
+    const bearer = readBearer(request.headers.authorization);
+    if (bearer.kind !== 'token' || !endSession(db, bearer.token)) return sendError(reply, 401, INVALID_TOKEN);
+    return reply.send({ message: 'Vous êtes déconnecté.' });
   });
 
   api.get('/user-info', (request, reply) => {
