@@ -4,7 +4,8 @@ import { type EncodedBody, encodedBody, sendEncoded } from '../encoded';
 import { NOT_FOUND, sendError } from '../httpErrors';
 import { isHashedPath, type WebBuild } from '../webBuild';
 
-const isBackEndPath = (path: string) => /^\/(api|storage)(\/|$)/.test(path);
+/** The back end's own paths: never the web app's. */
+export const isBackEndPath = (path: string) => /^\/(api|storage)(\/|$)/.test(path);
 
 /** The path with its %-escapes decoded; one that does not decode names no file. */
 function decodedPath(path: string): string {
