@@ -16,6 +16,12 @@ const shopUrl = addresses.addressSetting(
   addresses.addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL'),
 );
 const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof import('./src/shop/appLinks')).appLinksOf(shopUrl);
+// A release build (EAS's production profile, RELEASE_BUILD=1, the native export) for an http back
+// end stops here: the phones would refuse every request to it.
+const release = requireTs('./plugins/releaseBuild.ts', __filename) as typeof import('./plugins/releaseBuild');
+release.checkReleaseApiUrl(addresses.addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL'));
+const { withAndroidNotifications, NOTIFICATION_COLOR } = requireTs('./plugins/androidNotifications.ts', __filename) as typeof import('./plugins/androidNotifications');
+const { withIosFrenchRegion } = requireTs('./plugins/iosFrenchRegion.ts', __filename) as typeof import('./plugins/iosFrenchRegion');
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
 // the repository. Point the variables at them, or drop them into the project's root. Without
@@ -36,6 +42,15 @@ const whatsappPackages = ['com.whatsapp', 'com.whatsapp.w4b'];
 
 const googleServicesJson = firebaseFile(process.env.GOOGLE_SERVICES_JSON, './google-services.json');
 const googleServicesPlist = firebaseFile(process.env.GOOGLE_SERVICES_PLIST, './GoogleService-Info.plist');
+const firebase = Boolean(googleServicesJson || googleServicesPlist);
+
+// Permissions that React Native's and Expo's templates declare and the app never uses.
+const unusedAndroidPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
 
 const config: ExpoConfig = {
   name: 'Velmora',
@@ -49,7 +64,16 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.velmora.shop',
     supportsTablet: false,
     googleServicesFile: googleServicesPlist,
-    infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] },
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['whatsapp'],
+      // The app is in French only: the bundle's language, for the system's own texts in it.
+      CFBundleDevelopmentRegion: 'fr',
+      CFBundleLocalizations: ['fr'],
+      // Firebase hands the push token only to an app that may receive remote notifications.
+      ...(googleServicesPlist ? { UIBackgroundModes: ['remote-notification'] } : {}),
+    },
+    // APNs' environment follows the build: production for a release build, else development.
+    ...(googleServicesPlist ? { entitlements: { 'aps-environment': release.apsEnvironment() } } : {}),
     ...(appLinks.associatedDomains.length ? { associatedDomains: appLinks.associatedDomains } : {}),
   },
   android: {
@@ -57,7 +81,15 @@ const config: ExpoConfig = {
     googleServicesFile: googleServicesJson,
     // Android 13 and later show notifications only once this permission is granted.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: unusedAndroidPermissions,
     intentFilters: appLinks.intentFilters,
+    // The launcher's icon: the logo's bag over the brand blue, and its one-colour form for
+    // Android 13's themed icons (drawn by scripts/draw-assets.ts).
+    adaptiveIcon: {
+      foregroundImage: './src/assets/android/adaptive-foreground.png',
+      monochromeImage: './src/assets/android/adaptive-monochrome.png',
+      backgroundColor: '#005778',
+    },
   },
   web: {
     output: 'single',
@@ -65,11 +97,21 @@ const config: ExpoConfig = {
     favicon: './src/assets/icons/logo.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The log-in token is stored without biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-image',
     'expo-font',
-    // React Native Firebase's native set-up, only for a shop that gave its Firebase files.
-    ...(googleServicesJson || googleServicesPlist ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // React Native Firebase's native set-up, only for a shop that gave its Firebase files, with
+    // the look and the channel of Android's notifications.
+    ...(firebase
+      ? [
+          '@react-native-firebase/app',
+          [
+            '@react-native-firebase/messaging',
+            { android: { notificationIcon: './src/assets/android/notification-icon-xxxhdpi.png', notificationColor: NOTIFICATION_COLOR } },
+          ] satisfies [string, unknown],
+        ]
+      : []),
     // The boarding screen's first frame, its background and logo (theme's white and logo size; the
     // config loader reads no TypeScript module), shown until the boarding screen is drawn.
     ['expo-splash-screen', { backgroundColor: '#ffffff', image: './src/assets/icons/logo.png', imageWidth: 128 }],
@@ -83,4 +125,6 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+// The project's own plugins (plugins/) wrap the configuration: Expo's configuration type names
+// plugins by package only.
+export default withIosFrenchRegion(firebase ? withAndroidNotifications(config) : config);

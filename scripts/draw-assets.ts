@@ -125,6 +125,41 @@ function drawLogo(size: number, { inset = 0, ground }: { inset?: number; ground?
 }
 writeFileSync('src/assets/icons/logo.png', png(drawLogo(512)));
 
+// The logo's bag alone, without its blue square: `ink` for the bag and its handle, `cut` for the
+// V and the handle dot, each left transparent when not given (a glyph drawn in one colour).
+function drawBag(canvas: Canvas, inset: number, ink: RGBA, cut?: { v: RGBA; dot: RGBA }) {
+  const scale = 1 - 2 * inset;
+  const at = (shape: Shape): Shape => (x, y) => shape((x - inset) / scale, (y - inset) / scale);
+  const handle = upperHalf(ring(0.5, 0.36, 0.16, 0.05), 0.36);
+  const body = roundedRect(0.22, 0.34, 0.78, 0.84, 0.06);
+  const v: Shape = (x, y) => segment(0.36, 0.47, 0.5, 0.73, 0.085)(x, y) || segment(0.64, 0.47, 0.5, 0.73, 0.085)(x, y);
+  const dot = circle(0.5, 0.36, 0.035);
+  // The bag spans 0.20–0.84 of the logo's square from top to bottom: scaled up to fill this one.
+  const fill = (shape: Shape): Shape => at((x, y) => shape(0.5 + (x - 0.5) * 0.64, 0.52 + (y - 0.5) * 0.64));
+  if (cut) {
+    canvas.fill(fill((x, y) => handle(x, y) || body(x, y)), ink);
+    canvas.fill(fill(v), cut.v);
+    canvas.fill(fill(dot), cut.dot);
+  } else {
+    canvas.fill(fill((x, y) => (handle(x, y) && !dot(x, y)) || (body(x, y) && !v(x, y))), ink);
+  }
+  return canvas;
+}
+
+// Android's notification glyph: the bag in white on transparent, the V cut out (Android draws it
+// from its transparency alone), at each density's 24 dp (src/assets/android, given to the
+// native project by plugins/androidNotifications.ts).
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+mkdirSync('src/assets/android', { recursive: true });
+for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+  writeFileSync(`src/assets/android/notification-icon-${density}.png`, png(drawBag(new Canvas(size, size), 1 / 12, WHITE)));
+}
+// The launcher's adaptive icon: its foreground is the bag in white, V in the brand blue and the
+// green dot, within the middle 66 % that every launcher mask keeps, over the brand blue
+// background (app.config.ts); the themed icon of Android 13 takes the one-colour glyph.
+writeFileSync('src/assets/android/adaptive-foreground.png', png(drawBag(new Canvas(1024, 1024), 0.28, WHITE, { v: BRAND, dot: GREEN })));
+writeFileSync('src/assets/android/adaptive-monochrome.png', png(drawBag(new Canvas(1024, 1024), 0.28, WHITE)));
+
 // The web app's icons (public/icons, named in public/manifest.webmanifest).
 mkdirSync('public/icons', { recursive: true });
 writeFileSync('public/icons/icon-192.png', png(drawLogo(192)));
@@ -153,4 +188,4 @@ fallback.fill(circle(0.62, 0.42, 0.06), hex('#9ca3af'));
 fallback.fill((x, y) => x >= 0.24 && x <= 0.76 && y <= 0.71 && y >= 0.71 - 0.22 * Math.max(0, 1 - Math.abs(x - 0.42) / 0.2), hex('#9ca3af'));
 const jpegData = jpeg.encode({ data: Buffer.from(fallback.bytes()), width: 400, height: 400 }, 85);
 writeFileSync('src/assets/images/default-image_0.jpeg', jpegData.data);
-console.log('drew 7 pictures');
+console.log('drew 14 pictures');

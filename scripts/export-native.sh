@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
-# Bundles the Android and iOS code paths, which proves native-only modules resolve and compile.
+# Bundles the Android and iOS code paths as a release build does, which proves native-only modules
+# resolve and compile. Being a release build, it refuses a plain-http EXPO_PUBLIC_API_URL unless
+# ALLOW_HTTP_API_URL=1 says it is a test build (app.config.ts, plugins/releaseBuild.ts).
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
+export RELEASE_BUILD=1
 out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
 for platform in android ios; do

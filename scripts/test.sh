@@ -11,4 +11,5 @@ step jest; npx jest --ci
 step "demo back end"; node --import tsx --test --test-concurrency=1 server/test/*.test.ts
 step "browser"; bash scripts/e2e.sh
 step "web build and native projects"; node --import tsx --test scripts/tests/*.test.ts
-step "native bundles"; bash scripts/export-native.sh
+# The native bundles are release bundles made against the demo back end: a test build.
+step "native bundles"; ALLOW_HTTP_API_URL=1 bash scripts/export-native.sh

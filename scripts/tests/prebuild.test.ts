@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
 import { projectCopy, removeProjectCopies, ROOT, run } from './projectCopy';
 
@@ -20,15 +21,44 @@ async function prebuild(folder: string, env: Record<string, string> = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICES_PLIST: '', ...env },
     maxBuffer: 16 * 1024 * 1024,
   });
-  const read = (path: string) => readFileSync(join(folder, path), 'utf8');
+  const read = (path: string) => (existsSync(join(folder, path)) ? readFileSync(join(folder, path), 'utf8') : '');
+  const res = 'android/app/src/main/res';
+  const sources = `android/app/src/main/java/${PACKAGE.replace(/\./g, '/')}`;
   return {
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     appGradle: read('android/app/build.gradle'),
     rootGradle: read('android/build.gradle'),
+    strings: read(`${res}/values/strings.xml`),
+    colors: read(`${res}/values/colors.xml`),
+    launcherIcon: read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`),
+    mainApplication: read(`${sources}/MainApplication.kt`),
+    notificationChannels: read(`${sources}/NotificationChannels.kt`),
     infoPlist: read('ios/Velmora/Info.plist'),
-    entitlements: existsSync(join(folder, 'ios/Velmora/Velmora.entitlements')) ? read('ios/Velmora/Velmora.entitlements') : '',
+    entitlements: read('ios/Velmora/Velmora.entitlements'),
+    xcodeProject: read('ios/Velmora.xcodeproj/project.pbxproj'),
     has: (path: string) => existsSync(join(folder, path)),
+    png: (path: string) => decodePng(readFileSync(join(folder, path))),
   };
+}
+
+/** Width, height and RGBA pixels of a PNG written without row filters (as scripts/draw-assets.ts writes them). */
+function decodePng(file: Buffer) {
+  const width = file.readUInt32BE(16);
+  const height = file.readUInt32BE(20);
+  assert.deepEqual([...file.subarray(24, 26)], [8, 6], '8-bit RGBA');
+  const data: Buffer[] = [];
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    if (file.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(file.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    assert.equal(raw[y * (width * 4 + 1)], 0, 'rows without filter');
+    raw.copy(pixels, y * width * 4, y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1));
+  }
+  return { width, height, pixels };
 }
 
 type Generated = Awaited<ReturnType<typeof prebuild>>;
@@ -57,6 +87,10 @@ const sampleServiceInfo = `<?xml version="1.0" encoding="UTF-8"?>
 </dict></plist>
 `;
 
+const UNUSED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const LAUNCHER_DENSITIES = Object.keys(NOTIFICATION_ICON_SIZES);
+
 /** What every shop's native projects declare, with Firebase or without. */
 function assertShopDeclarations({ manifest, infoPlist }: Generated) {
   assert.match(manifest, /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/);
@@ -69,6 +103,30 @@ function assertShopDeclarations({ manifest, infoPlist }: Generated) {
   assert.match(infoPlist, /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>velmora<\/string>/);
 }
 
+/** What a store review looks at in every shop's projects: permissions, texts, region, style, icon. */
+function assertNativeHygiene(generated: Generated) {
+  const { manifest, infoPlist, xcodeProject, strings, colors, launcherIcon } = generated;
+  for (const permission of UNUSED_PERMISSIONS) {
+    const lines = manifest.split('\n').filter((line) => line.includes(`android.permission.${permission}"`));
+    assert.deepEqual(lines.map((line) => line.trim()), [`<uses-permission android:name="android.permission.${permission}" tools:node="remove"/>`]);
+  }
+  assert.doesNotMatch(infoPlist, /NSFaceIDUsageDescription|Face ID/);
+  assert.match(infoPlist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>fr<\/string>/);
+  assert.match(infoPlist, /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>fr<\/string>\s*<\/array>/);
+  assert.match(xcodeProject, /developmentRegion = fr;/);
+  assert.match(xcodeProject, /knownRegions = \(\s*fr,\s*Base,\s*\);/);
+  // expo-system-ui applies the light style on Android.
+  assert.match(strings, /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/);
+  assert.match(launcherIcon, /<background android:drawable="@color\/iconBackground"\/>/);
+  assert.match(colors, /<color name="iconBackground">#005778<\/color>/);
+  assert.match(launcherIcon, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+  assert.match(launcherIcon, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  for (const density of LAUNCHER_DENSITIES) {
+    assert.ok(generated.has(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`), `${density} foreground`);
+    assert.ok(generated.has(`android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`), `${density} monochrome`);
+  }
+}
+
 describe('native projects of a shop without Firebase files', () => {
   let generated: Generated;
   before(async () => {
@@ -76,6 +134,18 @@ describe('native projects of a shop without Firebase files', () => {
   });
 
   it('declare the notification permission, the WhatsApp queries and the app scheme', () => assertShopDeclarations(generated));
+
+  it('block the unused permissions, carry no Face ID text, are French and light, with an adaptive icon', () => assertNativeHygiene(generated));
+
+  it('carry no push set-up: no APNs entitlement, background mode, notification glyph or channel', () => {
+    assert.doesNotMatch(generated.entitlements, /aps-environment/);
+    assert.doesNotMatch(generated.infoPlist, /UIBackgroundModes|remote-notification/);
+    assert.doesNotMatch(generated.manifest, /default_notification_(icon|color|channel_id)/);
+    assert.equal(generated.has('android/app/src/main/res/drawable-mdpi/notification_icon.png'), false);
+    assert.doesNotMatch(generated.colors, /notification_icon_color/);
+    assert.equal(generated.notificationChannels, '');
+    assert.doesNotMatch(generated.mainApplication, /NotificationChannels/);
+  });
 
   it('open no web address in the app for a shop at an http address', () => {
     assert.doesNotMatch(generated.manifest, /android:autoVerify/);
@@ -98,7 +168,51 @@ describe('native projects of a shop with its Firebase files', () => {
     generated = await prebuild(folder, { EXPO_PUBLIC_SHOP_URL: 'https://boutique.example.com' });
   });
 
-  it('declare what every shop declares', () => assertShopDeclarations(generated));
+  it('declare what every shop declares', () => {
+    assertShopDeclarations(generated);
+    assertNativeHygiene(generated);
+  });
+
+  it('let iOS deliver push: the APNs entitlement of a development build and the remote-notification background mode', () => {
+    assert.match(generated.entitlements, /<key>aps-environment<\/key>\s*<string>development<\/string>/);
+    assert.match(generated.infoPlist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>\s*<\/array>/);
+  });
+
+  it('show Android notifications with the white bag glyph in every density and the brand colour', () => {
+    assert.match(generated.manifest, /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/);
+    assert.match(
+      generated.manifest,
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"\/>/,
+    );
+    assert.match(generated.colors, /<color name="notification_icon_color">#005778<\/color>/);
+    for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+      const { width, height, pixels } = generated.png(`android/app/src/main/res/drawable-${density}/notification_icon.png`);
+      assert.deepEqual([width, height], [size, size], density);
+      let drawn = 0;
+      let coloured = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i + 3] === 0) continue;
+        drawn += 1;
+        if (pixels[i] !== 255 || pixels[i + 1] !== 255 || pixels[i + 2] !== 255) coloured += 1;
+      }
+      assert.equal(coloured, 0, `${density}: white only`);
+      // A glyph, not a filled square: between a quarter and three quarters of the square is drawn.
+      assert.ok(drawn > size * size * 0.25 && drawn < size * size * 0.75, `${density}: ${drawn} of ${size * size} pixels drawn`);
+    }
+  });
+
+  it('post Android notifications into a French channel of their own, made when the app’s process starts', () => {
+    assert.match(
+      generated.manifest,
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="boutique" tools:replace="android:value"\/>/,
+    );
+    assert.match(generated.strings, /<string name="notification_channel_name">Messages de la boutique<\/string>/);
+    assert.match(generated.strings, /<string name="notification_channel_description">Nouveautés, promotions et suivi de vos commandes<\/string>/);
+    assert.match(generated.notificationChannels, /const val SHOP = "boutique"/);
+    assert.match(generated.notificationChannels, /NotificationChannel\(\s*SHOP,\s*context\.getString\(R\.string\.notification_channel_name\)/);
+    assert.match(generated.notificationChannels, /createNotificationChannel\(channel\)/);
+    assert.match(generated.mainApplication, /override fun onCreate\(\) \{\s*super\.onCreate\(\)\s*NotificationChannels\.create\(this\)/);
+  });
 
   it('open the shop’s public address in the app: verified Android app links, an iOS associated domain', () => {
     const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(generated.manifest)?.[1] ?? '';
@@ -117,5 +231,64 @@ describe('native projects of a shop with its Firebase files', () => {
 
   it('copy the plist into the iOS project', () => {
     assert.equal(generated.has('ios/Velmora/GoogleService-Info.plist'), true);
+  });
+});
+
+describe('a release build', () => {
+  const expo = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  let folder: string;
+  before(async () => {
+    folder = await projectCopy('velmora-release-');
+    writeFileSync(join(folder, 'google-services.json'), JSON.stringify(sampleGoogleServices));
+    writeFileSync(join(folder, 'GoogleService-Info.plist'), sampleServiceInfo);
+  });
+  const start = (file: string, args: string[], env: Record<string, string>) =>
+    run(file, args, {
+      cwd: folder,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EAS_BUILD_PROFILE: '',
+        RELEASE_BUILD: '',
+        ALLOW_HTTP_API_URL: '',
+        EXPO_PUBLIC_API_URL: 'http://shop.example.com',
+        ...env,
+      },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+
+  ([
+    ['the native export', 'bash', ['scripts/export-native.sh'], {}],
+    ['a prebuild for release', process.execPath, [expo, 'prebuild', '--platform', 'android', '--no-install'], { RELEASE_BUILD: '1' }],
+    ['an EAS build with the production profile', process.execPath, [expo, 'config', '--type', 'public'], { EAS_BUILD_PROFILE: 'production' }],
+  ] as const).forEach(([name, file, args, env]) => {
+    it(`${name} stops at once on a plain-http EXPO_PUBLIC_API_URL, naming it`, async () => {
+      const started = Date.now();
+      await assert.rejects(start(file, [...args], env), (error: { stderr?: string }) => {
+        assert.match(error.stderr ?? '', /EXPO_PUBLIC_API_URL is a plain http address \(http:\/\/shop\.example\.com\)/);
+        return true;
+      });
+      // Before any bundling or project writing: only the configuration was read.
+      assert.ok(Date.now() - started < 20_000, `failed after ${Date.now() - started} ms`);
+      assert.equal(existsSync(join(folder, 'android')), false);
+    });
+  });
+
+  it('takes a plain-http address for a test build with ALLOW_HTTP_API_URL=1, and a development build as it is', async () => {
+    await start(process.execPath, [expo, 'config', '--type', 'public'], { EAS_BUILD_PROFILE: 'production', ALLOW_HTTP_API_URL: '1' });
+    await start(process.execPath, [expo, 'config', '--type', 'public'], { EAS_BUILD_PROFILE: 'development' });
+  });
+
+  it('is entitled to the production APNs environment', async () => {
+    await start(process.execPath, [expo, 'prebuild', '--platform', 'ios', '--no-install'], {
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_URL: 'https://shop.example.com',
+      GOOGLE_SERVICES_JSON: '',
+      GOOGLE_SERVICES_PLIST: '',
+    });
+    const entitlements = readFileSync(join(folder, 'ios/Velmora/Velmora.entitlements'), 'utf8');
+    assert.match(entitlements, /<key>aps-environment<\/key>\s*<string>production<\/string>/);
   });
 });
