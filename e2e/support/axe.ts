@@ -39,7 +39,9 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
       .getAnimations()
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
-  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's debugging protocol: the shop's content security policy refuses
+  // inline script elements, which addScriptTag would add.
+  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const { violations } = await window.axe!.run(document);
     return violations
