@@ -7,7 +7,7 @@ import { type Db, openDatabase, wipeDataDir } from './db';
 import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
 import { type LimitOptions, resolveLimits } from './limits';
 import { passwordHasher } from './passwords';
-import { installRateLimits } from './rateLimits';
+import { rateLimiters } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { orderRoutes } from './routes/orders';
@@ -36,10 +36,11 @@ export interface ServerOptions extends LimitOptions {
   /** Seed a catalogue of this many products (the named ones, then generated ones). */
   products?: number;
   /**
-   * Behind a reverse proxy: the client's address is read from X-Forwarded-For, from proxies at
-   * these addresses (true: any). Default: the connection's address.
+   * Behind a reverse proxy: the proxies' addresses (or ranges such as 10.0.0.0/8). The client's
+   * address is then the right-most X-Forwarded-For entry that is not one of them, never an entry
+   * the client wrote itself. Default: the connection's address.
    */
-  trustProxy?: boolean | string[];
+  trustProxy?: string[];
   /** Receives one line per request (method, path, status, time) and server errors. Default: none. */
   log?: (line: string) => void;
 }
@@ -52,8 +53,10 @@ export interface RunningServer {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { port = 8080, host = '127.0.0.1', dataDir, webDir, reset = false, products, trustProxy = false, log } = options;
+  const { port = 8080, host = '127.0.0.1', dataDir, webDir, reset = false, products, trustProxy = [], log } = options;
   const limits = resolveLimits(options);
+  // Trusting any proxy would take the client's own left-most X-Forwarded-For entry as its address.
+  if (!Array.isArray(trustProxy)) throw new Error('trustProxy must list the proxies\' addresses');
   const web = webDir ? loadWebBuild(webDir) : undefined;
   if (reset) wipeDataDir(dataDir);
   const db = openDatabase(dataDir);
@@ -68,7 +71,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const app = Fastify({
       logger: false,
       bodyLimit: BODY_LIMIT,
-      trustProxy,
+      trustProxy: trustProxy.length > 0 ? trustProxy : false,
       requestTimeout: requestMs,
       keepAliveTimeout: keepAliveMs,
       connectionTimeout: idleMs,
@@ -104,7 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     app.addHook('onRequest', refuseMalformedRequest);
     await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
-    const limiter = await installRateLimits(app, limits.rates);
+    const limiter = rateLimiters(limits.rates);
     const passwords = passwordHasher(limits.hashing);
     await app.register(
       async (api) => {

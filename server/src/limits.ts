@@ -8,7 +8,9 @@ export interface RateLimit {
 }
 
 export interface RateLimits {
-  /** Failed log-ins for one phone (a successful one does not count). */
+  /** Failed log-ins for one phone from one client address (a successful one does not count). */
+  loginPerPhoneAndAddress: RateLimit;
+  /** Failed log-ins for one phone from all addresses together: slower, so that others cannot lock a customer out. */
   loginPerPhone: RateLimit;
   loginPerAddress: RateLimit;
   signupPerPhone: RateLimit;
@@ -55,7 +57,8 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  loginPerPhone: { max: 10, windowMs: 15 * MINUTE },
+  loginPerPhoneAndAddress: { max: 10, windowMs: 15 * MINUTE },
+  loginPerPhone: { max: 50, windowMs: 60 * MINUTE },
   loginPerAddress: { max: 60, windowMs: 15 * MINUTE },
   signupPerPhone: { max: 5, windowMs: 60 * MINUTE },
   signupPerAddress: { max: 20, windowMs: 60 * MINUTE },

@@ -1,11 +1,15 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendError } from './httpErrors';
 import type { RateLimit, RateLimits } from './limits';
 
-// Request counters per client address or per phone, kept in memory by @fastify/rate-limit. A
-// request over its limit is answered 429 with Retry-After and a French `error`.
+// Request counters per client address or per phone, kept in the process's memory. A request
+// over its limit is answered 429 with Retry-After and a French `error`.
+//
+// Each limit counts in fixed windows. A live counter is never dropped to make room for another:
+// a flood of requests for other phones or from other addresses cannot reset a counter. Counters
+// go only once their window has ended. Their number is capped (MAX_COUNTERS per limit); at the
+// cap, a request that would need a new counter is refused as over its limit, until windows end.
 
 export interface Limiter {
   /** Counts the request; false when it is over the limit, the 429 then being sent. */
@@ -24,38 +28,110 @@ export function waitText(seconds: number): string {
 
 export const tooManyRequests = (seconds: number) => `Trop de demandes en peu de temps. Réessayez dans ${waitText(seconds)}.`;
 
-export type LimiterFactory = (limit: keyof Omit<RateLimits, 'allow'>, key: (request: FastifyRequest) => string | undefined) => Limiter;
+/** About 200 bytes each: at most some hundreds of MB however many clients come. */
+export const MAX_COUNTERS = 1_000_000;
+
+interface Counter {
+  count: number;
+  endsAt: number;
+}
+
+/** The counters of one limit. */
+export class WindowCounters {
+  private readonly counters = new Map<string, Counter>();
+  private nextSweep = 0;
+
+  constructor(
+    private readonly limit: RateLimit,
+    private readonly capacity = MAX_COUNTERS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one request for `key`: the milliseconds to wait when it is over the limit, else 0. */
+  take(key: string): number {
+    const now = this.now();
+    this.sweep(now);
+    let counter = this.counters.get(key);
+    if (!counter || counter.endsAt <= now) {
+      if (!counter && this.counters.size >= this.capacity) return this.nextSweep - now;
+      counter = { count: 0, endsAt: now + this.limit.windowMs };
+      this.counters.set(key, counter);
+    }
+    if (counter.count >= this.limit.max) return counter.endsAt - now;
+    counter.count += 1;
+    return 0;
+  }
+
+  giveBack(key: string) {
+    const counter = this.counters.get(key);
+    if (counter && counter.count > 0) counter.count -= 1;
+  }
+
+  get size() {
+    return this.counters.size;
+  }
+
+  /** Drops the counters whose window has ended, at most once per window. */
+  private sweep(now: number) {
+    if (now < this.nextSweep) return;
+    for (const [key, counter] of this.counters) if (counter.endsAt <= now) this.counters.delete(key);
+    this.nextSweep = now + this.limit.windowMs;
+  }
+}
+
+export type LimitName = keyof Omit<RateLimits, 'allow'>;
+export type LimiterFactory = (limit: LimitName, key: (request: FastifyRequest) => string | undefined) => Limiter;
 
 /**
- * Registers the counters on `app` and gives a factory of limiters. `key` names what is counted
- * (the client address, a phone from the body); a request without a key is not counted.
+ * A factory of limiters. `key` names what is counted (the client address, a phone from the
+ * body); a request without a key is not counted.
  */
-export async function installRateLimits(app: FastifyInstance, limits: RateLimits | false): Promise<LimiterFactory> {
+export function rateLimiters(limits: RateLimits | false): LimiterFactory {
   if (limits === false) return () => NO_LIMIT;
-  await app.register(rateLimit, { global: false, cache: 20_000 });
   const allowed = new Set(limits.allow);
   return (name, key) => {
-    const { max, windowMs }: RateLimit = limits[name];
-    const check = app.createRateLimit({
-      max,
-      timeWindow: windowMs,
-      keyGenerator: (request) => `${name}:${key(request)}`,
-      allowList: (request) => allowed.has(request.ip) || key(request) === undefined,
-    });
+    const counters = new WindowCounters(limits[name]);
+    const keyOf = (request: FastifyRequest) => (allowed.has(request.ip) ? undefined : key(request));
     return {
       async take(request, reply) {
-        const result = await check(request);
-        if (result.isAllowed || !result.isExceeded) return true;
-        const seconds = Math.max(1, result.ttlInSeconds);
+        const counted = keyOf(request);
+        const waitMs = counted === undefined ? 0 : counters.take(counted);
+        if (waitMs === 0) return true;
+        const seconds = Math.max(1, Math.ceil(waitMs / 1000));
         reply.header('Retry-After', String(seconds));
         sendError(reply, 429, tooManyRequests(seconds));
         return false;
       },
       async giveBack(request) {
-        await check(request, { refund: true });
+        const counted = keyOf(request);
+        if (counted !== undefined) counters.giveBack(counted);
       },
     };
   };
 }
 
-export const clientAddress = (request: FastifyRequest) => request.ip;
+/** The eight 16-bit groups of an IPv6 address, or undefined when it is not one. */
+function ipv6Groups(address: string): string[] | undefined {
+  const [head, tail, ...more] = address.toLowerCase().split('::');
+  if (more.length > 0) return undefined;
+  const part = (text: string | undefined) => (text ? text.split(':') : []);
+  const left = part(head);
+  const right = part(tail);
+  const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return groups.length === 8 && groups.every((group) => /^[0-9a-f]{1,4}$/.test(group)) ? groups : undefined;
+}
+
+/**
+ * The client address as limits count it. An IPv6 client usually holds a whole /64, so the
+ * addresses of one /64 count as one; an IPv4 address written as IPv6 (::ffff:a.b.c.d) is that
+ * IPv4 address.
+ */
+export function addressGroup(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped) return mapped[1];
+  const groups = ip.includes(':') ? ipv6Groups(ip.split('%')[0]) : undefined;
+  if (!groups) return ip;
+  return `${groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16)).join(':')}::/64`;
+}
+
+export const clientAddress = (request: FastifyRequest) => addressGroup(request.ip);

@@ -28,6 +28,7 @@ export function rateLimit(text: string, what: string): RateLimit {
 }
 
 const RATE_VARIABLES: Record<Exclude<keyof RateLimits, 'allow'>, string> = {
+  loginPerPhoneAndAddress: 'LIMIT_LOGIN_PER_PHONE_AND_ADDRESS',
   loginPerPhone: 'LIMIT_LOGIN_PER_PHONE',
   loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
   signupPerPhone: 'LIMIT_SIGNUP_PER_PHONE',
@@ -79,7 +80,19 @@ export interface ServerSettings extends LimitOptions {
   webDir?: string;
   reset: boolean;
   products?: number;
-  trustProxy: boolean | string[];
+  trustProxy: string[];
+}
+
+/**
+ * TRUST_PROXY: the proxies' addresses, comma-separated. "true" (any proxy) is refused: the
+ * client's own X-Forwarded-For entries would then be taken as its address.
+ */
+export function trustedProxies(text: string | undefined): string[] {
+  if (!text) return [];
+  const proxies = list(text);
+  if (proxies.some((proxy) => /^(true|\*)$/i.test(proxy)))
+    throw new Error(`TRUST_PROXY must name the proxies' addresses (comma-separated, such as 127.0.0.1 or 10.0.0.0/8), not "${text}"`);
+  return proxies;
 }
 
 export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -95,7 +108,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     reset: values.reset ?? false,
     products: values.products === undefined ? undefined : whole(values.products, '--products', 1, 1_000_000),
-    trustProxy: !env.TRUST_PROXY ? false : env.TRUST_PROXY === 'true' ? true : list(env.TRUST_PROXY),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     ...limitSettings(env),
   };
 }

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import { startServer } from '../src/app';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
-import { limitSettings } from '../src/settings';
+import { addressGroup } from '../src/rateLimits';
+import { limitSettings, trustedProxies } from '../src/settings';
 import { sampleOrder } from './sampleOrder';
-import { bearer, call, newPhone, registerCustomer, startTestServer, type TestServer } from './testServer';
+import { bearer, call, freshDataDir, newPhone, postFrom, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 // Rate limits against abuse, the life of log-in tokens and the room left to other requests while
 // passwords are hashed.
@@ -13,8 +16,8 @@ import { bearer, call, newPhone, registerCustomer, startTestServer, type TestSer
 const HOUR = 3_600_000;
 const few = (max: number) => ({ max, windowMs: HOUR });
 
-async function withServer(rates: Partial<RateLimits>, test: (server: TestServer) => Promise<void>) {
-  const server = await startTestServer({ rates });
+async function withServer(rates: Partial<RateLimits>, test: (server: TestServer) => Promise<void>, trustProxy?: string[]) {
+  const server = await startTestServer({ rates, trustProxy });
   try {
     await test(server);
   } finally {
@@ -83,6 +86,79 @@ describe('rate limits', () => {
       // The catalogue is not limited.
       for (let i = 0; i < 10; i++) assert.equal((await call(server, '/api/products')).status, 200);
     });
+  });
+
+  it('keeps a phone’s wrong-password count through a flood of 5,100 log-ins for other phones', async () => {
+    await withServer({ loginPerPhone: few(5), loginPerAddress: few(100_000) }, async (server) => {
+      const customer = await registerCustomer(server);
+      for (let i = 0; i < 5; i++) assert.equal((await login(server, customer.phone, `faux-${i}-mot`)).status, 401);
+      for (let i = 0; i < 5100; i += 50)
+        await Promise.all(Array.from({ length: 50 }, (_, j) => login(server, `98${String(i + j).padStart(6, '0')}`, '')));
+      assertRefused(await login(server, customer.phone, 'encore-un-faux'));
+    });
+  });
+
+  it('lets the right password through from another address when wrong ones came from many addresses', async () => {
+    await withServer({}, async (server) => {
+      const customer = await registerCustomer(server);
+      for (let i = 0; i < 10; i++) assert.equal((await postFrom(server, `127.0.3.${i + 1}`, '/api/login', { username: customer.phone, password: `faux-${i}` })).status, 401);
+      assert.equal((await postFrom(server, '127.0.4.1', '/api/login', { username: customer.phone, password: customer.password })).status, 200);
+    });
+  });
+
+  it('counts wrong passwords per phone and address, under a slower cap per phone from all addresses', async () => {
+    await withServer({ loginPerPhoneAndAddress: few(3), loginPerPhone: few(7) }, async (server) => {
+      const customer = await registerCustomer(server);
+      const from = (address: string, password: string) => postFrom(server, address, '/api/login', { username: customer.phone, password });
+      for (let i = 0; i < 3; i++) assert.equal((await from('127.0.5.1', `faux-${i}`)).status, 401);
+      assert.equal((await from('127.0.5.1', customer.password)).status, 429);
+      // Its owner elsewhere gets in, and the success is not counted.
+      assert.equal((await from('127.0.5.2', customer.password)).status, 200);
+      for (let i = 0; i < 4; i++) assert.equal((await from(`127.0.6.${i + 1}`, `faux-${i}`)).status, 401);
+      // 7 wrong passwords in all: the phone is closed from every address.
+      assert.equal((await from('127.0.7.1', customer.password)).status, 429);
+    });
+  });
+
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    await withServer(
+      { loginPerAddress: few(3) },
+      async (server) => {
+        const from = (address: string) => call(server, '/api/login', { json: { username: newPhone(), password: 'x' }, headers: { 'X-Forwarded-For': address } });
+        for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff:ffff:ffff:ffff'])
+          assert.equal((await from(address)).status, 401, address);
+        assertRefused(await from('2001:0db8:0001:0002::beef'));
+        assert.equal((await from('2001:db8:1:3::1')).status, 401);
+      },
+      ['127.0.0.1'],
+    );
+    for (const [ip, group] of [
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['::ffff:192.0.2.7', '192.0.2.7'],
+      ['192.0.2.7', '192.0.2.7'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ])
+      assert.equal(addressGroup(ip), group, ip);
+  });
+
+  it('trusts only named proxies: behind one, a client cannot choose its own address', async () => {
+    assert.throws(() => trustedProxies('true'), /TRUST_PROXY must name the proxies/);
+    assert.deepEqual(trustedProxies('127.0.0.1, 10.0.0.0/8'), ['127.0.0.1', '10.0.0.0/8']);
+    const dataDir = freshDataDir();
+    await assert.rejects(startServer({ port: 0, dataDir, trustProxy: true as never }), /trustProxy/);
+    rmSync(dataDir, { recursive: true, force: true });
+    await withServer(
+      { loginPerAddress: few(3) },
+      async (server) => {
+        // The proxy appends the address it saw after whatever the client wrote.
+        const spoofed = (n: number) =>
+          call(server, '/api/login', { json: { username: newPhone(), password: 'x' }, headers: { 'X-Forwarded-For': `198.51.100.${n}, 203.0.113.9` } });
+        for (let n = 1; n <= 3; n++) assert.equal((await spoofed(n)).status, 401);
+        assertRefused(await spoofed(4));
+      },
+      ['127.0.0.1'],
+    );
   });
 
   it('lets the addresses of its allow list through', async () => {

@@ -119,6 +119,26 @@ export function parseRawAnswer(answer: string): { status: number; headers: strin
   return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), headers: head, body: JSON.parse(rest.join('\r\n\r\n')) };
 }
 
+/**
+ * A JSON POST sent from `from`, one of this machine's loopback addresses (any of 127.0.0.0/8):
+ * for limits that count per client address.
+ */
+export function postFrom(server: RunningServer, from: string, path: string, json: unknown): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${server.url}${path}`,
+      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(json));
+  });
+}
+
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 let phoneCounter = 0;

@@ -53,7 +53,12 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
   const signupPerAddress = limiter('signupPerAddress', clientAddress);
   const signupPerPhone = limiter('signupPerPhone', phoneOf('phone'));
   const loginPerAddress = limiter('loginPerAddress', clientAddress);
-  const loginPerPhone = limiter('loginPerPhone', phoneOf('username'));
+  const loginPhone = phoneOf('username');
+  const loginPerPhoneAndAddress = limiter('loginPerPhoneAndAddress', (request) => {
+    const phone = loginPhone(request);
+    return phone === undefined ? undefined : `${phone} ${clientAddress(request)}`;
+  });
+  const loginPerPhone = limiter('loginPerPhone', loginPhone);
   const pushTokensPerAddress = limiter('pushTokensPerAddress', clientAddress);
 
   api.post('/register', async (request, reply) => {
@@ -70,7 +75,9 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
   });
 
   api.post('/login', async (request, reply) => {
-    if (!(await loginPerAddress.take(request, reply)) || !(await loginPerPhone.take(request, reply))) return reply;
+    // Wrong passwords are counted per phone and address, and per phone over a longer time: a
+    // phone guessed at from elsewhere stays open to its owner until that slower cap is reached.
+    for (const limit of [loginPerAddress, loginPerPhoneAndAddress, loginPerPhone]) if (!(await limit.take(request, reply))) return reply;
     const checked = checkLogin(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { phone, password } = checked.value;
@@ -86,6 +93,7 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
       }
     }
     if (!user) return sendError(reply, 401, WRONG_CREDENTIALS);
+    await loginPerPhoneAndAddress.giveBack(request);
     await loginPerPhone.giveBack(request);
     if (needsRehash(user.password_hash)) await rehash(user, password);
     return reply.send(openSession(db, user, tokens));
