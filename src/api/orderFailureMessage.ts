@@ -33,3 +33,13 @@ export function orderFailureMessage(error: unknown): string {
   if (error instanceof OrderRefusedError) return error.userMessage;
   return UNKNOWN_FAILURE;
 }
+
+// The back end's words when a line's price is no longer the catalogue's: "Le prix de « … » a changé."
+const PRICE_CHANGED = /^Le prix de «\u00A0.*\u00A0» a changé\.$/s;
+
+/** The back end refused the order because a line's price is no longer the catalogue's. */
+export function isPriceChangeRefusal(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.status !== 422) return false;
+  const text = answerError(error.body);
+  return text !== null && PRICE_CHANGED.test(text);
+}

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { AlertHost } from '../platform/alert';
+import { OrderHandOffHost } from '../screens/checkout/OrderHandOffHost';
 import { AuthProvider } from '../state/AuthProvider';
 import { CartProvider } from '../state/CartProvider';
 import { OrdersProvider } from '../state/OrdersProvider';
@@ -21,7 +22,10 @@ export function StartHolders({ children }: { children: ReactNode }) {
         <AuthProvider>
           <OrdersProvider>
             <CartProvider>
-              <UtilsProvider>{children}</UtilsProvider>
+              <UtilsProvider>
+                {children}
+                <OrderHandOffHost />
+              </UtilsProvider>
             </CartProvider>
           </OrdersProvider>
         </AuthProvider>

@@ -15,6 +15,7 @@ import {
   removeLine,
   restoredLine,
   toggleEntry,
+  withCurrentPrices,
   withoutOrdered,
   type Identified,
   type OrderedQuantity,
@@ -37,6 +38,15 @@ export interface CartValue {
   removeOrderedLines(ordered: readonly OrderedQuantity[]): Promise<void>;
   /** Puts products into the cart with these quantities, by the rules of addToCart. */
   addLinesToCart(added: readonly { product: Product; quantity: number }[]): void;
+  /**
+   * After the back end refused the cart's prices: the lines take the prices of this current
+   * catalogue, keeping their quantities; true when a price changed (the cart then says so).
+   */
+  takeCurrentPrices(catalogue: readonly Product[]): boolean;
+  /** The last refusal changed the cart's prices, and no order has been confirmed since. */
+  pricesChanged: boolean;
+  /** The customer confirms an order at the prices shown: the price notice has served. */
+  acknowledgePrices(): void;
 }
 
 type CartOperations = Pick<
@@ -50,6 +60,8 @@ type CartOperations = Pick<
   | 'clearCart'
   | 'removeOrderedLines'
   | 'addLinesToCart'
+  | 'takeCurrentPrices'
+  | 'acknowledgePrices'
 >;
 
 interface CartShelf {
@@ -82,6 +94,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const [wishlist] = useState(createWishlist);
   const cartItems = useHeld(cart);
   const wishlistItems = useHeld(wishlist);
+  const [pricesChanged, setPricesChanged] = useState(false);
 
   // Both start-up loads begin at once, the cart first.
   useEffect(() => {
@@ -117,6 +130,13 @@ export function CartProvider({ children }: { children: ReactNode }) {
       clearCart,
       removeOrderedLines,
       addLinesToCart: (added) => cart.update((lines) => addLines(lines, added)),
+      takeCurrentPrices: (catalogue) => {
+        if (withCurrentPrices(cart.getItems(), catalogue) === null) return false;
+        cart.update((lines) => withCurrentPrices(lines, catalogue));
+        setPricesChanged(true);
+        return true;
+      },
+      acknowledgePrices: () => setPricesChanged(false),
     }),
     [cart, wishlist, clearCart, removeOrderedLines],
   );
@@ -128,10 +148,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
       ...operations,
       cartItems,
       wishlistItems,
+      pricesChanged,
       calculateTotalPrice: () => formattedPrice(total),
       calculateTotalPriceW: () => total,
     }),
-    [operations, cartItems, wishlistItems, total],
+    [operations, cartItems, wishlistItems, pricesChanged, total],
   );
 
   const shelf = useMemo<CartShelf>(() => ({ operations, wishlist }), [operations, wishlist]);

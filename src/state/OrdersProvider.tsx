@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { STORED_KEYS } from '../shop/records';
@@ -9,8 +9,21 @@ export interface OrdersValue {
   /** The recorded orders, newest first. */
   orders: OrderEntry[];
   recordOrder(entry: OrderEntry): void;
+  /** Whether the order of this key is kept on the device already. */
+  hasOrder(key: string): boolean;
   /** Marks the order of this key as handed to WhatsApp. */
   markOrderSent(key: string): void;
+  /** A recorded order whose message waits for the customer's tap, over whatever screen is in front. */
+  handOff: OrderEntry | null;
+  /** Offers the order's message to the customer; `afterwards` runs once the offer is closed. */
+  offerHandOff(entry: OrderEntry, afterwards?: () => void): void;
+  /** The offer is over (sent, or left for later). */
+  endHandOff(): void;
+  /** Keys of orders the back end recorded after the app had stopped waiting, not yet told. */
+  lateOrders: string[];
+  noteLateOrder(key: string): void;
+  /** The customer has been told of the late orders. */
+  clearLateOrders(): void;
 }
 
 const OrdersContext = createContext<OrdersValue | null>(null);
@@ -25,16 +38,36 @@ const createOrders = () =>
 export function OrdersProvider({ children }: { children: ReactNode }) {
   const [list] = useState(createOrders);
   const orders = useSyncExternalStore(list.subscribe, list.getItems, list.getItems);
+  const [handOff, setHandOff] = useState<OrderEntry | null>(null);
+  const afterHandOff = useRef<(() => void) | undefined>(undefined);
+  const [lateOrders, setLateOrders] = useState<string[]>([]);
 
   useEffect(() => list.restore(), [list]);
 
-  const value = useMemo<OrdersValue>(
+  const operations = useMemo(
     () => ({
-      orders,
-      recordOrder: (entry) => list.update((entries) => withOrder(entries, entry)),
-      markOrderSent: (key) => list.update((entries) => withSentOrder(entries, key)),
+      recordOrder: (entry: OrderEntry) => list.update((entries) => withOrder(entries, entry)),
+      hasOrder: (key: string) => list.getItems().some((entry) => entry.key === key),
+      markOrderSent: (key: string) => list.update((entries) => withSentOrder(entries, key)),
+      offerHandOff: (entry: OrderEntry, afterwards?: () => void) => {
+        afterHandOff.current = afterwards;
+        setHandOff(entry);
+      },
+      endHandOff: () => {
+        const afterwards = afterHandOff.current;
+        afterHandOff.current = undefined;
+        setHandOff(null);
+        afterwards?.();
+      },
+      noteLateOrder: (key: string) => setLateOrders((keys) => (keys.includes(key) ? keys : [...keys, key])),
+      clearLateOrders: () => setLateOrders((keys) => (keys.length === 0 ? keys : [])),
     }),
-    [list, orders],
+    [list],
+  );
+
+  const value = useMemo<OrdersValue>(
+    () => ({ ...operations, orders, handOff, lateOrders }),
+    [operations, orders, handOff, lateOrders],
   );
 
   return <OrdersContext.Provider value={value}>{children}</OrdersContext.Provider>;

@@ -8,6 +8,7 @@ import { shareRepeatedValues } from '../shop/repeatedValues';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { isRefusedCredentials, reportRefusedToken } from './account/refusedToken';
+import { useStoreRetry } from './AuthProvider';
 
 export interface UtilsValue {
   products: Product[];
@@ -23,6 +24,11 @@ export interface UtilsValue {
   setIsLoading(flag: boolean): void;
   /** "Réessayer" after a failure: the three loads of the start again. */
   reloadCatalogue(): Promise<void>;
+  /**
+   * The catalogue as the back end holds it now, from a request of its own (not one already on
+   * its way, which may predate a change); it also becomes `products`. Null when the load failed.
+   */
+  fetchCurrentProducts(): Promise<Product[] | null>;
 }
 
 const UtilsContext = createContext<UtilsValue | null>(null);
@@ -41,6 +47,8 @@ interface CatalogueSetters {
   setLoadingFlag(flag: boolean): void;
   setProductsFailed(failed: boolean): void;
   setCategoriesFailed(failed: boolean): void;
+  /** The shop information's retry: the catalogue's refresh and retry ask for it again when it failed. */
+  retryStore(): void;
 }
 
 /**
@@ -65,11 +73,10 @@ function sharedWhileInFlight<K, T>(send: (key: K) => Promise<T>): (key: K) => Pr
 
 /** The loads, and a switch that drops the answers arriving once the holder is gone. */
 function catalogueLoads(setters: CatalogueSetters) {
-  const { setProducts, setCategories, setPromotions, setLoadingFlag, setProductsFailed, setCategoriesFailed } = setters;
+  const { setProducts, setCategories, setPromotions, setLoadingFlag, setProductsFailed, setCategoriesFailed, retryStore } = setters;
   let shown = true;
-  const loadProducts = sharedWhileInFlight(async () =>
-    shareRepeatedValues(dataList((await getProducts()).body, readProduct, 'products', log)),
-  );
+  const requestProducts = async () => shareRepeatedValues(dataList((await getProducts()).body, readProduct, 'products', log));
+  const loadProducts = sharedWhileInFlight(requestProducts);
   const loadCategories = sharedWhileInFlight(async (token: string | null) => dataList(await getCategories(token), readCategory, 'categories', log));
   const loadPromotions = sharedWhileInFlight(async () =>
     dataList((await getPromotions()).body, readPromotion, 'promotions', log).filter(isForHome),
@@ -86,18 +93,31 @@ function catalogueLoads(setters: CatalogueSetters) {
   const holdProductsFailed = whileShown(setProductsFailed);
   const holdCategoriesFailed = whileShown(setCategoriesFailed);
 
-  async function fetchProducts() {
+  async function productsLoad(load: () => Promise<Product[]>): Promise<Product[] | null> {
     holdLoading(true);
     try {
-      holdProducts(await loadProducts(undefined));
+      const products = await load();
+      holdProducts(products);
       holdProductsFailed(false);
+      return products;
     } catch (error) {
       log.error('Erreur lors de la récupération des produits:', error);
       holdProductsFailed(true);
+      return null;
     } finally {
       holdLoading(false);
     }
   }
+
+  // The holder's own start-up load: the shop information is then being asked for by its holder.
+  const startProducts = async () => {
+    await productsLoad(() => loadProducts(undefined));
+  };
+  async function fetchProducts() {
+    retryStore();
+    await startProducts();
+  }
+  const fetchCurrentProducts = () => productsLoad(requestProducts);
 
   // The stored token refused (401) ends the session; the categories are then asked for without it.
   async function categoriesFor(token: string | null) {
@@ -142,7 +162,11 @@ function catalogueLoads(setters: CatalogueSetters) {
   const setShown = (flag: boolean) => {
     shown = flag;
   };
-  return { operations: { fetchProducts, fetchCategories, fetchPromotions, setIsLoading, reloadCatalogue }, setShown };
+  return {
+    operations: { fetchProducts, fetchCategories, fetchPromotions, setIsLoading, reloadCatalogue, fetchCurrentProducts },
+    startProducts,
+    setShown,
+  };
 }
 
 export function UtilsProvider({ children }: { children: ReactNode }) {
@@ -152,17 +176,27 @@ export function UtilsProvider({ children }: { children: ReactNode }) {
   const [isLoading, setLoadingFlag] = useState(true);
   const [productsFailed, setProductsFailed] = useState(false);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
-  const [{ operations, setShown }] = useState(() =>
-    catalogueLoads({ setProducts, setCategories, setPromotions, setLoadingFlag, setProductsFailed, setCategoriesFailed }),
+  // The shop information holder's retry is the same function for its whole life.
+  const retryStore = useStoreRetry();
+  const [{ operations, startProducts, setShown }] = useState(() =>
+    catalogueLoads({
+      setProducts,
+      setCategories,
+      setPromotions,
+      setLoadingFlag,
+      setProductsFailed,
+      setCategoriesFailed,
+      retryStore,
+    }),
   );
 
   useEffect(() => {
     setShown(true);
     operations.fetchCategories().catch(() => undefined);
-    void operations.fetchProducts();
+    void startProducts();
     void operations.fetchPromotions();
     return () => setShown(false);
-  }, [operations, setShown]);
+  }, [operations, startProducts, setShown]);
 
   const value = useMemo<UtilsValue>(
     () => ({ ...operations, products, categories, promotions, isLoading, productsFailed, categoriesFailed }),

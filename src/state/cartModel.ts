@@ -101,3 +101,20 @@ export const lineTotal = (line: CartLine): number => priceFromPrefix(line.price)
 
 export const cartTotal = (lines: readonly CartLine[]): number =>
   lines.reduce((sum, line) => sum + lineTotal(line), 0);
+
+/**
+ * The cart once its lines take the current catalogue's prices: a line whose price the catalogue
+ * no longer asks (compared as amounts, so "1500.00" and 1500 are the same) takes the catalogue's
+ * price as the catalogue holds it, and keeps its quantity and place. Null when no line changes.
+ */
+export function withCurrentPrices(lines: readonly CartLine[], catalogue: readonly Product[]): CartLine[] | null {
+  const current = new Map<Product['id'], Product['price']>(catalogue.map((product) => [product.id, product.price]));
+  let changed = false;
+  const repriced = lines.map((line) => {
+    const price = current.get(line.id);
+    if (price === undefined || price === line.price || priceFromPrefix(price) === priceFromPrefix(line.price)) return line;
+    changed = true;
+    return { ...line, price };
+  });
+  return changed ? repriced : null;
+}

@@ -39,7 +39,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   const { item } = route.params;
   const moves = useMoves();
   const { products } = useUtils();
-  const { store } = useAuth();
+  const { store, ensureStore } = useAuth();
   const { cartItems, addToCart } = useCart();
   const startTimer = useStartTimer();
   const content = useRef<ScrollView>(null);
@@ -85,13 +85,15 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
     });
   };
 
-  const handlePress = (product: Product) => {
-    if (!store) {
+  const handlePress = async (product: Product) => {
+    // A shop information the start could not get is asked for again before the customer is refused.
+    const shop = store ?? (await ensureStore());
+    if (!shop) {
       setIsNoShopNoticeVisible(true);
       startTimer(NOTICE_DURATION, () => setIsNoShopNoticeVisible(false));
       return;
     }
-    openLink(productQuestionLink(store, product)).catch((error: unknown) => {
+    openLink(productQuestionLink(shop, product)).catch((error: unknown) => {
       log.error("Erreur lors de l'ouverture de WhatsApp", error);
     });
   };

@@ -1,6 +1,10 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orderNumberText } from './orderHandOver';
+import { Notice } from '../../components/Notice';
+import { useStartTimer } from '../../components/useStartTimer';
 import { orderDateText } from '../../shop/orderDate';
 import { formattedPrice } from '../../shop/price';
 import { colors } from '../../shop/theme';
@@ -10,12 +14,51 @@ import { useOrders } from '../../state/OrdersProvider';
 
 const articlesText = (count: number) => `${count} ${count > 1 ? 'articles' : 'article'}`;
 
+const NOTICE_DURATION = 3000;
+
+/** What the orders tab tells of orders recorded after the app had stopped waiting for them. */
+export function lateOrdersMessage(late: readonly OrderEntry[]): string {
+  if (late.length > 1) {
+    return `${late.length} commandes ont été enregistrées après le délai d'attente. Envoyez-les à la boutique sur WhatsApp pour qu'elles soient traitées.`;
+  }
+  const number = orderNumberText(late[0]);
+  return `${number ?? 'Votre commande'} a été enregistrée après le délai d'attente. Envoyez-la à la boutique sur WhatsApp pour qu'elle soit traitée.`;
+}
+
+/**
+ * On each visit of the tab: the orders a late answer recorded since the last visit, still to be
+ * sent, are told of once (an answer that comes while the customer is on the tab waits for the next).
+ */
+function useLateOrdersNotice(): { message: string | null; hide: () => void } {
+  const { orders, lateOrders, clearLateOrders } = useOrders();
+  const startTimer = useStartTimer();
+  const [message, setMessage] = useState<string | null>(null);
+  const latest = useRef({ orders, lateOrders });
+  useLayoutEffect(() => {
+    latest.current = { orders, lateOrders };
+  }, [orders, lateOrders]);
+  useFocusEffect(
+    useCallback(() => {
+      const { orders: kept, lateOrders: keys } = latest.current;
+      if (keys.length === 0) return;
+      clearLateOrders();
+      const late = kept.filter((entry) => keys.includes(entry.key) && !entry.sent_to_whatsapp);
+      if (late.length === 0) return;
+      setMessage(lateOrdersMessage(late));
+      startTimer(NOTICE_DURATION, () => setMessage(null));
+    }, [clearLateOrders, startTimer]),
+  );
+  return { message, hide: () => setMessage(null) };
+}
+
 /** "Mes commandes": the orders recorded on this device, newest first, each opening its details. */
 export function OrderHistory() {
   const { orders } = useOrders();
   const moves = useMoves();
+  const notice = useLateOrdersNotice();
   return (
     <View>
+      <Notice visible={notice.message !== null} message={notice.message ?? ''} onClose={notice.hide} />
       <Text accessibilityRole="header" style={styles.heading}>
         Mes commandes
       </Text>

@@ -23,11 +23,12 @@ export const orderNumberText = (entry: Pick<OrderEntry, 'order_id'>) =>
  * only then) and marks the order handed over when WhatsApp took it; true when it did.
  */
 export function useSendOrderMessage(): (entry: OrderEntry) => Promise<boolean> {
-  const { store } = useAuth();
+  const { store, ensureStore } = useAuth();
   const { markOrderSent } = useOrders();
-  const phone = store?.contact_phone;
   return useCallback(
     async (entry: OrderEntry) => {
+      // Asked for again when the start's request failed: the order must not wait for a reload.
+      const phone = (store ?? (await ensureStore()))?.contact_phone;
       if (typeof phone !== 'string' || phone.trim() === '') {
         showAlert('Erreur', UNKNOWN_FAILURE);
         return false;
@@ -36,6 +37,6 @@ export function useSendOrderMessage(): (entry: OrderEntry) => Promise<boolean> {
       if (opened) markOrderSent(entry.key);
       return opened;
     },
-    [phone, markOrderSent],
+    [store, ensureStore, markOrderSent],
   );
 }

@@ -1,8 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { captureLog } from '../../../test/captureLog';
 import { startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
 import { AuthProvider, useAuth } from '../AuthProvider';
+import { UtilsProvider, useUtils, type UtilsValue } from '../UtilsProvider';
 
 const shop = (name: string) => ({ store_name: name, contact_phone: '22501020304', logo_square: '', logo_vertical: '' });
 
@@ -98,4 +100,52 @@ it('with no answer at all logs the failure and holds no shop', async () => {
   } finally {
     server = await startLocalServer();
   }
+});
+
+describe('a shop information the start could not get', () => {
+  /** The shop information holder with the catalogue's around it, against a shop request that fails first. */
+  async function mountFailedStart() {
+    let asked = 0;
+    server.routes['GET /api/stores'] = () => (asked++ === 0 ? { status: 503, body: { error: 'indisponible' } } : { body: [shop('Velmora')] });
+    for (const list of ['products', 'promotions', 'categories']) server.routes[`GET /api/${list}`] = () => ({ body: { data: [] } });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider>
+        <UtilsProvider>{children}</UtilsProvider>
+      </AuthProvider>
+    );
+    const view = renderHook(() => ({ auth: useAuth(), utils: useUtils() }), { wrapper });
+    await waitFor(() => expect(log.texts()).toContain('Erreur de la réponse:'));
+    await waitFor(() => expect(view.result.current.utils.isLoading).toBe(false));
+    expect(view.result.current.auth.store).toBeNull();
+    return { ...view, asked: () => asked };
+  }
+
+  it.each([
+    ['the refresh (fetchProducts)', (utils: UtilsValue) => utils.fetchProducts()],
+    ['"Réessayer" (reloadCatalogue)', (utils: UtilsValue) => utils.reloadCatalogue()],
+  ])('is asked for again by %s', async (_, load) => {
+    const { result, unmount, asked } = await mountFailedStart();
+    await act(() => load(result.current.utils));
+    await waitFor(() => expect(result.current.auth.store?.store_name).toBe('Velmora'));
+    expect(asked()).toBe(2);
+    // Once held, it is not asked for again.
+    await act(() => result.current.utils.fetchProducts());
+    expect(asked()).toBe(2);
+    unmount();
+  });
+
+  it('is asked for by a step that needs it, which joins a request already on its way', async () => {
+    const { result, unmount, asked } = await mountFailedStart();
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = result.current.auth.ensureStore();
+      second = result.current.auth.ensureStore();
+    });
+    const [a, b] = await act(() => Promise.all([first, second]));
+    expect(a).toEqual(expect.objectContaining({ store_name: 'Velmora' }));
+    expect(b).toBe(a);
+    expect(asked()).toBe(2);
+    unmount();
+  });
 });

@@ -28,9 +28,9 @@ let server: LocalServer;
 let logs: ReturnType<typeof captureLog>;
 let openURL: jest.SpyInstance;
 
-const shopRoutes = (stores: unknown[] = [SHOP], order: Route = reply(RECORDED)): Record<string, Route> => ({
-  'GET /api/stores': reply({ body: stores }),
-  'GET /api/products': reply({ body: { data: [] } }),
+const shopRoutes = (stores: unknown[] | Route = [SHOP], order: Route = reply(RECORDED), products: unknown[] = []): Record<string, Route> => ({
+  'GET /api/stores': typeof stores === 'function' ? stores : reply({ body: stores }),
+  'GET /api/products': reply({ body: { data: products } }),
   'GET /api/promotions': reply({ body: { data: [] } }),
   'GET /api/categories': reply({ body: { data: [] } }),
   'POST /api/orders': order,
@@ -51,13 +51,16 @@ interface Start {
   lines: CartLine[];
   adresse?: string | null;
   fcmToken?: string | null;
-  stores?: unknown[];
+  /** The shops listed, or the route that answers the shop request. */
+  stores?: unknown[] | Route;
   order?: Route;
+  /** The catalogue the back end lists. */
+  products?: unknown[];
 }
 
 /** Serves the shop, stores the cart (and token), and opens the order screen once all has loaded. */
-async function showOrder({ lines, adresse = null, fcmToken = 'fcm-abc', stores, order }: Start) {
-  server = await startLocalServer(shopRoutes(stores, order));
+async function showOrder({ lines, adresse = null, fcmToken = 'fcm-abc', stores, order, products }: Start) {
+  server = await startLocalServer(shopRoutes(stores, order, products));
   await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(lines));
   if (fcmToken !== null) await AsyncStorage.setItem('fcmToken', fcmToken);
   const view = renderInShop('CartStack', { screen: 'PaymentScreen', params: { adresse } });
@@ -424,24 +427,172 @@ describe('PaymentScreen: an order that never answers', () => {
   });
 });
 
-describe('PaymentScreen: an answer after the customer left the screen', () => {
-  it('keeps the order to be sent and takes its lines out, without opening WhatsApp or moving the customer', async () => {
+describe('PaymentScreen: an answer that comes once the customer has left the order screen', () => {
+  // Where the customer goes while the order is on its way: another tab, or the cart tab's own
+  // first screen (a second tap on "Panier" takes the order screen out of the stack).
+  const leaves: [string, string, string, string[]][] = [
+    ['for another tab', 'Commandes', 'Orders', ['CartScreen', 'PaymentScreen']],
+    ['for the cart, the order screen gone', 'Panier', 'CartStack', ['CartScreen']],
+  ];
+
+  it.each(leaves)('%s: the recorded order opens its message there, and the customer stays', async (_, tab, selected, cartStack) => {
     const held = heldAnswer();
     const { user, navigation } = await showOrder({ lines: [pair, sac], order: held.route });
     await confirmOrder(user);
     await waitFor(() => expect(orders()).toHaveLength(1));
-    await user.press(screen.getByRole('button', { name: 'Commandes' }));
-    expect(selectedTab(navigation)).toBe('Orders');
+    await user.press(screen.getByRole('button', { name: tab }));
+    expect(stackNames(navigation, 'CartStack')).toEqual(cartStack);
 
     held.release(RECORDED);
-    await waitFor(async () => expect(await storedOrders()).toHaveLength(1));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(sentMessage()).toContain('• *Sac en raphia*');
+    await waitFor(async () => expect((await storedOrders())[0]).toMatchObject({ order_id: 55, sent_to_whatsapp: true }));
     await waitFor(async () => expect(await storedCart()).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(openURL).not.toHaveBeenCalled();
-    expect(selectedTab(navigation)).toBe('Orders');
+    expect(selectedTab(navigation)).toBe(selected);
+    expect(screen.queryByText('Erreur')).toBeNull();
+  });
+
+  it.each(leaves)('%s: when WhatsApp does not take it, the "enregistrée" dialog shows there and sends it', async (_, tab, selected) => {
+    openURL.mockRejectedValue(new Error('No app can open this link'));
+    const held = heldAnswer();
+    const { user, navigation } = await showOrder({ lines: [pair], order: held.route });
+    await confirmOrder(user);
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: tab }));
+
+    held.release(RECORDED);
+    expect(await screen.findByText('Commande n° 55 enregistrée')).toBeTruthy();
+    expect(selectedTab(navigation)).toBe(selected);
+    openURL.mockResolvedValue(true);
+    await user.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
+    await waitFor(async () => expect((await storedOrders())[0].sent_to_whatsapp).toBe(true));
+    expect(openURL).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Commande n° 55 enregistrée')).toBeNull();
+    // Sent from another screen, the order leaves the customer where they are.
+    expect(selectedTab(navigation)).toBe(selected);
+  });
+
+  const PRICE_CHANGED = 'Le prix de «\u00A0Robe\u00A0» a changé.';
+  it.each<[string, (held: ReturnType<typeof heldAnswer>) => Promise<void> | void, string]>([
+    ['a changed price', (held) => held.release({ status: 422, body: { error: PRICE_CHANGED } }), PRICE_CHANGED],
+    ['a server error', (held) => held.release({ status: 500, body: {} }), NOT_RECORDED],
+    ['no answer', () => server.close(), 'Pas de réponse du serveur. Vérifiez votre connexion.'],
+  ])('a refusal (%s) shows its alert over the other tab, and the cart is kept', async (_, refuse, message) => {
+    const held = heldAnswer();
+    const { user, navigation } = await showOrder({ lines: [pair], order: held.route });
+    await confirmOrder(user);
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: 'Commandes' }));
+
+    await refuse(held);
+    expect(await dismissAlert(user)).toBe(message);
+    expect(selectedTab(navigation)).toBe('Orders');
+    expect(JSON.parse((await storedCart()) ?? 'null')).toEqual([pair]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('PaymentScreen: an order recorded after the time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stays silent, keeps the order "À envoyer" with its lines out of the cart, and the orders tab tells of it at the next visit', async () => {
+    const held = heldAnswer();
+    const { user, navigation } = await showOrder({ lines: [pair], order: held.route });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await confirmOrder(user);
+    await untilReal(() => orders().length === 1, 'the order request');
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(await dismissAlert(user)).toBe('Pas de réponse du serveur. Vérifiez votre connexion.');
+
+    held.release(RECORDED);
+    await untilReal(() => screen.queryByText('Votre panier est vide.') !== null, 'the ordered lines out of the cart');
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText(/enregistrée$/)).toBeNull();
+    expect(selectedTab(navigation)).toBe('CartStack');
     expect((await storedOrders())[0]).toMatchObject({ order_id: 55, sent_to_whatsapp: false });
+
+    const notice =
+      "Commande n° 55 a été enregistrée après le délai d'attente. Envoyez-la à la boutique sur WhatsApp pour qu'elle soit traitée.";
+    await user.press(screen.getByRole('button', { name: 'Commandes' }));
+    expect(screen.getByText(notice)).toBeTruthy();
     expect(screen.getByText('À envoyer')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText(notice)).toBeNull();
+
+    // Told once: the next visit shows the order alone.
+    await user.press(screen.getByRole('button', { name: 'Accueil' }));
+    await user.press(screen.getByRole('button', { name: 'Commandes' }));
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.getByText('À envoyer')).toBeTruthy();
+  });
+});
+
+describe('PaymentScreen: a cart whose prices the back end refuses', () => {
+  const PRICE_CHANGED = 'Le prix de «\u00A0Robe\u00A0» a changé.';
+  const NOTICE = 'Les prix de votre panier ont changé. Vérifiez le total avant de confirmer.';
+  const catalogue = [
+    { id: 1, name: 'Robe', price: 1800 },
+    { id: 7, name: 'Robe pagne', price: '8000.00' },
+  ];
+
+  it('takes the current prices of its lines, keeps their quantities, shows the new total and orders at it next', async () => {
+    let refusals = 0;
+    const { user, navigation } = await showOrder({
+      lines: [pair, robe],
+      products: catalogue,
+      order: () => (refusals++ === 0 ? { status: 422, body: { error: PRICE_CHANGED } } : RECORDED),
+    });
+    expect(screen.getByText(`11${G}000`)).toBeTruthy();
+    await confirmOrder(user);
+    expect(await dismissAlert(user)).toBe(PRICE_CHANGED);
+
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.getByText(`11${G}600`)).toBeTruthy();
+    expect(screen.getByText(`1${G}800 FCFA`)).toBeTruthy();
+    expect(screen.getByText('x 2')).toBeTruthy();
+    // The other line's price is the same amount: it keeps its own form.
+    expect(screen.getByText(`8${G}000 FCFA`)).toBeTruthy();
+    expect(JSON.parse((await storedCart()) ?? 'null')).toEqual([{ ...pair, price: 1800 }, robe]);
+
+    await confirmOrder(user);
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    const [refused, ordered] = orders();
+    expect(JSON.parse(refused.body).total).toBe(11000);
+    expect(JSON.parse(ordered.body)).toMatchObject({
+      products: [
+        { product_id: 1, quantity: 2, price: 1800 },
+        { product_id: 7, quantity: 1, price: 8000 },
+      ],
+      total: 11600,
+    });
+    expect(screen.queryByText(NOTICE, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps its prices on any other refusal', async () => {
+    const { user } = await showOrder({
+      lines: [pair],
+      products: catalogue,
+      order: reply({ status: 422, body: { error: "Le produit n° 9 n'est plus en vente." } }),
+    });
+    await confirmOrder(user);
+    await dismissAlert(user);
+    await expectCartKept([pair]);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+});
+
+describe('PaymentScreen: shop information the start could not get', () => {
+  it('is asked for again before the order, which then goes through', async () => {
+    let asked = 0;
+    const { user, navigation } = await showOrder({
+      lines: [pair],
+      stores: () => (asked++ === 0 ? { status: 503, body: { error: 'indisponible' } } : { body: [SHOP] }),
+    });
+    await confirmOrder(user);
+    await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
+    expect(asked).toBe(2);
+    expect(orders()).toHaveLength(1);
+    expect(String(openURL.mock.calls[0][0])).toMatch(/^https:\/\/wa\.me\/22997000000\?text=/);
     expect(screen.queryByText('Erreur')).toBeNull();
   });
 });
@@ -457,6 +608,7 @@ describe('PaymentScreen: concurrency', () => {
       fireEvent.press(confirm);
     });
     expect(screen.getByText('Traitement de votre commande...')).toBeTruthy();
+    expect(screen.getByLabelText('Envoi de la commande en cours')).toBeTruthy();
     expect(screen.queryByText('Ma Commande')).toBeNull();
     await waitFor(() => expect(orders()).toHaveLength(1));
     held.release(RECORDED);
