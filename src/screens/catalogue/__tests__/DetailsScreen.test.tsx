@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Modal, Share } from 'react-native';
 
 import { FontAwesome } from '../../../components/icons';
@@ -13,7 +13,7 @@ import {
   shopServerForFile,
   type ShopData,
 } from '../__fixtures__/catalogueFixtures';
-import { renderInShop } from '../../../../test/renderApp';
+import { renderInShop, untilReal } from '../../../../test/renderApp';
 import type { Reply } from '../../../../test/localServer';
 import { DEFAULT_PICTURE, LOGO } from '../../../shop/pictures';
 import type { CartLine, Product } from '../../../shop/records';
@@ -323,16 +323,28 @@ describe('WhatsApp question', () => {
     expect(screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible)).toEqual([]);
   });
 
-  it('without shop information, a notice says so and nothing opens', async () => {
+  it('without shop information, "Ecrire à" asks for it again; when that fails too, a notice says so and nothing opens', async () => {
     const notice = "La boutique n'est pas encore joignable. Réessayez dans un instant.";
     const openURL = spyOnOpenURL().mockResolvedValue(undefined);
-    await openDetails(robe, { store: null });
+    const { server } = await openDetails(robe, { store: null });
     fakeScreenTimers();
     fireEvent.press(screen.getByText('Ecrire à'));
-    expect(screen.getByText(notice)).toBeOnTheScreen();
+    await untilReal(() => screen.queryByText(notice) !== null, 'the notice');
+    expect(server.received.filter((request) => request.path === '/api/stores')).toHaveLength(2);
     expect(openURL).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('a shop information the start could not get is asked for by "Ecrire à", which then opens the link', async () => {
+    const openURL = spyOnOpenURL().mockResolvedValue(undefined);
+    const { server } = await openDetails(robe, { store: null });
+    server.routes['GET /api/stores'] = () => ({ body: [shop] });
+    fireEvent.press(screen.getByText('Ecrire à'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(String(openURL.mock.calls[0][0])).toMatch(/^https:\/\/wa\.me\/22997000000\?text=/);
+    expect(screen.getByText('Ecrire à Boutique Awa')).toBeOnTheScreen();
+    expect(screen.queryByText("La boutique n'est pas encore joignable. Réessayez dans un instant.")).toBeNull();
   });
 });
 
