@@ -13,6 +13,9 @@ const bakedSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 
+// The web build's icon fonts are WOFF2 files (src/components/iconFonts.web.ts).
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${bakedSettings}`;
 

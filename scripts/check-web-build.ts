@@ -1,10 +1,14 @@
-// Checks that a web build carries the back-end address it was built for: every place where the
-// bundle reads EXPO_PUBLIC_API_URL holds that address, and there is at least one such place. A
-// build that carries another address (a bundler cache shared with another checkout, a stale
-// build) would send the page's requests to a back end nobody asked for.
+// Checks a web build. It carries the back-end address it was built for: every place where the
+// bundle reads EXPO_PUBLIC_API_URL holds that address, and there is at least one such place (a
+// build that carries another address, from a bundler cache shared with another checkout or a
+// stale build, would send the page's requests to a back end nobody asked for). And its icon fonts
+// are the cut ones: each holds every glyph the code names (src/components/iconGlyphs.ts) and no
+// other, and no whole set ships.
 // Usage: npx tsx scripts/check-web-build.ts <web build folder> <address>
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { committedGlyphMaps, webBuildFontProblems } from './icon-fonts';
 
 const VARIABLE = 'EXPO_PUBLIC_API_URL';
 
@@ -37,7 +41,7 @@ export function inlinedAddresses(webDir: string): { file: string; address: strin
   return found;
 }
 
-function main() {
+async function main() {
   const [webDir, expected] = process.argv.slice(2);
   if (!webDir || expected === undefined) throw new Error('usage: check-web-build.ts <web build folder> <address>');
   const found = inlinedAddresses(webDir);
@@ -51,6 +55,17 @@ function main() {
     console.error(`web build check: the build was made for ${VARIABLE}=${expected}; it is refused`);
     process.exit(1);
   }
+  const fontProblems = await webBuildFontProblems(webDir, committedGlyphMaps());
+  if (fontProblems.length > 0) {
+    for (const problem of fontProblems) console.error(`web build check: ${problem}`);
+    console.error('web build check: the icon fonts do not match the glyphs the code names: run npx tsx scripts/icon-glyphs.ts');
+    process.exit(1);
+  }
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,6 +1,7 @@
 // Writes src/components/iconGlyphs.ts: for each icon set of src/components/icons.ts, the glyphs the
-// app draws, with their code points from @expo/vector-icons' glyph maps. Run it after drawing
-// another icon: `npx tsx scripts/icon-glyphs.ts` (`--check`: only say whether the file is current).
+// app draws, with their code points from @expo/vector-icons' glyph maps, and the sets' fonts cut to
+// those glyphs (src/assets/fonts, see icon-fonts.ts). Run it after drawing another icon:
+// `npx tsx scripts/icon-glyphs.ts` (`--check`: only say whether the file and the fonts are current).
 //
 // The names are found by the type checker, over src/ with iconGlyphs.ts read as the whole glyph
 // maps: what a set's `name` is given (a text, a choice of texts, a template such as
@@ -9,6 +10,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+
+import { committedFontProblems, type IconFontName, writeIconFonts } from './icon-fonts';
 
 const ROOT = resolve(__dirname, '..');
 const SRC = join(ROOT, 'src');
@@ -26,18 +29,21 @@ interface IconSet {
   component: string;
   /** Its glyph map's export in iconGlyphs.ts. */
   glyphs: string;
+  /** Its font file. */
+  font: IconFontName;
   /** Every glyph the set can draw. */
   full: GlyphMap;
 }
 
 const SETS: IconSet[] = [
-  { component: 'Ionicons', glyphs: 'ioniconsGlyphs', full: readMap('Ionicons.json') },
-  { component: 'FontAwesome', glyphs: 'fontAwesomeGlyphs', full: readMap('FontAwesome.json') },
-  { component: 'MaterialCommunityIcons', glyphs: 'materialCommunityGlyphs', full: readMap('MaterialCommunityIcons.json') },
+  { component: 'Ionicons', glyphs: 'ioniconsGlyphs', font: 'Ionicons', full: readMap('Ionicons.json') },
+  { component: 'FontAwesome', glyphs: 'fontAwesomeGlyphs', font: 'FontAwesome', full: readMap('FontAwesome.json') },
+  { component: 'MaterialCommunityIcons', glyphs: 'materialCommunityGlyphs', font: 'MaterialCommunityIcons', full: readMap('MaterialCommunityIcons.json') },
   {
     // The set draws with the solid font only.
     component: 'FontAwesome5',
     glyphs: 'fontAwesome5SolidGlyphs',
+    font: 'FontAwesome5_Solid',
     full: only(readMap('FontAwesome5Free.json'), JSON.parse(readFileSync(join(MAPS, 'FontAwesome5Free_meta.json'), 'utf8')).solid),
   },
 ];
@@ -155,23 +161,34 @@ function usedGlyphs(): Map<IconSet, GlyphMap> {
   return maps;
 }
 
-const maps = usedGlyphs();
-const text = glyphsModule(maps);
-const current = (() => {
-  try {
-    return readFileSync(GLYPHS, 'utf8');
-  } catch {
-    return '';
+async function main() {
+  const maps = usedGlyphs();
+  const text = glyphsModule(maps);
+  const byFont = Object.fromEntries([...maps].map(([set, map]) => [set.font, map])) as Record<IconFontName, GlyphMap>;
+  const current = (() => {
+    try {
+      return readFileSync(GLYPHS, 'utf8');
+    } catch {
+      return '';
+    }
+  })();
+  const counts = [...maps].map(([set, map]) => `${set.component} ${Object.keys(map).length}`).join(', ');
+  if (process.argv.includes('--check')) {
+    const problems = await committedFontProblems(byFont);
+    if (text !== current) problems.unshift(`${relative(ROOT, GLYPHS)} is out of date`);
+    if (problems.length > 0) {
+      console.error(`${problems.join('\n')}\nrun npx tsx scripts/icon-glyphs.ts`);
+      process.exit(1);
+    }
+    console.log(`${relative(ROOT, GLYPHS)} and the icon fonts are up to date (${counts})`);
+  } else {
+    writeFileSync(GLYPHS, text);
+    await writeIconFonts(byFont);
+    console.log(`${relative(ROOT, GLYPHS)} and src/assets/fonts: ${counts}`);
   }
-})();
-const counts = [...maps].map(([set, map]) => `${set.component} ${Object.keys(map).length}`).join(', ');
-if (process.argv.includes('--check')) {
-  if (text !== current) {
-    console.error(`${relative(ROOT, GLYPHS)} is out of date: run npx tsx scripts/icon-glyphs.ts`);
-    process.exit(1);
-  }
-  console.log(`${relative(ROOT, GLYPHS)} is up to date (${counts})`);
-} else {
-  writeFileSync(GLYPHS, text);
-  console.log(`${relative(ROOT, GLYPHS)}: ${counts}`);
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,13 +1,14 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { Platform } from 'react-native';
 
+import { iconFonts } from './iconFonts';
 import { fontAwesome5SolidGlyphs, fontAwesomeGlyphs, ioniconsGlyphs, materialCommunityGlyphs } from './iconGlyphs';
 
-// The app's icon sets. Each one draws with the font file of the @expo/vector-icons set of the same
-// name, under that set's font family (so a font loaded for one is loaded for the other), but knows
-// only the glyphs the app uses: the whole sets' glyph maps stay out of the bundle. The glyphs are
-// in iconGlyphs.ts, written by `npx tsx scripts/icon-glyphs.ts` from the names used under src/;
-// run it after drawing another icon. Icons only draw: each glyph is a private-use character that
+// The app's icon sets. Each one draws under the font family of the @expo/vector-icons set of the
+// same name, at its code points, but knows only the glyphs the app uses and draws them with a font
+// cut to those glyphs (iconFonts.ts): neither the whole sets' glyph maps nor their fonts (2 MB)
+// ship. The glyphs are in iconGlyphs.ts, written with the fonts by `npx tsx scripts/icon-glyphs.ts`
+// from the names used under src/; run it after drawing another icon. Icons only draw: each glyph is a private-use character that
 // must not reach the accessible name of the button around it, so every icon is hidden from
 // screen readers; the buttons carry their own labels.
 
@@ -20,7 +21,7 @@ export const Ionicons = hiddenFromScreenReaders(
   createIconSet(
     ioniconsGlyphs,
     'ionicons',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+    iconFonts.ionicons,
   ),
 );
 
@@ -28,7 +29,7 @@ export const FontAwesome = hiddenFromScreenReaders(
   createIconSet(
     fontAwesomeGlyphs,
     'FontAwesome',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+    iconFonts.fontAwesome,
   ),
 );
 
@@ -36,7 +37,7 @@ export const MaterialCommunityIcons = hiddenFromScreenReaders(
   createIconSet(
     materialCommunityGlyphs,
     'material-community',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+    iconFonts.materialCommunity,
   ),
 );
 
@@ -45,7 +46,7 @@ export const FontAwesome5 = hiddenFromScreenReaders(
   createIconSet(
     fontAwesome5SolidGlyphs,
     'FontAwesome5Free-Solid',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+    iconFonts.fontAwesome5Solid,
     Platform.select({ ios: { fontWeight: '700' }, default: {} }),
   ),
 );

@@ -11,19 +11,19 @@ interface Drawable {
   getRawGlyphMap: () => Record<string, number | string>;
 }
 
-// A glyph drawn by one of the app's sets looks as the full set draws it: the same font file under
-// the same family, and the same code point. FontAwesome5 draws its glyphs with the solid font.
+// A glyph drawn by one of the app's sets looks as the full set draws it: under the same family and
+// at the same code point, from a font cut to the app's glyphs (whose glyphs the web build and
+// `scripts/icon-glyphs.ts --check` check). FontAwesome5 draws its glyphs with the solid font.
 describe.each<[string, Drawable, Drawable, string]>([
   ['Ionicons', Ionicons, FullIonicons, 'ionicons'],
   ['FontAwesome', FontAwesome, FullFontAwesome, 'FontAwesome'],
   ['MaterialCommunityIcons', MaterialCommunityIcons, FullMaterialCommunityIcons, 'material-community'],
   ['FontAwesome5', FontAwesome5, { ...FullFontAwesome5, getFontFamily: () => FullFontAwesome5.getFontFamily('solid') }, 'FontAwesome5Free-Solid'],
 ])('%s', (_name, subset, full, family) => {
-  it('uses the full set’s font under its family', () => {
+  it('draws under the full set’s family, with a font of its own', () => {
     expect(subset.getFontFamily()).toBe(family);
     expect(full.getFontFamily()).toBe(family);
     expect(Object.keys(subset.font)).toEqual([family]);
-    expect(subset.font[family]).toBe(full.font[family]);
   });
 
   it('draws each of its glyphs at the full set’s code point', () => {
