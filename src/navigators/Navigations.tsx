@@ -4,7 +4,16 @@ import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
 import { createRootStackNavigator } from './rootStack';
-import { createLinking, Latest, openAddress, pathOfLink, prepareAddresses, receiveAddresses, type Catalogue } from '../routes/linking';
+import {
+  createLinking,
+  Latest,
+  openAddress,
+  openLinkAwaitingList,
+  pathOfLink,
+  prepareAddresses,
+  receiveAddresses,
+  type Catalogue,
+} from '../routes/linking';
 import { navigationRef, type AppNavigationRef } from '../routes/navigationRef';
 import { screenTitle } from '../routes/screenTitle';
 import { AuthStack, MainStack, preloadShopStacks } from './shopStacks';
@@ -95,22 +104,32 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
         <Root.Screen name="Main" component={MainStack} />
         <Root.Screen name="Auth" component={AuthStack} layout={renderMainLandmark} />
       </Root.Navigator>
-      <LinkSources catalogue={catalogue} storeName={storeName} onStoreName={showTitle} />
+      <LinkSources containerRef={containerRef} catalogue={catalogue} storeName={storeName} onStoreName={showTitle} />
     </NavigationContainer>
   );
 }
 
 interface LinkSourcesProps {
+  containerRef: AppNavigationRef;
   catalogue: Latest<Catalogue>;
   storeName: Latest<string | undefined>;
   onStoreName: () => void;
 }
 
-/** Keeps the catalogue and the shop's name for the addresses and titles; draws nothing. */
-function LinkSources({ catalogue, storeName, onStoreName }: LinkSourcesProps) {
-  const { products, categories } = useUtils();
+/**
+ * Keeps the catalogue and the shop's name for the addresses and titles, and opens a link that
+ * waited for a list that had failed to load once a load of it succeeds; draws nothing.
+ */
+function LinkSources({ containerRef, catalogue, storeName, onStoreName }: LinkSourcesProps) {
+  const { products, categories, productsFailed, categoriesFailed } = useUtils();
   const name = useAuth().store?.store_name;
   useEffect(() => catalogue.keep({ products, categories }), [catalogue, products, categories]);
+  useEffect(() => {
+    if (!productsFailed) openLinkAwaitingList(containerRef, 'products');
+  }, [containerRef, productsFailed]);
+  useEffect(() => {
+    if (!categoriesFailed) openLinkAwaitingList(containerRef, 'categories');
+  }, [containerRef, categoriesFailed]);
   useEffect(() => {
     storeName.keep(name);
     onStoreName();

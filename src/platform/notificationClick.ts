@@ -40,7 +40,12 @@ function dataOf(notification: { data?: unknown }): Record<string, unknown> {
   return message && isRecord(message.data) ? message.data : data;
 }
 
-/** The path of the shop that notification data names, or null. */
+/**
+ * The path of the shop that notification data names, or null. A link of the shop whose path
+ * starts with two slashes (`https://<shop>//evil.example/x`, or `https://<shop>/\evil.example`,
+ * which the address parser reads the same way) is still the shop's: its path keeps one slash,
+ * for as `//evil.example/x` it would be another site's address to the page or window it reaches.
+ */
 export function tappedPath(data: Record<string, unknown>, origin: string): string | null {
   const id = data.product_id;
   if ((typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id))) {
@@ -49,7 +54,7 @@ export function tappedPath(data: Record<string, unknown>, origin: string): strin
   if (typeof data.link !== 'string') return null;
   try {
     const url = new URL(data.link, origin);
-    return url.origin === origin ? url.pathname + url.search : null;
+    return url.origin === origin ? url.pathname.replace(/^\/+/, '/') + url.search : null;
   } catch {
     return null;
   }
@@ -59,7 +64,8 @@ async function openPath(scope: WorkerScope, path: string): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const shop = windows.find((client) => new URL(client.url).origin === scope.location.origin);
   if (!shop) {
-    await scope.clients.openWindow(path);
+    // The shop's whole address: a path alone would be read against whatever the browser takes as its base.
+    await scope.clients.openWindow(new URL(path, scope.location.origin).href);
     return;
   }
   const focused = await shop.focus();

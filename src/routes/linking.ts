@@ -18,7 +18,8 @@ import { SHOP_URL } from '../shop/settings';
 // that shows its screen, and the navigation state gives the address the browser shows.
 // Addresses carry ids only; the product and category records the screens take are looked up in
 // the catalogue when an address is opened. A link that arrives while the boarding screen is up
-// is held, and opened once the shop is shown.
+// is held, and opened once the shop is shown and the list it names has come. Nothing an order
+// sends is taken from an address: the delivery address is the shipping screen's alone.
 
 export { productPath };
 
@@ -94,8 +95,6 @@ function addressParams(name: string, params: Params): Params {
       return isRecord(params?.item) ? { id: idText(params.item.id) } : undefined;
     case 'Products':
       return isRecord(params?.category) ? { id: idText(params.category.id) } : undefined;
-    case 'PaymentScreen':
-      return typeof params?.adresse === 'string' && params.adresse !== '' ? { adresse: params.adresse } : undefined;
     case 'OrderDetails':
       return typeof params?.orderKey === 'string' ? { orderKey: params.orderKey } : undefined;
     default:
@@ -123,7 +122,16 @@ export function pathOfState(state: AnyState): string {
   const focused = focusedRoute(state);
   if (focused.name === 'Products' && !isRecord((focused.params as Params)?.category)) return `/${ALL_PRODUCTS}`;
   const forAddress = mapRoutes(state, (route) => ({ ...route, params: addressParams(route.name, route.params as Params) }));
-  return defaultPathFromState(forAddress as Parameters<typeof defaultPathFromState>[0], pathOptions);
+  return shopPath(defaultPathFromState(forAddress as Parameters<typeof defaultPathFromState>[0], pathOptions));
+}
+
+/**
+ * A path of this site: its leading slashes (and the backslashes browsers read as slashes) made
+ * one. `//evil.example/x` is an address of another site to the browser: written into the history
+ * it is refused, opened it leaves the shop; as `/evil.example/x` it is a path of the shop.
+ */
+export function shopPath(path: string): string {
+  return path.replace(/^[/\\]*/, '/');
 }
 
 /**
@@ -152,7 +160,8 @@ function screenParams(name: string, params: Params, { products, categories }: Ca
       return { category };
     }
     case 'PaymentScreen':
-      return { adresse: typeof params?.adresse === 'string' && params.adresse !== '' ? params.adresse : null };
+      // Whoever wrote the address does not choose where an order goes.
+      return { adresse: null };
     case 'OrderDetails':
       // The screen says so itself when the order is not on this device.
       return { orderKey: String(params?.orderKey ?? '') };
@@ -179,10 +188,12 @@ export function homeWithNotice(notice: string): PartialState<NavigationState> {
  * when the product or category is not there; undefined for an address of no screen.
  */
 export function stateOfPath(path: string, catalogue: Catalogue): PartialState<NavigationState> | undefined {
-  const parsed = defaultStateFromPath(path, pathOptions);
+  const parsed = defaultStateFromPath(shopPath(path), pathOptions);
   if (!parsed) return undefined;
   try {
-    return mapRoutes(parsed, (route) => ({
+    // Without the address it was read from (the library would keep showing that one): the
+    // address shown is the one of the screen's own params.
+    return mapRoutes(parsed, ({ path: _opened, ...route }) => ({
       ...route,
       params: route.state ? undefined : screenParams(route.name, route.params as Params, catalogue),
     })) as PartialState<NavigationState>;
@@ -196,13 +207,12 @@ export function stateOfPath(path: string, catalogue: Catalogue): PartialState<Na
 export function pathOfLink(link: string): string | null {
   const text = link.trim();
   const scheme = `${APP_SCHEME}://`;
-  if (text.toLowerCase().startsWith(scheme)) return '/' + text.slice(scheme.length).replace(/^\/+/, '');
+  if (text.toLowerCase().startsWith(scheme)) return shopPath(text.slice(scheme.length));
   if (text.toLowerCase().startsWith(SHOP_URL.toLowerCase())) {
     const rest = text.slice(SHOP_URL.length);
-    if (rest === '') return '/';
-    return /^[/?#]/.test(rest) ? (rest.startsWith('/') ? rest : `/${rest}`) : null;
+    return rest === '' || /^[/\\?#]/.test(rest) ? shopPath(rest) : null;
   }
-  return text.startsWith('/') && !text.startsWith('//') ? text : null;
+  return /^\/(?![/\\])/.test(text) ? text : null;
 }
 
 /** The shop's public address of a path. */
@@ -217,6 +227,52 @@ export function takeHeldLink(): string | null {
   const path = heldPath;
   heldPath = null;
   return path;
+}
+
+/** The link held while the boarding screen is up, left held. */
+export function peekHeldLink(): string | null {
+  return heldPath;
+}
+
+/** A list of the catalogue that an address is judged against. */
+export type CatalogueList = 'products' | 'categories';
+
+/** The list whose records `path` names (a product's, a category's); null for an address that names none. */
+export function listOfPath(path: string | null): CatalogueList | null {
+  const parsed = path === null ? undefined : defaultStateFromPath(shopPath(path), pathOptions);
+  if (!parsed) return null;
+  const route = focusedRoute(parsed);
+  if (route.name === 'Details') return 'products';
+  return route.name === 'Products' && (route.params as Params)?.id !== undefined ? 'categories' : null;
+}
+
+/** Where the shop opens when the list a link needs could not be loaded: the screen that says so, with "Réessayer". */
+const FAILURE_SCREEN: Record<CatalogueList, { name: string; path: string }> = {
+  products: { name: 'Home', path: '/' },
+  categories: { name: 'Categories', path: '/categories' },
+};
+
+let linkAwaitingList: { path: string; list: CatalogueList } | null = null;
+
+/**
+ * A link whose list failed to load: the shop opens at the screen that tells of the failure
+ * (its state, undefined for Home), and the link waits for a load of its list that succeeds.
+ */
+export function awaitListOf(path: string, list: CatalogueList): PartialState<NavigationState> | undefined {
+  linkAwaitingList = { path, list };
+  const { path: failurePath } = FAILURE_SCREEN[list];
+  return failurePath === '/' ? undefined : stateOfPath(failurePath, { products: [], categories: [] });
+}
+
+/**
+ * `list` has been loaded: the link that waited for it opens, provided the customer is still on
+ * the screen that told of the failure (a customer who went elsewhere meanwhile is not moved).
+ */
+export function openLinkAwaitingList(ref: AppNavigationRef, list: CatalogueList): void {
+  if (linkAwaitingList?.list !== list) return;
+  const { path } = linkAwaitingList;
+  linkAwaitingList = null;
+  if (ref.isReady() && ref.getCurrentRoute()?.name === FAILURE_SCREEN[list].name) openAddress(path);
 }
 
 function isShopShown(ref: AppNavigationRef): boolean {
@@ -239,7 +295,8 @@ export function createLinking(ref: AppNavigationRef, catalogue: () => Catalogue)
   return {
     prefixes: [`${APP_SCHEME}://`, SHOP_URL],
     config: linkingConfig,
-    getStateFromPath: (path) => {
+    getStateFromPath: (address) => {
+      const path = shopPath(address);
       if (!isShopShown(ref)) {
         heldPath = path;
         return boardingState(path);
@@ -256,7 +313,8 @@ let opener: AddressOpener | null = null;
 let waiting: string | null = null;
 
 /** Opens a path of the shop (a notification, the native start link): held while boarding, else shown now. */
-export function openAddress(path: string): void {
+export function openAddress(address: string): void {
+  const path = shopPath(address);
   if (opener) opener(path);
   else waiting = path;
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { InitialState, NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
@@ -8,7 +8,7 @@ import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../t
 import { stackNames, untilReal } from '../../../test/renderApp';
 import { AppHolders } from '../../../test/appHolders';
 import type { Category, Product } from '../../shop/records';
-import { CATEGORY_GONE, openAddress, pathOfLink, pathOfState, PRODUCT_GONE, stateOfPath, takeHeldLink } from '../../routes/linking';
+import { CATEGORY_GONE, createLinking, openAddress, pathOfLink, pathOfState, PRODUCT_GONE, shopPath, stateOfPath, takeHeldLink } from '../../routes/linking';
 import { navigationRef } from '../../routes/navigationRef';
 import { Navigations } from '../Navigations';
 import { notificationPath, subscribeToNotificationTaps } from '../../routes/notificationAddress';
@@ -77,12 +77,6 @@ describe('every address to its screen and back', () => {
     { path: '/panier', shows: 'CartScreen', stacks: { CartStack: ['CartScreen'] } },
     { path: '/livraison', shows: 'ShippingScreen', stacks: { CartStack: ['CartScreen', 'ShippingScreen'] } },
     { path: '/commande', shows: 'PaymentScreen', params: { adresse: null }, stacks: { CartStack: ['CartScreen', 'PaymentScreen'] } },
-    {
-      path: '/commande?adresse=Dakar%2C%20Plateau',
-      shows: 'PaymentScreen',
-      params: { adresse: 'Dakar, Plateau' },
-      stacks: { CartStack: ['CartScreen', 'PaymentScreen'] },
-    },
     { path: '/commandes', shows: 'OrdersScreen', stacks: { Orders: ['OrdersScreen'] } },
     { path: '/commandes/k-42', shows: 'OrderDetails', params: { orderKey: 'k-42' }, stacks: { Orders: ['OrdersScreen', 'OrderDetails'] } },
     { path: '/connexion', shows: 'Login', stacks: { root: ['Main', 'Auth'], Auth: ['Login'] } },
@@ -103,6 +97,33 @@ describe('every address to its screen and back', () => {
   it('gives the address of a route opened through its nested screen, before its navigator holds a state', () => {
     const opened = { routes: [{ name: 'Main', params: { screen: 'HomeStack', params: { screen: 'Details', params: { item: bag } } } }] };
     expect(pathOfState(opened as unknown as NavigationState)).toBe('/produit/2');
+  });
+
+  it.each(['/commande?adresse=Dakar%2C%20Plateau', '/commande?adresse=Ailleurs&x=1'])(
+    'never takes the delivery address from %s, nor writes one into the address',
+    (path) => {
+      show(stateOfPath(path, CATALOGUE) as InitialState);
+      expect(focused()).toEqual({ name: 'PaymentScreen', params: { adresse: null } });
+      expect(pathOfState(navigationRef.getRootState()!)).toBe('/commande');
+
+      // The shipping screen's choice stays in the app, out of the browser's history.
+      act(() => navigationRef.navigate('Main', { screen: 'CartStack', params: { screen: 'PaymentScreen', params: { adresse: 'Dakar, Plateau' } } }));
+      expect(focused()).toEqual({ name: 'PaymentScreen', params: { adresse: 'Dakar, Plateau' } });
+      expect(pathOfState(navigationRef.getRootState()!)).toBe('/commande');
+    },
+  );
+
+  it.each([
+    ['//evil.example/x', '/evil.example/x'],
+    ['///x', '/x'],
+    ['/\\evil.example', '/evil.example'],
+  ])('reads the address %s as the shop’s own path %s, and writes it so', (address, path) => {
+    expect(shopPath(address)).toBe(path);
+    expect(stateOfPath(address, CATALOGUE)).toEqual(stateOfPath(path, CATALOGUE));
+    // Before the shop is shown, the boarding screen keeps the address, which the browser then shows.
+    const linking = createLinking(createNavigationContainerRef(), () => CATALOGUE);
+    expect(linking.getStateFromPath?.(address, linking.config)).toEqual({ routes: [{ name: 'BoardingScreen', path }] });
+    expect(takeHeldLink()).toBe(path);
   });
 
   it('gives Home its plain address, whatever notice it shows', () => {
@@ -142,6 +163,10 @@ describe('addresses the catalogue or the app does not hold', () => {
     [`http://127.0.0.1:${TEST_PORT}0/produit/12`, null],
     ['https://ailleurs.example/produit/12', null],
     ['//ailleurs.example/produit/12', null],
+    ['/\\ailleurs.example/produit/12', null],
+    [`http://127.0.0.1:${TEST_PORT}//ailleurs.example/x`, '/ailleurs.example/x'],
+    [`http://127.0.0.1:${TEST_PORT}/\\ailleurs.example`, '/ailleurs.example'],
+    ['velmora:////ailleurs.example', '/ailleurs.example'],
     ['javascript:alert(1)', null],
   ])('reads the link %s as the path %p', (link, path) => {
     expect(pathOfLink(link)).toBe(path);

@@ -63,7 +63,27 @@ describe('a tap on a notification, in the messaging worker', () => {
   it('opens the address in a new page when no page of the shop is open', async () => {
     const sw = worker([windowAt('https://ailleurs.example/')]);
     expect(await sw.tap({ product_id: '12' })).toEqual({ taken: true, closed: true });
-    expect(sw.openWindow).toHaveBeenCalledWith('/produit/12');
+    expect(sw.openWindow).toHaveBeenCalledWith(`${ORIGIN}/produit/12`);
+  });
+
+  it.each([
+    ['two slashes', `${ORIGIN}//evil.example/x`, '/evil.example/x'],
+    ['three slashes', `${ORIGIN}///evil.example`, '/evil.example'],
+    ['a backslash', `${ORIGIN}/\\evil.example`, '/evil.example'],
+    ['a path of two slashes', '//evil.example/x', null],
+  ])('a link of the shop with %s never opens another site', async (_what, link, path) => {
+    const opened = worker([]);
+    const told = windowAt(`${ORIGIN}/`);
+    const focused = worker([told]);
+    await opened.tap({ link });
+    await focused.tap({ link });
+    if (path === null) {
+      expect(opened.openWindow).not.toHaveBeenCalled();
+      expect(told.postMessage).not.toHaveBeenCalled();
+      return;
+    }
+    expect(opened.openWindow).toHaveBeenCalledWith(`${ORIGIN}${path}`);
+    expect(told.postMessage).toHaveBeenCalledWith({ type: 'velmora:notification-opened', path });
   });
 
   it.each([

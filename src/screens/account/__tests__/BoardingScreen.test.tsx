@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { startEachTestAfresh } from '../../../../test/appStart';
@@ -9,15 +10,21 @@ import { accountStore } from '../../../state/account/accountStore';
 import { LOGIN_SUCCESS } from '../../../state/account';
 import { useUtils } from '../../../state/UtilsProvider';
 import { useMoves, type Moves } from '../../../routes/moves';
+import { openAddress, takeHeldLink } from '../../../routes/linking';
 
 // The shop's first screen stands in as a probe of the catalogue it opens with.
 jest.mock('../../catalogue/HomeScreen', () => ({ HomeScreen: MockCatalogueProbe }));
 
 /** The moves the shop's first screen was given at each drawing. */
 const mockHomeMoves: Moves[] = [];
+/** The catalogue's "Réessayer", as the shop's first screen offers it. */
+const mockCatalogue = { reload: async () => {} };
 
 function MockCatalogueProbe() {
-  const { products, categories } = useUtils();
+  const { products, categories, reloadCatalogue } = useUtils();
+  useEffect(() => {
+    mockCatalogue.reload = reloadCatalogue;
+  }, [reloadCatalogue]);
   mockHomeMoves.push(useMoves());
   return <Text>{`${products.length} produits, ${categories.length} catégories`}</Text>;
 }
@@ -70,6 +77,7 @@ const started = startEachTestAfresh();
 
 beforeEach(() => {
   elapsed = 0;
+  takeHeldLink();
 });
 
 afterEach(async () => {
@@ -132,6 +140,44 @@ describe('BoardingScreen', () => {
     products.release();
     promotions.release();
     await untilReal(() => screen.queryByText('2 produits, 1 catégories') !== null, 'the products');
+  });
+
+  describe('with a product link held', () => {
+    const focused = () => {
+      const route = renderedNavigation().getCurrentRoute();
+      return { name: route?.name, params: route?.params };
+    };
+
+    it('judges it once the products have come: slow products past 5000 ms open the product, not Home saying it is gone', async () => {
+      const products = held({ body: { data: PRODUCTS } });
+      server = await startLocalServer({ ...catalogueRoutes(), 'GET /api/products': products.route });
+      start();
+      act(() => openAddress('/produit/2'));
+      await untilReal(() => count('/api/categories') === 1 && count('/api/promotions') === 1, 'the categories and promotions');
+
+      // The categories and promotions have come, and cleared the busy flag: the products have not.
+      await at(9000);
+      expect(rootRoutes()).toEqual(['BoardingScreen']);
+
+      products.release();
+      await untilReal(() => rootRoutes()[0] === 'Main', 'the shop');
+      expect(focused()).toEqual({ name: 'Details', params: { item: PRODUCTS[1] } });
+    });
+
+    it('opens Home, which tells of the failure, when the products fail, and the product after a load that succeeds', async () => {
+      server = await startLocalServer({ ...catalogueRoutes(), 'GET /api/products': reply({ status: 503, body: 'indisponible' }) });
+      start();
+      act(() => openAddress('/produit/2'));
+      await untilReal(() => count('/api/products') >= 1 && count('/api/categories') === 1, 'the start-up requests');
+      await at(5000);
+      await untilReal(() => rootRoutes()[0] === 'Main', 'the shop');
+      expect(focused()).toEqual({ name: 'Home', params: undefined });
+
+      server.routes['GET /api/products'] = reply({ body: { data: PRODUCTS } });
+      await act(() => mockCatalogue.reload());
+      await untilReal(() => focused().name === 'Details', 'the product');
+      expect(focused()).toEqual({ name: 'Details', params: { item: PRODUCTS[1] } });
+    });
   });
 
   it('opens the shop at 5000 ms with empty lists when there is no network', async () => {
