@@ -15,6 +15,7 @@ import { previewRoutes } from './routes/preview';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { needsSeed, picturesDir, seedCatalogue } from './seed';
+import { siteAddress } from './settings';
 import { installSecurityHeaders } from './securityHeaders';
 import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './validation';
 import { loadWebBuild } from './webBuild';
@@ -41,6 +42,11 @@ export interface ServerOptions extends LimitOptions {
    * the client wrote itself. Default: the connection's address.
    */
   trustProxy?: string[];
+  /**
+   * The shop's public address (https://shop.example), the start of the link previews' absolute
+   * addresses. Default: the address the server listens on (localhost for 0.0.0.0 and ::).
+   */
+  publicUrl?: string;
   /** Receives one line per request (method, path, status, time) and server errors. Default: none. */
   log?: (line: string) => void;
 }
@@ -53,7 +59,8 @@ export interface RunningServer {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { port = 8080, host = '127.0.0.1', dataDir, webDir, reset = false, products, trustProxy = [], log } = options;
+  const { port = 8080, host = '127.0.0.1', dataDir, webDir, reset = false, products, trustProxy = [], publicUrl, log } = options;
+  let site = publicUrl === undefined ? undefined : siteAddress(publicUrl);
   const limits = resolveLimits(options);
   // Trusting any proxy would take the client's own left-most X-Forwarded-For entry as its address.
   if (!Array.isArray(trustProxy)) throw new Error('trustProxy must list the proxies\' addresses');
@@ -119,12 +126,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
     storageRoutes(app, picturesDir(dataDir));
     const pages = webRoutes(app, web);
-    if (pages) previewRoutes(app, pages, catalogue);
+    if (pages) previewRoutes(app, pages, catalogue, () => site as string);
 
     await app.listen({ port, host });
     const address = app.server.address();
     const actualPort = typeof address === 'object' && address ? address.port : port;
     const shownHost = host.includes(':') ? `[${host}]` : host;
+    site ??= `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : shownHost}:${actualPort}`;
     return {
       url: `http://${shownHost}:${actualPort}`,
       port: actualPort,

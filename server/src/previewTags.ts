@@ -45,14 +45,24 @@ export function previewTags(preview: Preview): string {
 
 /**
  * The web app's page with the preview: its title and description are the preview's, and the
- * tags go at the end of its head. A page without a head is given back unchanged.
+ * tags go at the end of its head. A page without a head is given back unchanged. The page is
+ * read once: each preview then costs a few slices and joins, whatever the page's size.
  */
-export function pageWithPreview(html: string, preview: Preview): string {
-  if (!/<\/head>/i.test(html)) return html;
-  // Function replacers: a value is never read as a replacement pattern ("$&", "$'").
-  const page = html
-    .replace(/<title>[\s\S]*?<\/title>/i, () => `<title>${escapeHtml(preview.title)}</title>`)
-    .replace(/<meta\s+name="description"[^>]*>/i, () => `<meta name="description" content="${escapeHtml(preview.description)}" />`);
-  const head = page.search(/<\/head>/i);
-  return `${page.slice(0, head)}  ${previewTags(preview)}\n  ${page.slice(head)}`;
+export function previewPage(html: string): (preview: Preview) => string {
+  const head = html.search(/<\/head>/i);
+  if (head < 0) return () => html;
+  type Edit = { start: number; end: number; text: (preview: Preview) => string };
+  const edits: Edit[] = [{ start: head, end: head, text: (preview) => `  ${previewTags(preview)}\n  ` }];
+  const replace = (pattern: RegExp, text: Edit['text']) => {
+    const match = pattern.exec(html);
+    if (match) edits.push({ start: match.index, end: match.index + match[0].length, text });
+  };
+  replace(/<title>[\s\S]*?<\/title>/i, (preview) => `<title>${escapeHtml(preview.title)}</title>`);
+  replace(/<meta\s+name="description"[^>]*>/i, (preview) => `<meta name="description" content="${escapeHtml(preview.description)}" />`);
+  edits.sort((a, b) => a.start - b.start || a.end - b.end);
+  const kept = edits.map((edit, index) => html.slice(edit.end, edits[index + 1]?.start ?? html.length));
+  const first = html.slice(0, edits[0].start);
+  return (preview) => edits.reduce((page, edit, index) => page + edit.text(preview) + kept[index], first);
 }
+
+export const pageWithPreview = (html: string, preview: Preview): string => previewPage(html)(preview);

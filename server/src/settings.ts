@@ -81,6 +81,20 @@ export interface ServerSettings extends LimitOptions {
   reset: boolean;
   products?: number;
   trustProxy: string[];
+  publicUrl?: string;
+}
+
+/** PUBLIC_URL: the shop's public address, kept as its origin (https://shop.example). */
+export function siteAddress(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || url.search || url.hash || url.pathname !== '/')
+    throw new Error(`PUBLIC_URL must be the shop's http or https address, such as https://shop.example, not "${text}"`);
+  return url.origin;
 }
 
 /**
@@ -109,6 +123,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     reset: values.reset ?? false,
     products: values.products === undefined ? undefined : whole(values.products, '--products', 1, 1_000_000),
     trustProxy: trustedProxies(env.TRUST_PROXY),
+    publicUrl: env.PUBLIC_URL ? siteAddress(env.PUBLIC_URL) : undefined,
     ...limitSettings(env),
   };
 }

@@ -6,7 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db';
 import { escapeHtml } from '../src/previewTags';
-import { freshDataDir, startTestServer, type TestServer } from './testServer';
+import { siteAddress } from '../src/settings';
+import { freshDataDir, rawGet, startTestServer, type TestServer } from './testServer';
 
 // The pages of shared addresses carry their link preview; the web build is the app's own page.
 
@@ -104,6 +105,61 @@ describe('link previews', () => {
     const withoutMeta = (text: string) => tagsOfShape(text).filter((tag) => tag !== '<meta' && tag !== '<title' && tag !== '</title');
     assert.deepEqual(withoutMeta(html), withoutMeta(own));
     assert.ok(!html.includes('<script>alert'));
+  });
+});
+
+describe('link previews whatever the Host', () => {
+  const productPage = (target: TestServer, id: number, host: string) => rawGet(target, `/produit/${id}`, { Host: host });
+
+  it('start their addresses with the shop’s public address, never with the Host the request names', async () => {
+    const shop = await startTestServer({ webDir, publicUrl: 'https://boutique.example/' });
+    try {
+      for (const [target, site] of [[shop, 'https://boutique.example'], [server, server.url]] as const) {
+        const answers = await Promise.all(['evil.example', 'autre.example:8443'].map((host) => productPage(target, 1, host)));
+        for (const answer of answers) {
+          const tags = metaTags(answer.body.toString('utf8'));
+          assert.equal(tags['og:url'], `${site}/produit/1`);
+          assert.equal(tags['og:image'], `${site}/storage/products/1.png`);
+        }
+        // One page for every client.
+        assert.equal(answers[0].headers.etag, answers[1].headers.etag);
+      }
+    } finally {
+      await shop.close();
+    }
+    assert.throws(() => siteAddress('shop.example'), /PUBLIC_URL/);
+    assert.throws(() => siteAddress('https://shop.example/boutique?x=1'), /PUBLIC_URL/);
+  });
+
+  it('keep other answers quick while clients ask for 1,200 different products under 1,200 Host headers', async () => {
+    const big = await startTestServer({ webDir, products: 1500 });
+    try {
+      let next = 0;
+      const pagesDone: number[] = [];
+      const clients = Array.from({ length: 16 }, async () => {
+        while (next < 1200) {
+          const n = (next += 1);
+          const answer = await rawGet(big, `/produit/${100 + n}`, { Host: `h${n}.example`, 'Accept-Encoding': 'br, gzip' });
+          assert.equal(answer.status, 200);
+          pagesDone.push(n);
+        }
+      });
+      const probes: number[] = [];
+      const prober = (async () => {
+        while (next < 1200) {
+          const started = performance.now();
+          assert.equal((await rawGet(big, '/api/stores')).status, 200);
+          probes.push(performance.now() - started);
+        }
+      })();
+      await Promise.all([...clients, prober]);
+      probes.sort((a, b) => a - b);
+      const median = probes[Math.floor(probes.length / 2)];
+      assert.equal(pagesDone.length, 1200);
+      assert.ok(probes.length >= 5 && median < 100, `${probes.length} answers of /api/stores, median ${median?.toFixed(1)} ms`);
+    } finally {
+      await big.close();
+    }
   });
 });
 

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { CatalogueCache, ProductRecord } from '../catalogueCache';
-import type { EncodedBody } from '../encoded';
-import { pageWithPreview, type Preview } from '../previewTags';
-import type { WebPages } from './web';
+import { type EncodedBody, encodedBody, sendEncoded } from '../encoded';
+import { type Preview, previewPage } from '../previewTags';
+import { REVALIDATE, type WebPages } from './web';
 
 interface StoreRecord {
   store_name?: string;
@@ -11,50 +11,57 @@ interface StoreRecord {
   address?: string;
 }
 
-/** The address the request came to, as the client wrote it: the preview's absolute addresses start with it. */
-function siteOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 const pictureAddress = (site: string, path: string) => `${site}/storage/${path.split('/').map(encodeURIComponent).join('/')}`;
+
+const HTML_TYPE = 'text/html; charset=utf-8';
 
 /**
  * The web app's page for the shop's front (/) and for a product (/produit/:id), carrying the
  * link preview of the shop or of the product, so that a shared address shows a card in chats.
  * An id the catalogue does not hold gets the shop's preview: the app then says the product is
  * gone. Registered only when the server serves a web build.
+ *
+ * The absolute addresses start with the shop's public address (`site`, read when the first page
+ * is made), never with the request's Host: a page is the same for every client. The shop's page
+ * is made and compressed once. A product's page is made when it is asked for (a few slices of
+ * index.html) and sent as it is: compressing it, even quickly, cost six times the making, and
+ * saves a few KB. Whatever the Host or the id, a request costs about what a cached page costs.
  */
-export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: CatalogueCache) {
+export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: CatalogueCache, site: () => string) {
   const read = <T,>(body: EncodedBody): T => JSON.parse(body.identity.toString('utf8')) as T;
   const store: StoreRecord = read<StoreRecord[]>(catalogue.stores)[0] ?? {};
   const products = new Map(
     read<{ data: ProductRecord[] }>(catalogue.products).data.map((product) => [String(product.id), product]),
   );
   const shopName = store.store_name ?? '';
-  const shopPreview = (site: string): Preview => ({
+  const shopPreview = (): Preview => ({
     type: 'website',
     siteName: shopName,
     title: shopName,
     description: [shopName, store.address].filter(Boolean).join(' · '),
-    image: store.logo_square ? pictureAddress(site, store.logo_square) : `${site}/icons/icon-512.png`,
-    url: `${site}/`,
+    image: store.logo_square ? pictureAddress(site(), store.logo_square) : `${site()}/icons/icon-512.png`,
+    url: `${site()}/`,
   });
 
-  const productPreview = (site: string, product: ProductRecord): Preview => ({
+  const productPreview = (product: ProductRecord): Preview => ({
     type: 'product',
     siteName: shopName,
     title: product.name,
     description: `${product.price} FCFA · ${shopName}`,
-    image: product.thumbnail ? pictureAddress(site, product.thumbnail) : shopPreview(site).image,
-    url: `${site}/produit/${encodeURIComponent(String(product.id))}`,
+    image: product.thumbnail ? pictureAddress(site(), product.thumbnail) : shopPreview().image,
+    url: `${site()}/produit/${encodeURIComponent(String(product.id))}`,
   });
 
-  app.get('/', (request, reply) => pages.sendPage(request, reply, pageWithPreview(pages.indexHtml, shopPreview(siteOf(request)))));
+  const withPreview = previewPage(pages.indexHtml);
+  const page = (preview: Preview, compress: boolean) =>
+    encodedBody(HTML_TYPE, Buffer.from(withPreview(preview), 'utf8'), { compress });
+  let shopPage: EncodedBody | undefined;
+  const shop = () => (shopPage ??= page(shopPreview(), true));
+
+  app.get('/', (request, reply) => sendEncoded(request, reply, shop(), REVALIDATE));
 
   app.get<{ Params: { id: string } }>('/produit/:id', (request, reply) => {
-    const site = siteOf(request);
     const product = products.get(request.params.id);
-    const preview = product ? productPreview(site, product) : shopPreview(site);
-    return pages.sendPage(request, reply, pageWithPreview(pages.indexHtml, preview));
+    return sendEncoded(request, reply, product ? page(productPreview(product), false) : shop(), REVALIDATE);
   });
 }
