@@ -1,4 +1,5 @@
 import type { BundleSize } from './bundleSize';
+import type { FirstVisit } from './firstVisit';
 import { LIGHTHOUSE_GOALS, type LighthouseScores } from './lighthouse';
 import type { PageFloors } from './pageFloors';
 import type { SessionFigures, Spread } from './session';
@@ -19,6 +20,8 @@ export interface BenchResults {
   pageFloorsMs?: PageFloors & { products: number };
   /** Lighthouse's category scores on the demo shop (mobile preset). */
   lighthouse?: LighthouseScores;
+  /** A first visit's bytes on the wire, page and service worker (firstVisit.ts), with the catalogue's size. */
+  firstVisit?: FirstVisit & { products: number };
 }
 
 interface Row {
@@ -36,6 +39,13 @@ const FRAME_MS = 16.7;
 const MEDIAN_OVER_FLOOR_MS = 8;
 const HEAP_RATIO = 1.5;
 const START_GZIP_KB = 200;
+const FIRST_VISIT_KB = 400;
+/**
+ * The same measure on the build before the icon fonts were cut to the app's glyphs and the service
+ * worker's precache to what a start needs (whole fonts, the web-push chunk): 1,268,135 B, of
+ * which 850,996 B of fonts.
+ */
+const FIRST_VISIT_BEFORE_KB = 1238.4;
 
 const fixed = (max: number, text: string) => () => ({ max, text });
 const shown = (value: number, unit: string) => `${value.toFixed(unit === '' ? 0 : 1)}${unit ? ` ${unit}` : ''}`;
@@ -138,6 +148,18 @@ export function table(results: BenchResults): string {
     `≤ ${START_GZIP_KB} KB`,
   ]);
 
+  if (results.firstVisit) {
+    const { firstVisit } = results;
+    const visitKb = kb(firstVisit.bytes);
+    rows.push([
+      'First visit: bytes the page and its service worker download',
+      ...results.catalogues.map(({ products }) =>
+        products === firstVisit.products ? `${shown(visitKb, 'KB')} (${mark(visitKb, FIRST_VISIT_KB)})` : '—',
+      ),
+      `≤ ${FIRST_VISIT_KB} KB (${shown(FIRST_VISIT_BEFORE_KB, 'KB')} before the cut fonts)`,
+    ]);
+  }
+
   const widths = headers.map((header, column) => Math.max(header.length, ...rows.map((row) => row[column].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
   const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
@@ -152,6 +174,14 @@ export function table(results: BenchResults): string {
       bundle.files
         .map((file) => `${file.name}${file.atStart ? ' [start]' : ''} ${shown(kb(file.raw), 'KB')} (${shown(kb(file.gzip), 'KB')} gz)`)
         .join(', '),
+    ...(results.firstVisit
+      ? [
+          `\nFirst visit, ${results.firstVisit.products.toLocaleString('en-US')} products, ${results.firstVisit.requests} requests: ` +
+            Object.entries(results.firstVisit.byKind)
+              .map(([kind, bytes]) => `${kind} ${shown(kb(bytes), 'KB')}`)
+              .join(', '),
+        ]
+      : []),
     ...results.catalogues.map(({ products, figures }) => profileText(products, figures)),
     lighthouseText(results.lighthouse),
   ].join('\n');

@@ -5,6 +5,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleSize } from './bundleSize';
+import { measureFirstVisit } from './firstVisit';
 import { lighthouseScores } from './lighthouse';
 import { measurePageFloors } from './pageFloors';
 import { loadSourceMaps } from './profile';
@@ -19,6 +20,8 @@ import { startServer } from '../server/src/app';
 const CATALOGUES = [1_000, 10_000];
 /** The page floors are taken once, in the catalogue the keystroke goal is set for. */
 const PAGE_FLOORS_CATALOGUE = 10_000;
+/** A first visit's bytes are taken with the larger catalogue. */
+const FIRST_VISIT_CATALOGUE = 10_000;
 const ROOT = join(__dirname, '..');
 const RESULTS_DIR = join(__dirname, 'results');
 
@@ -79,6 +82,7 @@ async function main() {
           if (results.catalogues.length === 0) results.emptyShopHeapMb = await measureEmptyShopHeap(browser, server.url);
           results.catalogues.push({ products, figures: await measureSession(browser, server.url, sourceMaps) });
           if (products === PAGE_FLOORS_CATALOGUE) results.pageFloorsMs = { products, ...(await measurePageFloors(browser, server.url)) };
+          if (products === FIRST_VISIT_CATALOGUE) results.firstVisit = { products, ...(await measureFirstVisit(browser, server.url)) };
         } finally {
           await server.close();
         }
