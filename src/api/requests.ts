@@ -1,7 +1,7 @@
 import { plainRequest, strictRequest } from './client';
 import type { OrderBody } from '../shop/records';
 
-// The back end's nine requests, each with exactly the headers and body its contract names.
+// The back end's requests, each with exactly the headers and body its contract names.
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 const bearer = (token: string | null) => ({ Authorization: `Bearer ${token ?? 'null'}` });
@@ -21,6 +21,9 @@ export const postLogin = (username: string, password: string) =>
   strictRequest('/login', { method: 'POST', body: { username, password } });
 
 export const getUserInfo = (token: string) => strictRequest('/user-info', { headers: bearer(token) });
+
+/** Ends the token on the back end, so that a copy of it opens nothing afterwards. */
+export const postLogout = (token: string) => strictRequest('/logout', { method: 'POST', headers: bearer(token) });
 
 export const postFcmToken = (fcmtoken: string) =>
   plainRequest('/store-fcmtoken', {

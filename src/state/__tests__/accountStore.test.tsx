@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -32,6 +32,7 @@ let server: LocalServer;
 let log: ReturnType<typeof captureLog>;
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const logoutRequests = () => server.received.filter((request) => request.path === '/api/logout');
 async function createStore(): Promise<AccountStore> {
   const store = configureStore();
   await flush();
@@ -43,7 +44,7 @@ async function actionsOf(thunk: ReturnType<typeof login>) {
   await thunk(dispatch, () => undefined as never, undefined);
   return dispatch.mock.calls.map(([action]) => action);
 }
-function serve(path: 'register' | 'login' | 'user-info', answer: Reply) {
+function serve(path: 'register' | 'login' | 'user-info' | 'logout', answer: Reply) {
   const method = path === 'user-info' ? 'GET' : 'POST';
   server.routes[`${method} /api/${path}`] = () => answer;
 }
@@ -198,6 +199,7 @@ describe('fetchUser and logout', () => {
   it('fetches the user with the stored token; "LOGOUT" then removes the token and leaves the user', async () => {
     fakeSecureStore.value = TOKEN;
     serve('user-info', { body: { user: customer } });
+    serve('logout', { body: { message: 'Vous êtes déconnecté.' } });
     const store = await createStore();
     await store.dispatch(fetchUser());
     expect(server.received[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -212,6 +214,7 @@ describe('fetchUser and logout', () => {
       user: { user: customer, error: null },
     });
     expect(fakeSecureStore.value).toBeNull();
+    await waitFor(() => expect(logoutRequests()).toHaveLength(1));
   });
 
   it('a failure answer of the user request logs its body and records the message', async () => {
@@ -221,6 +224,65 @@ describe('fetchUser and logout', () => {
     await store.dispatch(fetchUser());
     expect(store.getState().user).toEqual({ user: null, error: 'Request failed with status code 401' });
     expect(log.lines).toEqual([{ level: 'error', text: 'Fetch user error:', details: [{ message: 'Unauthenticated.' }] }]);
+  });
+});
+
+describe('the log-out on the back end', () => {
+  it('asks the back end to end the stored token, the local log-out being complete before any answer', async () => {
+    fakeSecureStore.value = TOKEN;
+    let answer: (reply: Reply) => void = () => {};
+    server.routes['POST /api/logout'] = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const store = await createStore();
+    store.dispatch(logout());
+    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false, error: null });
+    await waitFor(() => expect(logoutRequests()).toHaveLength(1));
+    expect(fakeSecureStore.value).toBeNull();
+    expect(logoutRequests()[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    answer({ body: { message: 'Vous êtes déconnecté.' } });
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    expect(log.lines).toEqual([]);
+  });
+
+  it('ends the token of a log-in of this run, also after a failed log-in that kept it stored', async () => {
+    serve('logout', { body: { message: 'Vous êtes déconnecté.' } });
+    serve('login', { body: session });
+    const store = await createStore();
+    await store.dispatch(login(customer.phone, PASSWORD));
+    serve('login', { status: 401, body: { error: 'Numéro de téléphone ou mot de passe incorrect.' } });
+    await store.dispatch(login(customer.phone, 'faux'));
+    store.dispatch(logout());
+    await waitFor(() => expect(logoutRequests().map((request) => request.headers.authorization)).toEqual([`Bearer ${TOKEN}`]));
+  });
+
+  it.each([
+    ['a refusal', () => serve('logout', { status: 401, body: { error: 'Jeton d’accès invalide ou expiré.' } }), { error: 'Jeton d’accès invalide ou expiré.' }],
+    ['no answer', () => server.close(), 'fetch failed'],
+  ])('%s is logged, and changes nothing else', async (_case, arrange, detail) => {
+    fakeSecureStore.value = TOKEN;
+    const store = await createStore();
+    await arrange();
+    try {
+      store.dispatch(logout());
+      await waitFor(() => expect(log.lines).toEqual([{ level: 'error', text: 'Logout error:', details: [detail] }]));
+    } finally {
+      if (_case === 'no answer') server = await startLocalServer();
+    }
+    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false, error: null });
+    expect(fakeSecureStore.value).toBeNull();
+  });
+
+  it('sends nothing for a token the back end has refused already, nor with no token', async () => {
+    fakeSecureStore.value = TOKEN;
+    serve('user-info', { status: 401, body: { error: 'Jeton d’accès invalide ou expiré.' } });
+    const store = await createStore();
+    await store.dispatch(fetchUser());
+    await waitFor(() => expect(store.getState().auth.token).toBeNull());
+    store.dispatch(logout());
+    await flush();
+    const empty = await createStore();
+    empty.dispatch(logout());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logoutRequests()).toEqual([]);
   });
 });
 
@@ -242,6 +304,7 @@ describe('the debug log', () => {
     serve('login', { body: session });
     serve('register', { body: session });
     serve('user-info', { body: { user: customer, access_token: TOKEN } });
+    serve('logout', { body: { message: 'Vous êtes déconnecté.' } });
     await store.dispatch(login(customer.phone, PASSWORD));
     await store.dispatch(register(customer.name, customer.phone, PASSWORD));
     await store.dispatch(fetchUser());
@@ -250,6 +313,7 @@ describe('the debug log', () => {
     await store.dispatch(login(customer.phone, PASSWORD));
     await store.dispatch(register(customer.name, customer.phone, PASSWORD));
     store.dispatch(logout());
+    await waitFor(() => expect(logoutRequests()).toHaveLength(1));
     await flush();
 
     expect(log.texts()).toEqual([

@@ -3,7 +3,7 @@ import { configureStore as configureReduxStore, isAnyOf, type Middleware } from 
 import { logoutDone, sessionOpened, sessionRefused, tokenRestored } from './actionTypes';
 import { authReducer, type AuthState } from './authSlice';
 import { onRefusedToken } from './refusedToken';
-import { logout } from './thunks';
+import { endSessionOnServer, logout } from './thunks';
 import { userReducer, type UserState } from './userSlice';
 import { STORED_KEYS } from '../../shop/records';
 import { log } from '../../platform/log';
@@ -21,14 +21,26 @@ const decidesSession = isAnyOf(sessionOpened, sessionRefused, logoutDone);
  * asynchronous, so the read starts here and its result arrives as `tokenRestored`. A log-in,
  * sign-up or log-out dispatched before the read completes has decided the token already, so
  * the late result is then dropped.
+ *
+ * A log-out also ends the stored token on the back end, without waiting for it: the local
+ * log-out is complete at once, online or not. The stored token is followed here (restored,
+ * written by a log-in or sign-up, kept through a failed one); the log-out that follows a token
+ * the back end refused sends nothing.
  */
 export function configureStore() {
   let sessionDecided = false;
+  let storedToken: string | null = null;
   const refused = refusedSessions();
   const lateRestoreGuard: Middleware = () => (next) => (action) => {
     if (sessionOpened(action)) refused.forget();
     if (decidesSession(action)) sessionDecided = true;
     else if (tokenRestored.match(action) && sessionDecided) return action;
+    if (tokenRestored.match(action)) storedToken = action.payload;
+    if (sessionOpened(action)) storedToken = action.payload.token;
+    if (logoutDone.match(action)) {
+      if (storedToken !== null) endSessionOnServer(storedToken);
+      storedToken = null;
+    }
     return next(action);
   };
 
@@ -41,7 +53,13 @@ export function configureStore() {
     (token) => store.dispatch(tokenRestored(token)),
     (error: unknown) => log.error('Failed to read the stored token:', error),
   );
-  onRefusedToken((token) => refused.end(token, store.dispatch));
+  // The back end has ended that session already: its log-out sends nothing.
+  onRefusedToken((token) =>
+    refused.end(token, (action) => {
+      storedToken = null;
+      store.dispatch(action);
+    }),
+  );
   return store;
 }
 

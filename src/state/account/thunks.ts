@@ -12,7 +12,7 @@ import {
 } from './actionTypes';
 import type { AccountState } from './configureStore';
 import { HttpError } from '../../api/client';
-import { getUserInfo, postLogin, postRegister } from '../../api/requests';
+import { getUserInfo, postLogin, postLogout, postRegister } from '../../api/requests';
 import { STORED_KEYS, type User } from '../../shop/records';
 import { readUser } from '../../shop/recordShapes';
 import { log } from '../../platform/log';
@@ -118,6 +118,14 @@ export function logout() {
     .removeItem(STORED_KEYS.token)
     .catch((error: unknown) => log.error('Failed to remove the stored token:', error));
   return logoutDone();
+}
+
+/**
+ * Asks the back end to end `token` (a log-out), without anyone waiting: a refusal or no answer
+ * is logged, and changes nothing here.
+ */
+export function endSessionOnServer(token: string): void {
+  postLogout(token).catch((error: unknown) => log.error('Logout error:', failureDetail(error)));
 }
 
 function userOf(body: unknown): User {
