@@ -9,18 +9,16 @@ const addresses = requireTs('./src/shop/addressSetting.ts', __filename) as typeo
 for (const variable of Object.keys(addresses.ADDRESS_DEFAULTS) as (keyof typeof addresses.ADDRESS_DEFAULTS)[]) {
   addresses.addressSetting(process.env[variable], variable);
 }
-// The shop's public address (default: the back end's) opens the app's screens in the app.
-const shopUrl = addresses.addressSetting(
-  process.env.EXPO_PUBLIC_SHOP_URL,
-  'EXPO_PUBLIC_SHOP_URL',
-  addresses.addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL'),
-);
-const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof import('./src/shop/appLinks')).appLinksOf(shopUrl);
+const apiUrl = addresses.addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL');
 // A release build (EAS's production profile, RELEASE_BUILD=1, the native export) for an http back
 // end stops here: the phones would refuse every request to it.
 const release = requireTs('./plugins/releaseBuild.ts', __filename) as typeof import('./plugins/releaseBuild');
-release.checkReleaseApiUrl(addresses.addressSetting(process.env.EXPO_PUBLIC_API_URL, 'EXPO_PUBLIC_API_URL'));
-const { withAndroidNotifications, NOTIFICATION_COLOR } = requireTs('./plugins/androidNotifications.ts', __filename) as typeof import('./plugins/androidNotifications');
+release.checkReleaseApiUrl(apiUrl);
+// The shop's public address (default: the back end's) opens the app's screens in the app.
+const shopUrl = addresses.addressSetting(process.env.EXPO_PUBLIC_SHOP_URL, 'EXPO_PUBLIC_SHOP_URL', apiUrl);
+const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof import('./src/shop/appLinks')).appLinksOf(shopUrl);
+const { colors } = requireTs('./src/shop/theme.ts', __filename) as typeof import('./src/shop/theme');
+const { withAndroidNotifications } = requireTs('./plugins/androidNotifications.ts', __filename) as typeof import('./plugins/androidNotifications');
 const { withIosFrenchRegion } = requireTs('./plugins/iosFrenchRegion.ts', __filename) as typeof import('./plugins/iosFrenchRegion');
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
@@ -88,7 +86,7 @@ const config: ExpoConfig = {
     adaptiveIcon: {
       foregroundImage: './src/assets/android/adaptive-foreground.png',
       monochromeImage: './src/assets/android/adaptive-monochrome.png',
-      backgroundColor: '#005778',
+      backgroundColor: colors.brand,
     },
   },
   web: {
@@ -108,7 +106,7 @@ const config: ExpoConfig = {
           '@react-native-firebase/app',
           [
             '@react-native-firebase/messaging',
-            { android: { notificationIcon: './src/assets/android/notification-icon-xxxhdpi.png', notificationColor: NOTIFICATION_COLOR } },
+            { android: { notificationIcon: './src/assets/android/notification-icon-xxxhdpi.png', notificationColor: colors.brand } },
           ] satisfies [string, unknown],
         ]
       : []),

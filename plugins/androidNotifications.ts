@@ -10,6 +10,8 @@ import {
   withStringsXml,
 } from 'expo/config-plugins';
 
+import { colors } from '../src/shop/theme';
+
 // How the shop's push notifications look on Android, for a build with Firebase: React Native
 // Firebase's messaging plugin points the manifest at @drawable/notification_icon and
 // @color/notification_icon_color (given to it in app.config.ts); this plugin supplies both, and the
@@ -21,7 +23,6 @@ export const NOTIFICATION_CHANNEL = {
   name: 'Messages de la boutique',
   description: 'Nouveautés, promotions et suivi de vos commandes',
 };
-export const NOTIFICATION_COLOR = '#005778';
 export const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
 
 const CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
@@ -44,7 +45,7 @@ const withNotificationIcon: ConfigPlugin = (config) =>
 
 const withNotificationColor: ConfigPlugin = (config) =>
   withAndroidColors(config, (config) => {
-    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, { name: 'notification_icon_color', value: NOTIFICATION_COLOR });
+    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, { name: 'notification_icon_color', value: colors.brand });
     return config;
   });
 
