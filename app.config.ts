@@ -110,9 +110,9 @@ const config: ExpoConfig = {
           ] satisfies [string, unknown],
         ]
       : []),
-    // The boarding screen's first frame, its background and logo (theme's white and logo size; the
-    // config loader reads no TypeScript module), shown until the boarding screen is drawn.
-    ['expo-splash-screen', { backgroundColor: '#ffffff', image: './src/assets/icons/logo.png', imageWidth: 128 }],
+    // The boarding screen's first frame, its white background and logo at the boarding screen's
+    // size, shown until the boarding screen is drawn.
+    ['expo-splash-screen', { backgroundColor: colors.white, image: './src/assets/icons/logo.png', imageWidth: 128 }],
     [
       'expo-build-properties',
       {
