@@ -84,10 +84,10 @@ describe('failures the customer sees and leaves', () => {
   shop.journey('a picture that fails to load gives way to the default picture', async ({ page }) => {
     await page.route('**/storage/products/1.png', (route) => route.fulfill({ status: 404, body: '' }));
     await openShop(page);
-    const picture = cardBody(page, 'Riz parfumé 5 kg').getByRole('img', { name: 'Riz parfumé 5 kg' });
+    const picture = cardBody(page, 'Riz parfumé 5 kg').getByTestId('product-picture');
     await page.waitForFunction((element) => (element as HTMLImageElement).src.includes('default-image_0'), await picture.elementHandle());
     // The next card's picture is its own.
-    const next = cardBody(page, 'Riz basmati 1 kg').getByRole('img', { name: 'Riz basmati 1 kg' });
+    const next = cardBody(page, 'Riz basmati 1 kg').getByTestId('product-picture');
     assert.match(await next.getAttribute('src') ?? '', /\/storage\/products\/2\.png$/);
   });
 

@@ -69,7 +69,8 @@ const CardBody = memo(function CardBody({ item }: { item: Product }) {
           testID="product-picture"
           source={productPicture(item.thumbnail)}
           fallback={DEFAULT_PICTURE}
-          alt={item.name}
+          // The card's name is its texts; the picture would say the product's name a second time.
+          alt=""
           recyclingKey={String(item.id)}
           contentFit="cover"
           style={styles.picture}

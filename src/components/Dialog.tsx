@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useBackCloses } from './useBackCloses';
+import { focusFirstControl } from '../platform/screenFocus';
 import { colors, sizes } from '../shop/theme';
 
 interface DialogProps {
@@ -17,18 +19,33 @@ interface DialogProps {
 }
 
 /**
+ * The panel is no control of its own: in the browser, no tab stop either (a pressable is one by
+ * default, and the modal's first focus would land on it, nameless).
+ */
+const NO_TAB_STOP = (Platform.OS === 'web' ? { tabIndex: null } : {}) as Pick<PressableProps, 'tabIndex'>;
+
+/**
  * The app's one dialog frame: a modal over a dimmed backdrop. Controls and fields inside the
- * panel take their own taps; a tap anywhere else, the panel's texts included, closes it.
+ * panel take their own taps; a tap anywhere else, the panel's texts included, closes it. The
+ * system's back action closes it too (the browser's Back included, which stays on the screen).
+ *
+ * The panel comes first and the backdrop's "Fermer" after it, drawn beneath: a keyboard or screen
+ * reader starts at the dialog's own content (its first control) and finds "Fermer" at its end.
  */
 export function Dialog({ visible, label, onClose, animation = 'fade', placement = 'center', panelStyle, children }: DialogProps) {
+  useBackCloses(visible, onClose);
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (visible) focusFirstControl(panel);
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType={animation} onRequestClose={onClose} aria-label={label}>
       <View style={[styles.backdrop, placement === 'bottom' && styles.bottom]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={StyleSheet.absoluteFill} onPress={onClose} />
-        {/* Not a control of its own: it only catches taps that no field or button inside took. */}
-        <Pressable accessible={false} style={[styles.panel, panelStyle]} onPress={onClose}>
+        {/* It only catches the taps that no field or button inside took. */}
+        <Pressable ref={panel} accessible={false} {...NO_TAB_STOP} style={[styles.panel, panelStyle]} onPress={onClose}>
           {children}
         </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={styles.behind} onPress={onClose} />
       </View>
     </Modal>
   );
@@ -43,7 +60,9 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   bottom: { justifyContent: 'flex-end' },
+  behind: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
   panel: {
+    zIndex: 1,
     width: '100%',
     maxWidth: sizes.column,
     borderRadius: 12,

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from './icons';
+import { useBackCloses } from './useBackCloses';
 import { useViewerKeys } from './pictureViewer/viewerInput';
 import { ZoomablePicture } from './pictureViewer/ZoomablePicture';
 import { clamp } from './pictureViewer/zoomMath';
@@ -31,7 +32,8 @@ interface PictureViewerProps {
 
 /**
  * A full-screen viewer over a list of pictures: swipe (or the arrows) between them, pinch, double
- * tap or turn the wheel to zoom, swipe down (or the back action, or Escape) to close.
+ * tap or turn the wheel to zoom, swipe down (or the back action, the browser's Back included, or
+ * Escape) to close.
  */
 export function PictureViewer({ pictures, visible, startIndex, label, onClose }: PictureViewerProps) {
   // The back action, Escape and a swipe can all ask to close at once; the owner hears it once.
@@ -44,6 +46,7 @@ export function PictureViewer({ pictures, visible, startIndex, label, onClose }:
     closing.current = true;
     onClose();
   }, [onClose]);
+  useBackCloses(visible, close);
 
   return (
     <Modal

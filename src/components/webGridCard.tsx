@@ -89,7 +89,8 @@ export const GridCard = memo(function GridCard({ item: given, onOpen }: GridCard
           <img
             ref={pictureRef}
             data-testid="product-picture"
-            alt={item.name}
+            // The card's name is its texts; the picture would say the product's name a second time.
+            alt=""
             onError={failed ? undefined : handlePictureError}
             decoding="async"
           />

@@ -1,10 +1,19 @@
-import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** A screen's content as the page's main landmark (a <main> in the browser); the tab bar stays outside it. */
+import { useInert } from '../platform/inert';
+
+/**
+ * A screen's content as the page's main landmark (a <main> in the browser); the tab bar stays
+ * outside it. A screen that is not in front (another tab's, kept drawn beneath) is out of use:
+ * in a browser its controls would otherwise stay in the keyboard's order under aria-hidden.
+ */
 export function MainLandmark({ children }: { children: ReactNode }) {
+  const landmark = useRef<View>(null);
+  useInert(landmark, !useIsFocused());
   return (
-    <View role="main" style={styles.fill}>
+    <View ref={landmark} role="main" style={styles.fill}>
       {children}
     </View>
   );

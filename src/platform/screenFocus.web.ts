@@ -31,3 +31,21 @@ export function focusFrontScreen(): void {
   // must not hold back the screen's first frame.
   requestAnimationFrame(() => setTimeout(focusShownScreen, 0));
 }
+
+const DIALOG_CONTROLS = 'button, [role="button"], input, textarea, select, a[href]';
+
+/**
+ * A dialog that has opened: focus goes to the first control of its panel (the modal's own first
+ * focus may land on a scrolling list, which the browser makes focusable, or on whatever comes
+ * first in the page), unless it is on one of its controls already. A panel without controls
+ * (a notice) leaves focus where the modal put it.
+ */
+export function focusFirstControl(panelRef: { readonly current: unknown }): void {
+  requestAnimationFrame(() => {
+    const panel = panelRef.current;
+    if (!(panel instanceof HTMLElement) || !panel.isConnected) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && panel.contains(active) && active.matches(DIALOG_CONTROLS)) return;
+    panel.querySelector<HTMLElement>(DIALOG_CONTROLS)?.focus({ preventScroll: true });
+  });
+}

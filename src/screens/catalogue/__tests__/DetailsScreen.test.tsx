@@ -58,21 +58,21 @@ const pressBackInDialog = () =>
   });
 
 describe('top bar', () => {
+  // The button's name holds the count its badge shows, after what the button does.
   it.each([
-    [0, 1, null],
-    [1, 1, '1'],
-    [5, 1, '5'],
-    [9, 1, '9'],
-    [10, 1, '9+'],
-    [14, 1, '9+'],
-    [1, 12, '1'],
-  ])('a cart of %p lines of quantity %p shows the badge %p', async (lines, quantity, badge) => {
+    [0, 1, null, 'Voir le panier'],
+    [1, 1, '1', 'Voir le panier, 1 article'],
+    [5, 1, '5', 'Voir le panier, 5 articles'],
+    [9, 1, '9', 'Voir le panier, 9 articles'],
+    [10, 1, '9+', 'Voir le panier, 9+ articles'],
+    [14, 1, '9+', 'Voir le panier, 9+ articles'],
+    [1, 12, '1', 'Voir le panier, 1 article'],
+  ])('a cart of %p lines of quantity %p shows the badge %p, in the cart button named "%s"', async (lines, quantity, badge, name) => {
     const cart = Array.from({ length: lines }, (_, at) => ({ ...article(200 + at), quantity }));
     await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(cart));
     await openDetails(robe);
-    const cartButton = screen.getByLabelText('Voir le panier');
+    const cartButton = screen.getByRole('button', { name });
     expect(within(cartButton).queryAllByText(/^\d+\+?$/).map((node) => node.props.children)).toEqual(badge ? [badge] : []);
-    expect(cartButton.props.accessibilityValue?.text).toBe(badge ?? undefined);
   });
 
   it('shows the product name between the back and cart buttons', async () => {
@@ -253,12 +253,12 @@ describe('adding to the cart', () => {
     expect(screen.getByText('Robe a été ajouté au panier.')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Robe a été ajouté au panier.')).toBeNull();
-    expect(within(screen.getByLabelText('Voir le panier')).getByText('1')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(/^Voir le panier/)).getByText('1')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Panier'));
     fireEvent.press(screen.getByText('Confirmer'));
     await act(() => jest.advanceTimersByTime(3000));
-    expect(within(screen.getByLabelText('Voir le panier')).getByText('1')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(/^Voir le panier/)).getByText('1')).toBeOnTheScreen();
     expect((await storedCart()).map(({ id, quantity, price }) => ({ id, quantity, price }))).toEqual([
       { id: 100, quantity: 2, price: '15000.00' },
     ]);
@@ -292,7 +292,7 @@ describe('adding to the cart', () => {
     expect(screen.queryByText('Ajouter au Robe au panier')).toBeNull();
     await act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText(/a été ajouté au panier/)).toBeNull();
-    expect(within(screen.getByLabelText('Voir le panier')).queryByText(/\d/)).toBeNull();
+    expect(within(screen.getByLabelText(/^Voir le panier/)).queryByText(/\d/)).toBeNull();
     expect(await storedCart()).toEqual([]);
   });
 });

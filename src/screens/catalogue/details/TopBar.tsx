@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../../components/icons';
-import { SpokenValue, spokenValueProps, useSpokenValueId } from '../../../components/spokenValue';
 import { CartBadge, cartBadgeText } from './CartBadge';
 import { colors } from '../../../shop/theme';
 
@@ -14,10 +13,17 @@ interface TopBarProps {
   onSharePress: () => void;
 }
 
+/**
+ * The cart button's name: what it does, then the count its badge shows ("Voir le panier, 1
+ * article"), so that what is read is what is seen, and the name still starts with what it does.
+ */
+export function cartButtonName(lines: number): string {
+  const badge = cartBadgeText(lines);
+  return badge === null ? 'Voir le panier' : `Voir le panier, ${badge} ${lines === 1 ? 'article' : 'articles'}`;
+}
+
 /** The details screen's top row, which stays put while the content scrolls. */
 export function TopBar({ title, cartLines, onBack, onCartPress, onSharePress }: TopBarProps) {
-  const badge = cartBadgeText(cartLines);
-  const valueId = useSpokenValueId();
   return (
     <View style={styles.bar}>
       <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={12} onPress={onBack} style={styles.side}>
@@ -31,8 +37,7 @@ export function TopBar({ title, cartLines, onBack, onCartPress, onSharePress }: 
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Voir le panier"
-        {...spokenValueProps(badge, valueId)}
+        accessibilityLabel={cartButtonName(cartLines)}
         hitSlop={12}
         onPress={onCartPress}
         style={[styles.side, styles.cart]}
@@ -41,7 +46,6 @@ export function TopBar({ title, cartLines, onBack, onCartPress, onSharePress }: 
           <FontAwesome name="shopping-cart" size={24} color={colors.brand} />
           <CartBadge lines={cartLines} />
         </View>
-        <SpokenValue text={badge} id={valueId} />
       </Pressable>
     </View>
   );
