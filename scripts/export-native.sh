@@ -9,13 +9,7 @@ out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
 for platform in android ios; do
   npx expo export --platform "$platform" --output-dir "$out/$platform" >/dev/null
-  # The icon fonts it carries (the export names its assets by hash; metadata.json gives their kind).
-  fonts="$(node -e '
-    const { readFileSync, statSync } = require("node:fs");
-    const [dir, platform] = process.argv.slice(1);
-    const { fileMetadata } = JSON.parse(readFileSync(`${dir}/metadata.json`, "utf8"));
-    const fonts = fileMetadata[platform].assets.filter((asset) => /^(ttf|otf)$/.test(asset.ext));
-    console.log(`${fonts.length} fonts, ${fonts.reduce((sum, asset) => sum + statSync(`${dir}/${asset.path}`).size, 0)} B`);
-  ' "$out/$platform" "$platform")"
+  # Its icon fonts are the cut ones only (the check fails, naming what is wrong).
+  fonts="$(npx tsx scripts/check-native-fonts.ts "$out/$platform" "$platform")"
   echo "$platform bundle: $(du -sh "$out/$platform" | cut -f1) (icon fonts: $fonts)"
 done

@@ -145,3 +145,30 @@ export async function webBuildFontProblems(webDir: string, maps: Record<IconFont
   for (const path of fonts.filter((path) => !known.test(path))) problems.push(`the build ships another font, assets/${path}`);
   return problems;
 }
+
+/**
+ * The problems of a native export's icon fonts (its assets are named by hash; metadata.json gives
+ * their kind): each font must be one set's cut, holding exactly that set's glyphs, each set's once.
+ */
+export async function nativeExportFontProblems(exportDir: string, platform: 'android' | 'ios', maps: Record<IconFontName, GlyphMap>) {
+  const { fileMetadata } = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
+  };
+  const fonts = fileMetadata[platform].assets.filter((asset) => /^(ttf|otf)$/.test(asset.ext));
+  const found = new Map<IconFontName, number>();
+  const problems: string[] = [];
+  let bytes = 0;
+  for (const asset of fonts) {
+    const file = readFileSync(join(exportDir, asset.path));
+    bytes += file.length;
+    const points = await fontCodePoints(file);
+    const set = ICON_FONTS.find(({ font }) => {
+      const codes = Object.values(maps[font]);
+      return codes.length === points.size && codes.every((code) => points.has(code));
+    });
+    if (set) found.set(set.font, (found.get(set.font) ?? 0) + 1);
+    else problems.push(`${platform}: ${asset.path}.${asset.ext} (${file.length} B) is not the cut font of any icon set`);
+  }
+  for (const { font } of ICON_FONTS) if (found.get(font) !== 1) problems.push(`${platform}: the export holds ${found.get(font) ?? 0} cut ${font} font(s), not one`);
+  return { fonts: fonts.length, bytes, problems };
+}

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { committedGlyphMaps, subsetIconFont } from '../icon-fonts';
+import { committedGlyphMaps, FONTS_DIR, ICON_FONTS, subsetIconFont } from '../icon-fonts';
 import { projectCopy, removeProjectCopies, ROOT, run } from './projectCopy';
 
 // The cut icon fonts are committed (src/assets/fonts): Android and iOS bundle the TrueType ones as
@@ -29,5 +30,44 @@ describe('the committed icon fonts', () => {
       assert.doesNotMatch(error.stderr ?? '', /MaterialCommunityIcons\.woff2/);
       return true;
     });
+  });
+});
+
+describe('a native export’s icon fonts', () => {
+  /** An export folder as `expo export` lays it out: assets named by hash, their kinds in metadata.json. */
+  function exportWith(fonts: string[]) {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-native-export-'));
+    mkdirSync(join(dir, 'assets'));
+    const assets = fonts.map((file, index) => {
+      copyFileSync(file, join(dir, 'assets', `${index}`.padStart(32, '0')));
+      return { path: `assets/${`${index}`.padStart(32, '0')}`, ext: 'ttf' };
+    });
+    writeFileSync(join(dir, 'metadata.json'), JSON.stringify({ fileMetadata: { android: { bundle: 'x.hbc', assets } } }));
+    return dir;
+  }
+  const checkExport = (dir: string) => run(process.execPath, ['--import', 'tsx', 'scripts/check-native-fonts.ts', dir, 'android'], { cwd: ROOT });
+  const cut = ICON_FONTS.map(({ font }) => join(FONTS_DIR, `${font}.ttf`));
+
+  it('pass with the four cut fonts, and say their bytes', async () => {
+    const dir = exportWith(cut);
+    try {
+      assert.match((await checkExport(dir)).stdout, /^4 icon fonts, 9\d{3} B$/m);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('fail on a whole set bundled beside them, naming it', async () => {
+    const whole = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'Ionicons.ttf');
+    const dir = exportWith([...cut, whole]);
+    try {
+      await assert.rejects(checkExport(dir), (error: { code?: number; stderr?: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(error.stderr ?? '', /android: assets\/0+4\.ttf \(389724 B\) is not the cut font of any icon set/);
+        return true;
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
