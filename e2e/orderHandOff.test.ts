@@ -1,49 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
+import { expectWindows, watchWindows } from './support/whatsappWindows';
 
 // An order on its way while the customer goes to another tab: its answer reaches them there.
 // Chromium with its popup blocker on, as customers have it: a window opened long after the tap
 // is refused, one opened from a tap goes through.
 const shop = demoShop({ realLinks: true });
 
-const SHOP_PHONE = '22997000000';
 const PRICE_CHANGED = 'Le prix de «\u00A0Riz parfumé 5 kg\u00A0» a changé.';
 const PRICES_NOTICE = 'Les prix de votre panier ont changé. Vérifiez le total avant de confirmer.';
 /** Chromium lets a page open a window for 5 s after a tap; the answers below come later. */
 const PAST_THE_TAP_MS = 6000;
-
-/** The order messages of the windows the page opens; WhatsApp's site is answered by a stand-in page. */
-async function watchWindows(context: BrowserContext) {
-  await context.route('https://wa.me/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>WhatsApp</title>' }),
-  );
-  const opened: Page[] = [];
-  context.on('page', (page) => opened.push(page));
-  return {
-    count: () => opened.length,
-    async messages(): Promise<string[]> {
-      const texts: string[] = [];
-      for (const page of opened) {
-        await page.waitForURL(/wa\.me/);
-        const url = new URL(page.url());
-        assert.equal(url.origin + url.pathname, `https://wa.me/${SHOP_PHONE}`);
-        texts.push(url.searchParams.get('text') ?? '');
-      }
-      return texts;
-    },
-  };
-}
-
-async function expectWindows(windows: { count(): number }, count: number) {
-  for (let tries = 0; tries < 100 && windows.count() < count; tries++) await new Promise((done) => setTimeout(done, 50));
-  assert.equal(windows.count(), count);
-}
 
 /** The order request waits until the journey lets it through. */
 async function holdOrders(page: Page) {
@@ -56,6 +29,13 @@ async function holdOrders(page: Page) {
   return release;
 }
 
+/** The shop opened, with this many of the perfumed rice in the cart. */
+async function cartOfRice(page: Page, count: number) {
+  await openShop(page);
+  for (let added = 0; added < count; added++) await addToCartFromCard(page, 'Riz parfumé 5 kg');
+}
+
+const shopHome = (page: Page) => page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true });
 const ordersHeading = (page: Page) => page.getByRole('heading', { name: 'Mes commandes' }).filter({ visible: true });
 
 describe('an order answered while the customer is on another tab', () => {
@@ -64,9 +44,7 @@ describe('an order answered while the customer is on another tab', () => {
     { timeout: 60_000 },
     async ({ page, context }) => {
       const windows = await watchWindows(context);
-      await openShop(page);
-      await addToCartFromCard(page, 'Riz parfumé 5 kg');
-      await addToCartFromCard(page, 'Riz parfumé 5 kg');
+      await cartOfRice(page, 2);
       await addToCartFromCard(page, 'Riz basmati 1 kg');
       const release = await holdOrders(page);
       await openOrderSummary(page);
@@ -103,9 +81,7 @@ describe('an order answered while the customer is on another tab', () => {
     { timeout: 60_000 },
     async ({ page, context }) => {
       const windows = await watchWindows(context);
-      await openShop(page);
-      await addToCartFromCard(page, 'Riz parfumé 5 kg');
-      await addToCartFromCard(page, 'Riz parfumé 5 kg');
+      await cartOfRice(page, 2);
       // The cart was filled when the rice cost 4 000.
       await page.evaluate(() => {
         const lines = JSON.parse(localStorage.getItem('CART_ITEMS') ?? '[]') as { price: unknown }[];
@@ -120,10 +96,10 @@ describe('an order answered while the customer is on another tab', () => {
       await shownText(page, 'Traitement de votre commande...').waitFor();
 
       await openTab(page, 'Accueil');
-      await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
+      await shopHome(page).waitFor();
       release();
       await alertBox(page).getByText(PRICE_CHANGED).waitFor();
-      await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
+      await shopHome(page).waitFor();
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
 
       await openTab(page, 'Panier');
@@ -135,7 +111,7 @@ describe('an order answered while the customer is on another tab', () => {
 
       await page.unroute('**/api/orders');
       await confirmOrder(page);
-      await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
+      await shopHome(page).waitFor();
       await expectWindows(windows, 1);
       const [message] = await windows.messages();
       assert.match(message, /Qté: \*2\*\n {2}Prix: \*4500 FCFA\*/);

@@ -1,44 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
+import { expectWindows, watchWindows } from './support/whatsappWindows';
 
 // Chromium with its popup blocker on, as customers have it: a window opened long after the tap
 // is refused, one opened from a tap goes through.
 const shop = demoShop({ realLinks: true });
-
-const SHOP_PHONE = '22997000000';
-
-/** The windows the page opens; WhatsApp's site is answered by a stand-in page. */
-async function watchWindows(context: BrowserContext) {
-  await context.route('https://wa.me/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>WhatsApp</title>' }),
-  );
-  const opened: Page[] = [];
-  const texts: string[] = [];
-  context.on('page', (page) => opened.push(page));
-  return {
-    count: () => texts.length + opened.length,
-    /**
-     * The text of the message of every window opened so far, in order. Each window is read once
-     * it has loaded, then closed, as a customer back from WhatsApp leaves it.
-     */
-    async messages(): Promise<string[]> {
-      for (const page of opened.splice(0)) {
-        await page.waitForURL(/wa\.me/);
-        const url = new URL(page.url());
-        assert.equal(url.origin + url.pathname, `https://wa.me/${SHOP_PHONE}`);
-        texts.push(url.searchParams.get('text') ?? '');
-        await page.close();
-      }
-      return [...texts];
-    },
-  };
-}
 
 async function fillCart(page: Page) {
   await openShop(page);
@@ -130,8 +102,3 @@ describe('orders with the popup blocker on', () => {
     },
   );
 });
-
-async function expectWindows(windows: { count(): number }, count: number) {
-  for (let tries = 0; tries < 100 && windows.count() < count; tries++) await new Promise((done) => setTimeout(done, 50));
-  assert.equal(windows.count(), count);
-}
