@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { AlertHost } from '../platform/alert';
-import { OrderHandOffHost } from '../screens/checkout/OrderHandOffHost';
 import { AuthProvider } from '../state/AuthProvider';
 import { CartProvider } from '../state/CartProvider';
 import { OrdersProvider } from '../state/OrdersProvider';
@@ -22,10 +21,7 @@ export function StartHolders({ children }: { children: ReactNode }) {
         <AuthProvider>
           <OrdersProvider>
             <CartProvider>
-              <UtilsProvider>
-                {children}
-                <OrderHandOffHost />
-              </UtilsProvider>
+              <UtilsProvider>{children}</UtilsProvider>
             </CartProvider>
           </OrdersProvider>
         </AuthProvider>
