@@ -83,7 +83,8 @@ describe('accessibility (axe: no serious or critical violation)', () => {
       await page.getByRole('button', { name: edit }).click();
       await page.getByRole('dialog').waitFor();
       await audit.check(`profile: ${edit}`);
-      await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).last().click();
+      // The dialog's own close control, which comes before the backdrop's.
+      await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).first().click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
 

@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openShop, reloadShop, startPaused } from './support/boarding';
+import { productId as productIdIn } from './support/catalogue';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, cardBody, closeTopDialog, openTab, shownText } from './support/shopping';
 
@@ -21,13 +22,7 @@ async function expectAddress(page: Page, path: string, title: string): Promise<v
 /** The product details in front, named by their top bar. */
 const detailsOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 
-async function productId(name: string): Promise<number> {
-  const answer = await fetch(`${shop.server.url}/api/products`);
-  const { data } = (await answer.json()) as { data: { id: number; name: string }[] };
-  const product = data.find((entry) => entry.name === name);
-  assert.ok(product, `${name} is in the catalogue`);
-  return product.id;
-}
+const productId = (name: string) => productIdIn(shop.server.url, name);
 
 describe('every screen has an address', () => {
   shop.journey('back and forward through Home, a product, a related product and the cart', async ({ page }) => {

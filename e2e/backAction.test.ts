@@ -103,6 +103,23 @@ describe('the browser’s Back', () => {
     assert.equal(await page.getByRole('dialog').count(), 0);
   });
 
+  shop.journey('with a notice that opened as the navigation went back (a tapped notification), closes it and stays Home', async ({ page }) => {
+    await openShop(page);
+    await openDetails(page);
+    // What the messaging worker posts to the shop's open page after a tap.
+    await page.evaluate(() => {
+      const data = { type: 'velmora:notification-opened', path: '/produit/999999' };
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
+    });
+    const notice = page.getByText("Ce produit n'est plus disponible.");
+    await notice.waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    await back(page);
+    await notice.waitFor({ state: 'detached' });
+    await cardBody(page, 'Riz parfumé 5 kg').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
   shop.journey('with a notice open after "Confirmer", closes the notice; the cart keeps the product', async ({ page }) => {
     await openShop(page);
     await card(page, 'Riz parfumé 5 kg').getByRole('button', { name: 'Ajouter au panier' }).click();

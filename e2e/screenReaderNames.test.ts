@@ -13,17 +13,17 @@ import { addToCartFromCard, card, cardBody, openOrderSummary, openTab } from './
 
 const shop = demoShop();
 
-declare global {
-  interface Window {
-    axe?: { run(context: Document, options?: object): Promise<{ violations: { id: string; nodes: { html: string }[] }[] }> };
-  }
+/** axe as the page holds it once seriousFindings has run, with the options of a run. */
+interface AxeRunner {
+  run(context: Document, options: object): Promise<{ violations: { nodes: { html: string }[] }[] }>;
 }
 
 /** The findings of one axe rule (axe's experimental ones included), as the offending elements. */
 async function findingsOf(page: Page, rule: string): Promise<string[]> {
   await seriousFindings(page);
   return page.evaluate(async (id) => {
-    const { violations } = await window.axe!.run(document, { runOnly: { type: 'rule', values: [id] } });
+    const axe = (window as unknown as { axe: AxeRunner }).axe;
+    const { violations } = await axe.run(document, { runOnly: { type: 'rule', values: [id] } });
     return violations.flatMap((violation) => violation.nodes.map((node) => node.html));
   }, rule);
 }

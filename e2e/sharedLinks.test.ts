@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BOARDING_MS, boardingLogo, homeTab, openShop, reloadShop } from './support/boarding';
+import { productId as productIdIn } from './support/catalogue';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, confirmOrder, openOrderSummary, shownText } from './support/shopping';
 
@@ -15,13 +16,7 @@ const PRODUCT_GONE = "Ce produit n'est plus disponible.";
 const CATALOGUE_FAILURE = 'Impossible de charger le catalogue. Vérifiez votre connexion.';
 const START = new Date('2025-03-03T09:00:00Z').getTime();
 
-async function productId(name: string): Promise<number> {
-  const answer = await fetch(`${shop.server.url}/api/products`);
-  const { data } = (await answer.json()) as { data: { id: number; name: string }[] };
-  const product = data.find((entry) => entry.name === name);
-  assert.ok(product, `${name} is in the catalogue`);
-  return product.id;
-}
+const productId = (name: string) => productIdIn(shop.server.url, name);
 
 /** The product details in front, named by their top bar. */
 const detailsOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();

@@ -8,9 +8,10 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 //
 // The navigation keeps its own entries as they were: an entry added here carries the state of
 // the navigation's entry beneath (its id) plus the number of entries added on it, and the
-// navigation's own history writes are taken care of: while an entry of ours is the current one a
-// new screen takes its place instead of going on top of it, and a step back of ours lands before
-// a write that came meanwhile is made.
+// navigation's own history moves are taken care of: while an entry of ours is the current one a
+// new screen takes its place instead of going on top of it, a step back of the navigation's goes
+// past our entries (which come back on top of where it lands, for what is still open), and a step
+// back of ours lands before a move that came meanwhile is made.
 
 const LAYERS = '__layers';
 
@@ -33,12 +34,15 @@ const withLayers = (state: unknown, layers: number): unknown => {
 const openLayers: Layer[] = [];
 /** Steps back of our own under way: their popstate is no one else's business. */
 let ownSteps = 0;
+/** Steps back of the navigation's under way past entries of ours: theirs are the navigation's. */
+let navigationSteps = 0;
 /** History writes that came during a step back of ours, made once it has landed. */
 const waitingWrites: (() => void)[] = [];
 /** What the navigation last wrote over an entry of ours, for the entry beneath once it is current again. */
 let writtenOver: { state: unknown; url?: string | URL | null } | null = null;
 let nativePush: HistoryWrite | null = null;
 let nativeReplace: HistoryWrite | null = null;
+let nativeGo: ((delta?: number) => void) | null = null;
 
 const layersWithEntry = () => openLayers.filter((layer) => layer.hasEntry);
 
@@ -49,7 +53,16 @@ function whenLanded(write: () => void): void {
 
 function stepBack(steps = 1): void {
   ownSteps += 1;
-  history.go(-steps);
+  nativeGo?.(-steps);
+}
+
+/** An entry of ours on top of the current one for each open layer that has none. */
+function addEntries(): void {
+  for (const layer of openLayers) {
+    if (layer.hasEntry) continue;
+    layer.hasEntry = true;
+    nativePush?.(withLayers(history.state, layersOf(history.state) + 1), '', location.href);
+  }
 }
 
 /** Back on an entry with `layers` of ours on it: it gets what the navigation wrote over ours meanwhile. */
@@ -67,6 +80,12 @@ function handlePopState(event: PopStateEvent): void {
     if (ownSteps > 0) return;
     landed(layers);
     waitingWrites.splice(0).forEach((write) => write());
+    return;
+  }
+  if (navigationSteps > 0) {
+    // The navigation's own step back has landed: what is still open gets its entries again.
+    navigationSteps -= 1;
+    if (navigationSteps === 0) addEntries();
     return;
   }
   const withEntry = layersWithEntry();
@@ -90,8 +109,10 @@ function install(): void {
   if (nativePush) return;
   const push: HistoryWrite = history.pushState.bind(history);
   const replace: HistoryWrite = history.replaceState.bind(history);
+  const go = history.go.bind(history);
   nativePush = push;
   nativeReplace = replace;
+  nativeGo = go;
   history.pushState = (state: unknown, unused: string, url?: string | URL | null) =>
     whenLanded(() => {
       if (layersOf(history.state) === 0) return push(state, unused, url);
@@ -106,6 +127,16 @@ function install(): void {
       if (layers > 0) writtenOver = { state, url };
       replace(withLayers(state, layers), unused, url);
     });
+  history.go = (delta?: number) =>
+    whenLanded(() => {
+      const layers = layersOf(history.state);
+      if (!delta || delta > 0 || layers === 0) return go(delta);
+      // Back to a screen beneath: past our entries first.
+      for (const layer of openLayers) layer.hasEntry = false;
+      writtenOver = null;
+      navigationSteps += 1;
+      go(delta - layers);
+    });
   window.addEventListener('popstate', handlePopState, { capture: true });
 }
 
@@ -115,9 +146,7 @@ function openLayer(close: () => void): () => void {
   const layer: Layer = { close, hasEntry: false };
   openLayers.push(layer);
   whenLanded(() => {
-    if (!openLayers.includes(layer)) return;
-    layer.hasEntry = true;
-    nativePush?.(withLayers(history.state, layersOf(history.state) + 1), '', location.href);
+    if (openLayers.includes(layer) && navigationSteps === 0) addEntries();
   });
   return () => {
     const at = openLayers.indexOf(layer);
