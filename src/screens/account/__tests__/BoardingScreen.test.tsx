@@ -164,20 +164,27 @@ describe('BoardingScreen', () => {
       expect(focused()).toEqual({ name: 'Details', params: { item: PRODUCTS[1] } });
     });
 
-    it('opens Home, which tells of the failure, when the products fail, and the product after a load that succeeds', async () => {
-      server = await startLocalServer({ ...catalogueRoutes(), 'GET /api/products': reply({ status: 503, body: 'indisponible' }) });
-      start();
-      act(() => openAddress('/produit/2'));
-      await untilReal(() => count('/api/products') >= 1 && count('/api/categories') === 1, 'the start-up requests');
-      await at(5000);
-      await untilReal(() => rootRoutes()[0] === 'Main', 'the shop');
-      expect(focused()).toEqual({ name: 'Home', params: undefined });
+    it.each([
+      { link: '/produit/2', list: 'products', failure: 'Home', opens: { name: 'Details', params: { item: PRODUCTS[1] } } },
+      { link: '/categorie/7', list: 'categories', failure: 'Categories', opens: { name: 'Products', params: { category: CATEGORIES[0] } } },
+    ])(
+      'opens $failure, which tells of the failure, when the $list fail, and $link after a load that succeeds',
+      async ({ link, list, failure, opens }) => {
+        const path = `GET /api/${list}`;
+        server = await startLocalServer({ ...catalogueRoutes(), [path]: reply({ status: 503, body: 'indisponible' }) });
+        start();
+        act(() => openAddress(link));
+        await untilReal(() => count('/api/products') >= 1 && count('/api/categories') >= 1, 'the start-up requests');
+        await at(5000);
+        await untilReal(() => rootRoutes()[0] === 'Main', 'the shop');
+        expect(focused()).toEqual({ name: failure, params: undefined });
 
-      server.routes['GET /api/products'] = reply({ body: { data: PRODUCTS } });
-      await act(() => mockCatalogue.reload());
-      await untilReal(() => focused().name === 'Details', 'the product');
-      expect(focused()).toEqual({ name: 'Details', params: { item: PRODUCTS[1] } });
-    });
+        server.routes[path] = catalogueRoutes()[path];
+        await act(() => mockCatalogue.reload());
+        await untilReal(() => focused().name === opens.name, 'the linked screen');
+        expect(focused()).toEqual(opens);
+      },
+    );
   });
 
   it('opens the shop at 5000 ms with empty lists when there is no network', async () => {
