@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useBackCloses } from './useBackCloses';
+import { useBackCloses } from '../platform/backCloses';
 import { focusFirstControl } from '../platform/screenFocus';
 import { colors, sizes } from '../shop/theme';
 

@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from './icons';
-import { useBackCloses } from './useBackCloses';
+import { useBackCloses } from '../platform/backCloses';
 import { useViewerKeys } from './pictureViewer/viewerInput';
 import { ZoomablePicture } from './pictureViewer/ZoomablePicture';
 import { clamp } from './pictureViewer/zoomMath';
