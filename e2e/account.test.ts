@@ -64,7 +64,7 @@ describe('account', () => {
     await page.getByRole('button', { name: "S'inscrire" }).click();
     await page.getByRole('heading', { name: 'Profile' }).waitFor();
     assert.match(await homeTab(page).innerText(), /Accueil/);
-    const users = server.db.prepare('SELECT name, phone FROM users').all();
+    const users = await server.db.kysely.selectFrom('users').select(['name', 'phone']).execute();
     assert.deepEqual(users, [{ name: CUSTOMER.name, phone: CUSTOMER.phone }]);
     await shownText(page, CUSTOMER.name).first().waitFor();
     await shownText(page, CUSTOMER.phone).waitFor();

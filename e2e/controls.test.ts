@@ -112,7 +112,7 @@ describe('busy log-in and sign-up in the browser', () => {
     await page.getByRole('heading', { name: 'Profile' }).waitFor();
     await shownText(page, 'Awa Dossou').first().waitFor();
     assert.equal(signups, 1);
-    assert.equal((server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 1);
+    assert.equal((await server.db.kysely.selectFrom('users').select('id').execute()).length, 1);
   });
 });
 

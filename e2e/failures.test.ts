@@ -7,7 +7,7 @@ import { addToCartFromCard, alertBox, cardBody, confirmOrder, openOrderSummary, 
 
 const shop = demoShop();
 
-const orderCount = () => (shop.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+const orderCount = async () => (await shop.server.db.kysely.selectFrom('orders').select('id').execute()).length;
 
 describe('failures', () => {
   shop.journey('with the back end down at start, the shop still opens 5000 ms later, empty', async ({ page }) => {
@@ -50,7 +50,7 @@ describe('failures', () => {
       await openShop(page);
       await addToCartFromCard(page, 'Riz parfumé 5 kg');
       await addToCartFromCard(page, 'Riz basmati 1 kg');
-      const before = orderCount();
+      const before = await orderCount();
 
       let attempts = 0;
       await page.route('**/api/orders', (route) => {
@@ -67,7 +67,7 @@ describe('failures', () => {
       await alert.waitFor({ state: 'detached' });
 
       assert.equal(attempts, 1);
-      assert.equal(orderCount(), before);
+      assert.equal(await orderCount(), before);
       // The summary again, with both lines; then the cart tab still holds them.
       await page.getByRole('heading', { name: 'Ma Commande' }).waitFor();
       await shownText(page, 'Riz parfumé 5 kg').waitFor();
@@ -91,6 +91,6 @@ describe('failures', () => {
 });
 
 async function expectOrders(count: number) {
-  for (let tries = 0; tries < 50 && orderCount() !== count; tries++) await new Promise((done) => setTimeout(done, 20));
-  assert.equal(orderCount(), count);
+  for (let tries = 0; tries < 50 && (await orderCount()) !== count; tries++) await new Promise((done) => setTimeout(done, 20));
+  assert.equal(await orderCount(), count);
 }

@@ -36,7 +36,7 @@ describe('ordering', () => {
     for (const text of ['4\u202f500 FCFA', 'x 2', '9\u202f000', '1500.00 FCFA', 'x 1', '1\u202f500', '10\u202f500']) {
       await shownText(page, text).first().waitFor();
     }
-    const ordersBefore = listOrders(server.db).length;
+    const ordersBefore = (await listOrders(server.db)).length;
     await confirmOrder(page);
 
     // Home, with the order handed to WhatsApp, addressed to the shop.
@@ -48,7 +48,7 @@ describe('ordering', () => {
     assert.equal(decodeURIComponent(links[0]), `https://wa.me/22997000000?text=${ORDER_MESSAGE}`);
 
     // The back end recorded it once, as sent.
-    const orders = listOrders(server.db);
+    const orders = await listOrders(server.db);
     assert.equal(orders.length, ordersBefore + 1);
     const order = orders.at(-1)!;
     assert.equal(order.total, 10500);

@@ -1,4 +1,6 @@
-import { type Db, statement } from './db';
+import { sql } from 'kysely';
+
+import { type Scope, transaction } from './db';
 import type { TokenPolicy } from './limits';
 import { newAccessToken, tokenHash } from './tokens';
 
@@ -36,79 +38,99 @@ export interface Session {
  * were stored without their leading "+" may still hold one: both forms are looked up, and a
  * phone that once got two accounts (with and without "+") gives both, oldest first.
  */
-export function findUsersByPhone(db: Db, phone: string): UserRow[] {
-  return statement(db, 'SELECT id, name, phone, password_hash FROM users WHERE phone IN (?, ?) ORDER BY id')
-    .all(phone, `+${phone}`) as UserRow[];
+export function findUsersByPhone(db: Scope, phone: string): Promise<UserRow[]> {
+  return db.kysely.selectFrom('users').select(['id', 'name', 'phone', 'password_hash']).where('phone', 'in', [phone, `+${phone}`]).orderBy('id').execute();
 }
 
 /** Accounts that share one phone once its "+" is dropped: left as they are, reported at start. */
-export function accountsSharingPhones(db: Db): number[][] {
-  const rows = statement(db, 
-    `SELECT group_concat(id, ',') AS ids FROM (SELECT id, ltrim(phone, '+') AS digits FROM users ORDER BY id)
-     GROUP BY digits HAVING COUNT(*) > 1 ORDER BY MIN(id)`,
-  ).all() as { ids: string }[];
-  return rows.map(({ ids }) => ids.split(',').map(Number));
+export async function accountsSharingPhones(db: Scope): Promise<number[][]> {
+  const digits = sql<string>`ltrim(phone, '+')`;
+  const shared = db.kysely.selectFrom('users').select(digits.as('digits')).groupBy(digits).having((eb) => eb.fn.countAll(), '>', 1);
+  const rows = await db.kysely.selectFrom('users').select(['id', digits.as('digits')]).where(digits, 'in', shared).orderBy('id').execute();
+  const groups = new Map<string, number[]>();
+  for (const { id, digits: key } of rows) groups.set(key, [...(groups.get(key) ?? []), id]);
+  // By their first account, as the rows come ordered by id.
+  return [...groups.values()];
 }
 
+/** The order in which a customer's tokens were given: SQLite's rowid, PostgreSQL's own column (it has no rowid). */
+const tokenOrder = (db: Scope) => sql.ref(db.engine === 'sqlite' ? 'rowid' : 'seq');
+
 /** A new access token for the customer; the database keeps only its hash. */
-function issueToken(db: Db, userId: number, policy: TokenPolicy, now: Date): string {
+async function issueToken(db: Scope, userId: number, policy: TokenPolicy, now: Date): Promise<string> {
   const token = newAccessToken();
-  statement(db, 'INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now.toISOString());
-  statement(db, 
-    `DELETE FROM access_tokens WHERE user_id = ? AND (created_at <= ? OR token_hash NOT IN (
-       SELECT token_hash FROM access_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
-  ).run(userId, new Date(now.getTime() - policy.lifetimeMs).toISOString(), userId, policy.perUser);
+  await db.kysely.insertInto('access_tokens').values({ token_hash: tokenHash(token), user_id: userId, created_at: now.toISOString() }).execute();
+  const kept = db.kysely
+    .selectFrom('access_tokens')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy(tokenOrder(db), 'desc')
+    .limit(policy.perUser);
+  await db.kysely
+    .deleteFrom('access_tokens')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('created_at', '<=', new Date(now.getTime() - policy.lifetimeMs).toISOString()), eb('token_hash', 'not in', kept)]))
+    .execute();
   return token;
 }
 
 /** A log-in: a new token and the user's record, written together or not at all. */
-export function openSession(db: Db, user: UserRow, policy: TokenPolicy): Session {
-  return db.transaction(() => ({ access_token: issueToken(db, user.id, policy, new Date()), user: userRecord(user) }))();
+export function openSession(db: Scope, user: UserRow, policy: TokenPolicy): Promise<Session> {
+  return transaction(db, async (scope) => ({ access_token: await issueToken(scope, user.id, policy, new Date()), user: userRecord(user) }));
 }
+
+const isUniqueViolation = (error: unknown) => ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes((error as { code?: string }).code ?? '');
 
 /**
  * A new customer with a first token, in one transaction: a failure leaves no account behind.
  * Undefined when the phone is already taken.
  */
-export function createAccount(db: Db, name: string, phone: string, passwordHash: string, policy: TokenPolicy): Session | undefined {
+export async function createAccount(db: Scope, name: string, phone: string, passwordHash: string, policy: TokenPolicy): Promise<Session | undefined> {
   try {
-    return db.transaction(() => {
+    return await transaction(db, async (scope) => {
       const now = new Date();
-      const { lastInsertRowid } = statement(db, 'INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(name, phone, passwordHash, now.toISOString());
-      const user = { id: Number(lastInsertRowid), name, phone, password_hash: passwordHash };
-      return { access_token: issueToken(db, user.id, policy, now), user: userRecord(user) };
-    })();
+      const { id } = await scope.kysely
+        .insertInto('users')
+        .values({ name, phone, password_hash: passwordHash, created_at: now.toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const user = { id, name, phone, password_hash: passwordHash };
+      return { access_token: await issueToken(scope, id, policy, now), user: userRecord(user) };
+    });
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+    if (isUniqueViolation(error)) return undefined;
     throw error;
   }
 }
 
 /** The customer of a live token. */
-export function userForToken(db: Db, token: string, policy: TokenPolicy): UserRow | undefined {
-  return statement(db, 
-      `SELECT users.id, users.name, users.phone, users.password_hash
-       FROM access_tokens JOIN users ON users.id = access_tokens.user_id
-       WHERE access_tokens.token_hash = ? AND access_tokens.created_at > ?`,
-    )
-    .get(tokenHash(token), new Date(Date.now() - policy.lifetimeMs).toISOString()) as UserRow | undefined;
+export function userForToken(db: Scope, token: string, policy: TokenPolicy): Promise<UserRow | undefined> {
+  return db.kysely
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select(['users.id', 'users.name', 'users.phone', 'users.password_hash'])
+    .where('access_tokens.token_hash', '=', tokenHash(token))
+    .where('access_tokens.created_at', '>', new Date(Date.now() - policy.lifetimeMs).toISOString())
+    .executeTakeFirst();
 }
 
 /** Ends a token (a log-out); false when it was not a live one. */
-export function endSession(db: Db, token: string): boolean {
-  return statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0;
+export async function endSession(db: Scope, token: string): Promise<boolean> {
+  const { numDeletedRows } = await db.kysely.deleteFrom('access_tokens').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
+  return numDeletedRows > 0n;
 }
 
 /** A newer hash of the same password; kept only if the stored one has not changed meanwhile. */
-export function replacePasswordHash(db: Db, userId: number, older: string, newer: string) {
-  statement(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newer, userId, older);
+export async function replacePasswordHash(db: Scope, userId: number, older: string, newer: string) {
+  await db.kysely.updateTable('users').set({ password_hash: newer }).where('id', '=', userId).where('password_hash', '=', older).execute();
 }
 
-export function keepFcmToken(db: Db, token: string) {
+export async function keepFcmToken(db: Scope, token: string) {
   const now = new Date().toISOString();
-  statement(db, 
-    `INSERT INTO fcm_tokens (token, first_seen, last_seen) VALUES (?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET last_seen = excluded.last_seen`,
-  ).run(token, now, now);
+  await db.kysely
+    .insertInto('fcm_tokens')
+    .values({ token, first_seen: now, last_seen: now })
+    .onConflict((conflict) => conflict.column('token').doUpdateSet({ last_seen: now }))
+    .execute();
 }

@@ -2,8 +2,8 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
 import { accountsSharingPhones } from './accounts';
-import { loadCatalogue } from './catalogueCache';
-import { type Db, openDatabase, wipeDataDir } from './db';
+import { CatalogueSource } from './catalogueCache';
+import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './db';
 import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
 import { type LimitOptions, resolveLimits } from './limits';
 import { passwordHasher } from './passwords';
@@ -14,7 +14,8 @@ import { orderRoutes } from './routes/orders';
 import { previewRoutes } from './routes/preview';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
-import { needsSeed, picturesDir, seedCatalogue } from './seed';
+import { importPictureFolder } from './pictureStore';
+import { seedIfNeeded } from './seed';
 import { siteAddress } from './settings';
 import { installSecurityHeaders } from './securityHeaders';
 import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './validation';
@@ -29,7 +30,12 @@ export interface ServerOptions extends LimitOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  dataDir: string;
+  /** The SQLite database's folder; not needed with `databaseUrl`. */
+  dataDir?: string;
+  /** postgres://… : the shop's data in that PostgreSQL database rather than in `dataDir`. */
+  databaseUrl?: string;
+  /** Between two attempts to reach PostgreSQL at start. Default 1000 ms. */
+  databaseRetryMs?: number;
   /** A web build to serve at /, with index.html for the app's own paths. */
   webDir?: string;
   /** Start from an empty data folder: the catalogue is seeded again, accounts and orders go. */
@@ -47,6 +53,8 @@ export interface ServerOptions extends LimitOptions {
    * addresses. Default: the address the server listens on (localhost for 0.0.0.0 and ::).
    */
   publicUrl?: string;
+  /** How often the catalogue's version is looked at, for changes written by other instances. */
+  cataloguePollMs?: number;
   /** Receives one line per request (method, path, status, time) and server errors. Default: none. */
   log?: (line: string) => void;
 }
@@ -55,22 +63,30 @@ export interface RunningServer {
   url: string;
   port: number;
   db: Db;
+  catalogue: CatalogueSource;
   close(): Promise<void>;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { port = 8080, host = '127.0.0.1', dataDir, webDir, reset = false, products, trustProxy = [], publicUrl, log } = options;
+  const { port = 8080, host = '127.0.0.1', dataDir, databaseUrl, webDir, reset = false, products, trustProxy = [], publicUrl, log } = options;
   let site = publicUrl === undefined ? undefined : siteAddress(publicUrl);
   const limits = resolveLimits(options);
   // Trusting any proxy would take the client's own left-most X-Forwarded-For entry as its address.
   if (!Array.isArray(trustProxy)) throw new Error('trustProxy must list the proxies\' addresses');
   const web = webDir ? loadWebBuild(webDir) : undefined;
-  if (reset) wipeDataDir(dataDir);
-  const db = openDatabase(dataDir);
+  const report = log ?? (() => {});
+  const postgres = isPostgresUrl(databaseUrl);
+  if (reset && !postgres && dataDir) wipeDataDir(dataDir);
+  const db = await openDatabase({ url: databaseUrl, dataDir, log: report, retryMs: options.databaseRetryMs });
+  let catalogue: CatalogueSource | undefined;
   try {
-    if (needsSeed(db, products)) seedCatalogue(db, dataDir, products);
-    const catalogue = loadCatalogue(db);
-    for (const ids of accountsSharingPhones(db))
+    if (reset && postgres) await wipeDatabase(db);
+    if (!postgres && dataDir) await importPictureFolder(db, dataDir);
+    await seedIfNeeded(db, products);
+    const source = await CatalogueSource.open(db, report);
+    catalogue = source;
+    source.watch(options.cataloguePollMs);
+    for (const ids of await accountsSharingPhones(db))
       log?.(`Accounts ${ids.join(', ')} share one phone number (written with and without "+"): left as they are`);
 
     const { requestMs, headersMs, keepAliveMs, idleMs } = limits.timeouts;
@@ -96,7 +112,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // (with Connection: close), rather than with Fastify's own English 503.
       return503OnClosing: false,
     });
-    const report = log ?? (() => {});
     if (log)
       app.addHook('onResponse', (request, reply, done) => {
         log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
@@ -118,15 +133,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const passwords = passwordHasher(limits.hashing);
     await app.register(
       async (api) => {
-        catalogueRoutes(api, db, catalogue, limits.tokens);
+        catalogueRoutes(api, db, source, limits.tokens);
         accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter });
-        orderRoutes(api, db, catalogue, limiter);
+        orderRoutes(api, db, source, limiter);
       },
       { prefix: '/api' },
     );
-    storageRoutes(app, picturesDir(dataDir));
+    storageRoutes(app, db);
     const pages = webRoutes(app, web);
-    if (pages) previewRoutes(app, pages, catalogue, () => site as string);
+    if (pages) previewRoutes(app, pages, source, () => site as string);
 
     await app.listen({ port, host });
     const address = app.server.address();
@@ -137,13 +152,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       url: `http://${shownHost}:${actualPort}`,
       port: actualPort,
       db,
+      catalogue: source,
       close: async () => {
+        await source.stop();
         await app.close();
-        db.close();
+        await db.close();
       },
     };
   } catch (error) {
-    db.close();
+    await catalogue?.stop();
+    await db.close();
     throw error;
   }
 }

@@ -1,10 +1,11 @@
-import type { Db } from './db';
+import { readJson, readMeta, type Scope } from './db';
 import { type EncodedBody, encodedBody } from './encoded';
+import { CATALOGUE_VERSION_KEY } from './seed';
 import type { CataloguePrice } from './validation';
 
-// The catalogue as the shop's records, read once from the database and kept in memory with its
-// answers serialised and compressed: it changes only when the catalogue is seeded, which
-// happens before the server listens, so each answer is compressed once.
+// The catalogue as the shop's records, read from the database and kept in memory with its
+// answers serialised and compressed. Each instance watches the catalogue's version row and reads
+// the catalogue again when it changes: its answers are compressed once per change.
 
 export interface CategoryRecord {
   id: number;
@@ -41,44 +42,34 @@ const jsonBody = (value: unknown) => encodedBody(JSON_TYPE, Buffer.from(JSON.str
 interface ProductRow {
   id: number;
   name: string;
-  price: number | string;
+  price: unknown;
   thumbnail: string;
   images: string | null;
-  categories_null: number;
+  categories_null: number | boolean;
   description: string;
   detail_article: string | null;
   detail_expedition: string | null;
   associated_product_ids: string | null;
 }
 
-interface PromotionRow {
-  id: number;
-  title: string;
-  description: string;
-  pages: string | null;
-  banner: string | null;
-  product_id: number | null;
-}
-
 /** The product as the app receives it; a NULL JSON column leaves its field out. */
 function productRecord(row: ProductRow, categories: CategoryRecord[] | null): ProductRecord {
   const record: Record<string, unknown> = { id: row.id, name: row.name, price: row.price, thumbnail: row.thumbnail };
-  if (row.images !== null) record.images = JSON.parse(row.images);
+  if (row.images !== null) record.images = readJson(row.images);
   record.categories = categories;
   record.description = row.description;
-  if (row.detail_article !== null) record.detail_article = JSON.parse(row.detail_article);
-  if (row.detail_expedition !== null) record.detail_expedition = JSON.parse(row.detail_expedition);
-  if (row.associated_product_ids !== null) record.associated_product_ids = JSON.parse(row.associated_product_ids);
+  if (row.detail_article !== null) record.detail_article = readJson(row.detail_article);
+  if (row.detail_expedition !== null) record.detail_expedition = readJson(row.detail_expedition);
+  if (row.associated_product_ids !== null) record.associated_product_ids = readJson(row.associated_product_ids);
   return record as unknown as ProductRecord;
 }
 
-export function loadCatalogue(db: Db): CatalogueCache {
-  const categories = db.prepare('SELECT id, name, thumbnail, description FROM categories ORDER BY id').all() as CategoryRecord[];
+export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
+  const { kysely, codec } = db;
+  const categories: CategoryRecord[] = await kysely.selectFrom('categories').select(['id', 'name', 'thumbnail', 'description']).orderBy('id').execute();
   const categoryById = new Map(categories.map((category) => [category.id, category]));
 
-  const links = db
-    .prepare('SELECT product_id, category_id FROM product_categories ORDER BY product_id, position')
-    .all() as { product_id: number; category_id: number }[];
+  const links = await kysely.selectFrom('product_categories').select(['product_id', 'category_id']).orderBy('product_id').orderBy('position').execute();
   const categoriesOf = new Map<number, CategoryRecord[]>();
   for (const { product_id, category_id } of links) {
     const category = categoryById.get(category_id);
@@ -88,23 +79,38 @@ export function loadCatalogue(db: Db): CatalogueCache {
     categoriesOf.set(product_id, list);
   }
 
-  const rows = db.prepare('SELECT * FROM products ORDER BY id').all() as ProductRow[];
+  const rows: ProductRow[] = await kysely
+    .selectFrom('products')
+    .select(['id', 'name', 'price', 'thumbnail', 'categories_null', 'description'])
+    .select([
+      codec.jsonText('images').as('images'),
+      codec.jsonText('detail_article').as('detail_article'),
+      codec.jsonText('detail_expedition').as('detail_expedition'),
+      codec.jsonText('associated_product_ids').as('associated_product_ids'),
+    ])
+    .orderBy('id')
+    .execute();
   const products = rows.map((row) => productRecord(row, row.categories_null ? null : (categoriesOf.get(row.id) ?? [])));
   const productById = new Map(products.map((product) => [product.id, product]));
 
-  const promotions = (db.prepare('SELECT * FROM promotions ORDER BY id').all() as PromotionRow[]).map((row) => {
+  const promotionRows = await kysely
+    .selectFrom('promotions')
+    .select(['id', 'title', 'description', 'banner', 'product_id', codec.jsonText('pages').as('pages')])
+    .orderBy('id')
+    .execute();
+  const promotions = promotionRows.map((row) => {
     const promotion: Record<string, unknown> = {
       id: row.id,
       title: row.title,
       description: row.description,
-      pages: row.pages === null ? null : JSON.parse(row.pages),
+      pages: readJson(row.pages) ?? null,
     };
     if (row.banner !== null) promotion.banner = row.banner;
     promotion.product = row.product_id === null ? null : (productById.get(row.product_id) ?? null);
     return promotion;
   });
 
-  const stores = db.prepare('SELECT id, store_name, logo_square, logo_vertical, contact_phone, address FROM stores ORDER BY id').all();
+  const stores = await kysely.selectFrom('stores').select(['id', 'store_name', 'logo_square', 'logo_vertical', 'contact_phone', 'address']).orderBy('id').execute();
 
   return {
     stores: jsonBody(stores),
@@ -113,4 +119,63 @@ export function loadCatalogue(db: Db): CatalogueCache {
     promotions: jsonBody({ data: promotions }),
     product: (id) => productById.get(id),
   };
+}
+
+/** How often each instance looks at the catalogue's version. */
+export const CATALOGUE_POLL_MS = 500;
+
+/**
+ * The catalogue an instance serves: read at start, then read again whenever the version row
+ * changes (a write by this instance or another on the same database).
+ */
+export class CatalogueSource {
+  private timer: NodeJS.Timeout | undefined;
+  private checking: Promise<void> | undefined;
+  private failing = false;
+  /** How many times this instance has read and compressed the catalogue. */
+  builds = 1;
+
+  private constructor(
+    private readonly db: Scope,
+    public current: CatalogueCache,
+    private version: string | undefined,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async open(db: Scope, log: (line: string) => void = () => {}): Promise<CatalogueSource> {
+    const version = await readMeta(db, CATALOGUE_VERSION_KEY);
+    return new CatalogueSource(db, await loadCatalogue(db), version, log);
+  }
+
+  /** Reads the catalogue again if its version changed; a failure keeps the catalogue served. */
+  refresh(): Promise<void> {
+    this.checking ??= (async () => {
+      try {
+        const version = await readMeta(this.db, CATALOGUE_VERSION_KEY);
+        this.failing = false;
+        if (version === this.version) return;
+        const next = await loadCatalogue(this.db);
+        this.current = next;
+        this.version = version;
+        this.builds += 1;
+      } catch (error) {
+        // Said once, not at every poll while the database is away.
+        if (!this.failing) this.log(`catalogue not refreshed: ${error instanceof Error ? error.message : String(error)}`);
+        this.failing = true;
+      } finally {
+        this.checking = undefined;
+      }
+    })();
+    return this.checking;
+  }
+
+  watch(intervalMs = CATALOGUE_POLL_MS) {
+    this.timer = setInterval(() => void this.refresh(), intervalMs);
+    this.timer.unref();
+  }
+
+  async stop() {
+    clearInterval(this.timer);
+    await this.checking;
+  }
 }

@@ -2,11 +2,16 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
+import { isUnavailable } from './db';
+
 // Every failure is answered as JSON `{ "error": <French text> }`, including those that node's
 // HTTP parser or Fastify's router find before any route runs.
 
 export const NOT_FOUND = 'Ressource introuvable.';
 const INTERNAL = 'Erreur interne du serveur.';
+export const DATABASE_UNAVAILABLE = 'Le service est momentanément indisponible. Réessayez dans un instant.';
+/** Seconds a client is asked to wait while the database cannot be reached. */
+export const UNAVAILABLE_RETRY_AFTER = 2;
 const BAD_LENGTH = 'La longueur annoncée du corps de la requête est fausse.';
 
 export function sendError(reply: FastifyReply, status: number, error: string) {
@@ -44,9 +49,9 @@ export const STORAGE_RETRY_SECONDS = 30;
 
 /**
  * A failure of the disk rather than of the request: full, read-only, unwritable, failing, or
- * the database locked by another process. The request may succeed later, unchanged.
+ * the database locked by another process (PostgreSQL's disk_full and io_error included). The request may succeed later, unchanged.
  */
-const STORAGE_CODES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|PROTOCOL|NOLFS)|ENOSPC|EDQUOT|EROFS|EIO|EACCES|EPERM)(_|$)/;
+const STORAGE_CODES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|PROTOCOL|NOLFS)|ENOSPC|EDQUOT|EROFS|EIO|EACCES|EPERM|53100|58030)(_|$)/;
 export const isStorageFailure = (error: unknown): boolean => {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && STORAGE_CODES.test(code);
@@ -57,6 +62,12 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
     if (isStorageFailure(error)) {
       log(`${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`);
       return sendError(reply.header('Retry-After', String(STORAGE_RETRY_SECONDS)), 503, STORAGE_UNAVAILABLE);
+    }
+    // The database is down or restarting: the request may be sent again shortly; nothing of it
+    // was acknowledged.
+    if (isUnavailable(error)) {
+      log(`${request.method} ${request.url.split('?')[0]} failed: database unavailable (${error.code ?? error.message})`);
+      return sendError(reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER)), 503, DATABASE_UNAVAILABLE);
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {

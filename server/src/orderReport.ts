@@ -36,8 +36,13 @@ export function ordersHeading(count: number): string {
 }
 
 /** The heading then each order, a blank line between two, written piece by piece. */
-export function writeOrders(count: number, orders: Iterable<StoredOrder>, write: (text: string) => void, timeZone?: string) {
+export async function writeOrders(
+  count: number,
+  orders: AsyncIterable<StoredOrder> | Iterable<StoredOrder>,
+  write: (text: string) => void,
+  timeZone?: string,
+) {
   write(ordersHeading(count));
-  for (const order of orders) write(`\n\n${formatOrder(order, timeZone)}`);
+  for await (const order of orders) write(`\n\n${formatOrder(order, timeZone)}`);
   write('\n');
 }

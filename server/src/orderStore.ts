@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { type Db, statement } from './db';
+import type { Scope } from './db';
 import { type OrderInput, priceValue } from './validation';
 
 // Orders and their lines. A line keeps the product's name and the price as the app sent it,
@@ -28,7 +28,21 @@ export interface StoredOrder extends OrderRecord {
   request_hash: string;
 }
 
-type OrderRow = Omit<StoredOrder, 'lines'>;
+const ORDER_COLUMNS = ['id', 'fcmtoken', 'total', 'status', 'shipping_address', 'created_at', 'idempotency_key', 'request_hash'] as const;
+
+interface OrderRow {
+  id: number;
+  fcmtoken: string | null;
+  total: number | string;
+  status: string;
+  shipping_address: string | null;
+  created_at: string;
+  idempotency_key: string | null;
+  request_hash: string;
+}
+
+/** The order as stored, its total (an exact decimal in PostgreSQL) as a number. */
+const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({ ...row, total: Number(row.total), lines });
 
 /**
  * Identifies an order's content, to tell a retry from another order under the same key: its
@@ -40,46 +54,48 @@ export function orderHash({ products, total, shipping_address }: OrderInput): st
   return createHash('sha256').update(JSON.stringify([lines, total, shipping_address])).digest('hex');
 }
 
-function withLines(db: Db, row: OrderRow): StoredOrder {
-  const lines = statement(db, 'SELECT product_id, name, quantity, price FROM order_lines WHERE order_id = ? ORDER BY position')
-    .all(row.id) as OrderLineRecord[];
-  return { ...row, lines };
-}
-
 export function orderRecord({ id, status, total, shipping_address, created_at, lines }: StoredOrder): OrderRecord {
   return { id, status, total, shipping_address, created_at, lines };
 }
 
-export function findOrderByKey(db: Db, key: string): StoredOrder | undefined {
-  const row = statement(db, 'SELECT * FROM orders WHERE idempotency_key = ?').get(key) as OrderRow | undefined;
-  return row && withLines(db, row);
+export async function findOrderByKey(db: Scope, key: string): Promise<StoredOrder | undefined> {
+  const row = await db.kysely.selectFrom('orders').select(ORDER_COLUMNS).where('idempotency_key', '=', key).executeTakeFirst();
+  if (!row) return undefined;
+  const lines = await db.kysely
+    .selectFrom('order_lines')
+    .select(['product_id', 'name', 'quantity', 'price'])
+    .where('order_id', '=', row.id)
+    .orderBy('position')
+    .execute();
+  return storedOrder(row, lines as OrderLineRecord[]);
 }
 
-export function insertOrder(db: Db, order: OrderInput, nameOf: (id: number) => string, key: string | null): StoredOrder {
-  const insertOrderRow = statement(db, 
-    `INSERT INTO orders (fcmtoken, total, status, shipping_address, created_at, idempotency_key, request_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertLine = statement(db, 
-    'INSERT INTO order_lines (order_id, position, product_id, name, quantity, price) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  return db.transaction(() => {
-    const createdAt = new Date().toISOString();
-    const { lastInsertRowid } = insertOrderRow.run(
-      order.fcmtoken,
-      order.total,
-      order.status,
-      order.shipping_address,
-      createdAt,
-      key,
-      orderHash(order),
-    );
-    const id = Number(lastInsertRowid);
-    order.products.forEach((line, position) =>
-      insertLine.run(id, position, line.product_id, nameOf(line.product_id), line.quantity, line.price),
-    );
-    return withLines(db, statement(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow);
-  })();
+/**
+ * Writes the order and its lines, or nothing when its Idempotency-Key is taken (undefined then):
+ * the unique key decides, also between instances writing at the same time.
+ */
+export async function insertOrder(db: Scope, order: OrderInput, nameOf: (id: number) => string, key: string | null): Promise<StoredOrder | undefined> {
+  const row = await db.kysely
+    .insertInto('orders')
+    .values({
+      fcmtoken: order.fcmtoken,
+      total: order.total,
+      status: order.status,
+      shipping_address: order.shipping_address,
+      created_at: new Date().toISOString(),
+      idempotency_key: key,
+      request_hash: orderHash(order),
+    })
+    .onConflict((conflict) => conflict.column('idempotency_key').doNothing())
+    .returning(ORDER_COLUMNS)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const lines = order.products.map((line) => ({ product_id: line.product_id, name: nameOf(line.product_id), quantity: line.quantity, price: line.price }));
+  await db.kysely
+    .insertInto('order_lines')
+    .values(lines.map((line, position) => ({ order_id: row.id, position, ...line, price: db.codec.price(line.price) })))
+    .execute();
+  return storedOrder(row, lines);
 }
 
 export interface OrderSelection {
@@ -89,49 +105,49 @@ export interface OrderSelection {
   since?: Date;
 }
 
-function selectionWhere({ since }: OrderSelection): [string, unknown[]] {
-  return since ? ['WHERE created_at >= ?', [since.toISOString()]] : ['', []];
+function selectedOrders(db: Scope, { since, last }: OrderSelection) {
+  return db.kysely
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .$if(since !== undefined, (query) => query.where('created_at', '>=', (since as Date).toISOString()))
+    .$if(last !== undefined, (query) => query.orderBy('id', 'desc').limit(Math.trunc(last as number)));
 }
 
-export function countOrders(db: Db, selection: OrderSelection = {}): number {
-  const [where, parameters] = selectionWhere(selection);
-  const { n } = statement(db, `SELECT COUNT(*) AS n FROM orders ${where}`).get(...parameters) as { n: number };
-  return selection.last === undefined ? n : Math.min(n, selection.last);
+export async function countOrders(db: Scope, selection: OrderSelection = {}): Promise<number> {
+  const { n } = await db.kysely
+    .selectFrom(selectedOrders(db, selection).as('o'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /**
- * The selected orders, oldest first, read one at a time from the database: memory stays the
- * same whatever the number of orders.
+ * The selected orders, oldest first, streamed from the database: memory stays the same whatever
+ * the number of orders.
  */
-export function* iterateOrders(db: Db, selection: OrderSelection = {}): Generator<StoredOrder> {
-  const [where, parameters] = selectionWhere(selection);
-  const limited =
-    selection.last === undefined
-      ? `SELECT * FROM orders ${where}`
-      : `SELECT * FROM (SELECT * FROM orders ${where} ORDER BY id DESC LIMIT ${Math.trunc(selection.last)})`;
-  const rows = db.prepare(
-    `SELECT o.*, l.product_id AS line_product_id, l.name AS line_name, l.quantity AS line_quantity, l.price AS line_price
-     FROM (${limited}) AS o LEFT JOIN order_lines AS l ON l.order_id = o.id
-     ORDER BY o.id, l.position`,
-  );
+export async function* iterateOrders(db: Scope, selection: OrderSelection = {}): AsyncGenerator<StoredOrder> {
+  const rows = db.kysely
+    .selectFrom(selectedOrders(db, selection).as('o'))
+    .leftJoin('order_lines as l', 'l.order_id', 'o.id')
+    .selectAll('o')
+    .select(['l.product_id as line_product_id', 'l.name as line_name', 'l.quantity as line_quantity', 'l.price as line_price'])
+    .orderBy('o.id')
+    .orderBy('l.position')
+    .stream(500);
   let current: StoredOrder | undefined;
-  for (const row of rows.iterate(...parameters) as IterableIterator<OrderRow & Record<string, unknown>>) {
+  for await (const { line_product_id, line_name, line_quantity, line_price, ...row } of rows) {
     if (current?.id !== row.id) {
       if (current) yield current;
-      const { id, fcmtoken, total, status, shipping_address, created_at, idempotency_key, request_hash } = row;
-      current = { id, fcmtoken, total, status, shipping_address, created_at, idempotency_key, request_hash, lines: [] };
+      current = storedOrder(row, []);
     }
-    if (row.line_product_id !== null)
-      current.lines.push({
-        product_id: row.line_product_id as number,
-        name: row.line_name as string,
-        quantity: row.line_quantity as number,
-        price: row.line_price as number | string,
-      });
+    if (line_product_id !== null)
+      current.lines.push({ product_id: line_product_id, name: line_name as string, quantity: line_quantity as number, price: line_price as number | string });
   }
   if (current) yield current;
 }
 
-export function listOrders(db: Db, selection: OrderSelection = {}): StoredOrder[] {
-  return [...iterateOrders(db, selection)];
+export async function listOrders(db: Scope, selection: OrderSelection = {}): Promise<StoredOrder[]> {
+  const orders: StoredOrder[] = [];
+  for await (const order of iterateOrders(db, selection)) orders.push(order);
+  return orders;
 }

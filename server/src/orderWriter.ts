@@ -1,11 +1,14 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+
+import { type Db, type Scope, transaction } from './db';
 import { findOrderByKey, insertOrder, orderHash, type StoredOrder } from './orderStore';
 import type { OrderInput } from './validation';
 
 // Orders arriving together are written in one transaction, so one commit (and one sync to disk)
 // serves them all; each is answered once that commit is done. An order that fails to write fails
 // alone (each has its own savepoint inside the transaction), unless the failure ends the
-// transaction itself.
+// transaction itself. One batch is written at a time; the orders arriving meanwhile make the
+// next one.
 
 export type WriteOutcome =
   | { kind: 'recorded'; order: StoredOrder }
@@ -21,8 +24,15 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
+type Result = { ok: true; outcome: WriteOutcome } | { ok: false; error: unknown };
+
+/** PostgreSQL gave up a transaction that waited on another (two instances, keys in crossed order): written again. */
+const mustRetry = (error: unknown) => ['40P01', '40001'].includes((error as { code?: string }).code ?? '');
+const ATTEMPTS = 3;
+
 export class OrderWriter {
   private queue: Pending[] = [];
+  private writing = false;
 
   constructor(
     private readonly db: Db,
@@ -31,40 +41,64 @@ export class OrderWriter {
 
   write(order: OrderInput, key: string | null): Promise<WriteOutcome> {
     return new Promise((resolve, reject) => {
-      if (this.queue.push({ order, key, resolve, reject }) === 1) setImmediate(() => this.flush());
+      if (this.queue.push({ order, key, resolve, reject }) === 1 && !this.writing) setImmediate(() => void this.flush());
     });
   }
 
-  private writeOne({ order, key }: Pending): WriteOutcome {
-    const earlier = key === null ? undefined : findOrderByKey(this.db, key);
-    if (earlier) return earlier.request_hash === orderHash(order) ? { kind: 'replayed', order: earlier } : { kind: 'conflict' };
-    return { kind: 'recorded', order: insertOrder(this.db, order, this.nameOf, key) };
+  /** The insert decides under a unique key; a key already taken gives the stored order. */
+  private async writeOne(scope: Scope, { order, key }: Pending): Promise<WriteOutcome> {
+    const recorded = await insertOrder(scope, order, this.nameOf, key);
+    if (recorded) return { kind: 'recorded', order: recorded };
+    const earlier = await findOrderByKey(scope, key as string);
+    if (!earlier) throw new Error('an order key was taken and then not found');
+    return earlier.request_hash === orderHash(order) ? { kind: 'replayed', order: earlier } : { kind: 'conflict' };
   }
 
-  private flush() {
+  private writeBatch(batch: Pending[]): Promise<Result[]> {
+    return transaction(this.db, async (scope) => {
+      const results: Result[] = [];
+      for (const pending of batch) {
+        await sql`SAVEPOINT one_order`.execute(scope.kysely);
+        try {
+          results.push({ ok: true, outcome: await this.writeOne(scope, pending) });
+          await sql`RELEASE SAVEPOINT one_order`.execute(scope.kysely);
+        } catch (error) {
+          if (mustRetry(error)) throw error;
+          // SQLite ends the whole transaction on some failures (a full disk, an I/O error), and
+          // a lost connection ends PostgreSQL's: the batch then fails as one, with that failure
+          // rather than a later "no such savepoint".
+          await sql`ROLLBACK TO SAVEPOINT one_order`.execute(scope.kysely).catch(() => {
+            throw error;
+          });
+          results.push({ ok: false, error });
+        }
+      }
+      return results;
+    });
+  }
+
+  private async flush() {
+    this.writing = true;
     const batch = this.queue.splice(0);
-    let results: ({ ok: true; outcome: WriteOutcome } | { ok: false; error: unknown })[];
     try {
-      results = this.db.transaction(() =>
-        batch.map((pending) => {
-          try {
-            return { ok: true as const, outcome: this.writeOne(pending) };
-          } catch (error) {
-            // SQLite ends the whole transaction on some failures (a full disk, an I/O error):
-            // the batch then fails as one, with that failure rather than a later "no transaction".
-            if (!this.db.inTransaction) throw error;
-            return { ok: false as const, error };
-          }
-        }),
-      )();
+      let results: Result[] | undefined;
+      for (let attempt = 1; !results; attempt++) {
+        try {
+          results = await this.writeBatch(batch);
+        } catch (error) {
+          if (attempt >= ATTEMPTS || !mustRetry(error)) throw error;
+        }
+      }
+      batch.forEach((pending, index) => {
+        const result = (results as Result[])[index];
+        if (result.ok) pending.resolve(result.outcome);
+        else pending.reject(result.error);
+      });
     } catch (error) {
       for (const pending of batch) pending.reject(error);
-      return;
+    } finally {
+      this.writing = false;
+      if (this.queue.length > 0) setImmediate(() => void this.flush());
     }
-    batch.forEach((pending, index) => {
-      const result = results[index];
-      if (result.ok) pending.resolve(result.outcome);
-      else pending.reject(result.error);
-    });
   }
 }

@@ -2,13 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { DATABASE_FILE, openDatabase } from './db';
+import { DATABASE_FILE, isPostgresUrl, openDatabase } from './db';
 import { writeOrders } from './orderReport';
 import { countOrders, iterateOrders, type OrderSelection } from './orderStore';
-import { dataDirFromEnv, whole } from './settings';
+import { databaseUrlFromEnv, dataDirFromEnv, whole } from './settings';
 
-// `npm run orders [-- --last N] [-- --since DATE]`: prints the orders recorded in DATA_DIR
-// (server/data), oldest first, one at a time from the database.
+// `npm run orders [-- --last N] [-- --since DATE]`: prints the orders recorded in DATABASE_URL's
+// PostgreSQL database or in DATA_DIR (server/data), oldest first, streamed from the database.
 
 function selection(argv: string[]): OrderSelection {
   const { values } = parseArgs({ args: argv, options: { last: { type: 'string' }, since: { type: 'string' } }, strict: true });
@@ -38,26 +38,25 @@ function bufferedStdout() {
   };
 }
 
-function main() {
+async function main() {
   const chosen = selection(process.argv.slice(2));
+  const url = databaseUrlFromEnv();
   const dataDir = dataDirFromEnv();
-  if (!existsSync(join(dataDir, DATABASE_FILE))) {
+  if (!isPostgresUrl(url) && !existsSync(join(dataDir, DATABASE_FILE))) {
     console.log(`Aucune commande : pas encore de base de données dans ${dataDir} (lancez npm run server).`);
     return;
   }
-  const db = openDatabase(dataDir);
+  const db = await openDatabase({ url, dataDir, log: (line) => console.error(line) });
   const out = bufferedStdout();
   try {
-    writeOrders(countOrders(db, chosen), iterateOrders(db, chosen), (text) => out.write(text));
+    await writeOrders(await countOrders(db, chosen), iterateOrders(db, chosen), (text) => out.write(text));
   } finally {
     out.flush();
-    db.close();
+    await db.close();
   }
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
-}
+});

@@ -1,6 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
 import { encodePng } from './png';
 
 // The seed's pictures: flat coloured tiles with a few shapes, drawn from a number so that the
@@ -108,11 +105,4 @@ export function drawLogo(wide: boolean): Buffer {
   canvas.fill(stroke(right, 0.22, (left + right) / 2, 0.78, w), ink);
   if (wide) for (let i = 0; i < 6; i++) canvas.fill(rect(0.36 + i * 0.1, 0.4, 0.43 + i * 0.1, 0.6), PALETTE[1]);
   return canvas.png();
-}
-
-/** Writes `png` at the relative `path` under `root`, creating folders as needed. */
-export function writePicture(root: string, path: string, png: Buffer) {
-  const file = join(root, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
 }

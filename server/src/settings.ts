@@ -73,10 +73,28 @@ export function limitSettings(env: Record<string, string | undefined> = process.
   return options;
 }
 
+/** DATABASE_URL: a postgres:// URL, or nothing for SQLite in DATA_DIR. */
+export function databaseUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\/./i.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL (or be left unset for SQLite in DATA_DIR)');
+  return url;
+}
+
+/** REDIS_URL: a redis:// URL for shared rate-limit counters, or nothing. */
+export function redisUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const url = env.REDIS_URL?.trim();
+  if (!url) return undefined;
+  if (!/^rediss?:\/\/./i.test(url)) throw new Error('REDIS_URL must be a redis:// URL (or be left unset for counters in memory)');
+  return url;
+}
+
 export interface ServerSettings extends LimitOptions {
   port: number;
   host: string;
   dataDir: string;
+  databaseUrl?: string;
+  redisUrl?: string;
   webDir?: string;
   reset: boolean;
   products?: number;
@@ -119,6 +137,8 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     port: env.PORT ? whole(env.PORT, 'PORT', 0, 65535) : DEFAULT_PORT,
     host: env.HOST || 'localhost',
     dataDir: dataDirFromEnv(env),
+    databaseUrl: databaseUrlFromEnv(env),
+    redisUrl: redisUrlFromEnv(env),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     reset: values.reset ?? false,
     products: values.products === undefined ? undefined : whole(values.products, '--products', 1, 1_000_000),

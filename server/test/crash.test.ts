@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { after, it } from 'node:test';
 
 import { openDatabase } from '../src/db';
-import { dataDir, exited, removeDataDirs, startMain } from './mainProcess';
+import { databaseEnv, exited, removeDataDirs, startMain } from './mainProcess';
 import { sampleOrder } from './sampleOrder';
+import { countRows, describeEngines } from './testServer';
 
 // The back end killed with SIGKILL while clients post orders, then started again on the same
 // data: every order it acknowledged is stored, and no order is stored twice, the clients
@@ -37,10 +38,10 @@ async function post(url: string, sent: Sent): Promise<{ status: number; id?: num
   }
 }
 
-describe('a crash of the back end while orders arrive', () => {
+describeEngines('a crash of the back end while orders arrive', (engine) => {
   it('keeps every acknowledged order, and none twice', async () => {
-    const folder = dataDir();
-    const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: folder, RATE_LIMITS: 'off' };
+    const place = await databaseEnv(engine);
+    const env = { PORT: '0', HOST: '127.0.0.1', RATE_LIMITS: 'off', ...place };
     /** Order id by Idempotency-Key, for every 2xx answer. */
     const acknowledged = new Map<string, number>();
     let unanswered: Sent[] = [];
@@ -82,13 +83,9 @@ describe('a crash of the back end while orders arrive', () => {
       await exited(child);
     }
 
-    const db = openDatabase(folder);
+    const db = await openDatabase({ dataDir: place.DATA_DIR, url: place.DATABASE_URL });
     try {
-      const rows = db.prepare('SELECT id, idempotency_key, shipping_address FROM orders').all() as {
-        id: number;
-        idempotency_key: string;
-        shipping_address: string;
-      }[];
+      const rows = await db.kysely.selectFrom('orders').select(['id', 'idempotency_key', 'shipping_address']).execute();
       const byKey = new Map(rows.map((row) => [row.idempotency_key, row]));
       assert.ok(acknowledged.size > CLIENTS * ROUNDS, `only ${acknowledged.size} orders acknowledged`);
       for (const [key, id] of acknowledged) assert.equal(byKey.get(key)?.id, id, `acknowledged order ${key}`);
@@ -96,10 +93,9 @@ describe('a crash of the back end while orders arrive', () => {
       assert.equal(new Set(addresses).size, addresses.length, 'an order is stored twice');
       // An order written just before the kill was sent again and answered from the database.
       assert.equal(rows.length, acknowledged.size);
-      const lines = db.prepare('SELECT COUNT(*) AS n FROM order_lines').get() as { n: number };
-      assert.equal(lines.n, rows.length * 2);
+      assert.equal(await countRows(db, 'order_lines'), rows.length * 2);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

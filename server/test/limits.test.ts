@@ -8,7 +8,7 @@ import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
 import { addressGroup } from '../src/rateLimits';
 import { limitSettings, trustedProxies } from '../src/settings';
 import { sampleOrder } from './sampleOrder';
-import { bearer, call, freshDataDir, newPhone, postFrom, registerCustomer, startTestServer, type TestServer } from './testServer';
+import { bearer, call, countRows, describeEngines, freshDataDir, newPhone, postFrom, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 // Rate limits against abuse, the life of log-in tokens and the room left to other requests while
 // passwords are hashed.
@@ -77,10 +77,10 @@ describe('rate limits', () => {
 
   it('limits orders and push tokens per client address, before anything is written', async () => {
     await withServer({ ordersPerAddress: few(3), pushTokensPerAddress: few(2) }, async (server) => {
-      const orders = () => (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+      const orders = () => countRows(server.db, 'orders');
       for (let i = 0; i < 3; i++) assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
       assertRefused(await call(server, '/api/orders', { json: sampleOrder() }));
-      assert.equal(orders(), 3);
+      assert.equal(await orders(), 3);
       for (let i = 0; i < 2; i++) assert.equal((await call(server, '/api/store-fcmtoken', { json: { fcmtoken: `t${i}` } })).status, 200);
       assertRefused(await call(server, '/api/store-fcmtoken', { json: { fcmtoken: 'one-more' } }));
       // The catalogue is not limited.
@@ -175,24 +175,24 @@ describe('rate limits', () => {
   });
 });
 
-describe('log-in tokens', () => {
+describeEngines('log-in tokens', (engine) => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ engine });
   });
   after(() => server.close());
 
   const DAY = 24 * 3_600_000;
   /** Makes the customer's tokens as old as `days`. */
   const age = (userId: number, days: number) =>
-    server.db.prepare('UPDATE access_tokens SET created_at = ? WHERE user_id = ?').run(new Date(Date.now() - days * DAY).toISOString(), userId);
+    server.db.kysely.updateTable('access_tokens').set({ created_at: new Date(Date.now() - days * DAY).toISOString() }).where('user_id', '=', userId).execute();
 
   it('expire after 90 days', async () => {
     const young = await registerCustomer(server);
-    age(young.user.id, 89);
+    await age(young.user.id, 89);
     assert.equal((await call(server, '/api/user-info', { headers: bearer(young.token) })).status, 200);
     const old = await registerCustomer(server);
-    age(old.user.id, 91);
+    await age(old.user.id, 91);
     for (const path of ['/api/user-info', '/api/categories']) {
       const answer = await call(server, path, { headers: bearer(old.token) });
       assert.equal(answer.status, 401, path);
@@ -207,28 +207,29 @@ describe('log-in tokens', () => {
     const live = [];
     for (const token of tokens) live.push((await call(server, '/api/user-info', { headers: bearer(token) })).status);
     assert.deepEqual(live, [401, ...Array(10).fill(200)]);
-    const { n } = server.db.prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?').get(customer.user.id) as { n: number };
-    assert.equal(n, 10);
+    const kept = await server.db.kysely.selectFrom('access_tokens').select('token_hash').where('user_id', '=', customer.user.id).execute();
+    assert.equal(kept.length, 10);
   });
 });
 
-describe('password hashing', () => {
-  const storedHash = (server: TestServer, id: number) =>
-    (server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as { password_hash: string }).password_hash;
+describeEngines('password hashes', (engine) => {
+  const storedHash = async (server: TestServer, id: number) =>
+    (await server.db.kysely.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow()).password_hash;
   const costOf = (hash: string) => Number(hash.split('$')[1]);
 
   it('keeps passwords with scrypt at N of at least 2^17, and makes an older N=16384 hash again at the next successful log-in only', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ engine });
     try {
       const customer = await registerCustomer(server, 'Awa', 'ancien-secret-1');
-      assert.ok(costOf(storedHash(server, customer.user.id)) >= 2 ** 17, storedHash(server, customer.user.id));
+      const first = await storedHash(server, customer.user.id);
+      assert.ok(costOf(first) >= 2 ** 17, first);
       const salt = randomBytes(16);
       const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync('ancien-secret-1', salt, 64, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$');
-      server.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(old, customer.user.id);
+      await server.db.kysely.updateTable('users').set({ password_hash: old }).where('id', '=', customer.user.id).execute();
       assert.equal((await login(server, customer.phone, 'mauvais-secret')).status, 401);
-      assert.equal(storedHash(server, customer.user.id), old);
+      assert.equal(await storedHash(server, customer.user.id), old);
       assert.equal((await login(server, customer.phone, 'ancien-secret-1')).status, 200);
-      const renewed = storedHash(server, customer.user.id);
+      const renewed = await storedHash(server, customer.user.id);
       assert.ok(costOf(renewed) >= 2 ** 17, renewed);
       assert.equal((await login(server, customer.phone, 'ancien-secret-1')).status, 200);
       assert.equal((await login(server, customer.phone, 'mauvais-secret')).status, 401);
@@ -236,7 +237,9 @@ describe('password hashing', () => {
       await server.close();
     }
   });
+});
 
+describe('password hashing', () => {
   it('leaves room for pictures during a burst of log-ins', async () => {
     const server = await startTestServer();
     try {

@@ -3,7 +3,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { freshDataDir } from './testServer';
+import type { Engine } from '../src/db';
+import { freshDatabase, freshDataDir } from './testServer';
 
 // The back end's commands run as the shop owner runs them: `npm run server`, `npm run orders`.
 
@@ -39,3 +40,10 @@ export function startMain(env: Record<string, string>, args: string[] = []): Pro
 
 export const exited = (child: ChildProcess) =>
   new Promise<number | null>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(child.exitCode) : child.once('exit', (code) => resolve(code))));
+
+/** The environment of the commands for a new empty database of `engine`. */
+export async function databaseEnv(engine: Engine): Promise<Record<string, string>> {
+  const { dataDir: folder, databaseUrl } = await freshDatabase(engine);
+  folders.push(folder);
+  return databaseUrl ? { DATA_DIR: folder, DATABASE_URL: databaseUrl } : { DATA_DIR: folder };
+}

@@ -24,9 +24,9 @@ before(async () => {
   // A catalogue seeded once, then given a product whose name and price are written to break a page.
   dataDir = freshDataDir();
   await (await startTestServer({ dataDir })).close();
-  const db = openDatabase(dataDir);
-  db.prepare('UPDATE products SET name = ?, price = ? WHERE id = 2').run(HOSTILE, `"><script>1</script>`);
-  db.close();
+  const db = await openDatabase({ dataDir });
+  await db.kysely.updateTable('products').set({ name: HOSTILE, price: `"><script>1</script>` }).where('id', '=', 2).execute();
+  await db.close();
   server = await startTestServer({ dataDir, webDir });
 });
 after(async () => {

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 
-import { call, freshDataDir, registerCustomer, startTestServer, type TestServer } from './testServer';
+import type { Engine } from '../src/db';
+import { call, countRows, describeEngines, ENGINES, freshDatabase, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 const folders: string[] = [];
-const dataDir = () => {
-  const folder = freshDataDir();
-  folders.push(folder);
-  return folder;
+/** A new empty database of `engine`, removed at the end. */
+const database = async (engine: Engine) => {
+  const fresh = await freshDatabase(engine);
+  folders.push(fresh.dataDir);
+  return fresh;
 };
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
@@ -27,49 +28,46 @@ const catalogueOf = (server: TestServer) =>
 
 const order = { fcmtoken: null, products: [{ product_id: 37, quantity: 1, price: 2500 }], total: 2500, status: 'pending', shipping_address: null };
 
-const orderCount = (server: TestServer) => (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+const orderCount = (server: TestServer) => countRows(server.db, 'orders');
 
-const pictures = (folder: string) =>
-  readdirSync(join(folder, 'pictures'), { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
+const pictures = (server: TestServer) => server.db.kysely.selectFrom('pictures').select(['path', 'type', 'size', 'hash', 'bytes']).orderBy('path').execute();
 
 describe('the seed', () => {
-  it('is the same catalogue and the same pictures in every data folder', async () => {
-    const [first, second] = [dataDir(), dataDir()];
-    const answers = [await withServer({ dataDir: first }, catalogueOf), await withServer({ dataDir: second }, catalogueOf)];
-    assert.deepEqual(answers[0], answers[1]);
-    const files = [pictures(first), pictures(second)];
-    assert.deepEqual(
-      files[0].map((file) => file.slice(first.length)),
-      files[1].map((file) => file.slice(second.length)),
-    );
-    files[0].forEach((file, i) => assert.ok(readFileSync(file).equals(readFileSync(files[1][i])), file));
+  it('is the same catalogue and the same pictures in every database, of either engine', async () => {
+    const seeded = [];
+    for (const engine of [...ENGINES, ...ENGINES])
+      seeded.push(await withServer({ engine, ...(await database(engine)) }, async (server) => ({ answers: await catalogueOf(server), pictures: await pictures(server) })));
+    for (const other of seeded.slice(1)) {
+      assert.deepEqual(other.answers, seeded[0].answers);
+      assert.deepEqual(other.pictures, seeded[0].pictures);
+    }
+    assert.ok(seeded[0].pictures.length > 90);
   });
+});
 
+describeEngines('the seed', (engine) => {
   it('keeps accounts and orders across restarts, and --reset starts again from the seed', async () => {
-    const folder = dataDir();
-    const customer = await withServer({ dataDir: folder }, async (server) => {
+    const place = await database(engine);
+    const customer = await withServer({ engine, ...place }, async (server) => {
       assert.equal((await call(server, '/api/orders', { json: order })).status, 201);
       return registerCustomer(server);
     });
-    await withServer({ dataDir: folder }, async (server) => {
+    await withServer({ engine, ...place }, async (server) => {
       assert.equal((await call(server, '/api/login', { json: { username: customer.phone, password: customer.password } })).status, 200);
-      assert.equal(orderCount(server), 1);
+      assert.equal(await orderCount(server), 1);
     });
-    await withServer({ dataDir: folder, reset: true }, async (server) => {
+    await withServer({ engine, ...place, reset: true }, async (server) => {
       assert.equal((await call(server, '/api/login', { json: { username: customer.phone, password: customer.password } })).status, 401);
-      assert.equal(orderCount(server), 0);
+      assert.equal(await orderCount(server), 0);
       assert.equal((await call(server, '/api/products')).body.data.length, 80);
     });
   });
 });
 
-describe('--products N', () => {
+describeEngines('--products N', (engine) => {
   it('seeds 10,000 products in a few seconds and answers them quickly', async () => {
     const started = performance.now();
-    await withServer({ dataDir: dataDir(), products: 10000 }, async (server) => {
+    await withServer({ engine, ...(await database(engine)), products: 10000 }, async (server) => {
       const seeded = performance.now() - started;
       assert.ok(seeded < 5000, `started in ${seeded.toFixed(0)} ms`);
       const asked = performance.now();
@@ -93,14 +91,14 @@ describe('--products N', () => {
     });
   });
 
-  it('replaces the catalogue of an existing data folder and keeps its accounts', async () => {
-    const folder = dataDir();
-    const customer = await withServer({ dataDir: folder }, (server) => registerCustomer(server));
-    await withServer({ dataDir: folder, products: 120 }, async (server) => {
+  it('replaces the catalogue of an existing database and keeps its accounts', async () => {
+    const place = await database(engine);
+    const customer = await withServer({ engine, ...place }, (server) => registerCustomer(server));
+    await withServer({ engine, ...place, products: 120 }, async (server) => {
       assert.equal((await call(server, '/api/products')).body.data.length, 120);
       assert.equal((await call(server, '/api/login', { json: { username: customer.phone, password: customer.password } })).status, 200);
     });
-    await withServer({ dataDir: folder }, async (server) => {
+    await withServer({ engine, ...place }, async (server) => {
       assert.equal((await call(server, '/api/products')).body.data.length, 120, 'a plain start keeps the catalogue it finds');
     });
   });

@@ -3,13 +3,29 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { describe } from 'node:test';
+import type { Kysely } from 'kysely';
 
 import { type RunningServer, type ServerOptions, startServer } from '../src/app';
+import type { Engine } from '../src/db';
+import type { Schema } from '../src/schema';
+import { sharedPostgres } from './services';
 
-// Each test file runs its own demo back end on a free port with a fresh data folder.
+// Each test file runs its own demo back end on a free port with a fresh data folder, or a fresh
+// database of a PostgreSQL cluster of its own.
+
+/** The engines the contract tests run on, each test once per engine. */
+export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
+
+/** The tests of `body` once per engine, their titles naming it. */
+export function describeEngines(title: string, body: (engine: Engine) => void) {
+  for (const engine of ENGINES) describe(`${title} (${engine})`, () => body(engine));
+}
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The database's URL on PostgreSQL. */
+  databaseUrl?: string;
   /** The server's log lines (one per request, and server errors). */
   logLines: string[];
 }
@@ -18,14 +34,26 @@ export function freshDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'velmora-server-'));
 }
 
+/** A new empty database for `engine`: a data folder, or a database URL on the test cluster. */
+export async function freshDatabase(engine: Engine): Promise<{ dataDir: string; databaseUrl?: string }> {
+  return { dataDir: freshDataDir(), databaseUrl: engine === 'postgres' ? await (await sharedPostgres()).createDatabase() : undefined };
+}
+
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** Default sqlite; postgres gives a fresh database unless `databaseUrl` names one. */
+  engine?: Engine;
+}
+
 /** Rate limits are lifted unless the test gives its own (`rates`). */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function startTestServer({ engine = 'sqlite', ...options }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? freshDataDir();
+  const databaseUrl = options.databaseUrl ?? (engine === 'postgres' ? await (await sharedPostgres()).createDatabase() : undefined);
   const logLines: string[] = [];
-  const server = await startServer({ port: 0, rates: false, log: (line) => logLines.push(line), ...options, dataDir });
+  const server = await startServer({ port: 0, rates: false, log: (line) => logLines.push(line), ...options, dataDir, databaseUrl });
   return {
     ...server,
     dataDir,
+    databaseUrl,
     logLines,
     close: async () => {
       await server.close();
@@ -155,4 +183,10 @@ export async function registerCustomer(server: RunningServer, name = 'Awa Dossou
   });
   if (answer.status !== 201) throw new Error(`registration failed: ${answer.status} ${answer.text}`);
   return { phone, password, token: answer.body.access_token as string, user: answer.body.user };
+}
+
+/** The number of rows of a table, on either engine. */
+export async function countRows(db: { kysely: Kysely<Schema> }, table: keyof Schema): Promise<number> {
+  const { n } = await db.kysely.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+  return Number(n);
 }

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { BODY_LIMIT } from '../src/app';
 import { DEFAULT_TIMEOUTS } from '../src/limits';
 import { sampleOrder } from './sampleOrder';
-import { bearer, call, newPhone, parseRawAnswer, rawExchange, registerCustomer, startTestServer, type TestServer } from './testServer';
+import { bearer, call, countRows, newPhone, parseRawAnswer, rawExchange, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 before(async () => {
@@ -134,21 +134,21 @@ describe('requests refused before any route, answered in French JSON', () => {
 
 describe('texts that are not well-formed Unicode', () => {
   const LONE = '\\ud83d';
-  const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: 'users' | 'access_tokens' | 'orders' | 'order_lines' | 'fcm_tokens') => countRows(server.db, table);
 
   it('refuses a sign-up whose name holds a lone surrogate, writing nothing, and takes the corrected one', async () => {
     const phone = newPhone();
     const body = (name: string) => `{"name":"${name}","phone":"${phone}","password":"motdepasse1","password_confirmation":"motdepasse1"}`;
-    const before = [count('users'), count('access_tokens')];
+    const before = [await count('users'), await count('access_tokens')];
     const refused = await call(server, '/api/register', { raw: body(`Awa ${LONE}`) });
     assert.equal(refused.status, 422);
     assert.equal(refused.body.error, 'La requête contient un texte mal formé (caractère Unicode invalide).');
-    assert.deepEqual([count('users'), count('access_tokens')], before);
+    assert.deepEqual([await count('users'), await count('access_tokens')], before);
     assert.equal((await call(server, '/api/register', { raw: body('Awa 😀') })).status, 201);
   });
 
   it('refuses an order or a push token holding one, recording nothing', async () => {
-    const before = [count('orders'), count('fcm_tokens')];
+    const before = [await count('orders'), await count('fcm_tokens')];
     const order = JSON.stringify(sampleOrder({ shipping_address: 'ADDRESS' })).replace('ADDRESS', `Cotonou ${LONE}`);
     for (const [path, raw] of [
       ['/api/orders', order],
@@ -158,7 +158,7 @@ describe('texts that are not well-formed Unicode', () => {
       const answer = await call(server, path, { raw });
       assert.equal(answer.status, 422, raw);
     }
-    assert.deepEqual([count('orders'), count('fcm_tokens')], before);
+    assert.deepEqual([await count('orders'), await count('fcm_tokens')], before);
   });
 });
 

@@ -66,10 +66,10 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     const checked = checkRegistration(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { name, phone, password } = checked.value;
-    if (findUsersByPhone(db, phone).length > 0) return sendError(reply, 422, PHONE_TAKEN);
+    if ((await findUsersByPhone(db, phone)).length > 0) return sendError(reply, 422, PHONE_TAKEN);
     const hash = await hashing(reply, () => passwords.hash(password));
     if (typeof hash !== 'string') return hash;
-    const session = createAccount(db, name, phone, hash, tokens);
+    const session = await createAccount(db, name, phone, hash, tokens);
     if (!session) return sendError(reply, 422, PHONE_TAKEN);
     return reply.code(201).send(session);
   });
@@ -82,7 +82,7 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { phone, password } = checked.value;
     // An unknown phone is checked against a decoy: it takes the time of a wrong password.
-    const candidates = findUsersByPhone(db, phone);
+    const candidates = await findUsersByPhone(db, phone);
     let user: UserRow | undefined;
     for (const candidate of candidates.length > 0 ? candidates : [undefined]) {
       const matches = await hashing(reply, () => passwords.check(password, candidate?.password_hash));
@@ -96,27 +96,27 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     await loginPerPhoneAndAddress.giveBack(request);
     await loginPerPhone.giveBack(request);
     if (needsRehash(user.password_hash)) await rehash(user, password);
-    return reply.send(openSession(db, user, tokens));
+    return reply.send(await openSession(db, user, tokens));
   });
 
   /** A hash made with older parameters is made again while the password is at hand; skipped when hashing is busy. */
   async function rehash(user: UserRow, password: string) {
     try {
-      replacePasswordHash(db, user.id, user.password_hash, await passwords.hash(password));
+      await replacePasswordHash(db, user.id, user.password_hash, await passwords.hash(password));
     } catch (error) {
       if (!(error instanceof Busy)) throw error;
     }
   }
 
-  api.post('/logout', (request, reply) => {
+  api.post('/logout', async (request, reply) => {
     const bearer = readBearer(request.headers.authorization);
-    if (bearer.kind !== 'token' || !endSession(db, bearer.token)) return sendError(reply, 401, INVALID_TOKEN);
+    if (bearer.kind !== 'token' || !(await endSession(db, bearer.token))) return sendError(reply, 401, INVALID_TOKEN);
     return reply.send({ message: 'Vous êtes déconnecté.' });
   });
 
-  api.get('/user-info', (request, reply) => {
+  api.get('/user-info', async (request, reply) => {
     const bearer = readBearer(request.headers.authorization);
-    const user = bearer.kind === 'token' ? userForToken(db, bearer.token, tokens) : undefined;
+    const user = bearer.kind === 'token' ? await userForToken(db, bearer.token, tokens) : undefined;
     if (!user) return sendError(reply, 401, INVALID_TOKEN);
     return reply.send({ user: userRecord(user) });
   });
@@ -125,7 +125,7 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     if (!(await pushTokensPerAddress.take(request, reply))) return reply;
     const checked = checkFcmToken(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
-    keepFcmToken(db, checked.value);
+    await keepFcmToken(db, checked.value);
     return reply.send({ message: 'Jeton de notification enregistré.' });
   });
 }

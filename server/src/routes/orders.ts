@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CatalogueCache } from '../catalogueCache';
+import type { CatalogueSource } from '../catalogueCache';
 import type { Db } from '../db';
 import { sendError } from '../httpErrors';
 import { findOrderByKey, orderHash, orderRecord } from '../orderStore';
@@ -14,9 +14,9 @@ const KEY_USED = 'Cette clé d’idempotence a déjà servi pour une autre comma
  * POST /orders. Lines are priced by the catalogue. A retry under the same Idempotency-Key gets
  * the first answer again and records nothing; the same key with another order is refused.
  */
-export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCache, limiter: LimiterFactory) {
+export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSource, limiter: LimiterFactory) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
-  const writer = new OrderWriter(db, (id) => catalogue.product(id)?.name ?? '');
+  const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '');
 
   api.post('/orders', async (request, reply) => {
     if (!(await ordersPerAddress.take(request, reply))) return reply;
@@ -30,13 +30,13 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueCa
 
     // A retry is answered as the first time, even when the catalogue changed in between.
     if (key !== null) {
-      const earlier = findOrderByKey(db, key);
+      const earlier = await findOrderByKey(db, key);
       if (earlier && earlier.request_hash !== orderHash(checked.value))
         return sendError(reply, 422, KEY_USED);
       if (earlier) return reply.code(201).header('Idempotent-Replayed', 'true').send({ order: orderRecord(earlier) });
     }
 
-    const priced = priceOrder(checked.value, catalogue.product);
+    const priced = priceOrder(checked.value, catalogue.current.product);
     if (!priced.ok) return sendError(reply, 422, priced.error);
     // The key is looked at again when the order is written: a request under the same key may be
     // in the same batch.

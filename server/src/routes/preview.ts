@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CatalogueCache, ProductRecord } from '../catalogueCache';
+import type { CatalogueCache, CatalogueSource, ProductRecord } from '../catalogueCache';
 import { type EncodedBody, encodedBody, sendEncoded } from '../encoded';
 import { type Preview, previewPage } from '../previewTags';
 import { REVALIDATE, type WebPages } from './web';
@@ -26,42 +26,63 @@ const HTML_TYPE = 'text/html; charset=utf-8';
  * is made and compressed once. A product's page is made when it is asked for (a few slices of
  * index.html) and sent as it is: compressing it, even quickly, cost six times the making, and
  * saves a few KB. Whatever the Host or the id, a request costs about what a cached page costs.
+ * What the pages need of the catalogue is read again, and the shop's page made again, when the
+ * instance serves another catalogue.
  */
-export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: CatalogueCache, site: () => string) {
+export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: CatalogueSource, site: () => string) {
   const read = <T,>(body: EncodedBody): T => JSON.parse(body.identity.toString('utf8')) as T;
-  const store: StoreRecord = read<StoreRecord[]>(catalogue.stores)[0] ?? {};
-  const products = new Map(
-    read<{ data: ProductRecord[] }>(catalogue.products).data.map((product) => [String(product.id), product]),
-  );
-  const shopName = store.store_name ?? '';
-  const shopPreview = (): Preview => ({
-    type: 'website',
-    siteName: shopName,
-    title: shopName,
-    description: [shopName, store.address].filter(Boolean).join(' · '),
-    image: store.logo_square ? pictureAddress(site(), store.logo_square) : `${site()}/icons/icon-512.png`,
-    url: `${site()}/`,
-  });
 
-  const productPreview = (product: ProductRecord): Preview => ({
+  const shopPreview = (store: StoreRecord): Preview => {
+    const shopName = store.store_name ?? '';
+    return {
+      type: 'website',
+      siteName: shopName,
+      title: shopName,
+      description: [shopName, store.address].filter(Boolean).join(' · '),
+      image: store.logo_square ? pictureAddress(site(), store.logo_square) : `${site()}/icons/icon-512.png`,
+      url: `${site()}/`,
+    };
+  };
+
+  const productPreview = (store: StoreRecord, product: ProductRecord): Preview => ({
     type: 'product',
-    siteName: shopName,
+    siteName: store.store_name ?? '',
     title: product.name,
-    description: `${product.price} FCFA · ${shopName}`,
-    image: product.thumbnail ? pictureAddress(site(), product.thumbnail) : shopPreview().image,
+    description: `${product.price} FCFA · ${store.store_name ?? ''}`,
+    image: product.thumbnail ? pictureAddress(site(), product.thumbnail) : shopPreview(store).image,
     url: `${site()}/produit/${encodeURIComponent(String(product.id))}`,
   });
 
   const withPreview = previewPage(pages.indexHtml);
   const page = (preview: Preview, compress: boolean) =>
     encodedBody(HTML_TYPE, Buffer.from(withPreview(preview), 'utf8'), { compress });
-  let shopPage: EncodedBody | undefined;
-  const shop = () => (shopPage ??= page(shopPreview(), true));
 
-  app.get('/', (request, reply) => sendEncoded(request, reply, shop(), REVALIDATE));
+  interface Shop {
+    store: StoreRecord;
+    products: Map<string, ProductRecord>;
+    page?: EncodedBody;
+  }
+  const seen = new WeakMap<CatalogueCache, Shop>();
+  /** The shop of the catalogue served now. */
+  const shop = (): Shop => {
+    const current = catalogue.current;
+    let found = seen.get(current);
+    if (!found) {
+      found = {
+        store: read<StoreRecord[]>(current.stores)[0] ?? {},
+        products: new Map(read<{ data: ProductRecord[] }>(current.products).data.map((product) => [String(product.id), product])),
+      };
+      seen.set(current, found);
+    }
+    return found;
+  };
+  const shopPage = (found: Shop) => (found.page ??= page(shopPreview(found.store), true));
+
+  app.get('/', (request, reply) => sendEncoded(request, reply, shopPage(shop()), REVALIDATE));
 
   app.get<{ Params: { id: string } }>('/produit/:id', (request, reply) => {
-    const product = products.get(request.params.id);
-    return sendEncoded(request, reply, product ? page(productPreview(product), false) : shop(), REVALIDATE);
+    const found = shop();
+    const product = found.products.get(request.params.id);
+    return sendEncoded(request, reply, product ? page(productPreview(found.store, product), false) : shopPage(found), REVALIDATE);
   });
 }

@@ -1,0 +1,181 @@
+import { type ColumnDataType, type CreateTableBuilder, type Expression, type Kysely, type Migration, Migrator, sql } from 'kysely';
+
+import type { Engine } from './db';
+
+// The schema's versions, applied in name order by Kysely's migrator at every start, on both
+// engines. A migration, once released, is never changed: a change of the schema is a new one.
+//
+// The engines differ in their types only: SQLite keeps JSON as TEXT, a price (a number or a text)
+// in an ANY column of a STRICT table, times as ISO texts and flags as 0/1; PostgreSQL has jsonb,
+// exact numerics, timestamptz, booleans and bytea.
+
+type DataType = ColumnDataType | Expression<unknown>;
+
+interface Types {
+  json: DataType;
+  /** A catalogue price in its own form: the number 1500 or the text "1500.00". */
+  price: DataType;
+  decimal: DataType;
+  time: DataType;
+  flag: DataType;
+  bytes: DataType;
+}
+
+const TYPES: Record<Engine, Types> = {
+  sqlite: { json: 'text', price: sql`any`, decimal: 'real', time: 'text', flag: 'integer', bytes: 'blob' },
+  postgres: { json: 'jsonb', price: 'jsonb', decimal: 'numeric', time: 'timestamptz', flag: 'boolean', bytes: 'bytea' },
+};
+
+type AnyDb = Kysely<any>;
+type Table = CreateTableBuilder<any, any>;
+
+function migrations(engine: Engine): Record<string, Migration> {
+  const t = TYPES[engine];
+  /** STRICT in SQLite: a column keeps the type it is declared with. */
+  const strict = (table: Table) => (engine === 'sqlite' ? table.modifyEnd(sql`strict`) : table);
+  /** An id the database gives. */
+  const serial = (table: Table, name: string) =>
+    table.addColumn(name, 'integer', (column) => (engine === 'postgres' ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey()));
+
+  return {
+    // The first version is the schema that data folders made before the migrations hold: on
+    // such a folder it creates nothing and only records itself.
+    '0001_shop': {
+      async up(db: AnyDb) {
+        await strict(db.schema.createTable('meta').ifNotExists().addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull())).execute();
+        await strict(
+          db.schema
+            .createTable('stores')
+            .ifNotExists()
+            .addColumn('id', 'integer', (c) => c.primaryKey())
+            .addColumn('store_name', 'text', (c) => c.notNull())
+            .addColumn('logo_square', 'text', (c) => c.notNull())
+            .addColumn('logo_vertical', 'text', (c) => c.notNull())
+            .addColumn('contact_phone', 'text', (c) => c.notNull())
+            .addColumn('address', 'text', (c) => c.notNull()),
+        ).execute();
+        await strict(
+          db.schema
+            .createTable('categories')
+            .ifNotExists()
+            .addColumn('id', 'integer', (c) => c.primaryKey())
+            .addColumn('name', 'text', (c) => c.notNull())
+            .addColumn('thumbnail', 'text', (c) => c.notNull())
+            .addColumn('description', 'text', (c) => c.notNull()),
+        ).execute();
+        await strict(
+          db.schema
+            .createTable('products')
+            .ifNotExists()
+            .addColumn('id', 'integer', (c) => c.primaryKey())
+            .addColumn('name', 'text', (c) => c.notNull())
+            .addColumn('price', t.price, (c) => c.notNull())
+            .addColumn('thumbnail', 'text', (c) => c.notNull())
+            .addColumn('images', t.json)
+            .addColumn('categories_null', t.flag, (c) => c.notNull().defaultTo(engine === 'sqlite' ? 0 : false))
+            .addColumn('description', 'text', (c) => c.notNull())
+            .addColumn('detail_article', t.json)
+            .addColumn('detail_expedition', t.json)
+            .addColumn('associated_product_ids', t.json),
+        ).execute();
+        await strict(
+          db.schema
+            .createTable('product_categories')
+            .ifNotExists()
+            .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+            .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
+            .addColumn('position', 'integer', (c) => c.notNull())
+            .addPrimaryKeyConstraint('product_categories_pkey', ['product_id', 'category_id']),
+        ).execute();
+        await strict(
+          db.schema
+            .createTable('promotions')
+            .ifNotExists()
+            .addColumn('id', 'integer', (c) => c.primaryKey())
+            .addColumn('title', 'text', (c) => c.notNull())
+            .addColumn('description', 'text', (c) => c.notNull())
+            .addColumn('pages', t.json)
+            .addColumn('banner', 'text')
+            .addColumn('product_id', 'integer', (c) => c.references('products.id').onDelete('set null')),
+        ).execute();
+        await strict(
+          serial(db.schema.createTable('users').ifNotExists(), 'id')
+            .addColumn('name', 'text', (c) => c.notNull())
+            .addColumn('phone', 'text', (c) => c.notNull().unique())
+            .addColumn('password_hash', 'text', (c) => c.notNull())
+            .addColumn('created_at', t.time, (c) => c.notNull()),
+        ).execute();
+        let tokens = db.schema
+          .createTable('access_tokens')
+          .ifNotExists()
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', t.time, (c) => c.notNull());
+        // SQLite's rowid tells the order of two tokens of the same millisecond; PostgreSQL has no
+        // rowid, so it gets a column of its own (see `accounts.ts`).
+        if (engine === 'postgres') tokens = tokens.addColumn('seq', 'bigint', (c) => c.notNull().generatedAlwaysAsIdentity());
+        await strict(tokens).execute();
+        await db.schema.createIndex('access_tokens_by_user').ifNotExists().on('access_tokens').columns(['user_id', 'created_at']).execute();
+        await strict(
+          db.schema
+            .createTable('fcm_tokens')
+            .ifNotExists()
+            .addColumn('token', 'text', (c) => c.primaryKey())
+            .addColumn('first_seen', t.time, (c) => c.notNull())
+            .addColumn('last_seen', t.time, (c) => c.notNull()),
+        ).execute();
+        await strict(
+          serial(db.schema.createTable('orders').ifNotExists(), 'id')
+            .addColumn('fcmtoken', 'text')
+            .addColumn('total', t.decimal, (c) => c.notNull())
+            .addColumn('status', 'text', (c) => c.notNull())
+            .addColumn('shipping_address', 'text')
+            .addColumn('created_at', t.time, (c) => c.notNull())
+            .addColumn('idempotency_key', 'text', (c) => c.unique())
+            .addColumn('request_hash', 'text', (c) => c.notNull()),
+        ).execute();
+        await strict(
+          db.schema
+            .createTable('order_lines')
+            .ifNotExists()
+            .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+            .addColumn('position', 'integer', (c) => c.notNull())
+            .addColumn('product_id', 'integer', (c) => c.notNull())
+            .addColumn('name', 'text', (c) => c.notNull())
+            .addColumn('quantity', 'integer', (c) => c.notNull())
+            .addColumn('price', t.price, (c) => c.notNull())
+            .addPrimaryKeyConstraint('order_lines_pkey', ['order_id', 'position']),
+        ).execute();
+      },
+    },
+    // Pictures move into the database, so that every instance serves the same bytes.
+    '0002_pictures': {
+      async up(db: AnyDb) {
+        await strict(
+          db.schema
+            .createTable('pictures')
+            .addColumn('path', 'text', (c) => c.primaryKey())
+            .addColumn('type', 'text', (c) => c.notNull())
+            .addColumn('size', 'integer', (c) => c.notNull())
+            .addColumn('hash', 'text', (c) => c.notNull())
+            .addColumn('bytes', t.bytes, (c) => c.notNull()),
+        ).execute();
+      },
+    },
+    '0003_orders_by_time': {
+      async up(db: AnyDb) {
+        await db.schema.createIndex('orders_by_created_at').ifNotExists().on('orders').column('created_at').execute();
+      },
+    },
+  };
+}
+
+/** Brings the schema to its latest version; the migrator takes a lock, so instances may start together. */
+export async function migrate(db: AnyDb, engine: Engine) {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engine) } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error');
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+}

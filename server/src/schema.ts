@@ -1,0 +1,140 @@
+import type { Generated } from 'kysely';
+
+// The tables as the queries see them. Where the engines store a value differently (a JSON list is
+// TEXT in SQLite and jsonb in PostgreSQL, a time TEXT or timestamptz, ...), the column is typed
+// by what the query writes and reads through the codec of `db.ts`.
+
+/** A JSON value as written (TEXT in SQLite, jsonb in PostgreSQL): see `Codec.json`. */
+export type JsonColumn = unknown;
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface StoresTable {
+  id: number;
+  store_name: string;
+  logo_square: string;
+  logo_vertical: string;
+  contact_phone: string;
+  address: string;
+}
+
+export interface CategoriesTable {
+  id: number;
+  name: string;
+  thumbnail: string;
+  description: string;
+}
+
+export interface ProductsTable {
+  id: number;
+  name: string;
+  /** The catalogue's price in its own form: the number 1500 or the text "1500.00". */
+  price: JsonColumn;
+  thumbnail: string;
+  images: JsonColumn | null;
+  categories_null: number | boolean;
+  description: string;
+  detail_article: JsonColumn | null;
+  detail_expedition: JsonColumn | null;
+  associated_product_ids: JsonColumn | null;
+}
+
+export interface ProductCategoriesTable {
+  product_id: number;
+  category_id: number;
+  position: number;
+}
+
+export interface PromotionsTable {
+  id: number;
+  title: string;
+  description: string;
+  pages: JsonColumn | null;
+  banner: string | null;
+  product_id: number | null;
+}
+
+export interface PicturesTable {
+  path: string;
+  type: string;
+  size: number;
+  /** The content's hash, its ETag. */
+  hash: string;
+  bytes: Buffer;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  phone: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface AccessTokensTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface FcmTokensTable {
+  token: string;
+  first_seen: string;
+  last_seen: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  fcmtoken: string | null;
+  /** REAL in SQLite, an exact numeric in PostgreSQL (read as a number). */
+  total: number | string;
+  status: string;
+  shipping_address: string | null;
+  created_at: string;
+  idempotency_key: string | null;
+  request_hash: string;
+}
+
+export interface OrderLinesTable {
+  order_id: number;
+  position: number;
+  product_id: number;
+  name: string;
+  quantity: number;
+  /** The price as the app sent it, number or text, like the catalogue's. */
+  price: JsonColumn;
+}
+
+export interface Schema {
+  meta: MetaTable;
+  stores: StoresTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  product_categories: ProductCategoriesTable;
+  promotions: PromotionsTable;
+  pictures: PicturesTable;
+  users: UsersTable;
+  access_tokens: AccessTokensTable;
+  fcm_tokens: FcmTokensTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+}
+
+/** The tables holding a shop's data, parents before children (for copying and emptying). */
+export const TABLES = [
+  'meta',
+  'stores',
+  'categories',
+  'products',
+  'product_categories',
+  'promotions',
+  'pictures',
+  'users',
+  'access_tokens',
+  'fcm_tokens',
+  'orders',
+  'order_lines',
+] as const satisfies readonly (keyof Schema)[];
