@@ -7,7 +7,7 @@ import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from 
 import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
 import { type LimitOptions, resolveLimits } from './limits';
 import { passwordHasher } from './passwords';
-import { rateLimiters } from './rateLimits';
+import { rateLimiters, RedisCounters } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { orderRoutes } from './routes/orders';
@@ -34,6 +34,8 @@ export interface ServerOptions extends LimitOptions {
   dataDir?: string;
   /** postgres://… : the shop's data in that PostgreSQL database rather than in `dataDir`. */
   databaseUrl?: string;
+  /** redis://… : rate-limit counters shared by the instances; default: in this process's memory. */
+  redisUrl?: string;
   /** Between two attempts to reach PostgreSQL at start. Default 1000 ms. */
   databaseRetryMs?: number;
   /** A web build to serve at /, with index.html for the app's own paths. */
@@ -129,7 +131,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     app.addHook('onRequest', refuseMalformedRequest);
     await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
-    const limiter = rateLimiters(limits.rates);
+    const shared = options.redisUrl && limits.rates !== false ? new RedisCounters(options.redisUrl, report) : undefined;
+    if (shared) {
+      await shared.connect();
+      app.addHook('onClose', () => shared.close());
+    }
+    const limiter = rateLimiters(limits.rates, shared);
     const passwords = passwordHasher(limits.hashing);
     await app.register(
       async (api) => {

@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import Redis from 'ioredis';
 
 import { sendError } from './httpErrors';
 import type { RateLimit, RateLimits } from './limits';
 
-// Request counters per client address or per phone, kept in the process's memory. A request
+// Request counters per client address or per phone, kept in the process's memory, or in Redis
+// when REDIS_URL names one, so that the instances behind one address count together. A request
 // over its limit is answered 429 with Retry-After and a French `error`.
 //
 // Each limit counts in fixed windows. A live counter is never dropped to make room for another:
@@ -79,23 +81,93 @@ export class WindowCounters {
   }
 }
 
+/** The counters of one limit, wherever they are kept. */
+interface Counters {
+  /** Counts one request for `key`: the milliseconds to wait when it is over the limit, else 0. */
+  take(key: string): Promise<number> | number;
+  giveBack(key: string): Promise<void> | void;
+}
+
+// The same fixed windows in Redis, one key per counter that expires with its window: counted
+// only while under the limit, the window starting at its first request.
+const TAKE = `
+local count = tonumber(redis.call('GET', KEYS[1]) or '0')
+if count >= tonumber(ARGV[1]) then
+  local left = redis.call('PTTL', KEYS[1])
+  if left > 0 then return left end
+  redis.call('DEL', KEYS[1])
+end
+if redis.call('INCR', KEYS[1]) == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+return 0`;
+const GIVE_BACK = `
+local count = tonumber(redis.call('GET', KEYS[1]) or '0')
+if count > 0 then redis.call('DECR', KEYS[1]) end
+return 0`;
+
+/** Shared counters in Redis. While it cannot be reached, requests pass uncounted (said once in the log). */
+export class RedisCounters {
+  private readonly redis: Redis;
+  private failing = false;
+
+  constructor(
+    url: string,
+    private readonly log: (line: string) => void = () => {},
+  ) {
+    // Short time-outs and no queue while disconnected: a Redis that is away must not hold requests up.
+    this.redis = new Redis(url, { connectTimeout: 500, maxRetriesPerRequest: 1, enableOfflineQueue: false, lazyConnect: true });
+    this.redis.on('error', (error: Error) => this.failed(error));
+    this.redis.on('ready', () => (this.failing = false));
+  }
+
+  connect() {
+    return this.redis.connect().catch((error: Error) => this.failed(error));
+  }
+
+  private failed(error: Error) {
+    if (!this.failing) this.log(`rate-limit counters: Redis unavailable (${error.message}); requests pass uncounted meanwhile`);
+    this.failing = true;
+  }
+
+  private async run(script: string, key: string, ...args: number[]): Promise<number> {
+    try {
+      return Number(await this.redis.eval(script, 1, key, ...args));
+    } catch (error) {
+      this.failed(error as Error);
+      return 0;
+    }
+  }
+
+  forLimit(name: string, { max, windowMs }: RateLimit): Counters {
+    const keyOf = (key: string) => `velmora:rate:${name}:${key}`;
+    return {
+      take: (key) => this.run(TAKE, keyOf(key), max, windowMs),
+      giveBack: async (key) => void (await this.run(GIVE_BACK, keyOf(key))),
+    };
+  }
+
+  async close() {
+    await this.redis.quit().catch(() => this.redis.disconnect());
+  }
+}
+
 export type LimitName = keyof Omit<RateLimits, 'allow'>;
 export type LimiterFactory = (limit: LimitName, key: (request: FastifyRequest) => string | undefined) => Limiter;
 
 /**
  * A factory of limiters. `key` names what is counted (the client address, a phone from the
- * body); a request without a key is not counted.
+ * body); a request without a key is not counted. The counters are in `shared` when given,
+ * otherwise in this process's memory.
  */
-export function rateLimiters(limits: RateLimits | false): LimiterFactory {
+export function rateLimiters(limits: RateLimits | false, shared?: RedisCounters): LimiterFactory {
   if (limits === false) return () => NO_LIMIT;
   const allowed = new Set(limits.allow);
   return (name, key) => {
-    const counters = new WindowCounters(limits[name]);
+    const counters: Counters = shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name]);
     const keyOf = (request: FastifyRequest) => (allowed.has(request.ip) ? undefined : key(request));
     return {
       async take(request, reply) {
         const counted = keyOf(request);
-        const waitMs = counted === undefined ? 0 : counters.take(counted);
+        const waitMs = counted === undefined ? 0 : await counters.take(counted);
         if (waitMs === 0) return true;
         const seconds = Math.max(1, Math.ceil(waitMs / 1000));
         reply.header('Retry-After', String(seconds));
@@ -104,7 +176,7 @@ export function rateLimiters(limits: RateLimits | false): LimiterFactory {
       },
       async giveBack(request) {
         const counted = keyOf(request);
-        if (counted !== undefined) counters.giveBack(counted);
+        if (counted !== undefined) await counters.giveBack(counted);
       },
     };
   };

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { savePictures } from '../src/pictureStore';
+import { changeCatalogue } from '../src/seed';
+import { drawTile } from '../src/pictures';
+import { sampleOrder } from './sampleOrder';
+import { startRedis, type RedisServer } from './services';
+import { call, countRows, rawGet, startTestServer, type TestServer, type TestServerOptions } from './testServer';
+
+// Two instances of the back end on one PostgreSQL database, as behind one address.
+
+async function twoInstances(options: TestServerOptions = {}): Promise<[TestServer, TestServer]> {
+  const first = await startTestServer({ engine: 'postgres', ...options });
+  const second = await startTestServer({ ...options, engine: 'postgres', databaseUrl: first.databaseUrl });
+  return [first, second];
+}
+
+const closeAll = (servers: TestServer[]) => Promise.all(servers.map((server) => server.close()));
+
+describe('two instances on one PostgreSQL database', () => {
+  let a: TestServer;
+  let b: TestServer;
+  before(async () => {
+    [a, b] = await twoInstances();
+  });
+  after(() => closeAll([a, b]));
+
+  it('store one order for an Idempotency-Key sent to both at once, and both answer with it', async (t) => {
+    const ROUNDS = 40;
+    const before = await countRows(a.db, 'orders');
+    const results = await Promise.all(
+      Array.from({ length: ROUNDS }, async (_, round) => {
+        const headers = { 'Idempotency-Key': `two-instances-${round}` };
+        const body = sampleOrder({ shipping_address: `Rue ${round}, Cotonou` });
+        return Promise.all([a, b].map((server) => call(server, '/api/orders', { json: body, headers })));
+      }),
+    );
+    for (const [fromA, fromB] of results) {
+      assert.deepEqual([fromA.status, fromB.status], [201, 201]);
+      assert.deepEqual(fromA.body, fromB.body);
+      // One of the two wrote it, the other answered the stored order.
+      assert.equal([fromA, fromB].filter((answer) => answer.headers.get('idempotent-replayed') === 'true').length, 1);
+    }
+    assert.equal(await countRows(a.db, 'orders'), before + ROUNDS);
+    assert.equal(new Set(results.map(([fromA]) => fromA.body.order.id)).size, ROUNDS);
+    t.diagnostic(`${ROUNDS} keys each sent to both instances at once: ${ROUNDS} orders stored, ${ROUNDS * 2} answers 201, ${ROUNDS} replayed`);
+  });
+
+  it('refuse on either instance another order under a key the other used', async () => {
+    const headers = { 'Idempotency-Key': 'two-instances-other-order' };
+    assert.equal((await call(a, '/api/orders', { json: sampleOrder(), headers })).status, 201);
+    const other = await call(b, '/api/orders', { json: sampleOrder({ shipping_address: 'Ganhi, Cotonou' }), headers });
+    assert.equal(other.status, 422);
+    assert.equal(other.body.error, 'Cette clé d’idempotence a déjà servi pour une autre commande.');
+  });
+
+  it('serve a catalogue change written by one instance on every instance within 2 s, compressed once per change', async (t) => {
+    const products = async (server: TestServer) => {
+      const answer = await rawGet(server, '/api/products', { 'Accept-Encoding': 'br' });
+      return { etag: String(answer.headers.etag), length: answer.body.length };
+    };
+    const before = await Promise.all([a, b].map(products));
+    const builds = [a.catalogue.builds, b.catalogue.builds];
+    const written = performance.now();
+    await changeCatalogue(a.db, (scope) => scope.kysely.updateTable('products').set({ price: scope.codec.price('4600.00') }).where('id', '=', 1).execute());
+    const seenAfter: number[] = [];
+    await Promise.all(
+      [a, b].map(async (server, index) => {
+        while ((await products(server)).etag === before[index].etag) {
+          assert.ok(performance.now() - written < 2000, 'the change is not served within 2 s');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        seenAfter[index] = performance.now() - written;
+      }),
+    );
+    for (const server of [a, b]) {
+      const product = (await call(server, '/api/products')).body.data[0];
+      assert.equal(product.price, '4600.00');
+      const stale = await call(server, '/api/orders', { json: sampleOrder() });
+      assert.equal(stale.status, 422);
+      assert.equal(stale.body.error, 'Le prix de «\u00A0Riz parfumé 5 kg\u00A0» a changé.');
+    }
+    // A few more polls: the catalogue is not compressed again while it does not change.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    assert.deepEqual([a.catalogue.builds, b.catalogue.builds], builds.map((count) => count + 1));
+    const now = await Promise.all([a, b].map(products));
+    assert.equal(now[0].etag, now[1].etag);
+    t.diagnostic(`catalogue change by instance A served by A after ${seenAfter[0].toFixed(0)} ms, by B after ${seenAfter[1].toFixed(0)} ms; one rebuild each`);
+  });
+
+  it('serve the same picture bytes under the same ETag, also for a picture written by the other', async () => {
+    const tile = drawTile(999);
+    await savePictures(a.db, [['products/new-tile.png', tile]]);
+    const answers = await Promise.all([a, b].map((server) => rawGet(server, '/storage/products/new-tile.png')));
+    for (const answer of answers) {
+      assert.equal(answer.status, 200);
+      assert.ok(answer.body.equals(tile));
+      assert.equal(answer.headers['content-type'], 'image/png');
+      assert.equal(answer.headers['content-length'], String(tile.length));
+    }
+    assert.equal(answers[0].headers.etag, answers[1].headers.etag);
+    const again = await rawGet(b, '/storage/products/new-tile.png', { 'If-None-Match': String(answers[0].headers.etag) });
+    assert.equal(again.status, 304);
+  });
+});
+
+describe('rate limits of two instances', () => {
+  let redis: RedisServer;
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(() => redis.stop());
+
+  const three = { ordersPerAddress: { max: 3, windowMs: 3_600_000 } };
+  const order = (server: TestServer) => call(server, '/api/orders', { json: sampleOrder() });
+
+  it('are counted together with REDIS_URL', async () => {
+    const servers = await twoInstances({ rates: three, redisUrl: redis.url });
+    try {
+      const [a, b] = servers;
+      const statuses = [await order(a), await order(b), await order(a), await order(b), await order(a)].map((answer) => answer.status);
+      assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
+    } finally {
+      await closeAll(servers);
+    }
+  });
+
+  it('are counted by each instance on its own without it', async () => {
+    const servers = await twoInstances({ rates: three });
+    try {
+      const [a, b] = servers;
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await order(a)).status, (await order(b)).status);
+      assert.deepEqual(statuses, [201, 201, 201, 201, 201, 201, 429, 429]);
+    } finally {
+      await closeAll(servers);
+    }
+  });
+});
