@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { after, before, describe, it } from 'node:test';
+
+import { openDatabase } from '../src/db';
+import { dataDir, exited, removeDataDirs, ROOT, tsx } from './mainProcess';
+import { sampleOrder } from './sampleOrder';
+import { type PostgresCluster, startPostgres } from './services';
+import { startTestServer, type TestServer } from './testServer';
+
+// PostgreSQL away: at the back end's start, and in the middle of a burst of orders to two
+// instances (`pg_ctl stop -m immediate`, then started again).
+
+after(removeDataDirs);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('PostgreSQL not yet reachable at start', () => {
+  let cluster: PostgresCluster;
+  before(async () => {
+    cluster = await startPostgres();
+  });
+  after(() => cluster.remove());
+
+  it('is waited for, with a log line at each attempt, and the back end then serves', async () => {
+    const url = await cluster.createDatabase();
+    await cluster.stop('fast');
+    const [node, nodeArgs] = tsx('main.ts');
+    const child = spawn(node, [...nodeArgs], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir(), DATABASE_URL: url },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      const waiting = new RegExp(`^Waiting for PostgreSQL 127\\.0\\.0\\.1:${cluster.port}/velmora_\\w+ \\(ECONNREFUSED\\); trying again in 1 s$`, 'm');
+      for (let tries = 0; tries < 100 && (output.match(new RegExp(waiting, 'gm')) ?? []).length < 2; tries++) await pause(50);
+      assert.match(output, waiting);
+      assert.ok(!output.includes('Velmora demo back end on'), output);
+      await cluster.start();
+      for (let tries = 0; tries < 100 && !/back end on/.test(output); tries++) await pause(50);
+      const address = /Velmora demo back end on (http:\/\/localhost:\d+)/.exec(output);
+      assert.ok(address, output);
+      assert.match(output, /PostgreSQL 127\.0\.0\.1:\d+\/velmora_\w+ reached/);
+      assert.equal((await fetch(`${address[1]}/api/products`)).status, 200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    assert.equal(await exited(child), 0);
+  });
+});
+
+interface Attempt {
+  key: string;
+  address: string;
+}
+
+type Outcome = { status: number; id?: number; error?: unknown; retryAfter: string | null } | undefined;
+
+async function post(server: TestServer, sent: Attempt): Promise<Outcome> {
+  try {
+    const response = await fetch(`${server.url}/api/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': sent.key },
+      body: JSON.stringify(sampleOrder({ shipping_address: sent.address })),
+    });
+    const body = (await response.json()) as { order?: { id: number }; error?: unknown };
+    return { status: response.status, id: body.order?.id, error: body.error, retryAfter: response.headers.get('retry-after') };
+  } catch {
+    return undefined;
+  }
+}
+
+describe('PostgreSQL stopped during a burst of orders to two instances', () => {
+  let cluster: PostgresCluster;
+  let servers: TestServer[];
+  before(async () => {
+    cluster = await startPostgres();
+    const databaseUrl = await cluster.createDatabase();
+    servers = [];
+    for (let i = 0; i < 2; i++) servers.push(await startTestServer({ engine: 'postgres', databaseUrl }));
+  });
+  after(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    cluster.remove();
+  });
+
+  it('answers 503 with Retry-After meanwhile, serves again without a restart, and stores every acknowledged order once', async (t) => {
+    const CLIENTS = 8;
+    const acknowledged = new Map<string, number>();
+    const unanswered = new Map<string, Attempt>();
+    const refusals: Outcome[] = [];
+    let phase: 'before' | 'down' | 'back' = 'before';
+    const servedAgain = new Set<number>();
+    let counter = 0;
+    let posting = true;
+
+    const clients = Array.from({ length: CLIENTS }, async (_, client) => {
+      while (posting) {
+        const server = servers[client % servers.length];
+        const sent = { key: `fault-${client}-${++counter}`, address: `Rue ${counter}, Cotonou` };
+        const answer = await post(server, sent);
+        if (answer?.status === 201) {
+          acknowledged.set(sent.key, answer.id as number);
+          if (phase === 'back') servedAgain.add(client % servers.length);
+        } else {
+          unanswered.set(sent.key, sent);
+          if (answer) refusals.push(answer);
+          if (phase === 'down') await pause(20);
+        }
+      }
+    });
+
+    await pause(400);
+    await cluster.stop('immediate');
+    phase = 'down';
+    await pause(1500);
+    await cluster.start();
+    phase = 'back';
+    for (let tries = 0; tries < 200 && servedAgain.size < servers.length; tries++) await pause(50);
+    await pause(300);
+    posting = false;
+    await Promise.all(clients);
+
+    assert.equal(servedAgain.size, servers.length, 'both instances serve orders again');
+    assert.ok(refusals.length > 0, 'no request was refused while PostgreSQL was down');
+    for (const refusal of refusals) {
+      assert.equal(refusal?.status, 503);
+      assert.equal(refusal?.retryAfter, '2');
+      assert.equal(refusal?.error, 'Le service est momentanément indisponible. Réessayez dans un instant.');
+    }
+    const acknowledgedInBurst = acknowledged.size;
+
+    // The clients send again, under their own key, the orders that got no 2xx.
+    for (const sent of unanswered.values()) {
+      const answer = await post(servers[0], sent);
+      assert.equal(answer?.status, 201, `retry of ${sent.key}`);
+      acknowledged.set(sent.key, answer.id as number);
+    }
+
+    const db = await openDatabase({ url: servers[0].databaseUrl });
+    try {
+      const rows = await db.kysely.selectFrom('orders').select(['id', 'idempotency_key', 'shipping_address']).execute();
+      const byKey = new Map(rows.map((row) => [row.idempotency_key, row.id]));
+      for (const [key, id] of acknowledged) assert.equal(byKey.get(key), id, `acknowledged order ${key}`);
+      const duplicates = rows.length - new Set(rows.map((row) => row.shipping_address)).size;
+      assert.equal(duplicates, 0);
+      assert.equal(rows.length, acknowledged.size);
+      t.diagnostic(
+        `acknowledged during the burst: ${acknowledgedInBurst}; refused with 503: ${refusals.length}; sent again: ${unanswered.size}; ` +
+          `stored: ${rows.length} (each acknowledged one once); duplicates: ${duplicates}`,
+      );
+    } finally {
+      await db.close();
+    }
+  });
+});
