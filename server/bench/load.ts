@@ -1,16 +1,20 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { cpus, tmpdir } from 'node:os';
+import os, { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Engine } from '../src/db';
 import { sampleOrder } from '../test/sampleOrder';
+import { startPostgres } from '../test/services';
 
-// `npm run bench:server`: a bounded load on the demo back end, on 127.0.0.1 only. It starts the
-// server (a process of its own, 10,000 products, rate limits off) and measures, each phase for a
-// few seconds: catalogue answers per second (br), then the time of an order with 50 clients
-// ordering, alone, then beside 10 clients downloading the catalogue with br and without
-// compression. It prints the figures; it never fails on them.
+// `npm run bench:server`: a bounded load on the demo back end, on 127.0.0.1 only, on each engine
+// in turn: SQLite in a data folder, then a throwaway PostgreSQL cluster. It starts the server (a
+// process of its own, 10,000 products, rate limits off) and measures, each phase for a few
+// seconds: catalogue answers per second (br), then orders with 50 clients ordering, alone, then
+// beside 10 clients downloading the catalogue with br and without compression. It prints the
+// figures of both engines side by side; it never fails on them.
 
 const ROOT = join(__dirname, '..', '..');
 const PRODUCTS = 10_000;
@@ -21,10 +25,11 @@ const CATALOGUE_CLIENTS = 16;
 
 const ORDER = JSON.stringify(sampleOrder({ fcmtoken: null }));
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+function startServer(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; port: number }> {
+  const database = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--products', String(PRODUCTS)], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', ...database },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -100,45 +105,93 @@ async function orderPhase(port: number, downloads?: string | null) {
   const ms = orders.map((answer) => answer.ms);
   return {
     orders: orders.length,
+    perSecond: orders.length / (PHASE_MS / 1000),
     p50: percentile(ms, 50),
     p99: percentile(ms, 99),
     downloadsPerSecond: downloaded.length / (PHASE_MS / 1000),
   };
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
-  const { child, port } = await startServer(dataDir);
-  try {
-    console.log(`demo back end with ${PRODUCTS.toLocaleString('en-US')} products on 127.0.0.1:${port}; ${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown'})`);
-    const agent = new Agent({ keepAlive: true, maxSockets: CATALOGUE_CLIENTS });
-    const warm = await catalogue(agent, port, 'br');
-    const plain = await catalogue(agent, port);
-    const answers = await during(performance.now() + PHASE_MS, CATALOGUE_CLIENTS, () => catalogue(agent, port, 'gzip, deflate, br'));
-    agent.destroy();
-    checkStatuses(answers, 200, 'catalogue');
-    console.log(
-      `GET /api/products: ${Math.round(answers.length / (PHASE_MS / 1000))} answers/s with br from ${CATALOGUE_CLIENTS} clients ` +
-        `(${warm.bytes.toLocaleString('en-US')} bytes each, ${plain.bytes.toLocaleString('en-US')} uncompressed)`,
-    );
+const PHASES = [
+  ['alone', undefined],
+  [`beside ${DOWNLOADERS} catalogue downloads with br`, 'br'],
+  [`beside ${DOWNLOADERS} catalogue downloads uncompressed`, null],
+] as const;
 
-    for (const [what, downloads] of [
-      ['alone', undefined],
-      [`beside ${DOWNLOADERS} catalogue downloads with br`, 'br'],
-      [`beside ${DOWNLOADERS} catalogue downloads uncompressed`, null],
-    ] as const) {
-      const figures = await orderPhase(port, downloads);
-      const beside = downloads === undefined ? '' : `, ${Math.round(figures.downloadsPerSecond)} catalogues/s`;
-      console.log(
-        `POST /api/orders, ${ORDER_CLIENTS} clients, ${what}: p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms ` +
-          `(${figures.orders} orders${beside})`,
-      );
+interface Figures {
+  cataloguePerSecond: number;
+  brBytes: number;
+  plainBytes: number;
+  /** A hash of the uncompressed catalogue answer, to show that both engines send the same bytes. */
+  catalogueHash: string;
+  orders: Awaited<ReturnType<typeof orderPhase>>[];
+}
+
+async function measure(port: number): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CATALOGUE_CLIENTS });
+  const warm = await catalogue(agent, port, 'br');
+  const plain = await new Promise<Buffer>((resolve, reject) =>
+    request({ host: '127.0.0.1', port, path: '/api/products', agent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks)));
+    })
+      .on('error', reject)
+      .end(),
+  );
+  const answers = await during(performance.now() + PHASE_MS, CATALOGUE_CLIENTS, () => catalogue(agent, port, 'gzip, deflate, br'));
+  agent.destroy();
+  checkStatuses(answers, 200, 'catalogue');
+  const orders = [];
+  for (const [, downloads] of PHASES) orders.push(await orderPhase(port, downloads));
+  return {
+    cataloguePerSecond: answers.length / (PHASE_MS / 1000),
+    brBytes: warm.bytes,
+    plainBytes: plain.length,
+    catalogueHash: createHash('sha256').update(plain).digest('hex').slice(0, 12),
+    orders,
+  };
+}
+
+async function onEngine(engine: Engine): Promise<Figures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
+  const cluster = engine === 'postgres' ? await startPostgres() : undefined;
+  try {
+    const { child, port } = await startServer(dataDir, await cluster?.createDatabase());
+    try {
+      return await measure(port);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    cluster?.remove();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const number = (value: number) => Math.round(value).toLocaleString('en-US');
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  console.log(
+    `demo back end with ${PRODUCTS.toLocaleString('en-US')} products, 127.0.0.1, ${PHASE_MS / 1000} s a phase; ` +
+      `${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown'}), load average ${os.loadavg()[0].toFixed(1)}`,
+  );
+  const sqlite = await onEngine('sqlite');
+  const postgres = await onEngine('postgres');
+  const rows: [string, string, string][] = [
+    [`GET /api/products with br, ${CATALOGUE_CLIENTS} clients`, `${number(sqlite.cataloguePerSecond)} answers/s`, `${number(postgres.cataloguePerSecond)} answers/s`],
+    ['the catalogue answer: br / uncompressed bytes', `${number(sqlite.brBytes)} / ${number(sqlite.plainBytes)}`, `${number(postgres.brBytes)} / ${number(postgres.plainBytes)}`],
+    ['the catalogue answer: SHA-256 of its bytes', sqlite.catalogueHash, postgres.catalogueHash],
+  ];
+  PHASES.forEach(([what], index) => {
+    const [a, b] = [sqlite.orders[index], postgres.orders[index]];
+    rows.push([`POST /api/orders, ${ORDER_CLIENTS} clients, ${what}`, `${number(a.perSecond)} orders/s`, `${number(b.perSecond)} orders/s`]);
+    rows.push(['  p50 / p99', `${ms(a.p50)} / ${ms(a.p99)}`, `${ms(b.p50)} / ${ms(b.p99)}`]);
+    if (index > 0) rows.push(['  catalogues downloaded meanwhile', `${number(a.downloadsPerSecond)}/s`, `${number(b.downloadsPerSecond)}/s`]);
+  });
+  console.log(['| Measure | SQLite | PostgreSQL |', '|---|---|---|', ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n'));
 }
 
 main().catch((error: unknown) => {

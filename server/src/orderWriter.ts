@@ -7,8 +7,9 @@ import type { OrderInput } from './validation';
 // Orders arriving together are written in one transaction, so one commit (and one sync to disk)
 // serves them all; each is answered once that commit is done. An order that fails to write fails
 // alone (each has its own savepoint inside the transaction), unless the failure ends the
-// transaction itself. One batch is written at a time; the orders arriving meanwhile make the
-// next one.
+// transaction itself. SQLite writes one batch at a time
+// (it has one writer); PostgreSQL a few at once, each on a connection of its own. The orders
+// arriving meanwhile make the next batch.
 
 export type WriteOutcome =
   | { kind: 'recorded'; order: StoredOrder }
@@ -32,16 +33,31 @@ const ATTEMPTS = 3;
 
 export class OrderWriter {
   private queue: Pending[] = [];
-  private writing = false;
+  private writing = 0;
+  private scheduled = false;
+  private readonly concurrency: number;
 
   constructor(
     private readonly db: Db,
     private readonly nameOf: (id: number) => string,
-  ) {}
+  ) {
+    this.concurrency = db.engine === 'postgres' ? 8 : 1;
+  }
 
   write(order: OrderInput, key: string | null): Promise<WriteOutcome> {
     return new Promise((resolve, reject) => {
-      if (this.queue.push({ order, key, resolve, reject }) === 1 && !this.writing) setImmediate(() => void this.flush());
+      this.queue.push({ order, key, resolve, reject });
+      this.schedule();
+    });
+  }
+
+  /** A batch starts at the next turn of the event loop, when a writer is free. */
+  private schedule() {
+    if (this.scheduled || this.queue.length === 0 || this.writing >= this.concurrency) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      void this.flush();
     });
   }
 
@@ -61,7 +77,10 @@ export class OrderWriter {
         await sql`SAVEPOINT one_order`.execute(scope.kysely);
         try {
           results.push({ ok: true, outcome: await this.writeOne(scope, pending) });
-          await sql`RELEASE SAVEPOINT one_order`.execute(scope.kysely);
+          // SQLite's savepoints grow slower with their depth (released, 50 orders a commit went
+          // from about 13,000 to 23,000 a second); PostgreSQL's are kept until the commit, which
+          // saves a round trip per order.
+          if (scope.engine === 'sqlite') await sql`RELEASE SAVEPOINT one_order`.execute(scope.kysely);
         } catch (error) {
           if (mustRetry(error)) throw error;
           // SQLite ends the whole transaction on some failures (a full disk, an I/O error), and
@@ -78,7 +97,7 @@ export class OrderWriter {
   }
 
   private async flush() {
-    this.writing = true;
+    this.writing += 1;
     const batch = this.queue.splice(0);
     try {
       let results: Result[] | undefined;
@@ -97,8 +116,8 @@ export class OrderWriter {
     } catch (error) {
       for (const pending of batch) pending.reject(error);
     } finally {
-      this.writing = false;
-      if (this.queue.length > 0) setImmediate(() => void this.flush());
+      this.writing -= 1;
+      this.schedule();
     }
   }
 }
