@@ -8,7 +8,7 @@ step() { printf '\n=== %s\n' "$1"; }
 step typecheck; npx tsc --noEmit
 step lint; npx eslint . --max-warnings 0
 step jest; npx jest --ci
-step "demo back end"; node --import tsx --test --test-concurrency=1 server/test/*.test.ts
+step "demo back end"; node --import tsx server/test/run.ts
 step "browser"; bash scripts/e2e.sh
 step "web build and native projects"; node --import tsx --test scripts/tests/*.test.ts
 # The native bundles are release bundles made against the demo back end: a test build.

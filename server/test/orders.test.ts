@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 
 import { sampleOrder } from './sampleOrder';
 import { call, countRows, describeEngines, startTestServer, type TestServer } from './testServer';
@@ -36,7 +37,16 @@ describeEngines('orders', (engine) => {
       assert.deepEqual({ ...stored, total: Number(stored.total) }, { fcmtoken: 'device-token', total: 10500 });
     });
 
-    it('accepts the order the app sends without push token nor address', async () => {
+    it('keeps the total and the line prices as exact decimals on PostgreSQL', { skip: engine !== 'postgres' }, async () => {
+    const { body } = await postOrder(sampleOrder({ total: 10500.004 }));
+    const { rows } = await sql<{ total: string; prices: string }>`
+      SELECT o.total::text AS total, string_agg(l.price::text, ' ' ORDER BY l.position) AS prices
+      FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.id = ${body.order.id} GROUP BY o.total`.execute(server.db.kysely);
+    assert.deepEqual(rows, [{ total: '10500.004', prices: '4500 "1500.00"' }]);
+    assert.equal(body.order.total, 10500.004);
+  });
+
+  it('accepts the order the app sends without push token nor address', async () => {
       const { status, body } = await postOrder(sampleOrder({ fcmtoken: null, shipping_address: null }));
       assert.equal(status, 201);
       assert.equal(body.order.shipping_address, null);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import Sqlite from 'better-sqlite3';
 
 import type { Engine } from '../src/db';
 import { call, countRows, describeEngines, ENGINES, freshDatabase, registerCustomer, startTestServer, type TestServer } from './testServer';
@@ -42,6 +44,33 @@ describe('the seed', () => {
       assert.deepEqual(other.pictures, seeded[0].pictures);
     }
     assert.ok(seeded[0].pictures.length > 90);
+  });
+});
+
+describe('a data folder of the version before the migrations', () => {
+  it('is taken as it is: same catalogue, its accounts, and its picture files moved into the database', async () => {
+    const place = await database('sqlite');
+    const paths = ['/storage/products/1.png', '/storage/shop/logo-square.png', '/storage/banners/2.png'];
+    const served = (server: TestServer) => Promise.all(paths.map(async (path) => Buffer.from(await (await fetch(server.url + path)).arrayBuffer()).toString('base64')));
+    const { answers, bytes, customer } = await withServer(place, async (server) => ({
+      answers: await catalogueOf(server),
+      bytes: await served(server),
+      customer: await registerCustomer(server),
+    }));
+    // What that version left: the same tables, no record of migrations, the pictures as files.
+    const file = new Sqlite(join(place.dataDir, 'velmora.sqlite'));
+    for (const { path, bytes: content } of file.prepare('SELECT path, bytes FROM pictures').all() as { path: string; bytes: Buffer }[]) {
+      mkdirSync(dirname(join(place.dataDir, 'pictures', path)), { recursive: true });
+      writeFileSync(join(place.dataDir, 'pictures', path), content);
+    }
+    file.exec('DROP TABLE pictures; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP INDEX orders_by_created_at;');
+    file.close();
+
+    await withServer(place, async (server) => {
+      assert.deepEqual(await catalogueOf(server), answers);
+      assert.deepEqual(await served(server), bytes);
+      assert.equal((await call(server, '/api/login', { json: { username: customer.phone, password: customer.password } })).status, 200);
+    });
   });
 });
 

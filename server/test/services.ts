@@ -82,28 +82,39 @@ export async function startPostgres(): Promise<PostgresCluster> {
   return {
     port,
     url,
-    async createDatabase() {
-      const name = `velmora_${process.pid}_${++databases}`;
-      const client = new pg.Client({ connectionString: url() });
-      await client.connect();
-      try {
-        await client.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await client.end();
-      }
-      return url(name);
-    },
+    createDatabase: () => createDatabaseAt(url()),
     stop,
     start,
     remove,
   };
 }
 
-let shared: Promise<PostgresCluster> | undefined;
+/** Set by `run.ts` to the cluster that the test files of one run share. */
+export const SHARED_POSTGRES_VARIABLE = 'VELMORA_TEST_POSTGRES_URL';
 
-/** One cluster for the whole process, started at first use and removed when the process exits. */
-export function sharedPostgres(): Promise<PostgresCluster> {
-  shared ??= startPostgres();
+async function createDatabaseAt(url: string): Promise<string> {
+  const name = `velmora_${process.pid}_${++databases}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const named = new URL(url);
+  named.pathname = `/${name}`;
+  return named.toString();
+}
+
+let shared: Promise<Pick<PostgresCluster, 'createDatabase'>> | undefined;
+
+/**
+ * The cluster the tests of this process share: the run's own (see `run.ts`), or one started at
+ * first use and removed when the process exits.
+ */
+export function sharedPostgres(): Promise<Pick<PostgresCluster, 'createDatabase'>> {
+  const given = process.env.VELMORA_TEST_POSTGRES_URL;
+  shared ??= given ? Promise.resolve({ createDatabase: () => createDatabaseAt(given) }) : startPostgres();
   return shared;
 }
 
