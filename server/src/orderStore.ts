@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import type { Selectable } from 'kysely';
 
 import type { Scope } from './db';
+import type { OrdersTable } from './schema';
 import { type OrderInput, priceValue } from './validation';
 
 // Orders and their lines. A line keeps the product's name and the price as the app sent it,
@@ -30,16 +32,7 @@ export interface StoredOrder extends OrderRecord {
 
 const ORDER_COLUMNS = ['id', 'fcmtoken', 'total', 'status', 'shipping_address', 'created_at', 'idempotency_key', 'request_hash'] as const;
 
-interface OrderRow {
-  id: number;
-  fcmtoken: string | null;
-  total: number | string;
-  status: string;
-  shipping_address: string | null;
-  created_at: string;
-  idempotency_key: string | null;
-  request_hash: string;
-}
+type OrderRow = Selectable<OrdersTable>;
 
 /** The order as stored, its total (an exact decimal in PostgreSQL) as a number. */
 const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({ ...row, total: Number(row.total), lines });
