@@ -5,7 +5,7 @@ import { savePictures } from '../src/pictureStore';
 import { changeCatalogue } from '../src/seed';
 import { drawTile } from '../src/pictures';
 import { sampleOrder } from './sampleOrder';
-import { startRedis, type RedisServer } from './services';
+import { freePort, startRedis, type RedisServer } from './services';
 import { call, countRows, rawGet, startTestServer, type TestServer, type TestServerOptions } from './testServer';
 
 // Two instances of the back end on one PostgreSQL database, as behind one address.
@@ -123,6 +123,18 @@ describe('rate limits of two instances', () => {
       assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
     } finally {
       await closeAll(servers);
+    }
+  });
+
+  it('let requests through uncounted while that Redis cannot be reached, and say so once', async () => {
+    const server = await startTestServer({ rates: three, redisUrl: `redis://127.0.0.1:${await freePort()}` });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await order(server)).status);
+      assert.deepEqual(statuses, Array(5).fill(201));
+      assert.equal(server.logLines.filter((line) => /^rate-limit counters: Redis unavailable \(.+\); requests pass uncounted meanwhile$/.test(line)).length, 1);
+    } finally {
+      await server.close();
     }
   });
 
