@@ -22,33 +22,46 @@ describe('PostgreSQL not yet reachable at start', () => {
   });
   after(() => cluster.remove());
 
-  it('is waited for, with a log line at each attempt, and the back end then serves', async () => {
+  it('is waited for by two instances, each logging its attempts; they then set up the empty database once and serve', async () => {
     const url = await cluster.createDatabase();
     await cluster.stop('fast');
     const [node, nodeArgs] = tsx('main.ts');
-    const child = spawn(node, [...nodeArgs], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir(), DATABASE_URL: url },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const instances = [0, 1].map(() => {
+      const child = spawn(node, [...nodeArgs], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir(), DATABASE_URL: url },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const instance = { child, output: '' };
+      child.stdout.on('data', (chunk: Buffer) => (instance.output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (instance.output += chunk.toString()));
+      return instance;
     });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const waiting = new RegExp(`^Waiting for PostgreSQL 127\\.0\\.0\\.1:${cluster.port}/velmora_\\w+ \\(ECONNREFUSED\\); trying again in 1 s$`, 'gm');
+    const all = (test: (output: string) => boolean) => instances.every(({ output }) => test(output));
     try {
-      const waiting = new RegExp(`^Waiting for PostgreSQL 127\\.0\\.0\\.1:${cluster.port}/velmora_\\w+ \\(ECONNREFUSED\\); trying again in 1 s$`, 'm');
-      for (let tries = 0; tries < 100 && (output.match(new RegExp(waiting, 'gm')) ?? []).length < 2; tries++) await pause(50);
-      assert.match(output, waiting);
-      assert.ok(!output.includes('Velmora demo back end on'), output);
+      for (let tries = 0; tries < 100 && !all((output) => (output.match(waiting) ?? []).length >= 2); tries++) await pause(50);
+      for (const { output } of instances) {
+        assert.ok((output.match(waiting) ?? []).length >= 2, output);
+        assert.ok(!output.includes('Velmora demo back end on'), output);
+      }
       await cluster.start();
-      for (let tries = 0; tries < 100 && !/back end on/.test(output); tries++) await pause(50);
-      const address = /Velmora demo back end on (http:\/\/localhost:\d+)/.exec(output);
-      assert.ok(address, output);
-      assert.match(output, /PostgreSQL 127\.0\.0\.1:\d+\/velmora_\w+ reached/);
-      assert.equal((await fetch(`${address[1]}/api/products`)).status, 200);
+      for (let tries = 0; tries < 200 && !all((output) => /back end on/.test(output)); tries++) await pause(50);
+      const catalogues = [];
+      for (const { output } of instances) {
+        const address = /Velmora demo back end on (http:\/\/localhost:\d+)/.exec(output);
+        assert.ok(address, output);
+        assert.match(output, /^PostgreSQL 127\.0\.0\.1:\d+\/velmora_\w+ reached$/m);
+        const answer = await fetch(`${address[1]}/api/products`);
+        assert.equal(answer.status, 200);
+        catalogues.push(await answer.text());
+      }
+      assert.equal(catalogues[0], catalogues[1]);
+      assert.equal(JSON.parse(catalogues[0]).data.length, 80);
     } finally {
-      child.kill('SIGTERM');
+      for (const { child } of instances) child.kill('SIGTERM');
     }
-    assert.equal(await exited(child), 0);
+    for (const { child } of instances) assert.equal(await exited(child), 0);
   });
 });
 
