@@ -97,7 +97,10 @@ export function wipeDataDir(dataDir: string) {
   rmSync(join(dataDir, PICTURES_FOLDER), { recursive: true, force: true });
 }
 
-/** Empties every table of the shop's database (accounts and orders included). */
+/**
+ * Empties every table of the shop's database (accounts and orders included). PostgreSQL's
+ * TRUNCATE also starts the ids again, as a new SQLite file does; SQLite has no TRUNCATE.
+ */
 export async function wipeDatabase(db: Db) {
   if (db.engine === 'postgres') await sql`TRUNCATE ${sql.join(TABLES.map((table) => sql.table(table)))} RESTART IDENTITY CASCADE`.execute(db.kysely);
   else await db.kysely.transaction().execute(async (trx) => {
