@@ -167,6 +167,25 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('orders_by_created_at').ifNotExists().on('orders').column('created_at').execute();
       },
     },
+    // Orders move from received to delivered (or cancelled): the reason of a cancellation, the
+    // time of the last move, and every move in order.
+    '0004_order_status': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('orders').addColumn('reason', 'text').execute();
+        await db.schema.alterTable('orders').addColumn('updated_at', t.time).execute();
+        await db.updateTable('orders').set({ updated_at: sql.ref('created_at') }).execute();
+        await strict(
+          serial(db.schema.createTable('order_status_history'), 'id')
+            .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+            .addColumn('from_status', 'text', (c) => c.notNull())
+            .addColumn('to_status', 'text', (c) => c.notNull())
+            .addColumn('reason', 'text')
+            .addColumn('changed_at', t.time, (c) => c.notNull()),
+        ).execute();
+        await db.schema.createIndex('order_status_history_by_order').on('order_status_history').columns(['order_id', 'id']).execute();
+        await db.schema.createIndex('orders_by_status').on('orders').columns(['status', 'id']).execute();
+      },
+    },
   };
 }
 

@@ -28,9 +28,13 @@ export interface StoredOrder extends OrderRecord {
   fcmtoken: string | null;
   idempotency_key: string | null;
   request_hash: string;
+  /** The owner's reason, once cancelled. */
+  reason: string | null;
+  /** The last change of status (the order's own time on orders of older versions). */
+  updated_at: string | null;
 }
 
-const ORDER_COLUMNS = ['id', 'fcmtoken', 'total', 'status', 'shipping_address', 'created_at', 'idempotency_key', 'request_hash'] as const;
+const ORDER_COLUMNS = ['id', 'fcmtoken', 'total', 'status', 'reason', 'shipping_address', 'created_at', 'updated_at', 'idempotency_key', 'request_hash'] as const;
 
 type OrderRow = Selectable<OrdersTable>;
 
@@ -68,6 +72,7 @@ export async function findOrderByKey(db: Scope, key: string): Promise<StoredOrde
  * the unique key decides, also between instances writing at the same time.
  */
 export async function insertOrder(db: Scope, order: OrderInput, nameOf: (id: number) => string, key: string | null): Promise<StoredOrder | undefined> {
+  const now = new Date().toISOString();
   const row = await db.kysely
     .insertInto('orders')
     .values({
@@ -75,7 +80,8 @@ export async function insertOrder(db: Scope, order: OrderInput, nameOf: (id: num
       total: order.total,
       status: order.status,
       shipping_address: order.shipping_address,
-      created_at: new Date().toISOString(),
+      created_at: now,
+      updated_at: now,
       idempotency_key: key,
       request_hash: orderHash(order),
     })

@@ -96,6 +96,19 @@ export interface OrdersTable {
   created_at: string;
   idempotency_key: string | null;
   request_hash: string;
+  /** The owner's reason, for a cancelled order. */
+  reason: string | null;
+  /** The time of the last change of status; the order's own time until it first moves. */
+  updated_at: string | null;
+}
+
+export interface OrderStatusHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  from_status: string;
+  to_status: string;
+  reason: string | null;
+  changed_at: string;
 }
 
 export interface OrderLinesTable {
@@ -121,6 +134,7 @@ export interface Schema {
   fcm_tokens: FcmTokensTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  order_status_history: OrderStatusHistoryTable;
 }
 
 /** The tables holding a shop's data, parents before children (for copying and emptying). */
@@ -137,4 +151,5 @@ export const TABLES = [
   'fcm_tokens',
   'orders',
   'order_lines',
+  'order_status_history',
 ] as const satisfies readonly (keyof Schema)[];

@@ -1,14 +1,23 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { CatalogueSource } from '../catalogueCache';
 import type { Db } from '../db';
 import { sendError } from '../httpErrors';
 import { findOrderByKey, orderHash, orderRecord } from '../orderStore';
+import { orderStatus } from '../orderStatus';
 import { OrderWriter } from '../orderWriter';
 import { clientAddress, type LimiterFactory } from '../rateLimits';
 import { checkOrder, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../validation';
 
 const KEY_USED = 'Cette clé d’idempotence a déjà servi pour une autre commande.';
+/** One answer for an unknown order and a wrong key: the answer tells nobody which orders exist. */
+export const ORDER_UNKNOWN = 'Commande introuvable.';
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares two keys in a time that tells nothing of how much of them matched. */
+const sameKey = (given: string, stored: string) => timingSafeEqual(sha256(given), sha256(stored));
 
 /**
  * POST /orders. Lines are priced by the catalogue. A retry under the same Idempotency-Key gets
@@ -44,5 +53,20 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSo
     if (outcome.kind === 'conflict') return sendError(reply, 422, KEY_USED);
     if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
     return reply.code(201).send({ order: orderRecord(outcome.order) });
+  });
+
+  /**
+   * GET /orders/<id>: where the order stands, for the device that sent it, which proves it with
+   * the order's own Idempotency-Key.
+   */
+  api.get<{ Params: { id: string } }>('/orders/:id', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const header = request.headers['idempotency-key'];
+    const key = typeof header === 'string' ? header.trim() : '';
+    const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
+    const found = key !== '' && id !== undefined && Number.isSafeInteger(id) ? await orderStatus(db, id) : undefined;
+    if (!found || found.idempotency_key === null || !sameKey(key, found.idempotency_key)) return sendError(reply, 404, ORDER_UNKNOWN);
+    const { idempotency_key: _key, ...order } = found;
+    return reply.send({ order });
   });
 }
