@@ -6,7 +6,7 @@ import { Ionicons } from './icons';
 import { ShopPicture } from './ShopPicture';
 import { useCardActions } from './useCardActions';
 import { categoriesText } from '../shop/categoriesText';
-import { DEFAULT_PICTURE, productPicture } from '../shop/pictures';
+import { DEFAULT_PICTURE, productCardPicture } from '../shop/pictures';
 import type { Product } from '../shop/records';
 import { colors, sizes } from '../shop/theme';
 
@@ -67,7 +67,7 @@ const CardBody = memo(function CardBody({ item }: { item: Product }) {
       <View style={styles.pictureArea}>
         <ShopPicture
           testID="product-picture"
-          source={productPicture(item.thumbnail)}
+          source={productCardPicture(item.thumbnail)}
           fallback={DEFAULT_PICTURE}
           // The card's name is its texts; the picture would say the product's name a second time.
           alt=""

@@ -5,7 +5,7 @@ import { ioniconsGlyphs } from './iconGlyphs';
 import { useCardActions } from './useCardActions';
 import { SYSTEM_FONT } from './webStyleSheet';
 import { categoriesText } from '../shop/categoriesText';
-import { DEFAULT_PICTURE, productPicture, type Picture } from '../shop/pictures';
+import { DEFAULT_PICTURE, productCardPicture, type Picture } from '../shop/pictures';
 import type { Product } from '../shop/records';
 import { colors, sizes } from '../shop/theme';
 
@@ -72,7 +72,7 @@ export const GridCard = memo(function GridCard({ item: given, onOpen }: GridCard
   const handleOpen = useCallback(() => onOpen(item), [onOpen, item]);
   // A picture that cannot be loaded gives way to the default one; kept per address, so the card
   // tries the next product's own picture.
-  const address = pictureAddress(productPicture(item.thumbnail));
+  const address = pictureAddress(productCardPicture(item.thumbnail));
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failed = failedAddress === address;
   const handlePictureError = useCallback(() => setFailedAddress(address), [address]);

@@ -27,11 +27,25 @@ function stored(path: string | null | undefined, fallback: Picture): Picture {
   return isEmpty(path) ? fallback : { uri: storageAddress(path) };
 }
 
-/** Product pictures on cards, cart and order lines, and the details screen. */
+/** Product pictures on cart and order lines, and the details screen. */
 export const productPicture = (thumbnail: string | null | undefined) => stored(thumbnail, DEFAULT_PICTURE);
 
+/**
+ * Pictures uploaded in the back office are stored under their content's hash with a 400 px copy
+ * beside them ("products/<24 hex digits>.jpg" and "products/<…>-400.jpg"): cards and lists show
+ * the copy, a tenth of the bytes. Other paths (the seed's) have no copy and are shown as they are.
+ */
+export function smallCopyPath(path: string): string {
+  return /^[a-z]+\/[0-9a-f]{24}\.(jpg|png)$/.test(path) ? path.replace(/\.(jpg|png)$/, '-400.$1') : path;
+}
+
+const smallCopy = (path: string | null | undefined) => (isEmpty(path) ? path : smallCopyPath(path));
+
+/** Product pictures on the cards of the grids and rows. */
+export const productCardPicture = (thumbnail: string | null | undefined) => stored(smallCopy(thumbnail), DEFAULT_PICTURE);
+
 /** Category pictures on the category bands. */
-export const categoryPicture = (thumbnail: string | null | undefined) => stored(thumbnail, DEFAULT_PICTURE);
+export const categoryPicture = (thumbnail: string | null | undefined) => stored(smallCopy(thumbnail), DEFAULT_PICTURE);
 
 /** The promotion banner's ground and its promoted product; both fall back to the app's logo. */
 export const bannerPicture = (path: string | null | undefined) => stored(path, LOGO);

@@ -5,6 +5,7 @@ import {
   galleryAddresses,
   headerLogo,
   LOGO,
+  productCardPicture,
   productPicture,
   shopBadgePicture,
   storageAddress,
@@ -37,6 +38,7 @@ describe('picture addresses', () => {
 
   describe.each<[string, (path: string | null | undefined) => Picture, Picture]>([
     ['productPicture', productPicture, DEFAULT_PICTURE],
+    ['productCardPicture', productCardPicture, DEFAULT_PICTURE],
     ['categoryPicture', categoryPicture, DEFAULT_PICTURE],
     ['bannerPicture', bannerPicture, LOGO],
   ])('%s', (_name, picture, substitute) => {
@@ -46,6 +48,28 @@ describe('picture addresses', () => {
     it.each(EMPTY_PATHS)('gives its substitute for %p', (path) => {
       expect(picture(path)).toBe(substitute);
     });
+  });
+
+  const UPLOADED = 'products/0123456789abcdef01234567.jpg';
+  describe.each([
+    ['productCardPicture', productCardPicture],
+    ['categoryPicture', categoryPicture],
+  ])('%s', (_name, picture) => {
+    it.each([
+      // An uploaded picture: its 400 px copy.
+      [UPLOADED, 'products/0123456789abcdef01234567-400.jpg'],
+      ['banners/abcdefabcdefabcdefabcdef.png', 'banners/abcdefabcdefabcdefabcdef-400.png'],
+      // The seed's pictures and any other path: as they are.
+      ['products/1.png', 'products/1.png'],
+      ['products/0123456789abcdef01234567-400.jpg', 'products/0123456789abcdef01234567-400.jpg'],
+      ['x/0123456789ABCDEF01234567.jpg', 'x/0123456789ABCDEF01234567.jpg'],
+    ])('shows %p as %p', (path, shown) => {
+      expect(picture(path)).toEqual(stored(shown));
+    });
+  });
+
+  it('the details screen shows the uploaded picture itself', () => {
+    expect(productPicture(UPLOADED)).toEqual(stored(UPLOADED));
   });
 
   describe('headerLogo', () => {
