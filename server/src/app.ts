@@ -11,6 +11,9 @@ import { rateLimiters, RedisCounters } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { orderRoutes } from './routes/orders';
+import { notifyStatusChanges } from './orderStatus';
+import type { PushSettings } from './push/settings';
+import { type StatusPush, statusPush } from './push/statusPush';
 import { previewRoutes } from './routes/preview';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
@@ -59,6 +62,8 @@ export interface ServerOptions extends LimitOptions {
   cataloguePollMs?: number;
   /** Receives one line per request (method, path, status, time) and server errors. Default: none. */
   log?: (line: string) => void;
+  /** The shop's Firebase service account: each move of an order is pushed to its device. Default: none. */
+  push?: PushSettings;
 }
 
 export interface RunningServer {
@@ -66,6 +71,8 @@ export interface RunningServer {
   port: number;
   db: Db;
   catalogue: CatalogueSource;
+  /** The pushes of orders' moves; `idle()` waits for those under way. */
+  pushes: StatusPush;
   close(): Promise<void>;
 }
 
@@ -87,6 +94,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await seedIfNeeded(db, products);
     const source = await CatalogueSource.open(db, report);
     catalogue = source;
+    const pushes = statusPush(options.push, db, report);
+    notifyStatusChanges(db, pushes.notify);
     source.watch(options.cataloguePollMs);
     for (const ids of await accountsSharingPhones(db))
       log?.(`Accounts ${ids.join(', ')} share one phone number (written with and without "+"): left as they are`);
@@ -160,9 +169,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       port: actualPort,
       db,
       catalogue: source,
+      pushes,
       close: async () => {
         await source.stop();
         await app.close();
+        await pushes.idle();
         await db.close();
       },
     };

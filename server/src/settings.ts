@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { LimitOptions, RateLimit, RateLimits, Timeouts } from './limits';
+import { type PushSettings, pushSettingsFromEnv } from './push/settings';
 
 // Settings of the demo back end's commands, from the environment and the command line.
 
@@ -100,6 +101,7 @@ export interface ServerSettings extends LimitOptions {
   products?: number;
   trustProxy: string[];
   publicUrl?: string;
+  push?: PushSettings;
 }
 
 /** PUBLIC_URL: the shop's public address, kept as its origin (https://shop.example). */
@@ -144,6 +146,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     products: values.products === undefined ? undefined : whole(values.products, '--products', 1, 1_000_000),
     trustProxy: trustedProxies(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL ? siteAddress(env.PUBLIC_URL) : undefined,
+    push: pushSettingsFromEnv(env),
     ...limitSettings(env),
   };
 }
