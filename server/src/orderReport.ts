@@ -1,4 +1,5 @@
 import type { StoredOrder } from './orderStore';
+import { isOrderStatus, STATUS_NAMES } from './orderStatus';
 
 // The shop owner's view of the recorded orders, as plain text.
 
@@ -20,11 +21,32 @@ function formatDate(iso: string, timeZone?: string): string {
   return format.format(new Date(iso));
 }
 
+const ESCAPES: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * A text that came from outside (an address, a name, a price as the app sent it) on one line of
+ * the terminal: line breaks, other control characters (a terminal's escape sequences among them)
+ * and the marks that reverse the direction of the text are written as visible escapes such as
+ * \n or \u202E, so no text can draw a line of its own, hide one or recolour the screen. The
+ * backslash itself is doubled, so a written "\n" never passes for an escape.
+ */
+export function asText(value: unknown): string {
+  return String(value).replace(/[\\\p{Cc}\u2028\u2029\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/gu, (char) => {
+    const code = char.codePointAt(0) as number;
+    return ESCAPES[char] ?? (code < 0x100 ? `\\x${code.toString(16).toUpperCase().padStart(2, '0')}` : `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`);
+  });
+}
+
+function statusText({ status, reason }: Pick<StoredOrder, 'status' | 'reason'>): string {
+  const name = isOrderStatus(status) ? STATUS_NAMES[status] : asText(status);
+  return status === 'cancelled' && reason ? `${name} : ${asText(reason)}` : name;
+}
+
 export function formatOrder(order: StoredOrder, timeZone?: string): string {
-  const lines = [`Commande n° ${order.id} du ${formatDate(order.created_at, timeZone)} (${order.status})`];
-  if (order.shipping_address) lines.push(`  Adresse de livraison : ${order.shipping_address}`);
+  const lines = [`Commande n° ${order.id} du ${formatDate(order.created_at, timeZone)} (${statusText(order)})`];
+  if (order.shipping_address) lines.push(`  Adresse de livraison : ${asText(order.shipping_address)}`);
   for (const line of order.lines)
-    lines.push(`  ${line.quantity} × ${line.name || '(produit inconnu)'} [produit ${line.product_id}] à ${line.price} FCFA`);
+    lines.push(`  ${line.quantity} × ${line.name ? asText(line.name) : '(produit inconnu)'} [produit ${line.product_id}] à ${asText(line.price)} FCFA`);
   lines.push(`  Total : ${formatAmount(order.total)} FCFA`);
   if (order.fcmtoken) lines.push('  Notifications : oui');
   return lines.join('\n');
