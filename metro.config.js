@@ -16,6 +16,12 @@ const bakedSettings = Object.keys(process.env)
 // The web build's icon fonts are WOFF2 files (src/components/iconFonts.web.ts).
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
 
+// The demo back end (server/) is a package of its own that the app never imports.
+const serverDir = path.join(__dirname, 'server');
+const escaped = serverDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const blocked = config.resolver.blockList;
+config.resolver.blockList = [...(Array.isArray(blocked) ? blocked : blocked ? [blocked] : []), new RegExp(`^${escaped}[\\\\/].*`)];
+
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${bakedSettings}`;
 
