@@ -1,13 +1,14 @@
 #!/usr/bin/env bash
 # Every check the project has, in order: types, lint, unit and screen tests, the demo back end's
-# tests, the browser tests against the web build, the builds (web build for its address, native
-# projects) and the native bundles.
+# build and tests, the browser tests against the web build, the builds (web build for its
+# address, native projects) and the native bundles.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 step() { printf '\n=== %s\n' "$1"; }
 step typecheck; npx tsc --noEmit
 step lint; npx eslint . --max-warnings 0
 step jest; npx jest --ci
+step "demo back end build"; npm run -s build:server
 step "demo back end"; node --import tsx server/test/run.ts
 step "browser"; bash scripts/e2e.sh
 step "web build and native projects"; node --import tsx --test scripts/tests/*.test.ts

@@ -21,9 +21,12 @@ export const dataDir = () => {
 };
 export const removeDataDirs = () => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
 
-/** Starts `npm run server`'s entry and waits for its address line. */
-export function startMain(env: Record<string, string>, args: string[] = []): Promise<{ child: ChildProcess; url: string; output: () => string }> {
-  const [node, nodeArgs] = tsx('main.ts');
+/** Starts `npm run server`'s entry (its TypeScript source unless `command` says otherwise) and waits for its address line. */
+export function startMain(
+  env: Record<string, string>,
+  args: string[] = [],
+  [node, nodeArgs]: readonly [string, readonly string[]] = tsx('main.ts'),
+): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   const child = spawn(node, [...nodeArgs, ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   return new Promise((resolve, reject) => {
