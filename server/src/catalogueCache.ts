@@ -88,6 +88,8 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
       codec.jsonText('detail_expedition').as('detail_expedition'),
       codec.jsonText('associated_product_ids').as('associated_product_ids'),
     ])
+    // A product taken off sale leaves every answer: the list, the promotions, orders' pricing.
+    .where('retired_at', 'is', null)
     .orderBy('id')
     .execute();
   const products = rows.map((row) => productRecord(row, row.categories_null ? null : (categoriesOf.get(row.id) ?? [])));

@@ -186,6 +186,13 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('orders_by_status').on('orders').columns(['status', 'id']).execute();
       },
     },
+    // A product the owner takes off sale keeps its row (orders and links name it) and leaves the
+    // catalogue's answers: its time of retirement, NULL while it is on sale.
+    '0006_catalogue_admin': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('products').addColumn('retired_at', t.time).execute();
+      },
+    },
   };
 }
 

@@ -40,6 +40,8 @@ export interface ProductsTable {
   detail_article: JsonColumn | null;
   detail_expedition: JsonColumn | null;
   associated_product_ids: JsonColumn | null;
+  /** When the owner took the product off sale; NULL while it is on sale. */
+  retired_at: string | null;
 }
 
 export interface ProductCategoriesTable {

@@ -1,0 +1,255 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  findCategory,
+  findProduct,
+  findPromotion,
+  findStore,
+  listCategories,
+  listProducts,
+  listPromotions,
+  onHome,
+  saveCategory,
+  saveProduct,
+  savePromotion,
+  saveStore,
+  type StoredCategory,
+  type StoredProduct,
+  type StoredPromotion,
+} from './catalogueData';
+import type { FieldErrors, PostedForm } from './catalogueForms';
+import { type FormOutcome, readCategoryForm, readProductForm, readPromotionForm, readStoreForm } from './catalogueRecords';
+import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from './layout';
+import { MAX_UPLOAD_BYTES, smallCopy } from './pictures';
+import type { BackOfficeDeps } from './plugin';
+
+// The owner's catalogue pages: "Produits", "Catégories", "Promotions" and "Boutique". Each form
+// is posted as multipart (it may carry pictures), read whole before the checks run, and
+// answered again with the reasons beside the fields when any field breaks a rule; a form that
+// passes is saved in one catalogue change and the owner is sent back to the list.
+
+/** At most this many files in one form (a product's pictures). */
+const MAX_FILES = 20;
+
+/** Reads a multipart form whole: files up to the upload limit (beyond, only marked truncated). */
+export async function readMultipart(request: FastifyRequest): Promise<PostedForm> {
+  const form: PostedForm = { fields: {}, files: [] };
+  const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 } });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const chunks: Buffer[] = [];
+      for await (const chunk of part.file) chunks.push(chunk as Buffer);
+      if (part.filename === '' && chunks.length === 0) continue;
+      form.files.push({ field: part.fieldname, filename: part.filename, bytes: Buffer.concat(chunks), truncated: part.file.truncated });
+    } else (form.fields[part.fieldname] ??= []).push(String(part.value));
+  }
+  return form;
+}
+
+/** A urlencoded form's fields as lists, as a multipart form's. */
+function urlencoded(body: unknown): PostedForm['fields'] {
+  const fields: PostedForm['fields'] = {};
+  for (const [name, value] of Object.entries((body ?? {}) as Record<string, unknown>))
+    fields[name] = (Array.isArray(value) ? value : [value]).map(String);
+  return fields;
+}
+
+/** The record named by the address's id, if any. */
+function found<T>(request: FastifyRequest, find: (id: number) => Promise<T | undefined>): Promise<T | undefined> {
+  const { id } = request.params as { id: string };
+  return /^\d{1,15}$/.test(id) ? find(Number(id)) : Promise.resolve(undefined);
+}
+
+/** The form's typed values as they came, to fill the form again. */
+const typed = (form: PostedForm) => Object.fromEntries(Object.entries(form.fields).map(([name, values]) => [name, values.length > 1 ? values : values[0]]));
+
+/** How the pages show a price: as the catalogue holds it. */
+const shownPrice = (price: number | string) => `${String(price)} FCFA`;
+
+interface Page {
+  template: string;
+  section: SectionKey;
+  title: string;
+  data: Record<string, unknown>;
+}
+
+export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: BackOfficeDeps) {
+  // Files are read by the handlers, after the session and the form's token are checked.
+  // A file over the limit is read no further and marked truncated: its field gets its reason.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES }, throwFileSizeLimit: false });
+
+  const render = (reply: FastifyReply, page: Page, status = 200) =>
+    sendPage(reply.request, reply, db, page.template, { title: page.title, section: page.section, smallCopy, shownPrice, ...page.data }, status);
+
+  const notFound = (reply: FastifyReply) =>
+    sendPage(reply.request, reply, db, 'message', { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' }, 404);
+
+  /**
+   * A form's post: read, checked, saved; or answered again (422) with its reasons and the values
+   * typed, nothing written.
+   */
+  async function post<Record_>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    read: (form: PostedForm) => Promise<FormOutcome<Record_>>,
+    write: (record: Record_, pictures: [string, Buffer][]) => Promise<unknown>,
+    again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
+    done: { path: string; notice: string },
+  ) {
+    const form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
+    const outcome = await read(form);
+    if (!outcome.ok) return render(reply, await again(outcome.errors, typed(form)), 422);
+    await write(outcome.record, outcome.pictures);
+    return redirectWithNotice(request, reply, done.path, done.notice);
+  }
+
+  // Products
+
+  app.get('/produits', async (request, reply) => {
+    const { q = '', page = '1' } = request.query as { q?: string; page?: string };
+    const shown = Math.max(1, Math.floor(Number(page)) || 1);
+    const found = await listProducts(db, { search: q.trim(), page: shown });
+    return render(reply, { template: 'products', section: 'produits', title: 'Produits', data: { ...found, q, page: shown } });
+  });
+
+  const productPage = async (product: StoredProduct | undefined, values: Record<string, unknown>, errors: FieldErrors = {}): Promise<Page> => ({
+    template: 'product',
+    section: 'produits',
+    title: product ? `Produit n° ${product.id}` : 'Ajouter un produit',
+    data: { action: product ? `${BACK_OFFICE}/produits/${product.id}` : `${BACK_OFFICE}/produits/nouveau`, values, errors, categories: await listCategories(db), product },
+  });
+
+  const productValues = (product: StoredProduct | undefined): Record<string, unknown> =>
+    product
+      ? {
+          name: product.name,
+          price: String(product.price),
+          description: product.description,
+          categories: (product.categories ?? []).map(String),
+          detail_article: (product.detail_article ?? []).join('\n'),
+          detail_expedition: (product.detail_expedition ?? []).join('\n'),
+          associated_product_ids: (product.associated_product_ids ?? []).join(', '),
+          sale: product.onSale ? 'on_sale' : 'retired',
+        }
+      : { sale: 'on_sale', categories: [] };
+
+  const postProduct = async (request: FastifyRequest, reply: FastifyReply, previous: StoredProduct | undefined) => {
+    const categories = await listCategories(db);
+    return post(
+      request,
+      reply,
+      (form) => readProductForm(db, form, previous, categories),
+      (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
+      (errors, values) => productPage(previous, values, errors),
+      { path: `${BACK_OFFICE}/produits`, notice: 'Produit enregistré.' },
+    );
+  };
+
+  app.get('/produits/nouveau', async (_request, reply) => render(reply, await productPage(undefined, productValues(undefined))));
+  app.post('/produits/nouveau', (request, reply) => postProduct(request, reply, undefined));
+  app.get('/produits/:id', async (request, reply) => {
+    const product = await found(request, (id) => findProduct(db, id));
+    return product ? render(reply, await productPage(product, productValues(product))) : notFound(reply);
+  });
+  app.post('/produits/:id', async (request, reply) => {
+    const product = await found(request, (id) => findProduct(db, id));
+    return product ? postProduct(request, reply, product) : notFound(reply);
+  });
+
+  // Categories
+
+  app.get('/categories', async (_request, reply) =>
+    render(reply, { template: 'categories', section: 'categories', title: 'Catégories', data: { categories: await listCategories(db) } }),
+  );
+
+  const categoryPage = async (category: StoredCategory | undefined, values: Record<string, unknown>, errors: FieldErrors = {}): Promise<Page> => ({
+    template: 'category',
+    section: 'categories',
+    title: category ? `Catégorie n° ${category.id}` : 'Ajouter une catégorie',
+    data: { action: category ? `${BACK_OFFICE}/categories/${category.id}` : `${BACK_OFFICE}/categories/nouvelle`, values, errors, category },
+  });
+
+  const postCategory = (request: FastifyRequest, reply: FastifyReply, previous: StoredCategory | undefined) =>
+    post(
+      request,
+      reply,
+      (form) => readCategoryForm(form, previous),
+      (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
+      (errors, values) => categoryPage(previous, values, errors),
+      { path: `${BACK_OFFICE}/categories`, notice: 'Catégorie enregistrée.' },
+    );
+
+  app.get('/categories/nouvelle', async (_request, reply) => render(reply, await categoryPage(undefined, {})));
+  app.post('/categories/nouvelle', (request, reply) => postCategory(request, reply, undefined));
+  app.get('/categories/:id', async (request, reply) => {
+    const category = await found(request, (id) => findCategory(db, id));
+    return category ? render(reply, await categoryPage(category, { ...category })) : notFound(reply);
+  });
+  app.post('/categories/:id', async (request, reply) => {
+    const category = await found(request, (id) => findCategory(db, id));
+    return category ? postCategory(request, reply, category) : notFound(reply);
+  });
+
+  // Promotions
+
+  app.get('/promotions', async (_request, reply) => {
+    const promotions = (await listPromotions(db)).map((promotion) => ({ ...promotion, home: onHome(promotion.pages) }));
+    return render(reply, { template: 'promotions', section: 'promotions', title: 'Promotions', data: { promotions } });
+  });
+
+  const promotionPage = async (promotion: StoredPromotion | undefined, values: Record<string, unknown>, errors: FieldErrors = {}): Promise<Page> => ({
+    template: 'promotion',
+    section: 'promotions',
+    title: promotion ? `Promotion n° ${promotion.id}` : 'Ajouter une promotion',
+    data: { action: promotion ? `${BACK_OFFICE}/promotions/${promotion.id}` : `${BACK_OFFICE}/promotions/nouvelle`, values, errors, promotion },
+  });
+
+  const promotionValues = (promotion: StoredPromotion) => ({
+    title: promotion.title,
+    description: promotion.description,
+    product_id: promotion.product_id === null ? '' : String(promotion.product_id),
+    home: onHome(promotion.pages) ? 'on' : undefined,
+  });
+
+  const postPromotion = (request: FastifyRequest, reply: FastifyReply, previous: StoredPromotion | undefined) =>
+    post(
+      request,
+      reply,
+      (form) => readPromotionForm(db, form, previous),
+      (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
+      (errors, values) => promotionPage(previous, values, errors),
+      { path: `${BACK_OFFICE}/promotions`, notice: 'Promotion enregistrée.' },
+    );
+
+  app.get('/promotions/nouvelle', async (_request, reply) => render(reply, await promotionPage(undefined, { home: 'on' })));
+  app.post('/promotions/nouvelle', (request, reply) => postPromotion(request, reply, undefined));
+  app.get('/promotions/:id', async (request, reply) => {
+    const promotion = await found(request, (id) => findPromotion(db, id));
+    return promotion ? render(reply, await promotionPage(promotion, promotionValues(promotion))) : notFound(reply);
+  });
+  app.post('/promotions/:id', async (request, reply) => {
+    const promotion = await found(request, (id) => findPromotion(db, id));
+    return promotion ? postPromotion(request, reply, promotion) : notFound(reply);
+  });
+
+  // The shop
+
+  const storePage = async (values: Record<string, unknown> | undefined, errors: FieldErrors = {}): Promise<Page> => {
+    const store = await findStore(db);
+    return { template: 'store', section: 'boutique', title: 'Boutique', data: { action: `${BACK_OFFICE}/boutique`, values: values ?? { ...store }, errors, store } };
+  };
+
+  app.get('/boutique', async (_request, reply) => render(reply, await storePage(undefined)));
+  app.post('/boutique', async (request, reply) => {
+    const previous = await findStore(db);
+    return post(
+      request,
+      reply,
+      (form) => readStoreForm(form, previous),
+      (record, pictures) => saveStore(db, catalogue, record, pictures),
+      (errors, values) => storePage(values, errors),
+      { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.' },
+    );
+  });
+}

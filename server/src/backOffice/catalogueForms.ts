@@ -1,0 +1,99 @@
+import { normalisePhone } from '../validation';
+
+// The owner's catalogue forms as posted (texts and files), read into the shop's records with
+// their rules. A field that breaks a rule gets a French reason, shown beside it; a form with any
+// reason writes nothing.
+
+/** A file of a form, read whole up to the upload limit. */
+export interface Upload {
+  field: string;
+  filename: string;
+  bytes: Buffer;
+  /** The file went over the upload limit: only its first bytes were read. */
+  truncated: boolean;
+}
+
+/** A posted form: every value of each text field, in order, and the files chosen. */
+export interface PostedForm {
+  fields: Record<string, string[]>;
+  files: Upload[];
+}
+
+/** Reasons by field name. */
+export type FieldErrors = Record<string, string>;
+
+export const MAX_NAME_LENGTH = 200;
+export const MAX_TEXT_LENGTH = 5000;
+
+export const REASONS = {
+  emptyName: 'Indiquez un nom.',
+  emptyTitle: 'Indiquez un titre.',
+  longName: `Le nom compte au plus ${MAX_NAME_LENGTH} caractères.`,
+  longText: `Ce texte compte au plus ${MAX_TEXT_LENGTH} caractères.`,
+  price: 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+  phone: 'Le numéro WhatsApp s’écrit en chiffres seulement, indicatif du pays compris (par exemple 22997000000).',
+  unknownProduct: (id: string) => `Aucun produit ne porte le n° ${id}.`,
+  productIds: 'Indiquez des numéros de produits séparés par des virgules, par exemple 12, 37.',
+  unknownCategory: 'Cette catégorie n’existe pas.',
+} as const;
+
+/** The first value of a text field, without blanks around it; "" when absent. */
+export const field = (form: PostedForm, name: string) => (form.fields[name]?.[0] ?? '').trim();
+
+/** The lines of a multi-line field, each without blanks around it, empty ones left out. */
+export const fieldLines = (form: PostedForm, name: string) =>
+  (form.fields[name]?.[0] ?? '')
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+
+/** A checkbox, or the chosen value of radio buttons. */
+export const isChecked = (form: PostedForm, name: string, value = 'on') => (form.fields[name] ?? []).includes(value);
+
+/** A required name of at most MAX_NAME_LENGTH characters. */
+export function checkName(value: string, errors: FieldErrors, key: string, emptyReason: string = REASONS.emptyName) {
+  if (value === '') errors[key] = emptyReason;
+  else if (value.length > MAX_NAME_LENGTH) errors[key] = REASONS.longName;
+  return value;
+}
+
+export function checkLongText(value: string, errors: FieldErrors, key: string) {
+  if (value.length > MAX_TEXT_LENGTH) errors[key] = REASONS.longText;
+  return value;
+}
+
+const DECIMAL = /^\d{1,15}(?:\.\d{1,6})?$/;
+
+/**
+ * A typed price in the catalogue's own form. An unchanged price stays exactly as it was; a changed
+ * one keeps the form of the one before (a number stays a number, a decimal text stays a text, as
+ * typed); a new product's price is a number unless its text says more than the number ("1500.00").
+ */
+export function priceFromForm(typed: string, previous?: number | string): number | string | undefined {
+  if (!DECIMAL.test(typed)) return undefined;
+  if (previous !== undefined && String(previous) === typed) return previous;
+  if (typeof previous === 'number') return Number(typed);
+  if (typeof previous === 'string') return typed;
+  return String(Number(typed)) === typed ? Number(typed) : typed;
+}
+
+/** The WhatsApp phone as the click-to-chat link wants it: the international number, digits only. */
+export function phoneFromForm(typed: string): string | undefined {
+  const digits = normalisePhone(typed);
+  return /^[1-9]\d{7,14}$/.test(digits) ? digits : undefined;
+}
+
+/** Product ids typed as "12, 37 40": their decimal texts, in order, once each. */
+export function productIdsFromForm(typed: string): string[] | undefined {
+  if (typed === '') return [];
+  const parts = typed.split(/[\s,;]+/).filter((part) => part !== '');
+  if (!parts.every((part) => /^\d{1,15}$/.test(part))) return undefined;
+  return [...new Set(parts.map((part) => String(Number(part))))];
+}
+
+/**
+ * A list the record may lack (absent or null): it stays so while nothing is typed, so that a
+ * record saved without a change keeps its form.
+ */
+export const optionalList = <T>(list: T[], previous: T[] | null | undefined): T[] | null | undefined =>
+  list.length === 0 && (previous === undefined || previous === null) ? previous : list;

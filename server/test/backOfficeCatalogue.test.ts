@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+
+import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/backOffice/pictures';
+import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, transparentLogo } from './catalogueFixtures';
+import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
+import { call, countRows, startTestServer, type TestServer } from './testServer';
+
+// The owner's catalogue pages over real HTTP, as a phone's browser posts them: multipart forms
+// with the page's token in their action. A form that breaks a rule is answered again with the
+// French reason beside the field and writes nothing; pictures are re-encoded under their
+// content's hash.
+
+const PHONE = '22997000055';
+const PASSWORD = 'gestion-catalogue-1';
+
+let server: TestServer;
+let owner: OwnerClient;
+
+before(async () => {
+  server = await startTestServer();
+  await addTestOwner(server.db, PHONE, PASSWORD);
+  owner = new OwnerClient(server);
+  assert.equal((await owner.login(PHONE, PASSWORD)).status, 303);
+});
+after(() => server?.close());
+
+interface FilePart {
+  name: string;
+  filename: string;
+  bytes: Buffer;
+  type?: string;
+}
+
+/** Opens `page` and posts its form as the browser does: multipart, to the form's own action. */
+async function submitForm(page: string, fields: Record<string, string | string[]>, files: FilePart[] = []) {
+  const shown = await owner.get(page);
+  assert.equal(shown.status, 200, `${page} answered ${shown.status}`);
+  const action = /<form method="post" action="([^"]+)" enctype="multipart\/form-data"/.exec(shown.text)?.[1].replace(/&amp;/g, '&');
+  assert.ok(action, `no multipart form on ${page}`);
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) for (const one of [value].flat()) form.append(name, one);
+  for (const file of files) form.append(file.name, new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'application/octet-stream' }), file.filename);
+  const response = await fetch(server.url + action, { method: 'POST', body: form, headers: { Cookie: owner.cookie ?? '' }, redirect: 'manual' });
+  return { status: response.status, text: await response.text(), location: response.headers.get('location') };
+}
+
+/** The reason shown beside `field`: the text of its error paragraph, tied to the field. */
+function reasonBeside(html: string, field: string): string | undefined {
+  const paragraph = new RegExp(`<p class="error" id="erreur-${field}">([^<]*)</p>`).exec(html)?.[1];
+  if (paragraph === undefined) return undefined;
+  assert.match(html, new RegExp(`(id|name)="${field}"[^>]*aria-(invalid|describedby)="[^"]*`), `${field} is not marked invalid`);
+  return paragraph.replace(/&#39;/g, "'");
+}
+
+const productsAnswer = () => call(server, '/api/products');
+
+const PRODUCT = { name: 'Miel de Natitingou', price: '3000', description: 'Miel du nord.', sale: 'on_sale' };
+
+describe('catalogue forms: bad input is answered again with its reason, nothing written', () => {
+  const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1024, 0xff);
+  const cases: [string, string, Record<string, string>, FilePart[], string, string][] = [
+    ['an empty name', '/gestion/produits/nouveau', { ...PRODUCT, name: '   ' }, [], 'name', 'Indiquez un nom.'],
+    ['a price in words', '/gestion/produits/nouveau', { ...PRODUCT, price: 'trois mille' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
+    ['a price with a comma', '/gestion/produits/nouveau', { ...PRODUCT, price: '1500,50' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
+    ['a negative price', '/gestion/produits/nouveau', { ...PRODUCT, price: '-5' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
+    ['an empty price', '/gestion/produits/1', { ...PRODUCT, price: '' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
+    [
+      'a picture that is not an image',
+      '/gestion/produits/nouveau',
+      PRODUCT,
+      [{ name: 'thumbnail', filename: 'photo.jpg', bytes: NOT_A_PICTURE, type: 'image/jpeg' }],
+      'thumbnail',
+      'Ce fichier n’est pas une image (JPEG, PNG, WebP, GIF ou HEIF).',
+    ],
+    [
+      'a picture over the upload limit',
+      '/gestion/produits/1',
+      PRODUCT,
+      [{ name: 'images', filename: 'grande.jpg', bytes: big, type: 'image/jpeg' }],
+      'images',
+      'L’image dépasse 10 Mo.',
+    ],
+    ['an unknown related product', '/gestion/produits/1', { ...PRODUCT, associated_product_ids: '2, 999' }, [], 'associated_product_ids', 'Aucun produit ne porte le n° 999.'],
+    ['a category without a name', '/gestion/categories/nouvelle', { name: '', description: 'x' }, [], 'name', 'Indiquez un nom.'],
+    [
+      'a banner that is not an image',
+      '/gestion/promotions/1',
+      { title: 'Semaine du riz', description: '', product_id: '1', home: 'on' },
+      [{ name: 'banner', filename: 'banniere.png', bytes: NOT_A_PICTURE, type: 'image/png' }],
+      'banner',
+      'Ce fichier n’est pas une image (JPEG, PNG, WebP, GIF ou HEIF).',
+    ],
+    ['a promotion of no product', '/gestion/promotions/1', { title: 'Semaine du riz', description: '', product_id: '999' }, [], 'product_id', 'Aucun produit ne porte le n° 999.'],
+    ...(['+229 97 abc 00', '22997-00-00-0x', '0', 'numéro'] as const).map(
+      (phone): [string, string, Record<string, string>, FilePart[], string, string] => [
+        `a WhatsApp phone "${phone}"`,
+        '/gestion/boutique',
+        { store_name: 'Velmora Market', contact_phone: phone, address: '' },
+        [],
+        'contact_phone',
+        'Le numéro WhatsApp s’écrit en chiffres seulement, indicatif du pays compris (par exemple 22997000000).',
+      ],
+    ),
+  ];
+
+  for (const [title, page, fields, files, field, reason] of cases) {
+    it(`${title}: "${reason}" beside the field`, async () => {
+      const before = await productsAnswer();
+      const stores = (await call(server, '/api/stores')).headers.get('etag');
+      const pictures = await countRows(server.db, 'pictures');
+      const versions = server.catalogue.builds;
+
+      const answer = await submitForm(page, fields, files);
+      assert.equal(answer.status, 422);
+      assert.equal(reasonBeside(answer.text, field), reason);
+      assert.match(visibleText(answer.text), /Rien n’a été enregistré/);
+      // What the owner typed is still in the form.
+      if (fields.name?.trim()) assert.match(answer.text, new RegExp(`value="${fields.name}"`));
+
+      assert.equal(server.catalogue.builds, versions);
+      assert.equal(await countRows(server.db, 'pictures'), pictures);
+      assert.equal((await productsAnswer()).headers.get('etag'), before.headers.get('etag'));
+      assert.equal((await call(server, '/api/stores')).headers.get('etag'), stores);
+    });
+  }
+});
+
+describe('catalogue forms that pass', () => {
+  it('a new product with a photo: in the next catalogue answer, the photo re-encoded under its hash', async () => {
+    const photo = await noisyPhoto(3000);
+    assert.ok(photo.length > 3_000_000 && (await sharp(photo).metadata()).exif, 'the fixture is a camera photo of megabytes, with EXIF');
+    const answer = await submitForm('/gestion/produits/nouveau', { ...PRODUCT, categories: ['2', '5'], detail_article: 'Pot de 500 g\n\nRécolte 2026', associated_product_ids: '16 37' }, [
+      { name: 'thumbnail', filename: 'IMG_2041.JPG', bytes: photo, type: 'image/jpeg' },
+    ]);
+    assert.equal(answer.status, 303);
+    assert.equal(answer.location, '/gestion/produits');
+
+    const added = (await productsAnswer()).body.data.find((product: { name: string }) => product.name === PRODUCT.name);
+    assert.ok(added, 'the new product is served');
+    assert.equal(added.price, 3000);
+    assert.deepEqual(added.categories.map((category: { id: number }) => category.id), [2, 5]);
+    assert.deepEqual(added.detail_article, ['Pot de 500 g', 'Récolte 2026']);
+    assert.deepEqual(added.associated_product_ids, ['16', '37']);
+    assert.match(added.thumbnail, /^products\/[0-9a-f]{24}\.jpg$/);
+
+    const served = await fetch(`${server.url}/storage/${added.thumbnail}`);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    const bytes = Buffer.from(await served.arrayBuffer());
+    assert.equal(added.thumbnail, `products/${createHash('sha256').update(bytes).digest('hex').slice(0, 24)}.jpg`);
+    const large = await sharp(bytes).metadata();
+    assert.deepEqual([large.width, large.height, large.exif, large.icc, large.xmp], [MAX_SIDE, MAX_SIDE, undefined, undefined, undefined]);
+
+    const small = await fetch(`${server.url}/storage/${added.thumbnail.replace('.jpg', `-${SMALL_SIDE}.jpg`)}`);
+    assert.equal(small.status, 200);
+    const copy = await sharp(Buffer.from(await small.arrayBuffer())).metadata();
+    assert.deepEqual([copy.width, copy.exif], [SMALL_SIDE, undefined]);
+  });
+
+  it('a small logo with transparency stays a PNG at its own size; the same picture again is the same path', async () => {
+    const logo = await transparentLogo(300);
+    const save = () =>
+      submitForm('/gestion/boutique', { store_name: 'Velmora Market', contact_phone: '+229 97 00 00 00', address: 'Cotonou' }, [
+        { name: 'logo_square', filename: 'logo.png', bytes: logo, type: 'image/png' },
+      ]);
+    assert.equal((await save()).status, 303);
+    const [store] = (await call(server, '/api/stores')).body;
+    assert.equal(store.contact_phone, '22997000000');
+    assert.match(store.logo_square, /^shop\/[0-9a-f]{24}\.png$/);
+    const shown = await sharp(Buffer.from(await (await fetch(`${server.url}/storage/${store.logo_square}`)).arrayBuffer())).metadata();
+    assert.deepEqual([shown.format, shown.width, shown.hasAlpha], ['png', 300, true]);
+    // The wide logo, not sent again, stays as it was.
+    assert.equal(store.logo_vertical, 'shop/logo-vertical.png');
+
+    assert.equal((await save()).status, 303);
+    assert.equal((await call(server, '/api/stores')).body[0].logo_square, store.logo_square);
+  });
+
+  it('a changed price keeps its form: a decimal text stays a text, a number a number', async () => {
+    const edit = (id: number, price: string) => submitForm(`/gestion/produits/${id}`, { ...PRODUCT, name: `Produit ${id}`, price });
+    assert.equal((await edit(2, '1650.00')).status, 303);
+    assert.equal((await edit(3, '1900.00')).status, 303);
+    const data = (await productsAnswer()).body.data as { id: number; price: unknown }[];
+    assert.deepEqual([data.find((p) => p.id === 2)?.price, data.find((p) => p.id === 3)?.price], ['1650.00', 1900]);
+  });
+
+  it('a product taken off sale leaves the catalogue and stays in the back office, marked', async () => {
+    const page = await owner.get('/gestion/produits/5');
+    const values = { name: 'Spaghetti 500 g', price: '400', description: '', sale: 'retired' };
+    assert.equal((await submitForm('/gestion/produits/5', values)).status, 303);
+    assert.equal((await productsAnswer()).body.data.some((p: { id: number }) => p.id === 5), false);
+    const list = visibleText((await owner.get('/gestion/produits?q=spaghetti')).text);
+    assert.match(list, /Spaghetti 500 g n° 5 · 400 FCFA · Retiré de la vente/);
+    assert.match(page.text, /value="retired"/);
+  });
+
+  it('further pictures are ordered by their positions, removed when asked, and new ones follow', async () => {
+    const [first, second] = ['products/1-2.png', 'products/1-3.png'];
+    const before = (await productsAnswer()).body.data.find((p: { id: number }) => p.id === 1);
+    assert.deepEqual(before.images, [first, second]);
+    const answer = await submitForm(
+      '/gestion/produits/1',
+      { name: before.name, price: String(before.price), description: before.description, [`images_position:${first}`]: '2', [`images_position:${second}`]: '1' },
+      [{ name: 'images', filename: 'sac.jpg', bytes: await cameraPhoto(800, 800, '#27ae60'), type: 'image/jpeg' }],
+    );
+    assert.equal(answer.status, 303);
+    const after = (await productsAnswer()).body.data.find((p: { id: number }) => p.id === 1);
+    assert.deepEqual(after.images.slice(0, 2), [second, first]);
+    assert.match(after.images[2], /^products\/[0-9a-f]{24}\.jpg$/);
+
+    await submitForm('/gestion/produits/1', { name: before.name, price: String(before.price), description: before.description, [`images_remove:${second}`]: 'on' });
+    assert.deepEqual((await productsAnswer()).body.data.find((p: { id: number }) => p.id === 1).images, [first, after.images[2]]);
+  });
+
+  it('a form posted without its page’s token writes nothing', async () => {
+    const form = new FormData();
+    form.append('name', 'Intrus');
+    form.append('price', '1');
+    const count = await countRows(server.db, 'products');
+    const response = await fetch(`${server.url}/gestion/produits/nouveau`, { method: 'POST', body: form, headers: { Cookie: owner.cookie ?? '' }, redirect: 'manual' });
+    assert.equal(response.status, 403);
+    assert.equal(await countRows(server.db, 'products'), count);
+    assert.ok(csrfOf((await owner.get('/gestion/produits/nouveau')).text));
+  });
+});
