@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
 import { accountsSharingPhones } from './accounts';
+import { backOffice } from './backOffice/plugin';
+import { sessionSecret } from './backOffice/session';
 import { CatalogueSource } from './catalogueCache';
 import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './db';
 import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
@@ -62,6 +64,11 @@ export interface ServerOptions extends LimitOptions {
   cataloguePollMs?: number;
   /** Receives one line per request (method, path, status, time) and server errors. Default: none. */
   log?: (line: string) => void;
+  /**
+   * Signs the back office's session cookies (at least 32 characters). Default: a key made at the
+   * first start and kept in the database, shared by every instance of it.
+   */
+  sessionSecret?: string;
   /** The shop's Firebase service account: each move of an order is pushed to its device. Default: none. */
   push?: PushSettings;
 }
@@ -155,6 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       { prefix: '/api' },
     );
+    await backOffice(app, { db, catalogue: source, passwords, limiter, log: report, sessionSecret: await sessionSecret(db, options.sessionSecret) });
     storageRoutes(app, db);
     const pages = webRoutes(app, web);
     if (pages) previewRoutes(app, pages, source, () => site as string);

@@ -66,7 +66,7 @@ export async function copyShop(from: Db, to: Db): Promise<Record<Table, number>>
       await flush();
     }
     // The ids copied as they were; the next ones the database gives follow them.
-    for (const table of ['users', 'orders', 'order_status_history'] as const satisfies (keyof Schema)[])
+    for (const table of ['users', 'orders', 'order_status_history', 'owners'] as const satisfies (keyof Schema)[])
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${sql.table(table)}`.execute(target.kysely);
   });
   return counts;

@@ -186,6 +186,28 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('orders_by_status').on('orders').columns(['status', 'id']).execute();
       },
     },
+    // The shop's owners, apart from the customers, and their back-office sessions (kept here so
+    // that every instance knows them; only a hash of a session's id is stored).
+    '0005_owners': {
+      async up(db: AnyDb) {
+        await strict(
+          serial(db.schema.createTable('owners'), 'id')
+            .addColumn('phone', 'text', (c) => c.notNull().unique())
+            .addColumn('password_hash', 'text', (c) => c.notNull())
+            .addColumn('created_at', t.time, (c) => c.notNull()),
+        ).execute();
+        await strict(
+          db.schema
+            .createTable('owner_sessions')
+            .addColumn('id_hash', 'text', (c) => c.primaryKey())
+            .addColumn('owner_id', 'integer', (c) => c.references('owners.id').onDelete('cascade'))
+            .addColumn('data', 'text', (c) => c.notNull())
+            .addColumn('expires_at', t.time, (c) => c.notNull()),
+        ).execute();
+        await db.schema.createIndex('owner_sessions_by_expiry').on('owner_sessions').column('expires_at').execute();
+        await db.schema.createIndex('owner_sessions_by_owner').on('owner_sessions').column('owner_id').execute();
+      },
+    },
     // A product the owner takes off sale keeps its row (orders and links name it) and leaves the
     // catalogue's answers: its time of retirement, NULL while it is on sale.
     '0006_catalogue_admin': {

@@ -16,11 +16,13 @@ import type { RateLimit, RateLimits } from './limits';
 export interface Limiter {
   /** Counts the request; false when it is over the limit, the 429 then being sent. */
   take(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+  /** Counts the request like `take`, without answering: the seconds to wait when it is over the limit, else 0. */
+  wait(request: FastifyRequest): Promise<number>;
   /** Gives back the request counted by `take` (a log-in that succeeded). */
   giveBack(request: FastifyRequest): Promise<void>;
 }
 
-const NO_LIMIT: Limiter = { take: async () => true, giveBack: async () => {} };
+const NO_LIMIT: Limiter = { take: async () => true, wait: async () => 0, giveBack: async () => {} };
 
 export function waitText(seconds: number): string {
   if (seconds < 60) return seconds <= 1 ? '1 seconde' : `${seconds} secondes`;
@@ -164,12 +166,16 @@ export function rateLimiters(limits: RateLimits | false, shared?: RedisCounters)
   return (name, key) => {
     const counters: Counters = shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name]);
     const keyOf = (request: FastifyRequest) => (allowed.has(request.ip) ? undefined : key(request));
+    const wait = async (request: FastifyRequest) => {
+      const counted = keyOf(request);
+      const waitMs = counted === undefined ? 0 : await counters.take(counted);
+      return waitMs === 0 ? 0 : Math.max(1, Math.ceil(waitMs / 1000));
+    };
     return {
+      wait,
       async take(request, reply) {
-        const counted = keyOf(request);
-        const waitMs = counted === undefined ? 0 : await counters.take(counted);
-        if (waitMs === 0) return true;
-        const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+        const seconds = await wait(request);
+        if (seconds === 0) return true;
         reply.header('Retry-After', String(seconds));
         sendError(reply, 429, tooManyRequests(seconds));
         return false;

@@ -123,6 +123,21 @@ export interface OrderLinesTable {
   price: JsonColumn;
 }
 
+export interface OwnersTable {
+  id: Generated<number>;
+  phone: string;
+  password_hash: string;
+  created_at: string;
+}
+
+/** A back-office session: the SHA-256 of its id, its owner once logged in, its data as JSON. */
+export interface OwnerSessionsTable {
+  id_hash: string;
+  owner_id: number | null;
+  data: string;
+  expires_at: string;
+}
+
 export interface Schema {
   meta: MetaTable;
   stores: StoresTable;
@@ -137,6 +152,8 @@ export interface Schema {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   order_status_history: OrderStatusHistoryTable;
+  owners: OwnersTable;
+  owner_sessions: OwnerSessionsTable;
 }
 
 /** The tables holding a shop's data, parents before children (for copying and emptying). */
@@ -154,4 +171,6 @@ export const TABLES = [
   'orders',
   'order_lines',
   'order_status_history',
+  'owners',
+  'owner_sessions',
 ] as const satisfies readonly (keyof Schema)[];

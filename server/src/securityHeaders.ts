@@ -22,6 +22,8 @@ export const BACK_END_POLICY = "default-src 'none'; frame-ancestors 'none'";
 /** One year, the figure browsers' preload lists ask for; the shop's other hosts are left alone. */
 export const HSTS = 'max-age=31536000';
 
+const isBackOfficePath = (path: string) => /^\/gestion(\/|$)/.test(path);
+
 const COMMON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
@@ -59,7 +61,12 @@ export function installSecurityHeaders(app: FastifyInstance, page: PageSources |
   const pageHeaders = { ...COMMON_HEADERS, 'Content-Security-Policy': page ? pagePolicy(page) : BACK_END_POLICY };
   const backEndHeaders = { ...COMMON_HEADERS, 'Content-Security-Policy': BACK_END_POLICY };
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(isBackEndPath(request.url.split('?')[0]) ? backEndHeaders : pageHeaders);
+    const path = request.url.split('?')[0];
+    // The back office's pages carry their own policy (@fastify/helmet, see backOffice/plugin.ts);
+    // an answer made before its hooks ran (a malformed request) gets the strictest one.
+    if (isBackOfficePath(path)) {
+      if (!reply.hasHeader('Content-Security-Policy')) reply.headers(backEndHeaders);
+    } else reply.headers(isBackEndPath(path) ? backEndHeaders : pageHeaders);
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
     done(null, payload);
   });

@@ -102,6 +102,7 @@ export interface ServerSettings extends LimitOptions {
   trustProxy: string[];
   publicUrl?: string;
   push?: PushSettings;
+  sessionSecret?: string;
 }
 
 /** PUBLIC_URL: the shop's public address, kept as its origin (https://shop.example). */
@@ -147,6 +148,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     trustProxy: trustedProxies(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL ? siteAddress(env.PUBLIC_URL) : undefined,
     push: pushSettingsFromEnv(env),
+    sessionSecret: env.SESSION_SECRET || undefined,
     ...limitSettings(env),
   };
 }

@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Scope } from '../db';
+import { plainText } from './plainText';
+
+// The frame of every back-office page (views/layout.eta): the shop's sections, the count of
+// orders waiting, the owner's log-out, a notice after an action. Pages are plain HTML forms and
+// links, with one style sheet made for a 360 px phone first; no script.
+//
+// A page template starts with `<% layout('layout') %>` and receives, besides its own data:
+//   it.title    the page's title (also its heading)
+//   it.section  the menu entry to mark: 'commandes' | 'produits' | 'categories' | 'promotions' | 'boutique'
+//   it.csrf     the token every form posts back in a hidden field `_csrf`
+//               (multipart forms: in their action's query, `?_csrf=…`)
+//   it.waiting  the number of orders waiting ("Reçue")
+//   it.notice   a message after an action, shown once
+//   it.text(v)  a customer's text as one line of plain text (see plainText.ts)
+
+export const BACK_OFFICE = '/gestion';
+
+/** The sections of the menu, in order. */
+export const SECTIONS = [
+  { key: 'commandes', label: 'Commandes', path: `${BACK_OFFICE}/commandes` },
+  { key: 'produits', label: 'Produits', path: `${BACK_OFFICE}/produits` },
+  { key: 'categories', label: 'Catégories', path: `${BACK_OFFICE}/categories` },
+  { key: 'promotions', label: 'Promotions', path: `${BACK_OFFICE}/promotions` },
+  { key: 'boutique', label: 'Boutique', path: `${BACK_OFFICE}/boutique` },
+] as const;
+
+export type SectionKey = (typeof SECTIONS)[number]['key'];
+
+/**
+ * The templates' folder: beside this file when run from the sources; from a build in
+ * server/dist, the sources' folder.
+ */
+export function viewsFolder(): string {
+  const candidates = [join(__dirname, 'views'), join(__dirname, '..', 'src', 'backOffice', 'views')];
+  const found = candidates.find((folder) => existsSync(join(folder, 'layout.eta')));
+  if (!found) throw new Error(`back-office templates not found (looked in ${candidates.join(', ')})`);
+  return found;
+}
+
+const STYLE_SHEET = readFileSync(join(viewsFolder(), 'layout.css'));
+const STYLE_VERSION = createHash('sha256').update(STYLE_SHEET).digest('hex').slice(0, 12);
+export const STYLE_PATH = `${BACK_OFFICE}/gestion.css`;
+
+/** GET /gestion/gestion.css, cached for a year: its address changes with its content. */
+export function styleRoute(pages: FastifyInstance) {
+  pages.get('/gestion.css', (_request, reply) => {
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable').type('text/css; charset=utf-8').send(STYLE_SHEET);
+  });
+}
+
+export async function waitingOrders(db: Scope): Promise<number> {
+  const { n } = await db.kysely
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+const times = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short' });
+const amounts = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+
+/** A stored time as the owner reads it, in the server's time zone (TZ). */
+export function shownTime(iso: string): string {
+  const time = new Date(iso);
+  return Number.isNaN(time.getTime()) ? plainText(iso) : times.format(time);
+}
+
+/** An amount in FCFA with French digit grouping; "—" for what holds no number. */
+export function shownAmount(value: unknown): string {
+  const amount = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isFinite(amount) ? `${amounts.format(amount).replace(/[\u00a0\u202f ]/g, '\u202f')}\u00a0FCFA` : '—';
+}
+
+export interface PageData {
+  title: string;
+  section?: SectionKey;
+  [key: string]: unknown;
+}
+
+/** Renders `template` in the layout, with what every page shows. */
+export async function sendPage(request: FastifyRequest, reply: FastifyReply, db: Scope, template: string, data: PageData, status = 200) {
+  const notice = request.session.get('notice');
+  if (notice !== undefined) request.session.set('notice', undefined);
+  const html = await reply.viewAsync(template, {
+    ...data,
+    sections: SECTIONS,
+    stylePath: `${STYLE_PATH}?v=${STYLE_VERSION}`,
+    csrf: reply.generateCsrf(),
+    waiting: request.session.get('ownerId') === undefined ? undefined : await waitingOrders(db),
+    notice,
+    text: plainText,
+    time: shownTime,
+    amount: shownAmount,
+  });
+  return reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
+}
+
+/** After an action: back to `path`, with a notice shown once there. */
+export function redirectWithNotice(request: FastifyRequest, reply: FastifyReply, path: string, notice: string) {
+  request.session.set('notice', notice);
+  return reply.redirect(path, 303);
+}

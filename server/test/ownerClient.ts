@@ -1,0 +1,76 @@
+import { addOwner } from '../src/backOffice/owners';
+import type { Scope } from '../src/db';
+import { DEFAULT_HASHING } from '../src/limits';
+import { passwordHasher } from '../src/passwords';
+
+// A browser's part in the back office, over real HTTP: it keeps the session cookie, posts forms
+// as browsers do (urlencoded, with the page's CSRF token) and follows no redirect by itself.
+
+export interface PageAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** Where a redirect leads. */
+  location: string | null;
+}
+
+const hasher = passwordHasher(DEFAULT_HASHING);
+
+/** An owner account made as `npm run owner -- add` makes it. */
+export async function addTestOwner(db: Scope, phone: string, password: string) {
+  const id = await addOwner(db, phone, await hasher.hash(password));
+  if (id === undefined) throw new Error(`owner ${phone} exists already`);
+  return id;
+}
+
+/** The CSRF token of the first form of a page. */
+export function csrfOf(html: string): string {
+  const match = /name="_csrf" value="([^"]+)"/.exec(html);
+  if (!match) throw new Error(`no CSRF token in:\n${html.slice(0, 400)}`);
+  return match[1];
+}
+
+/** The page's text without its tags, blanks made single spaces. */
+export const visibleText = (html: string) =>
+  html
+    .replace(/<(head|style)[^]*?<\/\1>/g, ' ')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/&(lt|gt|quot|#39|amp);/g, (_, name: string) => ({ lt: '<', gt: '>', quot: '"', '#39': "'", amp: '&' })[name] as string)
+    .trim();
+
+export class OwnerClient {
+  cookie: string | undefined;
+
+  constructor(private readonly base: { url: string }) {}
+
+  private async send(path: string, init: RequestInit): Promise<PageAnswer> {
+    const headers = new Headers(init.headers);
+    if (this.cookie && !headers.has('Cookie')) headers.set('Cookie', this.cookie);
+    const response = await fetch(this.base.url + path, { ...init, headers, redirect: 'manual' });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      if (pair.startsWith('velmora_gestion=')) this.cookie = /Expires=Thu, 01 Jan 1970/i.test(line) ? undefined : pair;
+    }
+    return { status: response.status, headers: response.headers, text: await response.text(), location: response.headers.get('location') };
+  }
+
+  get(path: string, headers: Record<string, string> = {}) {
+    return this.send(path, { headers });
+  }
+
+  /** Posts `fields` as a form; the CSRF token is the caller's to include. */
+  post(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+    return this.send(path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: new URLSearchParams(fields).toString() });
+  }
+
+  /** Opens `page` and posts its form to `action` with the token the page gave. */
+  async submit(page: string, action: string, fields: Record<string, string>) {
+    const shown = await this.get(page);
+    return this.post(action, { _csrf: csrfOf(shown.text), ...fields });
+  }
+
+  login(phone: string, password: string) {
+    return this.submit('/gestion/connexion', '/gestion/connexion', { telephone: phone, mot_de_passe: password });
+  }
+}
