@@ -10,15 +10,18 @@ function lineBlock(line: CartLine): string {
 
 /**
  * The WhatsApp message that hands a recorded order to the shop. Names, the address and text
- * prices go in unchanged; the price of a block is the unit price as the line holds it.
+ * prices go in unchanged; the price of a block is the unit price as the line holds it. When the
+ * back end gave the order a number, one last line names it, so the shop finds the recorded
+ * order; everything before it reads as it always has.
  */
-export function orderMessage({ lines, total, adresse }: OrderSnapshot): string {
+export function orderMessage({ lines, total, adresse }: OrderSnapshot, orderId: number | string | null = null): string {
   const address = adresse ? `*Adresse de livraison*: ${adresse}\n\n` : '';
   return (
     '*Commande Confirmée!*\n\n' +
     address +
     '*Produits commandés:*\n' +
     lines.map(lineBlock).join('\n') +
-    `\n*Montant total*: *${plainNumber(total)} FCFA*\n\n`
+    `\n*Montant total*: *${plainNumber(total)} FCFA*\n\n` +
+    (orderId === null ? '' : `Référence : commande n° ${orderId}`)
   );
 }

@@ -11,8 +11,8 @@ import { orderSnapshot, type OrderEntry } from '../../state/ordersModel';
 import { useOrders } from '../../state/OrdersProvider';
 
 /** The link that hands an order to the shop: the same message every time it is sent. */
-export const orderLink = (contactPhone: string, snapshot: OrderSnapshot) =>
-  whatsappLink(contactPhone, orderMessage(snapshot));
+export const orderLink = (contactPhone: string, snapshot: OrderSnapshot, orderId: OrderEntry['order_id']) =>
+  whatsappLink(contactPhone, orderMessage(snapshot, orderId));
 
 /** "Commande n° 77", or null for an order the back end gave no number. */
 export const orderNumberText = (entry: Pick<OrderEntry, 'order_id'>) =>
@@ -33,7 +33,7 @@ export function useSendOrderMessage(): (entry: OrderEntry) => Promise<boolean> {
         showAlert('Erreur', UNKNOWN_FAILURE);
         return false;
       }
-      const opened = await tryOpenLink(orderLink(phone, orderSnapshot(entry)));
+      const opened = await tryOpenLink(orderLink(phone, orderSnapshot(entry), entry.order_id));
       if (opened) markOrderSent(entry.key);
       return opened;
     },

@@ -76,7 +76,7 @@ export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
       }
       const entry = keepOrder(snapshot, recorded);
       // Opened at once, before any other wait: a browser allows it only close to the tap.
-      if (await tryOpenLink(orderLink(contactPhone, snapshot))) {
+      if (await tryOpenLink(orderLink(contactPhone, snapshot, recorded.orderId))) {
         markOrderSent(entry.key);
         leaveIfInFront();
       } else {

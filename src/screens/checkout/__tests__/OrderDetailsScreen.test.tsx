@@ -47,7 +47,7 @@ async function openOrdersTab(orders: OrderEntry[] | null, catalogue: Product[] =
   });
   if (orders) await AsyncStorage.setItem('ORDERS', JSON.stringify(orders));
   const view = renderInShop('Orders');
-  await waitFor(() => expect(server.received).toHaveLength(4));
+  await waitFor(() => expect(server.received.filter((request) => !request.path.startsWith('/api/orders/'))).toHaveLength(4));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }
@@ -127,7 +127,7 @@ describe('an order’s details', () => {
           '',
           '*Montant total*: *10500 FCFA*',
           '',
-          '',
+          'Référence : commande n° 77',
         ].join('\n'),
     );
     await user.press(screen.getByLabelText('Retour'));

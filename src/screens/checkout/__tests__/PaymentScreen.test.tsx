@@ -189,7 +189,8 @@ describe('PaymentScreen: a recorded order', () => {
         'https://wa.me/22997000000?text=*Commande%20Confirm%C3%A9e!*%0A%0A*Adresse%20de%20livraison*%3A%20Calavi%2C%20rue%2012' +
           '%0A%0A*Produits%20command%C3%A9s%3A*%0A%E2%80%A2%20*Robe%20pagne*%0A%20%20Qt%C3%A9%3A%20*1*%0A%20%20Prix%3A%20*8000' +
           '%20FCFA*%0A%0A%E2%80%A2%20*Sac%20en%20raphia*%0A%20%20Qt%C3%A9%3A%20*3*%0A%20%20Prix%3A%20*1500.00%20FCFA*%0A%0A' +
-          '*Montant%20total*%3A%20*12500%20FCFA*%0A%0A',
+          '*Montant%20total*%3A%20*12500%20FCFA*%0A%0A' +
+          'R%C3%A9f%C3%A9rence%20%3A%20commande%20n%C2%B0%2055',
       ],
     ]);
 
@@ -202,7 +203,8 @@ describe('PaymentScreen: a recorded order', () => {
     expect(screen.getByText('Votre panier est vide.', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  // The ten lines of one line of quantity 2 at 1500, without an address.
+  // The lines of one line of quantity 2 at 1500, without an address: the message ends with a
+  // line break and an empty line, then the back end's number of the order.
   const TEN_LINES = [
     '*Commande Confirmée!*',
     '',
@@ -213,7 +215,7 @@ describe('PaymentScreen: a recorded order', () => {
     '',
     '*Montant total*: *3000 FCFA*',
     '',
-    '',
+    'Référence : commande n° 55',
   ];
   it.each([
     ['without an address', null, null, TEN_LINES],
@@ -247,7 +249,7 @@ describe('PaymentScreen: a recorded order', () => {
       '',
       '*Montant total*: *4500 FCFA*',
       '',
-      '',
+      'Référence : commande n° 55',
     ]);
   });
 
