@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyn
 import type { ReactNode } from 'react';
 
 import { STORED_KEYS } from '../shop/records';
-import { withOrder, withSentOrder, restoredOrder, type OrderEntry } from './ordersModel';
+import { withOrder, withSentOrder, withStatus, restoredOrder, type OrderEntry } from './ordersModel';
+import { createStatusRefresher } from './orderStatusRefresh';
 import { createPersistedList } from './persistedList';
 
 export interface OrdersValue {
@@ -13,6 +14,12 @@ export interface OrdersValue {
   hasOrder(key: string): boolean;
   /** Marks the order of this key as handed to WhatsApp. */
   markOrderSent(key: string): void;
+  /**
+   * Asks the back end where the orders stand (those of `keys`, or all), except those it gave no
+   * number and those delivered or cancelled. Resolves once every answer is in; an order whose
+   * status cannot be fetched keeps the one it had.
+   */
+  refreshStatuses(keys?: readonly string[]): Promise<void>;
   /** A recorded order whose message waits for the customer's tap, over whatever screen is in front. */
   handOff: OrderEntry | null;
   /** Offers the order's message to the customer; `afterwards` runs once the offer is closed. */
@@ -41,6 +48,13 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
   const [handOff, setHandOff] = useState<OrderEntry | null>(null);
   const afterHandOff = useRef<(() => void) | undefined>(undefined);
   const [lateOrders, setLateOrders] = useState<string[]>([]);
+  const [refresher] = useState(() =>
+    createStatusRefresher(
+      // A step that changes nothing runs once the stored list is read: it sees the restored orders.
+      () => new Promise((resolve) => list.update((entries) => (resolve(entries), null))),
+      (key, known) => list.update((entries) => withStatus(entries, key, known)),
+    ),
+  );
 
   useEffect(() => list.restore(), [list]);
 
@@ -49,6 +63,7 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
       recordOrder: (entry: OrderEntry) => list.update((entries) => withOrder(entries, entry)),
       hasOrder: (key: string) => list.getItems().some((entry) => entry.key === key),
       markOrderSent: (key: string) => list.update((entries) => withSentOrder(entries, key)),
+      refreshStatuses: refresher.refresh,
       offerHandOff: (entry: OrderEntry, afterwards?: () => void) => {
         afterHandOff.current = afterwards;
         setHandOff(entry);
@@ -62,7 +77,7 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
       noteLateOrder: (key: string) => setLateOrders((keys) => (keys.includes(key) ? keys : [...keys, key])),
       clearLateOrders: () => setLateOrders((keys) => (keys.length === 0 ? keys : [])),
     }),
-    [list],
+    [list, refresher],
   );
 
   const value = useMemo<OrdersValue>(

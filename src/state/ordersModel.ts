@@ -1,4 +1,5 @@
 import type { OrderSnapshot } from '../shop/orderBody';
+import { knownStatus, type KnownStatus } from '../shop/orderStatus';
 import type { CartLine, Price, Product } from '../shop/records';
 import { wholeQuantity } from './cartModel';
 
@@ -29,6 +30,8 @@ export interface OrderEntry {
   shipping_address: string | null;
   /** Whether the order's message was handed to WhatsApp. */
   sent_to_whatsapp: boolean;
+  /** Where the order stood when the back end last told; absent or null until it has. */
+  status?: KnownStatus | null;
 }
 
 export function orderEntry(
@@ -98,6 +101,7 @@ export function restoredOrder(value: unknown): OrderEntry | null {
   if (!Array.isArray(value.lines) || value.lines.length === 0) return null;
   const lines = value.lines.map(restoredLine);
   if (lines.some((line) => line === null)) return null;
+  const status = knownStatus(value.status);
   return {
     key,
     recorded_at,
@@ -106,6 +110,8 @@ export function restoredOrder(value: unknown): OrderEntry | null {
     total,
     shipping_address: orNull(shipping_address),
     sent_to_whatsapp: sent_to_whatsapp === true,
+    // A status the app cannot read costs the order nothing: it is asked for again.
+    ...(status ? { status } : {}),
   };
 }
 
@@ -119,4 +125,17 @@ export function withSentOrder(entries: readonly OrderEntry[], key: string): Orde
   const index = entries.findIndex((entry) => entry.key === key);
   if (index === -1 || entries[index].sent_to_whatsapp) return null;
   return entries.map((entry, at) => (at === index ? { ...entry, sent_to_whatsapp: true } : entry));
+}
+
+/**
+ * The order's status as the back end told it; null when nothing changes: the order is unknown,
+ * the status is the one held, or it is older than the one held (an answer that came late).
+ */
+export function withStatus(entries: readonly OrderEntry[], key: string, known: KnownStatus): OrderEntry[] | null {
+  const index = entries.findIndex((entry) => entry.key === key);
+  if (index === -1) return null;
+  const held = entries[index].status;
+  if (held && (Date.parse(known.updated_at) < Date.parse(held.updated_at) || (held.status === known.status && held.reason === known.reason && held.updated_at === known.updated_at)))
+    return null;
+  return entries.map((entry, at) => (at === index ? { ...entry, status: known } : entry));
 }

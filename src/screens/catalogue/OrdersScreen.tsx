@@ -1,4 +1,4 @@
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '../../shop/records';
@@ -8,16 +8,19 @@ import { HeaderComponent } from '../../components/HeaderComponent';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
 import { OrderHistory } from '../checkout/OrderHistory';
+import { useStatusRefresh } from '../checkout/useStatusRefresh';
 
 const keyOf = (product: Product) => String(product.id);
 
 /**
  * The orders tab: the customer's orders ("Mes commandes"), then the wishlist ("Favoris"), one
- * sideways row of cards, each opening its product in the Home tab.
+ * sideways row of cards, each opening its product in the Home tab. Where the orders stand is
+ * asked again each time the tab is shown, and by pulling the page down.
  */
 export function OrdersScreen() {
   const { wishlistItems } = useCart();
   const moves = useMoves();
+  const statuses = useStatusRefresh();
 
   const renderWishlistItem: ListRenderItem<Product> = ({ item }) => (
     <Card item={item} onPress={moves.openDetailsInHomeTab} pressFeedback="dim" style={styles.card} />
@@ -25,7 +28,10 @@ export function OrdersScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={statuses.refreshing} onRefresh={statuses.onRefresh} />}
+      >
         <HeaderComponent />
         <OrderHistory />
         <Text accessibilityRole="header" style={styles.heading}>

@@ -1,10 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { orderNumberText, useSendOrderMessage } from './orderHandOver';
 import { OrderLineBlock } from './OrderLineBlock';
+import { OrderStatusText } from './OrderStatusText';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { TotalBox } from './TotalBox';
+import { useStatusRefresh } from './useStatusRefresh';
 import { orderDateText } from '../../shop/orderDate';
 import type { Product } from '../../shop/records';
 import { colors, sizes } from '../../shop/theme';
@@ -23,11 +25,22 @@ export function skippedNotice(skipped: number): string {
     : `${skipped} produits ne sont plus au catalogue : ils n’ont pas été ajoutés au panier.`;
 }
 
-/** One recorded order: its lines, address and total; sent to the shop again, or ordered again. */
+/**
+ * The order an address names: by its key (the orders tab's own links), or by the back end's
+ * number (a notification's link, which carries no key).
+ */
+export function addressedOrder(orders: readonly OrderEntry[], name: string): OrderEntry | undefined {
+  return orders.find((order) => order.key === name) ?? orders.find((order) => order.order_id !== null && String(order.order_id) === name);
+}
+
+/**
+ * One recorded order: where it stands (asked again when shown, and by a pull), its lines,
+ * address and total; sent to the shop again, or ordered again.
+ */
 export function OrderDetailsScreen({ route }: OrdersStackScreenProps<'OrderDetails'>) {
   const { orders } = useOrders();
   const moves = useMoves();
-  const entry = orders.find((order) => order.key === route.params.orderKey);
+  const entry = addressedOrder(orders, route.params.orderKey);
 
   if (!entry) {
     return (
@@ -45,6 +58,7 @@ function OrderDetails({ entry }: { entry: OrderEntry }) {
   const { products } = useUtils();
   const { addLinesToCart } = useCart();
   const sendOrderMessage = useSendOrderMessage();
+  const statuses = useStatusRefresh(entry.key);
   const { lines, adresse, total } = orderSnapshot(entry);
 
   // The catalogue's current records and prices; products that left the catalogue are skipped.
@@ -65,8 +79,13 @@ function OrderDetails({ entry }: { entry: OrderEntry }) {
   return (
     <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
       <ScreenHeader title={orderNumberText(entry) ?? 'Commande'} onBack={moves.goBack} />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={statuses.refreshing} onRefresh={statuses.onRefresh} />}
+      >
         <Text style={styles.date}>{orderDateText(entry.recorded_at)}</Text>
+        <OrderStatusText known={entry.status} style="box" />
         {lines.map((line) => (
           <OrderLineBlock key={String(line.id)} line={line} />
         ))}

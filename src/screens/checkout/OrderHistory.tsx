@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orderNumberText } from './orderHandOver';
+import { OrderStatusText } from './OrderStatusText';
 import { Notice } from '../../components/Notice';
 import { useStartTimer } from '../../components/useStartTimer';
 import { orderDateText } from '../../shop/orderDate';
@@ -51,7 +52,10 @@ function useLateOrdersNotice(): { message: string | null; hide: () => void } {
   return { message, hide: () => setMessage(null) };
 }
 
-/** "Mes commandes": the orders recorded on this device, newest first, each opening its details. */
+/**
+ * "Mes commandes": the orders recorded on this device, newest first, each with where it stands
+ * and opening its details. The screen holding it asks the back end again (useStatusRefresh).
+ */
 export function OrderHistory() {
   const { orders } = useOrders();
   const moves = useMoves();
@@ -83,6 +87,7 @@ function OrderRow({ entry, onPress }: { entry: OrderEntry; onPress: () => void }
         <Text style={styles.date}>{orderDateText(entry.recorded_at)}</Text>
         {number ? <Text style={styles.number}>{number}</Text> : null}
         <Text style={styles.detail}>{articlesText(articleCount(entry))}</Text>
+        <OrderStatusText known={entry.status} />
       </View>
       <View style={styles.side}>
         <Text style={styles.total}>{`${formattedPrice(entry.total)} FCFA`}</Text>
