@@ -85,7 +85,12 @@ function OrderDetails({ entry }: { entry: OrderEntry }) {
         refreshControl={<RefreshControl refreshing={statuses.refreshing} onRefresh={statuses.onRefresh} />}
       >
         <Text style={styles.date}>{orderDateText(entry.recorded_at)}</Text>
-        <OrderStatusText known={entry.status} style="box" />
+        {entry.status ? (
+          <View style={[styles.address, styles.status]}>
+            <Text style={styles.label}>Statut</Text>
+            <OrderStatusText known={entry.status} large />
+          </View>
+        ) : null}
         {lines.map((line) => (
           <OrderLineBlock key={String(line.id)} line={line} />
         ))}
@@ -128,6 +133,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   label: { fontSize: 13, color: colors.grey },
+  status: { marginBottom: 12 },
   addressText: { fontSize: 15, color: colors.text },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginBottom: 12 },
   whatsapp: { backgroundColor: colors.whatsapp },

@@ -87,7 +87,7 @@ function OrderRow({ entry, onPress }: { entry: OrderEntry; onPress: () => void }
         <Text style={styles.date}>{orderDateText(entry.recorded_at)}</Text>
         {number ? <Text style={styles.number}>{number}</Text> : null}
         <Text style={styles.detail}>{articlesText(articleCount(entry))}</Text>
-        <OrderStatusText known={entry.status} />
+        {entry.status ? <OrderStatusText known={entry.status} /> : null}
       </View>
       <View style={styles.side}>
         <Text style={styles.total}>{`${formattedPrice(entry.total)} FCFA`}</Text>
