@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
-import { CATEGORIES, catalogueProducts, NAMED_PRODUCTS, PROMOTIONS, STORE } from './catalogue';
-import { type Db, readMeta, type Scope, transaction, writeMeta } from './db';
+import { CATEGORIES, catalogueProducts, NAMED_PRODUCTS, PROMOTIONS, type SeedProduct, STORE } from './catalogue';
+import { type Codec, type Db, readMeta, type Scope, transaction, writeMeta } from './db';
 import { savePictures } from './pictureStore';
 import { drawBanner, drawLogo, drawTile } from './pictures';
 
@@ -52,6 +52,21 @@ export async function changeCatalogue<T>(db: Scope, work: (scope: Scope) => Prom
   });
 }
 
+/** A product's columns (all but its id and its sale), each written as its engine keeps it. */
+export function productColumns(codec: Codec, product: Omit<SeedProduct, 'id'>) {
+  return {
+    name: product.name,
+    price: codec.price(product.price),
+    thumbnail: product.thumbnail,
+    images: codec.json(product.images),
+    categories_null: codec.flag(product.categories === null),
+    description: product.description,
+    detail_article: codec.json(product.detail_article),
+    detail_expedition: codec.json(product.detail_expedition),
+    associated_product_ids: codec.json(product.associated_product_ids),
+  };
+}
+
 async function writeCatalogue(db: Scope, count: number) {
   const { kysely, codec } = db;
   const products = catalogueProducts(count);
@@ -65,18 +80,7 @@ async function writeCatalogue(db: Scope, count: number) {
     kysely
       .insertInto('products')
       .values(
-        chunk.map((product) => ({
-          id: product.id,
-          name: product.name,
-          price: codec.price(product.price),
-          thumbnail: product.thumbnail,
-          images: codec.json(product.images),
-          categories_null: codec.flag(product.categories === null),
-          description: product.description,
-          detail_article: codec.json(product.detail_article),
-          detail_expedition: codec.json(product.detail_expedition),
-          associated_product_ids: codec.json(product.associated_product_ids),
-        })),
+        chunk.map((product) => ({ id: product.id, ...productColumns(codec, product) })),
       )
       .execute(),
   );

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { CatalogueSource } from '../catalogueCache';
 import { readJson, type Scope } from '../db';
 import { savePictures } from '../pictureStore';
-import { changeCatalogue } from '../seed';
+import { changeCatalogue, productColumns } from '../seed';
 
 // The catalogue as the owner edits it: every record, products taken off sale included, read
 // and written in the shop's own forms. Every save goes through `changeCatalogue`, which gives
@@ -157,17 +157,7 @@ async function save<T>(db: Scope, catalogue: CatalogueSource, pictures: NewPictu
 export function saveProduct(db: Scope, catalogue: CatalogueSource, id: number | undefined, product: ProductForm, pictures: NewPictures = []) {
   return save(db, catalogue, pictures, async (scope) => {
     const { kysely, codec } = scope;
-    const row = {
-      name: product.name,
-      price: codec.price(product.price),
-      thumbnail: product.thumbnail,
-      images: codec.json(product.images),
-      categories_null: codec.flag(product.categories === null),
-      description: product.description,
-      detail_article: codec.json(product.detail_article),
-      detail_expedition: codec.json(product.detail_expedition),
-      associated_product_ids: codec.json(product.associated_product_ids),
-    };
+    const row = productColumns(codec, product);
     let productId: number;
     if (id === undefined) {
       productId = await nextId(scope, 'products');
