@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { cameraPhoto } from '../server/test/catalogueFixtures';
 import { addTestOwner } from '../server/test/ownerClient';
+import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop, type Visit } from './support/journey';
 import { cardNames, expectCards, shownGrid, shownText } from './support/shopping';
@@ -57,6 +58,16 @@ describe('the owner runs the catalogue, the customer’s app follows', () => {
     try {
       await owner.getByRole('link', { name: 'Produits' }).click();
       await owner.getByRole('link', { name: 'Ajouter un produit' }).click();
+      // Sent empty first: the form comes back with the reasons beside its fields, nothing added.
+      await owner.getByLabel('Prix').fill('trois mille');
+      await owner.getByRole('button', { name: 'Enregistrer' }).click();
+      await owner.getByRole('alert').filter({ hasText: 'Rien n’a été enregistré' }).waitFor();
+      assert.equal(await owner.getByLabel('Nom', { exact: true }).getAttribute('aria-invalid'), 'true');
+      assert.match(await owner.getByLabel('Nom', { exact: true }).evaluate((input) => input.getAttribute('aria-describedby') ?? ''), /erreur-name/);
+      assert.equal(await owner.locator('#erreur-name').innerText(), 'Indiquez un nom.');
+      assert.equal(await owner.locator('#erreur-price').innerText(), 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.');
+      assert.equal(await owner.getByLabel('Prix').inputValue(), 'trois mille');
+      assert.deepEqual(await seriousFindings(owner), []);
       await owner.getByLabel('Nom', { exact: true }).fill('Tapioca de Pobè');
       await owner.getByLabel('Prix').fill('3000');
       await owner.getByLabel('Description').fill('Tapioca fine, sachet de 1 kg.');
