@@ -214,6 +214,32 @@ describe('catalogue forms that pass', () => {
     assert.deepEqual((await productsAnswer()).body.data.find((p: { id: number }) => p.id === 1).images, [first, after.images[2]]);
   });
 
+  it('a promotion leaves the home page and comes back; its pages keep their form while the choice stays', async () => {
+    const promotion = async () => (await call(server, '/api/promotions')).body.data.find((p: { id: number }) => p.id === 2);
+    const fields = { title: 'Petit-déjeuner gourmand', description: (await promotion()).description, product_id: '37' };
+    assert.equal((await submitForm('/gestion/promotions/2', { ...fields, home: 'on' })).status, 303);
+    assert.equal((await promotion()).pages, 'home,shop');
+    assert.equal((await submitForm('/gestion/promotions/2', fields)).status, 303);
+    assert.deepEqual((await promotion()).pages, ['shop']);
+    assert.equal((await submitForm('/gestion/promotions/2', { ...fields, home: 'on' })).status, 303);
+    assert.deepEqual((await promotion()).pages, ['shop', 'home']);
+    assert.equal((await promotion()).product.id, 37);
+  });
+
+  it('a new category with its picture is in the categories answer', async () => {
+    const answer = await submitForm('/gestion/categories/nouvelle', { name: 'Épices', description: 'Poivre, piment, soumbala.' }, [
+      { name: 'thumbnail', filename: 'epices.jpg', bytes: await cameraPhoto(1200, 900, '#d35400'), type: 'image/jpeg' },
+    ]);
+    assert.equal(answer.status, 303);
+    const added = (await call(server, '/api/categories')).body.data.at(-1);
+    assert.deepEqual({ ...added, thumbnail: added.thumbnail.replace(/[0-9a-f]{24}/, 'HASH') }, {
+      id: 12,
+      name: 'Épices',
+      thumbnail: 'categories/HASH.jpg',
+      description: 'Poivre, piment, soumbala.',
+    });
+  });
+
   it('a form posted without its page’s token writes nothing', async () => {
     const form = new FormData();
     form.append('name', 'Intrus');
