@@ -280,7 +280,7 @@ describeEngines('back office: the orders', (engine) => {
     const missing = await owner.get('/gestion/commandes?numero=99999');
     assert.ok(visibleText(missing.text).includes('Aucune commande ne porte le n° 99999.'));
     for (const path of ['/gestion/commandes', `/gestion/commandes/${confirmed}`, '/gestion/commandes?statut=delivered'])
-      assert.ok(visibleText((await owner.get(path)).text).includes(`En attente (Reçue) : ${waiting - 1}`), path);
+      assert.ok(visibleText((await owner.get(path)).text).includes(`Reçues en attente : ${waiting - 1}`), path);
   });
 
   it('shows an order with its time, lines, total, address and history', async () => {
