@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { openedLinks } from './support/links';
-import { addToCartFromCard, cardBody, confirmOrder, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
+import { addToCartFromCard, cardBody, confirmOrder, latestOrderMessage, openTab, shownText } from './support/shopping';
 import { listOrders } from '../server/src/orderStore';
 
 const shop = demoShop();
@@ -45,7 +45,7 @@ describe('ordering', () => {
     assert.match(await homeTab(page).innerText(), /Accueil/);
     const links = await openedLinks(page);
     assert.equal(links.length, 1);
-    assert.equal(decodeURIComponent(links[0]), `https://wa.me/22997000000?text=${ORDER_MESSAGE}`);
+    assert.equal(decodeURIComponent(links[0]), `https://wa.me/22997000000?text=${await latestOrderMessage(server.db)}`);
 
     // The back end recorded it once, as sent.
     const orders = await listOrders(server.db);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
+import { addToCartFromCard, alertBox, confirmOrder, latestOrderMessage, openOrderSummary, openTab, shownText } from './support/shopping';
 import { expectWindows, watchWindows } from './support/whatsappWindows';
 
 // An order on its way while the customer goes to another tab: its answer reaches them there.
@@ -42,7 +42,7 @@ describe('an order answered while the customer is on another tab', () => {
   shop.journey(
     'a recorded order shows its "enregistrée" dialog over the orders tab, which sends it and leaves the customer there',
     { timeout: 60_000 },
-    async ({ page, context }) => {
+    async ({ page, context, server }) => {
       const windows = await watchWindows(context);
       await cartOfRice(page, 2);
       await addToCartFromCard(page, 'Riz basmati 1 kg');
@@ -67,7 +67,7 @@ describe('an order answered while the customer is on another tab', () => {
 
       await page.getByRole('button', { name: 'Envoyer sur WhatsApp' }).click();
       await expectWindows(windows, 1);
-      assert.deepEqual(await windows.messages(), [ORDER_MESSAGE]);
+      assert.deepEqual(await windows.messages(), [await latestOrderMessage(server.db)]);
       await title.waitFor({ state: 'hidden' });
       await ordersHeading(page).waitFor();
       const number = (await page.getByText(/^Commande n° \d+$/).filter({ visible: true }).innerText()).trim();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, alertBox, confirmOrder, openOrderSummary, openTab, ORDER_MESSAGE, shownText } from './support/shopping';
+import { addToCartFromCard, alertBox, confirmOrder, latestOrderMessage, openOrderSummary, openTab, shownText } from './support/shopping';
 import { expectWindows, watchWindows } from './support/whatsappWindows';
 
 // Chromium with its popup blocker on, as customers have it: a window opened long after the tap
@@ -22,21 +22,21 @@ async function fillCart(page: Page) {
 const shopHome = (page: Page) => page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true });
 
 describe('orders with the popup blocker on', () => {
-  shop.journey('an order answered at once opens the message without a dialog', async ({ page, context }) => {
+  shop.journey('an order answered at once opens the message without a dialog', async ({ page, context, server }) => {
     const windows = await watchWindows(context);
     await fillCart(page);
     await openOrderSummary(page);
     await confirmOrder(page);
     await shopHome(page).waitFor();
     await expectWindows(windows, 1);
-    assert.deepEqual(await windows.messages(), [ORDER_MESSAGE]);
+    assert.deepEqual(await windows.messages(), [await latestOrderMessage(server.db)]);
     assert.equal(await page.getByText(/enregistrée$/).count(), 0);
   });
 
   shop.journey(
     'an order answered after 6 seconds is sent with one tap; it is listed after a reload, sent again and ordered again',
     { timeout: 90_000 },
-    async ({ page, context }) => {
+    async ({ page, context, server }) => {
       const windows = await watchWindows(context);
       await fillCart(page);
       await page.route('**/api/orders', async (route) => {
@@ -63,7 +63,7 @@ describe('orders with the popup blocker on', () => {
       await page.getByRole('button', { name: 'Envoyer sur WhatsApp' }).click();
       await shopHome(page).waitFor();
       await expectWindows(windows, 1);
-      assert.deepEqual(await windows.messages(), [ORDER_MESSAGE]);
+      assert.deepEqual(await windows.messages(), [await latestOrderMessage(server.db)]);
 
       // The catalogue changes: the basmati leaves it and the perfumed rice costs more.
       await page.route('**/api/products', async (route) => {
@@ -88,7 +88,8 @@ describe('orders with the popup blocker on', () => {
       assert.deepEqual(await seriousFindings(page), [], 'the order details pass axe');
       await page.getByRole('button', { name: 'Renvoyer sur WhatsApp' }).filter({ visible: true }).click();
       await expectWindows(windows, 2);
-      assert.deepEqual(await windows.messages(), [ORDER_MESSAGE, ORDER_MESSAGE]);
+      const message = await latestOrderMessage(server.db);
+      assert.deepEqual(await windows.messages(), [message, message]);
 
       await page.getByRole('button', { name: 'Commander à nouveau' }).filter({ visible: true }).click();
       await alertBox(page).getByText('1 produit n’est plus au catalogue : il n’a pas été ajouté au panier.').waitFor();

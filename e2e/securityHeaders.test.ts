@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, cardBody, confirmOrder, openOrderSummary, ORDER_MESSAGE, shownText } from './support/shopping';
+import { addToCartFromCard, cardBody, confirmOrder, latestOrderMessage, openOrderSummary, shownText } from './support/shopping';
 
 // The shop under its content security policy, in Chromium with the popup blocker on: the whole
 // journey (pictures of the back end and of the initials' service, icon fonts, the service worker,
@@ -64,7 +64,7 @@ before(async () => {
 after(() => new Promise<void>((done) => framer.close(() => done())));
 
 describe('the shop under its content security policy', () => {
-  shop.journey('browses, opens a product, orders and hands the order to WhatsApp without one refusal', async ({ page, context, console }) => {
+  shop.journey('browses, opens a product, orders and hands the order to WhatsApp without one refusal', async ({ page, context, console, server }) => {
     await recordViolations(context);
     // A shop without a square logo: the product details show UI Avatars' picture of its initials.
     await context.route('**/api/stores', async (route) => {
@@ -109,7 +109,7 @@ describe('the shop under its content security policy', () => {
     await whatsAppWindow.waitForURL(/wa\.me/);
     const url = new URL(whatsAppWindow.url());
     assert.equal(url.origin + url.pathname, `https://wa.me/${SHOP_PHONE}`);
-    assert.equal(url.searchParams.get('text'), ORDER_MESSAGE);
+    assert.equal(url.searchParams.get('text'), await latestOrderMessage(server.db));
     await whatsAppWindow.close();
     await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
 

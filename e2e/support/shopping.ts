@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import type { Db } from '../../server/src/db';
+import { listOrders } from '../../server/src/orderStore';
+
 // The steps of buying that several journeys share, done as a customer does them.
 
 /**
@@ -23,6 +26,12 @@ export const ORDER_MESSAGE = [
   '',
   '',
 ].join('\n');
+
+/** ORDER_MESSAGE as the back end's latest order sends it: its last line names the order's number. */
+export async function latestOrderMessage(db: Db): Promise<string> {
+  const [latest] = await listOrders(db, { last: 1 });
+  return `${ORDER_MESSAGE}Référence : commande n° ${latest.id}`;
+}
 
 /** The tappable body of a product card, named by its texts (name, categories, price). */
 export function cardBody(page: Page, productName: string): Locator {
