@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 import { sampleOrder } from './sampleOrder';
 import { dataDir, removeDataDirs, ROOT, run, tsx } from './mainProcess';
 import { sharedPostgres } from './services';
+import { addTestOwner, OwnerClient } from './ownerClient';
 import { bearer, call, countRows, registerCustomer, startTestServer, type TestServer } from './testServer';
 
 // `npm run db:copy -- --to postgres://…`: a shop on SQLite moves to PostgreSQL.
@@ -40,6 +41,7 @@ describe('npm run db:copy', () => {
     const first = await call(sqlite, '/api/orders', { json: sampleOrder(), headers: keyed });
     assert.equal((await call(sqlite, '/api/orders', { json: sampleOrder({ fcmtoken: null, shipping_address: 'Cadjèhoun, Cotonou', total: 10500.004 }) })).status, 201);
     assert.equal((await call(sqlite, '/api/store-fcmtoken', { json: { fcmtoken: 'device-1' } })).status, 200);
+    await addTestOwner(sqlite.db, '22990000010', 'gérant-copié-1');
     const before = await answers(sqlite);
     await sqlite.close();
 
@@ -47,6 +49,7 @@ describe('npm run db:copy', () => {
     const { stdout } = await copy(folder, url);
     assert.match(stdout, /products: 120\n/);
     assert.match(stdout, /orders: 2\n/);
+    assert.match(stdout, /owners: 1\n/);
 
     const postgres = await startTestServer({ engine: 'postgres', databaseUrl: url });
     try {
@@ -59,6 +62,9 @@ describe('npm run db:copy', () => {
       const next = await call(postgres, '/api/orders', { json: sampleOrder() });
       assert.equal(next.body.order.id, 3, 'new ids follow the copied ones');
       assert.equal(await countRows(postgres.db, 'fcm_tokens'), 1);
+      // The owner logs in to the back office there, and the next owner's id follows the copied one.
+      assert.equal((await new OwnerClient(postgres).login('22990000010', 'gérant-copié-1')).location, '/gestion/commandes');
+      assert.equal(await addTestOwner(postgres.db, '22990000011', 'gérant-suivant-2'), 2);
       await postgres.db.kysely.deleteFrom('orders').where('id', '=', 3).execute();
     } finally {
       await postgres.close();
