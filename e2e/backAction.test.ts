@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, alertBox, card, cardBody, confirmOrder, openOrderSummary, shownGrid } from './support/shopping';
+import { card, cardBody, shownGrid } from './support/shopping';
 
 // The browser's Back is the system's back action: with a dialog, a notice or the zoom viewer
 // open it closes what is open and the screen stays, as Escape does; with nothing open it goes
@@ -118,20 +118,6 @@ describe('the browser’s Back', () => {
     await notice.waitFor({ state: 'detached' });
     await cardBody(page, 'Riz parfumé 5 kg').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
-  });
-
-  shop.journey('with an alert open (a refused order) closes the alert and stays on the order summary', async ({ page }) => {
-    await openShop(page);
-    await addToCartFromCard(page, 'Riz parfumé 5 kg');
-    await page.route('**/api/orders', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Erreur interne.' }) }),
-    );
-    await openOrderSummary(page);
-    await confirmOrder(page);
-    await alertBox(page).waitFor();
-    await back(page);
-    await alertBox(page).waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'Ma Commande' }).filter({ visible: true }).waitFor();
   });
 
   shop.journey('with a notice open after "Confirmer", closes the notice; the cart keeps the product', async ({ page }) => {

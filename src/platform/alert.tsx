@@ -2,7 +2,6 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions, ShowAlert } from './alertContract';
-import { useBackCloses } from './backCloses';
 import { colors } from '../shop/theme';
 
 // React Native's Alert does nothing in a browser, so the web draws its own: alerts queue up
@@ -45,38 +44,28 @@ function dismiss(id: number) {
 
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, currentQueue, currentQueue);
-  const current = alerts[0];
-  // Keyed by the alert, so each one shown holds its own place in the browser's history.
-  return current ? <AlertPanel key={current.id} alert={current} /> : null;
-}
 
-function AlertPanel({ alert }: { alert: QueuedAlert }) {
+  const current = alerts[0];
+  if (!current) return null;
+
   const handleButton = (button: AlertButton) => {
-    dismiss(alert.id);
+    dismiss(current.id);
     button.onPress?.();
   };
   const handleOutside = () => {
-    if (alert.cancelable) dismiss(alert.id);
+    if (current.cancelable) dismiss(current.id);
   };
-  // The browser's Back closes the alert and never leaves the screen: as a tap outside does, or,
-  // for an alert that a tap outside does not close, as its cancel button does.
-  const handleBack = () => {
-    const cancel = alert.buttons.find((button) => button.style === 'cancel');
-    if (alert.cancelable || !cancel) dismiss(alert.id);
-    else handleButton(cancel);
-  };
-  useBackCloses(true, handleBack);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={handleOutside} aria-label={alert.title}>
+    <Modal visible transparent animationType="fade" onRequestClose={handleOutside} aria-label={current.title}>
       {/* Not an accessibility element itself, so screen readers reach the texts and buttons. */}
       <Pressable testID="alert-backdrop" accessible={false} style={styles.backdrop} onPress={handleOutside}>
         {/* Takes the taps on the panel's own texts, which must not count as outside. */}
         <Pressable accessible={false} accessibilityRole="alert" onPress={() => {}} style={styles.panel}>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
+            {current.buttons.map((button, index) => (
               <Pressable
                 key={index}
                 accessibilityRole="button"
