@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { CatalogueSource } from '../catalogueCache';
+import type { CatalogueSource, ProductRecord } from '../catalogueCache';
 import { readJson, type Scope } from '../db';
 import { savePictures } from '../pictureStore';
 import { changeCatalogue, productColumns } from '../seed';
@@ -10,17 +10,10 @@ import { changeCatalogue, productColumns } from '../seed';
 // the catalogue a new version in the same transaction: this instance serves it from the next
 // request, the others within their polling interval.
 
-export interface ProductForm {
-  name: string;
-  price: number | string;
-  thumbnail: string;
-  images?: string[];
+/** A product as the back office writes it: the served record's fields, categories by id. */
+export interface ProductForm extends Omit<ProductRecord, 'id' | 'categories'> {
   /** Category ids in their order; null: the record's categories are null. */
   categories: number[] | null;
-  description: string;
-  detail_article?: string[];
-  detail_expedition?: string[];
-  associated_product_ids?: string[] | null;
   onSale: boolean;
 }
 
