@@ -1,4 +1,4 @@
-import { readJson, readMeta, type Scope } from './db';
+import { type Codec, readJson, readMeta, type Scope } from './db';
 import { type EncodedBody, encodedBody } from './encoded';
 import { CATALOGUE_VERSION_KEY } from './seed';
 import type { CataloguePrice } from './validation';
@@ -6,6 +6,14 @@ import type { CataloguePrice } from './validation';
 // The catalogue as the shop's records, read from the database and kept in memory with its
 // answers serialised and compressed. Each instance watches the catalogue's version row and reads
 // the catalogue again when it changes: its answers are compressed once per change.
+
+/** A product's list columns, as JSON texts on either engine. */
+export const productListColumns = (codec: Codec) => [
+  codec.jsonText('images').as('images'),
+  codec.jsonText('detail_article').as('detail_article'),
+  codec.jsonText('detail_expedition').as('detail_expedition'),
+  codec.jsonText('associated_product_ids').as('associated_product_ids'),
+];
 
 export interface CategoryRecord {
   id: number;
@@ -82,12 +90,7 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
   const rows: ProductRow[] = await kysely
     .selectFrom('products')
     .select(['id', 'name', 'price', 'thumbnail', 'categories_null', 'description'])
-    .select([
-      codec.jsonText('images').as('images'),
-      codec.jsonText('detail_article').as('detail_article'),
-      codec.jsonText('detail_expedition').as('detail_expedition'),
-      codec.jsonText('associated_product_ids').as('associated_product_ids'),
-    ])
+    .select(productListColumns(codec))
     // A product taken off sale leaves every answer: the list, the promotions, orders' pricing.
     .where('retired_at', 'is', null)
     .orderBy('id')

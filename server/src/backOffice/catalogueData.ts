@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { CatalogueSource, ProductRecord } from '../catalogueCache';
+import { type CatalogueSource, productListColumns, type ProductRecord } from '../catalogueCache';
 import { readJson, type Scope } from '../db';
 import { savePictures } from '../pictureStore';
 import { changeCatalogue, productColumns } from '../seed';
@@ -96,12 +96,7 @@ export async function findProduct(db: Scope, id: number): Promise<StoredProduct 
   const row = await kysely
     .selectFrom('products')
     .select(['id', 'name', 'price', 'thumbnail', 'categories_null', 'description', 'retired_at'])
-    .select([
-      codec.jsonText('images').as('images'),
-      codec.jsonText('detail_article').as('detail_article'),
-      codec.jsonText('detail_expedition').as('detail_expedition'),
-      codec.jsonText('associated_product_ids').as('associated_product_ids'),
-    ])
+    .select(productListColumns(codec))
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
