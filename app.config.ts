@@ -16,10 +16,18 @@ const release = requireTs('./plugins/releaseBuild.ts', __filename) as typeof imp
 release.checkReleaseApiUrl(apiUrl);
 // The shop's public address (default: the back end's) opens the app's screens in the app.
 const shopUrl = addresses.addressSetting(process.env.EXPO_PUBLIC_SHOP_URL, 'EXPO_PUBLIC_SHOP_URL', apiUrl);
-const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof import('./src/shop/appLinks')).appLinksOf(shopUrl);
+const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof import('./src/shop/appLinks')).appLinksOf(
+  shopUrl,
+);
 const { colors } = requireTs('./src/shop/theme.ts', __filename) as typeof import('./src/shop/theme');
-const { withAndroidNotifications } = requireTs('./plugins/androidNotifications.ts', __filename) as typeof import('./plugins/androidNotifications');
-const { withIosFrenchRegion } = requireTs('./plugins/iosFrenchRegion.ts', __filename) as typeof import('./plugins/iosFrenchRegion');
+const { withAndroidNotifications } = requireTs(
+  './plugins/androidNotifications.ts',
+  __filename,
+) as typeof import('./plugins/androidNotifications');
+const { withIosFrenchRegion } = requireTs(
+  './plugins/iosFrenchRegion.ts',
+  __filename,
+) as typeof import('./plugins/iosFrenchRegion');
 
 // Firebase's native configuration files come from the shop's Firebase project; they are not in
 // the repository. Point the variables at them, or drop them into the project's root. Without
@@ -106,7 +114,12 @@ const config: ExpoConfig = {
           '@react-native-firebase/app',
           [
             '@react-native-firebase/messaging',
-            { android: { notificationIcon: './src/assets/android/notification-icon-xxxhdpi.png', notificationColor: colors.brand } },
+            {
+              android: {
+                notificationIcon: './src/assets/android/notification-icon-xxxhdpi.png',
+                notificationColor: colors.brand,
+              },
+            },
           ] satisfies [string, unknown],
         ]
       : []),

@@ -18,7 +18,10 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'import/order': ['warn', { groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']], 'newlines-between': 'always' }],
+      'import/order': [
+        'warn',
+        { groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']], 'newlines-between': 'always' },
+      ],
       'no-console': 'error',
     },
   },

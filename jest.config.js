@@ -3,7 +3,14 @@ module.exports = {
   setupFiles: ['./test/setup.ts'],
   // The demo back end is its own package: its node_modules stay out of the app's module map.
   modulePathIgnorePatterns: ['<rootDir>/server/'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/server/', '<rootDir>/scripts/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+    '<rootDir>/server/',
+    '<rootDir>/scripts/',
+  ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs/toolkit|redux|reselect|immer))',
   ],

@@ -20,7 +20,10 @@ config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])
 const serverDir = path.join(__dirname, 'server');
 const escaped = serverDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const blocked = config.resolver.blockList;
-config.resolver.blockList = [...(Array.isArray(blocked) ? blocked : blocked ? [blocked] : []), new RegExp(`^${escaped}[\\\\/].*`)];
+config.resolver.blockList = [
+  ...(Array.isArray(blocked) ? blocked : blocked ? [blocked] : []),
+  new RegExp(`^${escaped}[\\\\/].*`),
+];
 
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${bakedSettings}`;

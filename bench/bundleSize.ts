@@ -26,7 +26,12 @@ export function bundleSize(webDir: string): BundleSize {
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
       const bytes = readFileSync(join(dir, name));
-      return { name, atStart: indexHtml.includes(`/${name}"`), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+      return {
+        name,
+        atStart: indexHtml.includes(`/${name}"`),
+        raw: bytes.length,
+        gzip: gzipSync(bytes, { level: 9 }).length,
+      };
     })
     .sort((a, b) => b.raw - a.raw);
   return { files, ...total(files), atStart: total(files.filter((file) => file.atStart)) };

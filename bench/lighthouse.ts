@@ -26,7 +26,12 @@ export async function lighthouseScores(url: string, debuggingPort: number): Prom
   const { default: lighthouse } = await import('lighthouse');
   const browser: Browser = await launchChromium([`--remote-debugging-port=${debuggingPort}`]);
   try {
-    const result = await lighthouse(url, { port: debuggingPort, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    const result = await lighthouse(url, {
+      port: debuggingPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);

@@ -54,7 +54,10 @@ function bucketOf(frame: ProfileNode['callFrame'], maps: SourceMaps | null): str
 }
 
 /** Self time by bucket, largest first, idle time left out. */
-export function profileBuckets(profile: CpuProfile, maps: SourceMaps | null): { totalMs: number; buckets: { name: string; ms: number }[] } {
+export function profileBuckets(
+  profile: CpuProfile,
+  maps: SourceMaps | null,
+): { totalMs: number; buckets: { name: string; ms: number }[] } {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const bucketByNode = new Map<number, string>();
   const times = new Map<string, number>();

@@ -62,29 +62,62 @@ const ROWS: Row[] = [
     unit: 'ms',
     goal: fixed(BOARDING_FIRST_FRAME_MS, `≤ ${BOARDING_FIRST_FRAME_MS} ms`),
   },
-  { figure: 'Home: first six cards painted, after navigation start', value: (f) => f.homeMs, unit: 'ms', goal: fixed(HOME_MS, `≤ ${HOME_MS} ms`) },
+  {
+    figure: 'Home: first six cards painted, after navigation start',
+    value: (f) => f.homeMs,
+    unit: 'ms',
+    goal: fixed(HOME_MS, `≤ ${HOME_MS} ms`),
+  },
   { figure: '  of which over the 5000 ms boarding floor', value: (f) => f.homeOverFloorMs, unit: 'ms' },
   { figure: '  Home after boarding painted + 5000 ms', value: (f) => f.homeMs - f.boardingMs - 5000, unit: 'ms' },
   {
     figure: 'Search keystroke to repainted grid, median',
     value: (f) => f.keystrokeMs.median,
     unit: 'ms',
-    goal: (_f, floor) => ({ max: floor.median + MEDIAN_OVER_FLOOR_MS, text: `≤ floor median + ${MEDIAN_OVER_FLOOR_MS} = ${shown(floor.median + MEDIAN_OVER_FLOOR_MS, 'ms')}` }),
+    goal: (_f, floor) => ({
+      max: floor.median + MEDIAN_OVER_FLOOR_MS,
+      text: `≤ floor median + ${MEDIAN_OVER_FLOOR_MS} = ${shown(floor.median + MEDIAN_OVER_FLOOR_MS, 'ms')}`,
+    }),
   },
   {
     figure: 'Search keystroke to repainted grid, p95',
     value: (f) => f.keystrokeMs.p95,
     unit: 'ms',
-    goal: (_f, floor) => ({ max: floor.p95 + FRAME_MS, text: `≤ floor p95 + ${FRAME_MS} = ${shown(floor.p95 + FRAME_MS, 'ms')}` }),
+    goal: (_f, floor) => ({
+      max: floor.p95 + FRAME_MS,
+      text: `≤ floor p95 + ${FRAME_MS} = ${shown(floor.p95 + FRAME_MS, 'ms')}`,
+    }),
   },
-  { figure: '  of which handling the key (keydown to end of task), median', value: (f) => f.keystrokeHandlingMs.median, unit: 'ms' },
+  {
+    figure: '  of which handling the key (keydown to end of task), median',
+    value: (f) => f.keystrokeHandlingMs.median,
+    unit: 'ms',
+  },
   { figure: '  of which handling the key, p95', value: (f) => f.keystrokeHandlingMs.p95, unit: 'ms' },
-  { figure: 'Scroll to 300 products: longest task', value: (f) => f.scroll.longestTaskMs, unit: 'ms', goal: fixed(50, '≤ 50 ms') },
-  { figure: 'Scroll to 300 products: tasks over 50 ms', value: (f) => f.scroll.tasksOver50, unit: '', goal: fixed(0, '0') },
-  { figure: `Scroll to 300 products: blank rows seen, 60 ms per wheel step`, value: (f) => f.scroll.blankRows, unit: '', goal: fixed(0, '0') },
-  ...(['/api/products', '/api/categories', '/api/promotions'] as const).map(
-    (path): Row => ({ figure: `Requests of ${path} until Home shows`, value: (f) => f.start.requests[path], unit: '', goal: fixed(1, '1') }),
-  ),
+  {
+    figure: 'Scroll to 300 products: longest task',
+    value: (f) => f.scroll.longestTaskMs,
+    unit: 'ms',
+    goal: fixed(50, '≤ 50 ms'),
+  },
+  {
+    figure: 'Scroll to 300 products: tasks over 50 ms',
+    value: (f) => f.scroll.tasksOver50,
+    unit: '',
+    goal: fixed(0, '0'),
+  },
+  {
+    figure: `Scroll to 300 products: blank rows seen, 60 ms per wheel step`,
+    value: (f) => f.scroll.blankRows,
+    unit: '',
+    goal: fixed(0, '0'),
+  },
+  ...(['/api/products', '/api/categories', '/api/promotions'] as const).map((path): Row => ({
+    figure: `Requests of ${path} until Home shows`,
+    value: (f) => f.start.requests[path],
+    unit: '',
+    goal: fixed(1, '1'),
+  })),
   { figure: 'Bytes downloaded until Home shows', value: (f) => f.start.downloadedBytes / 1024, unit: 'KB' },
   { figure: "Heap of the catalogue's parsed JSON (same page)", value: (f) => f.heapMb.catalogueJson, unit: 'MB' },
   { figure: 'JS heap after loading the catalogue', value: (f) => f.heapMb.afterLoad, unit: 'MB' },
@@ -108,16 +141,21 @@ const spreadText = (spread: Spread) => `${shown(spread.median, 'ms')} / ${shown(
 /** The page floors, in the column of the catalogue they were taken in. */
 function pageFloorRows({ pageFloorsMs, catalogues }: BenchResults): string[][] {
   if (!pageFloorsMs) return [];
-  const inItsColumn = (spread: Spread) => catalogues.map(({ products }) => (products === pageFloorsMs.products ? spreadText(spread) : '—'));
+  const inItsColumn = (spread: Spread) =>
+    catalogues.map(({ products }) => (products === pageFloorsMs.products ? spreadText(spread) : '—'));
   return [
-    ['  same keystroke in the shop\'s page, taken from the app (page floor)', ...inItsColumn(pageFloorsMs.pageMs), '—'],
-    ['  same, making the grid\'s changes with no app script (texts floor)', ...inItsColumn(pageFloorsMs.textsMs), '—'],
+    ["  same keystroke in the shop's page, taken from the app (page floor)", ...inItsColumn(pageFloorsMs.pageMs), '—'],
+    ["  same, making the grid's changes with no app script (texts floor)", ...inItsColumn(pageFloorsMs.textsMs), '—'],
   ];
 }
 
 export function table(results: BenchResults): string {
   const floor = results.frameFloorMs;
-  const headers = ['Figure', ...results.catalogues.map((c) => `${c.products.toLocaleString('en-US')} products`), 'Bound (10,000 products)'];
+  const headers = [
+    'Figure',
+    ...results.catalogues.map((c) => `${c.products.toLocaleString('en-US')} products`),
+    'Bound (10,000 products)',
+  ];
   const last = results.catalogues[results.catalogues.length - 1]?.figures;
   const rows: string[][] = ROWS.map(({ figure, value, unit, goal }) => [
     figure,
@@ -129,18 +167,23 @@ export function table(results: BenchResults): string {
   ]);
   const kb = (bytes: number) => bytes / 1024;
   const same = (text: string) => results.catalogues.map(() => text);
-  rows.splice(ROWS.findIndex((row) => row.figure.startsWith('JS heap after loading')), 0, [
-    'JS heap of the shop with an empty catalogue (Home shown)',
-    ...same(shown(results.emptyShopHeapMb, 'MB')),
+  rows.splice(
+    ROWS.findIndex((row) => row.figure.startsWith('JS heap after loading')),
+    0,
+    ['JS heap of the shop with an empty catalogue (Home shown)', ...same(shown(results.emptyShopHeapMb, 'MB')), '—'],
+  );
+  rows.splice(
+    ROWS.findIndex((row) => row.figure.includes('handling the key, p95')) + 1,
+    0,
+    ['Keystroke to paint on a bare text field (browser floor), median / p95', ...same(spreadText(floor)), '—'],
+    ...pageFloorRows(results),
+  );
+  const { bundle } = results;
+  rows.push([
+    'Web build JavaScript, raw / gzipped',
+    ...same(`${shown(kb(bundle.raw), 'KB')} / ${shown(kb(bundle.gzip), 'KB')}`),
     '—',
   ]);
-  rows.splice(ROWS.findIndex((row) => row.figure.includes('handling the key, p95')) + 1, 0, [
-    'Keystroke to paint on a bare text field (browser floor), median / p95',
-    ...same(spreadText(floor)),
-    '—',
-  ], ...pageFloorRows(results));
-  const { bundle } = results;
-  rows.push(['Web build JavaScript, raw / gzipped', ...same(`${shown(kb(bundle.raw), 'KB')} / ${shown(kb(bundle.gzip), 'KB')}`), '—']);
   const startGzip = kb(bundle.atStart.gzip);
   rows.push([
     'JavaScript loaded at start (index.html), gzipped',
@@ -172,7 +215,10 @@ export function table(results: BenchResults): string {
     '',
     'JavaScript files: ' +
       bundle.files
-        .map((file) => `${file.name}${file.atStart ? ' [start]' : ''} ${shown(kb(file.raw), 'KB')} (${shown(kb(file.gzip), 'KB')} gz)`)
+        .map(
+          (file) =>
+            `${file.name}${file.atStart ? ' [start]' : ''} ${shown(kb(file.raw), 'KB')} (${shown(kb(file.gzip), 'KB')} gz)`,
+        )
         .join(', '),
     ...(results.firstVisit
       ? [

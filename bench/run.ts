@@ -31,7 +31,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -67,7 +69,12 @@ async function main() {
     const browser = await launchChromium();
     const results: BenchResults = {
       date: new Date().toISOString(),
-      machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN },
+      machine: {
+        cpus: cpus().length,
+        cpuModel: cpus()[0]?.model ?? 'unknown',
+        chromium: browser.version(),
+        cpuSlowdown: CPU_SLOWDOWN,
+      },
       bundle: bundleSize(webDir),
       frameFloorMs: { median: 0, p95: 0, max: 0, all: [] },
       emptyShopHeapMb: 0,
@@ -79,10 +86,13 @@ async function main() {
         console.log(`seeding ${products.toLocaleString('en-US')} products and measuring ...`);
         const server = await startServer({ port, dataDir: join(work, `data-${products}`), webDir, products });
         try {
-          if (results.catalogues.length === 0) results.emptyShopHeapMb = await measureEmptyShopHeap(browser, server.url);
+          if (results.catalogues.length === 0)
+            results.emptyShopHeapMb = await measureEmptyShopHeap(browser, server.url);
           results.catalogues.push({ products, figures: await measureSession(browser, server.url, sourceMaps) });
-          if (products === PAGE_FLOORS_CATALOGUE) results.pageFloorsMs = { products, ...(await measurePageFloors(browser, server.url)) };
-          if (products === FIRST_VISIT_CATALOGUE) results.firstVisit = { products, ...(await measureFirstVisit(browser, server.url)) };
+          if (products === PAGE_FLOORS_CATALOGUE)
+            results.pageFloorsMs = { products, ...(await measurePageFloors(browser, server.url)) };
+          if (products === FIRST_VISIT_CATALOGUE)
+            results.firstVisit = { products, ...(await measureFirstVisit(browser, server.url)) };
         } finally {
           await server.close();
         }

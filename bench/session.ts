@@ -50,7 +50,11 @@ export interface SessionFigures {
   keystrokeProfile: { totalMs: number; buckets: { name: string; ms: number }[] } | null;
 }
 
-export async function measureSession(browser: Browser, url: string, sourceMaps: SourceMaps | null): Promise<SessionFigures> {
+export async function measureSession(
+  browser: Browser,
+  url: string,
+  sourceMaps: SourceMaps | null,
+): Promise<SessionFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   try {
     await context.addInitScript(PROBE_SCRIPT);
@@ -94,7 +98,10 @@ export async function measureSession(browser: Browser, url: string, sourceMaps: 
 export async function waitForFirstSix(page: Page) {
   // The probe takes the time itself; polling on every frame (Playwright's default) would add the
   // harness's own work to each frame of the start it measures.
-  await page.waitForFunction(() => window.__bench.firstSixPaintedAt !== null, undefined, { timeout: 60_000, polling: 250 });
+  await page.waitForFunction(() => window.__bench.firstSixPaintedAt !== null, undefined, {
+    timeout: 60_000,
+    polling: 250,
+  });
   return page.evaluate(() => ({
     boardingMs: window.__bench.boardingPaintedAt ?? Number.NaN,
     homeMs: window.__bench.firstSixPaintedAt as number,
@@ -129,7 +136,9 @@ async function watchNetwork(cdp: CDPSession) {
  */
 async function catalogueJsonHeapMb(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(async () => {
-    const answer = await fetch(new URL('/api/products', location.href).href, { headers: { 'Content-Type': 'application/json' } });
+    const answer = await fetch(new URL('/api/products', location.href).href, {
+      headers: { 'Content-Type': 'application/json' },
+    });
     (window as unknown as { __benchText: string }).__benchText = await answer.text();
   });
   const withText = await usedHeapMb(cdp);
@@ -163,7 +172,13 @@ export async function typeKeystrokes(page: Page): Promise<{ painted: number; han
   const latencies: { painted: number; handled: number }[] = [];
   for (const key of keys) {
     await page.evaluate(() => {
-      Object.assign(window.__bench, { keyAt: 0, inputHandledAt: 0, inputPaintedAt: 0, gridChangedAt: 0, gridPaintedAt: 0 });
+      Object.assign(window.__bench, {
+        keyAt: 0,
+        inputHandledAt: 0,
+        inputPaintedAt: 0,
+        gridChangedAt: 0,
+        gridPaintedAt: 0,
+      });
     });
     await page.keyboard.press(key);
     // Settled: the input painted, and no change in the grid for 150 ms, its last change painted.
@@ -171,7 +186,11 @@ export async function typeKeystrokes(page: Page): Promise<{ painted: number; han
       () => {
         const bench = window.__bench;
         const gridSettled = bench.gridChangedAt === 0 || bench.gridPaintedAt > bench.gridChangedAt;
-        return bench.inputPaintedAt > 0 && gridSettled && performance.now() - Math.max(bench.gridChangedAt, bench.inputPaintedAt) > 150;
+        return (
+          bench.inputPaintedAt > 0 &&
+          gridSettled &&
+          performance.now() - Math.max(bench.gridChangedAt, bench.inputPaintedAt) > 150
+        );
       },
       undefined,
       { timeout: 30_000, polling: HARNESS_POLL_MS },
@@ -189,7 +208,11 @@ export async function typeKeystrokes(page: Page): Promise<{ painted: number; han
 }
 
 /** One more keystroke in the search field under the CPU profiler, then the field emptied again. */
-async function profileKeystroke(page: Page, cdp: CDPSession, sourceMaps: SourceMaps | null): Promise<SessionFigures['keystrokeProfile']> {
+async function profileKeystroke(
+  page: Page,
+  cdp: CDPSession,
+  sourceMaps: SourceMaps | null,
+): Promise<SessionFigures['keystrokeProfile']> {
   const field = page.getByRole('textbox', { name: 'Rechercher' });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -332,5 +355,10 @@ export async function measureFrameFloor(browser: Browser): Promise<Spread> {
 export function spread(all: number[]): Spread {
   const sorted = [...all].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: (at(0.5) + sorted[Math.floor(sorted.length / 2)]) / 2, p95: at(0.95), max: sorted[sorted.length - 1], all };
+  return {
+    median: (at(0.5) + sorted[Math.floor(sorted.length / 2)]) / 2,
+    p95: at(0.95),
+    max: sorted[sorted.length - 1],
+    all,
+  };
 }

@@ -20,7 +20,8 @@ async function expectAddress(page: Page, path: string, title: string): Promise<v
 }
 
 /** The product details in front, named by their top bar. */
-const detailsOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+const detailsOf = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 
 const productId = (name: string) => productIdIn(shop.server.url, name);
 
@@ -34,7 +35,10 @@ describe('every screen has an address', () => {
     await expectAddress(page, `/produit/${await productId('Riz parfumé 5 kg')}`, `Riz parfumé 5 kg · ${SHOP}`);
 
     const oil = `/produit/${await productId("Huile d'arachide 1 L")}`;
-    await page.getByTestId('related-products').getByRole('button', { name: /^Huile d'arachide 1 L / }).click();
+    await page
+      .getByTestId('related-products')
+      .getByRole('button', { name: /^Huile d'arachide 1 L / })
+      .click();
     await detailsOf(page, "Huile d'arachide 1 L").waitFor();
     await expectAddress(page, oil, `Huile d'arachide 1 L · ${SHOP}`);
 
@@ -102,18 +106,24 @@ describe('every screen has an address', () => {
     await expectAddress(page, dairy, `Produits laitiers · ${SHOP}`);
   });
 
-  shop.journey('a product address opened in a fresh page shows that product after the boarding screen', async ({ page }) => {
-    const basmati = `/produit/${await productId('Riz basmati 1 kg')}`;
-    await openShop(page, { path: basmati });
-    await detailsOf(page, 'Riz basmati 1 kg').waitFor();
-    await expectAddress(page, basmati, `Riz basmati 1 kg · ${SHOP}`);
-  });
+  shop.journey(
+    'a product address opened in a fresh page shows that product after the boarding screen',
+    async ({ page }) => {
+      const basmati = `/produit/${await productId('Riz basmati 1 kg')}`;
+      await openShop(page, { path: basmati });
+      await detailsOf(page, 'Riz basmati 1 kg').waitFor();
+      await expectAddress(page, basmati, `Riz basmati 1 kg · ${SHOP}`);
+    },
+  );
 
-  shop.journey('an address the boarding screen was opened at stays in the address bar while it shows', async ({ page }) => {
-    await startPaused(page, '/panier');
-    await page.waitForTimeout(100);
-    assert.equal(pathOf(page), '/panier');
-  });
+  shop.journey(
+    'an address the boarding screen was opened at stays in the address bar while it shows',
+    async ({ page }) => {
+      await startPaused(page, '/panier');
+      await page.waitForTimeout(100);
+      assert.equal(pathOf(page), '/panier');
+    },
+  );
 
   for (const [path, notice] of [
     ['/produit/999999', "Ce produit n'est plus disponible."],

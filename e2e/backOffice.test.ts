@@ -3,7 +3,16 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seriousFindings } from './support/axe';
-import { DESKTOP_VIEWPORT, ensureOwner, loggedInOwner, logIn, moveOrderTo, OWNER_PHONE, ownerBrowser, PHONE_VIEWPORT } from './support/backOffice';
+import {
+  DESKTOP_VIEWPORT,
+  ensureOwner,
+  loggedInOwner,
+  logIn,
+  moveOrderTo,
+  OWNER_PHONE,
+  ownerBrowser,
+  PHONE_VIEWPORT,
+} from './support/backOffice';
 import { openShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
@@ -18,34 +27,43 @@ async function orderFromApp(page: Page): Promise<number> {
   await openShop(page);
   await addToCartFromCard(page, 'Riz parfumé 5 kg');
   await openOrderSummary(page);
-  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/orders' && response.request().method() === 'POST');
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/orders' && response.request().method() === 'POST',
+  );
   await confirmOrder(page);
   const { order } = (await (await answer).json()) as { order: { id: number } };
   await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
   return order.id;
 }
 
-const orderRow = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(`Commande n° ${id}\\b`) }).filter({ visible: true });
+const orderRow = (page: Page, id: number) =>
+  page.getByRole('button', { name: new RegExp(`Commande n° ${id}\\b`) }).filter({ visible: true });
 
 describe('the owner moves orders, the customer sees where they stand', () => {
-  shop.journey('an order moved to "En livraison" shows "En livraison" in the customer’s "Mes commandes"', async (visit) => {
-    const { page } = visit;
-    const id = await orderFromApp(page);
-    const { owner, ownerContext } = await loggedInOwner(visit);
-    try {
-      // The newest order heads the list, a link to its page.
-      await owner.getByRole('link', { name: `Commande n° ${id}` }).first().click();
-      await owner.getByRole('heading', { name: `Commande n° ${id}`, level: 1 }).waitFor();
-      await moveOrderTo(owner, id, 'Confirmer la commande', 'Confirmée');
-      await moveOrderTo(owner, id, 'Passer en livraison', 'En livraison');
+  shop.journey(
+    'an order moved to "En livraison" shows "En livraison" in the customer’s "Mes commandes"',
+    async (visit) => {
+      const { page } = visit;
+      const id = await orderFromApp(page);
+      const { owner, ownerContext } = await loggedInOwner(visit);
+      try {
+        // The newest order heads the list, a link to its page.
+        await owner
+          .getByRole('link', { name: `Commande n° ${id}` })
+          .first()
+          .click();
+        await owner.getByRole('heading', { name: `Commande n° ${id}`, level: 1 }).waitFor();
+        await moveOrderTo(owner, id, 'Confirmer la commande', 'Confirmée');
+        await moveOrderTo(owner, id, 'Passer en livraison', 'En livraison');
 
-      await openTab(page, 'Commandes');
-      await page.getByRole('heading', { name: 'Mes commandes' }).waitFor();
-      await orderRow(page, id).getByText('En livraison', { exact: true }).waitFor();
-    } finally {
-      await ownerContext.close();
-    }
-  });
+        await openTab(page, 'Commandes');
+        await page.getByRole('heading', { name: 'Mes commandes' }).waitFor();
+        await orderRow(page, id).getByText('En livraison', { exact: true }).waitFor();
+      } finally {
+        await ownerContext.close();
+      }
+    },
+  );
 
   shop.journey('an order cancelled with a reason shows "Annulée" and that reason to the customer', async (visit) => {
     const { page } = visit;
@@ -87,7 +105,10 @@ async function eachPage(owner: Page, id: number, cancelledId: number, check: (na
   // The catalogue's sections, from the menu, and the first form of each.
   for (const section of ['Produits', 'Catégories', 'Promotions', 'Boutique']) {
     await owner.goto('/gestion/commandes');
-    await owner.getByRole('navigation', { name: 'Gestion de la boutique' }).getByRole('link', { name: section }).click();
+    await owner
+      .getByRole('navigation', { name: 'Gestion de la boutique' })
+      .getByRole('link', { name: section })
+      .click();
     await owner.getByRole('heading', { name: section, level: 1 }).waitFor();
     await check(section);
     const add = owner.getByRole('link', { name: /^Ajouter / });
@@ -101,40 +122,53 @@ async function eachPage(owner: Page, id: number, cancelledId: number, check: (na
 
 describe('the back office’s pages on a phone and on a desktop', () => {
   for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
-    shop.journey(`have no serious or critical axe finding and fit ${viewport.width} px`, { timeout: 90_000 }, async (visit) => {
-      await ensureOwner(visit);
-      const placed = async () => {
-        const answer = await fetch(`${visit.server.url}/api/orders`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ fcmtoken: null, products: [{ product_id: 1, quantity: 2, price: 4500 }], total: 9000, status: 'pending', shipping_address: 'Haie Vive, Cotonou' }),
-        });
-        return ((await answer.json()) as { order: { id: number } }).order.id;
-      };
-      const id = await placed();
-      const cancelledId = await placed();
-      const { owner, ownerContext } = await ownerBrowser(visit, viewport);
-      const findings: Record<string, unknown[]> = {};
-      const check = async (name: string) => {
-        const found = await seriousFindings(owner);
-        if (found.length > 0) findings[name] = found;
-        const width = await owner.evaluate(() => document.documentElement.scrollWidth);
-        assert.ok(width <= viewport.width, `${name}: ${width} px wide in ${viewport.width} px`);
-      };
-      try {
-        await check('Connexion à la gestion');
-        await owner.getByLabel('Téléphone').fill(OWNER_PHONE);
-        await owner.getByLabel('Mot de passe').fill('pas-le-bon');
-        await owner.getByRole('button', { name: 'Se connecter' }).click();
-        await owner.getByRole('alert').filter({ hasText: 'Numéro de téléphone ou mot de passe incorrect.' }).waitFor();
-        await check('Connexion à la gestion, refused');
-        await logIn(owner);
-        await moveOrderTo(owner, cancelledId, 'Annuler la commande', 'Annulée', 'Client injoignable');
-        await owner.goto('/gestion/commandes');
-        await eachPage(owner, id, cancelledId, check);
-        assert.deepEqual(findings, {});
-      } finally {
-        await ownerContext.close();
-      }
-    });
+    shop.journey(
+      `have no serious or critical axe finding and fit ${viewport.width} px`,
+      { timeout: 90_000 },
+      async (visit) => {
+        await ensureOwner(visit);
+        const placed = async () => {
+          const answer = await fetch(`${visit.server.url}/api/orders`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({
+              fcmtoken: null,
+              products: [{ product_id: 1, quantity: 2, price: 4500 }],
+              total: 9000,
+              status: 'pending',
+              shipping_address: 'Haie Vive, Cotonou',
+            }),
+          });
+          return ((await answer.json()) as { order: { id: number } }).order.id;
+        };
+        const id = await placed();
+        const cancelledId = await placed();
+        const { owner, ownerContext } = await ownerBrowser(visit, viewport);
+        const findings: Record<string, unknown[]> = {};
+        const check = async (name: string) => {
+          const found = await seriousFindings(owner);
+          if (found.length > 0) findings[name] = found;
+          const width = await owner.evaluate(() => document.documentElement.scrollWidth);
+          assert.ok(width <= viewport.width, `${name}: ${width} px wide in ${viewport.width} px`);
+        };
+        try {
+          await check('Connexion à la gestion');
+          await owner.getByLabel('Téléphone').fill(OWNER_PHONE);
+          await owner.getByLabel('Mot de passe').fill('pas-le-bon');
+          await owner.getByRole('button', { name: 'Se connecter' }).click();
+          await owner
+            .getByRole('alert')
+            .filter({ hasText: 'Numéro de téléphone ou mot de passe incorrect.' })
+            .waitFor();
+          await check('Connexion à la gestion, refused');
+          await logIn(owner);
+          await moveOrderTo(owner, cancelledId, 'Annuler la commande', 'Annulée', 'Client injoignable');
+          await owner.goto('/gestion/commandes');
+          await eachPage(owner, id, cancelledId, check);
+          assert.deepEqual(findings, {});
+        } finally {
+          await ownerContext.close();
+        }
+      },
+    );
 });

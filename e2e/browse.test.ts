@@ -4,15 +4,53 @@ import type { Page } from 'playwright-core';
 
 import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { card, cardNames, chooseCategory, closeTopDialog, expectCards, openTab, shownGrid, shownText } from './support/shopping';
+import {
+  card,
+  cardNames,
+  chooseCategory,
+  closeTopDialog,
+  expectCards,
+  openTab,
+  shownGrid,
+  shownText,
+} from './support/shopping';
 
 const shop = demoShop();
 
 // The seed's catalogue, in its order (see server/README.md).
-const FIRST_SIX = ['Riz parfumé 5 kg', 'Riz basmati 1 kg', "Huile d'arachide 1 L", 'Huile de palme 1 L', 'Spaghetti 500 g', 'Sauce tomate 400 g'];
-const NEXT_SIX = ['Concentré de tomate 70 g', "Cubes d'assaisonnement (boîte de 100)", 'Sel iodé 1 kg', 'Haricots rouges 1 kg', 'Farine de maïs 1 kg', 'Gari 1 kg'];
-const DAIRY = ['Lait concentré sucré', 'Lait en poudre 400 g', 'Crème fraîche', 'Yaourt nature (pack de 4)', 'Fromage blanc', 'Beurre doux 250 g', 'Wagashi (fromage peul)'];
-const DRINKS = ['Eau minérale 1,5 L', "Jus d'ananas 1 L", 'Jus de bissap 1 L', 'Jus de gingembre 50 cl', 'Limonade 33 cl', 'Boisson gazeuse au cola 1 L'];
+const FIRST_SIX = [
+  'Riz parfumé 5 kg',
+  'Riz basmati 1 kg',
+  "Huile d'arachide 1 L",
+  'Huile de palme 1 L',
+  'Spaghetti 500 g',
+  'Sauce tomate 400 g',
+];
+const NEXT_SIX = [
+  'Concentré de tomate 70 g',
+  "Cubes d'assaisonnement (boîte de 100)",
+  'Sel iodé 1 kg',
+  'Haricots rouges 1 kg',
+  'Farine de maïs 1 kg',
+  'Gari 1 kg',
+];
+const DAIRY = [
+  'Lait concentré sucré',
+  'Lait en poudre 400 g',
+  'Crème fraîche',
+  'Yaourt nature (pack de 4)',
+  'Fromage blanc',
+  'Beurre doux 250 g',
+  'Wagashi (fromage peul)',
+];
+const DRINKS = [
+  'Eau minérale 1,5 L',
+  "Jus d'ananas 1 L",
+  'Jus de bissap 1 L',
+  'Jus de gingembre 50 cl',
+  'Limonade 33 cl',
+  'Boisson gazeuse au cola 1 L',
+];
 const CATEGORIES = [
   'Épicerie salée',
   'Épicerie sucrée',
@@ -78,7 +116,9 @@ describe('browsing the catalogue', () => {
     // tree, and the grid scrolls no further than its last shown card.
     assert.equal(await grid.getByRole('button', { name: 'Ajouter au panier' }).count(), milk.length);
     const overscroll = await grid.evaluate((scroller) => {
-      const cards = [...scroller.querySelectorAll('button:has([data-testid="product-picture"])')].filter((body) => body.checkVisibility({ visibilityProperty: true }));
+      const cards = [...scroller.querySelectorAll('button:has([data-testid="product-picture"])')].filter((body) =>
+        body.checkVisibility({ visibilityProperty: true }),
+      );
       const lastBottom = Math.max(...cards.map((body) => body.getBoundingClientRect().bottom));
       const contentEnd = lastBottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
       return scroller.scrollHeight > scroller.clientHeight ? scroller.scrollHeight - contentEnd : 0;
@@ -109,19 +149,16 @@ describe('browsing the catalogue', () => {
 
   // Scrolled down, the shorter first page of a new filter would have its end in view at once and
   // load the next page straight away, unless the grid returns to its top.
-  shop.journey(
-    'a category chosen after scrolling starts again at its first six',
-    async ({ page }) => {
-      await openShop(page);
-      const grid = shownGrid(page);
-      await scrollGridToEnd(page);
-      await scrollGridToEnd(page);
-      assert.equal((await cardNames(grid)).length, 18);
-      await chooseCategory(page, 'Produits laitiers');
-      await page.waitForTimeout(500);
-      await expectCards(grid, DAIRY.slice(0, 6), { timeout: 500 });
-    },
-  );
+  shop.journey('a category chosen after scrolling starts again at its first six', async ({ page }) => {
+    await openShop(page);
+    const grid = shownGrid(page);
+    await scrollGridToEnd(page);
+    await scrollGridToEnd(page);
+    assert.equal((await cardNames(grid)).length, 18);
+    await chooseCategory(page, 'Produits laitiers');
+    await page.waitForTimeout(500);
+    await expectCards(grid, DAIRY.slice(0, 6), { timeout: 500 });
+  });
 });
 
 // The web grid hands its cards to other products when the search changes: a card must then show
@@ -184,13 +221,21 @@ describe('cards given to other products', () => {
     const drawnPictures = () =>
       grid.evaluate((node) =>
         [...node.querySelectorAll<HTMLImageElement>('img[data-testid="product-picture"]')]
-          .filter((picture) => picture.closest('[hidden]') === null && getComputedStyle(picture).visibility !== 'hidden')
-          .map((picture) => ({ name: picture.closest('button')?.innerText.split('\n')[0].trim() ?? '', address: picture.getAttribute('src') ?? '' })),
+          .filter(
+            (picture) => picture.closest('[hidden]') === null && getComputedStyle(picture).visibility !== 'hidden',
+          )
+          .map((picture) => ({
+            name: picture.closest('button')?.innerText.split('\n')[0].trim() ?? '',
+            address: picture.getAttribute('src') ?? '',
+          })),
       );
     const expectOwnPictures = async () => {
       for (const { name, address } of await drawnPictures()) {
         // A product without a picture shows the app's default one.
-        assert.ok(own[name] ? address.endsWith(`/storage/${own[name]}`) : address.includes('default-image_0'), `${name} shows ${address}`);
+        assert.ok(
+          own[name] ? address.endsWith(`/storage/${own[name]}`) : address.includes('default-image_0'),
+          `${name} shows ${address}`,
+        );
       }
     };
 
@@ -206,8 +251,16 @@ describe('cards given to other products', () => {
       // Then every card's own picture is drawn.
       await page.waitForFunction(
         (count) =>
-          [...document.querySelectorAll<HTMLImageElement>('[data-testid="product-grid"] img[data-testid="product-picture"]')].filter(
-            (picture) => picture.closest('[hidden]') === null && picture.complete && picture.naturalWidth > 0 && getComputedStyle(picture).visibility !== 'hidden',
+          [
+            ...document.querySelectorAll<HTMLImageElement>(
+              '[data-testid="product-grid"] img[data-testid="product-picture"]',
+            ),
+          ].filter(
+            (picture) =>
+              picture.closest('[hidden]') === null &&
+              picture.complete &&
+              picture.naturalWidth > 0 &&
+              getComputedStyle(picture).visibility !== 'hidden',
           ).length >= count,
         names.length,
       );

@@ -21,7 +21,9 @@ let ownerMade: Promise<unknown> | undefined;
 async function ownerPage({ context, server }: Visit): Promise<{ owner: Page; ownerContext: BrowserContext }> {
   ownerMade ??= addTestOwner(server.db, PHONE, PASSWORD);
   await ownerMade;
-  const ownerContext = await context.browser()!.newContext({ baseURL: server.url, viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+  const ownerContext = await context
+    .browser()!
+    .newContext({ baseURL: server.url, viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
   ownerContext.setDefaultTimeout(10_000);
   const owner = await ownerContext.newPage();
   await owner.goto('/gestion/connexion');
@@ -63,9 +65,17 @@ describe('the owner runs the catalogue, the customer’s app follows', () => {
       await owner.getByRole('button', { name: 'Enregistrer' }).click();
       await owner.getByRole('alert').filter({ hasText: 'Rien n’a été enregistré' }).waitFor();
       assert.equal(await owner.getByLabel('Nom', { exact: true }).getAttribute('aria-invalid'), 'true');
-      assert.match(await owner.getByLabel('Nom', { exact: true }).evaluate((input) => input.getAttribute('aria-describedby') ?? ''), /erreur-name/);
+      assert.match(
+        await owner
+          .getByLabel('Nom', { exact: true })
+          .evaluate((input) => input.getAttribute('aria-describedby') ?? ''),
+        /erreur-name/,
+      );
       assert.equal(await owner.locator('#erreur-name').innerText(), 'Indiquez un nom.');
-      assert.equal(await owner.locator('#erreur-price').innerText(), 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.');
+      assert.equal(
+        await owner.locator('#erreur-price').innerText(),
+        'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+      );
       assert.equal(await owner.getByLabel('Prix').inputValue(), 'trois mille');
       assert.deepEqual(await seriousFindings(owner), []);
       await owner.getByLabel('Nom', { exact: true }).fill('Tapioca de Pobè');
@@ -73,7 +83,9 @@ describe('the owner runs the catalogue, the customer’s app follows', () => {
       await owner.getByLabel('Description').fill('Tapioca fine, sachet de 1 kg.');
       await owner.getByLabel('Épicerie sucrée').check();
       const photo = await cameraPhoto(2400, 1800, '#e0a01f');
-      await owner.getByLabel('Photo principale').setInputFiles({ name: 'miel.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await owner
+        .getByLabel('Photo principale')
+        .setInputFiles({ name: 'miel.jpg', mimeType: 'image/jpeg', buffer: photo });
       await save(owner);
 
       await reloadShop(page);
@@ -82,8 +94,14 @@ describe('the owner runs the catalogue, the customer’s app follows', () => {
       await shownText(page, '3000 FCFA').waitFor();
       // The card shows the 400 px copy of the uploaded photo, loaded.
       const picture = shownGrid(page).getByTestId('product-picture').first();
-      await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
-      const shown = await picture.evaluate((img) => ({ src: (img as HTMLImageElement).currentSrc, width: (img as HTMLImageElement).naturalWidth }));
+      await page.waitForFunction(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        await picture.elementHandle(),
+      );
+      const shown = await picture.evaluate((img) => ({
+        src: (img as HTMLImageElement).currentSrc,
+        width: (img as HTMLImageElement).naturalWidth,
+      }));
       assert.match(shown.src, /\/storage\/products\/[0-9a-f]{24}-400\.jpg$/);
       assert.equal(shown.width, 400);
     } finally {

@@ -22,13 +22,16 @@ describe('product details', () => {
     await openShop(page);
     await cardBody(page, 'Riz parfumé 5 kg').click();
     await page.getByRole('heading', { name: 'Riz parfumé 5 kg' }).waitFor();
-    for (const text of ['4500 FCFA', 'Épicerie salée', 'Publié par Velmora Market']) await shownText(page, text).first().waitFor();
+    for (const text of ['4500 FCFA', 'Épicerie salée', 'Publié par Velmora Market'])
+      await shownText(page, text).first().waitFor();
 
     // The viewer holds the thumbnail then the two further pictures, and opens at the thumbnail.
     const viewer = page.getByRole('dialog');
     await page.getByRole('button', { name: "Agrandir l'image" }).click();
     await viewer.getByText('1 / 3').waitFor();
-    const pictures = await viewer.locator('img').evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname));
+    const pictures = await viewer
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname));
     assert.deepEqual(pictures.slice(0, 2), ['/storage/products/1.png', '/storage/products/1-2.png']);
     for (const shown of [2, 3]) {
       await viewer.getByRole('button', { name: 'Image suivante' }).click();
@@ -46,7 +49,10 @@ describe('product details', () => {
     // Related: the associated ids ["2", "22", "3"], in catalogue order.
     const related = page.getByTestId('related-products').filter({ visible: true });
     await expectCards(related, ['Riz basmati 1 kg', "Huile d'arachide 1 L", 'Lait de coco']);
-    await page.getByTestId('related-products').getByRole('button', { name: /^Huile d'arachide 1 L / }).click();
+    await page
+      .getByTestId('related-products')
+      .getByRole('button', { name: /^Huile d'arachide 1 L / })
+      .click();
     await page.getByRole('heading', { name: "Huile d'arachide 1 L" }).waitFor();
     await shownText(page, '1800 FCFA').first().waitFor();
     await expectCards(related, ['Huile de palme 1 L']);

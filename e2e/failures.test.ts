@@ -3,7 +3,15 @@ import { describe } from 'node:test';
 
 import { BOARDING_MS, homeTab, openShop, startPaused } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, alertBox, cardBody, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
+import {
+  addToCartFromCard,
+  alertBox,
+  cardBody,
+  confirmOrder,
+  openOrderSummary,
+  openTab,
+  shownText,
+} from './support/shopping';
 
 const shop = demoShop();
 
@@ -91,6 +99,7 @@ describe('failures', () => {
 });
 
 async function expectOrders(count: number) {
-  for (let tries = 0; tries < 50 && (await orderCount()) !== count; tries++) await new Promise((done) => setTimeout(done, 20));
+  for (let tries = 0; tries < 50 && (await orderCount()) !== count; tries++)
+    await new Promise((done) => setTimeout(done, 20));
   assert.equal(await orderCount(), count);
 }

@@ -48,28 +48,38 @@ describe('first start', () => {
     await page.getByRole('button', { name: /^Riz parfumé 5 kg/ }).waitFor();
   });
 
-  shop.journey('paints its first frame before the start-up script runs, even when the script is there at once', async ({ page, context }) => {
-    // Whether the page had painted when its start-up script began to run: seen from the script
-    // element's insertion (a script written in the page runs as soon as the page is parsed).
-    await page.addInitScript(() => {
-      const seen: { paintedBeforeScript: boolean | null } = { paintedBeforeScript: null };
-      Object.assign(window, { __startScript: seen });
-      new MutationObserver((_changes, observer) => {
-        const script = document.querySelector('script[src*="/_expo/static/js/web/index-"]');
-        if (!script) return;
-        seen.paintedBeforeScript = performance.getEntriesByType('paint').length > 0;
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    // The script already in the browser's cache, as on a return visit or a fast connection.
-    await page.goto('/');
-    await homeTab(page).waitFor({ timeout: 15_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __startScript: { paintedBeforeScript: boolean | null } }).__startScript.paintedBeforeScript !== null);
-    const painted = await page.evaluate(() => (window as unknown as { __startScript: { paintedBeforeScript: boolean } }).__startScript.paintedBeforeScript);
-    assert.equal(painted, true);
-    assert.equal(await page.locator('#boarding-frame').count(), 1);
-  });
+  shop.journey(
+    'paints its first frame before the start-up script runs, even when the script is there at once',
+    async ({ page, context }) => {
+      // Whether the page had painted when its start-up script began to run: seen from the script
+      // element's insertion (a script written in the page runs as soon as the page is parsed).
+      await page.addInitScript(() => {
+        const seen: { paintedBeforeScript: boolean | null } = { paintedBeforeScript: null };
+        Object.assign(window, { __startScript: seen });
+        new MutationObserver((_changes, observer) => {
+          const script = document.querySelector('script[src*="/_expo/static/js/web/index-"]');
+          if (!script) return;
+          seen.paintedBeforeScript = performance.getEntriesByType('paint').length > 0;
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // The script already in the browser's cache, as on a return visit or a fast connection.
+      await page.goto('/');
+      await homeTab(page).waitFor({ timeout: 15_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.reload();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __startScript: { paintedBeforeScript: boolean | null } }).__startScript
+            .paintedBeforeScript !== null,
+      );
+      const painted = await page.evaluate(
+        () =>
+          (window as unknown as { __startScript: { paintedBeforeScript: boolean } }).__startScript.paintedBeforeScript,
+      );
+      assert.equal(painted, true);
+      assert.equal(await page.locator('#boarding-frame').count(), 1);
+    },
+  );
 });

@@ -30,7 +30,11 @@ after(async () => {
 describe('a page without protected storage', () => {
   it('signs up, keeps the session for the page, and stores no token anywhere', async () => {
     const port = new URL(server.url).port;
-    const context = await browser.newContext({ baseURL: `http://${HOST}:${port}`, viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+    const context = await browser.newContext({
+      baseURL: `http://${HOST}:${port}`,
+      viewport: { width: 390, height: 844 },
+      locale: 'fr-FR',
+    });
     context.setDefaultTimeout(10_000);
     try {
       const page = await context.newPage();
@@ -62,16 +66,26 @@ describe('a page without protected storage', () => {
 
       const stored = await page.evaluate(async () => {
         const databases = indexedDB.databases ? await indexedDB.databases() : [];
-        return { local: JSON.stringify({ ...localStorage }), session: JSON.stringify({ ...sessionStorage }), databases: databases.map((db) => db.name) };
+        return {
+          local: JSON.stringify({ ...localStorage }),
+          session: JSON.stringify({ ...sessionStorage }),
+          databases: databases.map((db) => db.name),
+        };
       });
       assert.equal(console.issuedTokens.length, 2);
       for (const place of [stored.local, stored.session])
         for (const token of console.issuedTokens) assert.ok(!place.includes(token), 'no token in web storage');
       assert.ok(!stored.databases.includes('velmora-secure'), 'no protected store was opened');
       // One warning for the page, whatever the number of log-ins.
-      const warnings = (await console.lines()).filter((line) => line.startsWith('[warning] Stockage protégé indisponible'));
+      const warnings = (await console.lines()).filter((line) =>
+        line.startsWith('[warning] Stockage protégé indisponible'),
+      );
       assert.equal(warnings.length, 1);
-      assert.ok(warnings[0].startsWith('[warning] Stockage protégé indisponible : le jeton de connexion est gardé en mémoire pour cette page.'));
+      assert.ok(
+        warnings[0].startsWith(
+          '[warning] Stockage protégé indisponible : le jeton de connexion est gardé en mémoire pour cette page.',
+        ),
+      );
       await assertCleanConsole(console);
     } finally {
       await context.close();

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, alertBox, confirmOrder, latestOrderMessage, openOrderSummary, openTab, shownText } from './support/shopping';
+import {
+  addToCartFromCard,
+  alertBox,
+  confirmOrder,
+  latestOrderMessage,
+  openOrderSummary,
+  openTab,
+  shownText,
+} from './support/shopping';
 import { expectWindows, watchWindows } from './support/whatsappWindows';
 
 // An order on its way while the customer goes to another tab: its answer reaches them there.
@@ -70,7 +78,12 @@ describe('an order answered while the customer is on another tab', () => {
       assert.deepEqual(await windows.messages(), [await latestOrderMessage(server.db)]);
       await title.waitFor({ state: 'hidden' });
       await ordersHeading(page).waitFor();
-      const number = (await page.getByText(/^Commande n° \d+$/).filter({ visible: true }).innerText()).trim();
+      const number = (
+        await page
+          .getByText(/^Commande n° \d+$/)
+          .filter({ visible: true })
+          .innerText()
+      ).trim();
       assert.match(number, /^Commande n° \d+$/);
       assert.equal(await shownText(page, 'À envoyer').count(), 0);
     },

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, alertBox, confirmOrder, latestOrderMessage, openOrderSummary, openTab, shownText } from './support/shopping';
+import {
+  addToCartFromCard,
+  alertBox,
+  confirmOrder,
+  latestOrderMessage,
+  openOrderSummary,
+  openTab,
+  shownText,
+} from './support/shopping';
 import { expectWindows, watchWindows } from './support/whatsappWindows';
 
 // Chromium with its popup blocker on, as customers have it: a window opened long after the tap
@@ -69,7 +77,9 @@ describe('orders with the popup blocker on', () => {
       await page.route('**/api/products', async (route) => {
         const answer = await route.fetch();
         const body = (await answer.json()) as { data: { id: number; price: unknown }[] };
-        body.data = body.data.filter((product) => product.id !== 2).map((product) => (product.id === 1 ? { ...product, price: 4800 } : product));
+        body.data = body.data
+          .filter((product) => product.id !== 2)
+          .map((product) => (product.id === 1 ? { ...product, price: 4800 } : product));
         await route.fulfill({ response: answer, json: body });
       });
       await reloadShop(page);

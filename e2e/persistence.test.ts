@@ -9,13 +9,16 @@ import { addToCartFromCard, card, closeTopDialog, expectCards, openTab, shownTex
 const shop = demoShop();
 
 async function toggleWishlist(page: Page, name: string, message: string) {
-  await card(page, name).getByRole('button', { name: /favoris/ }).click();
+  await card(page, name)
+    .getByRole('button', { name: /favoris/ })
+    .click();
   await page.getByText(message).waitFor();
   await closeTopDialog(page);
   await page.getByText(message).waitFor({ state: 'hidden' });
 }
 
-const wishlistRow = (page: Page) => page.locator('[role="heading"]:text-is("Favoris") ~ *').filter({ visible: true }).first();
+const wishlistRow = (page: Page) =>
+  page.locator('[role="heading"]:text-is("Favoris") ~ *').filter({ visible: true }).first();
 
 describe('wishlist and cart after a reload', () => {
   shop.journey('both come back as they were left', async ({ page }) => {
@@ -42,9 +45,9 @@ describe('wishlist and cart after a reload', () => {
     await page.getByRole('heading', { name: 'Mon Panier' }).waitFor();
     const lines = page.getByRole('button', { name: 'Retirer du panier' });
     assert.equal(await lines.count(), 2);
-    const texts = await page.getByRole('button', { name: 'Diminuer la quantité' }).evaluateAll((buttons) =>
-      buttons.map((button) => button.parentElement?.innerText.replace(/[^\d]/g, '')),
-    );
+    const texts = await page
+      .getByRole('button', { name: 'Diminuer la quantité' })
+      .evaluateAll((buttons) => buttons.map((button) => button.parentElement?.innerText.replace(/[^\d]/g, '')));
     assert.deepEqual(texts, ['2', '1']);
     await shownText(page, 'Riz parfumé 5 kg').waitFor();
     await shownText(page, 'Huile de palme 1 L').waitFor();

@@ -36,7 +36,9 @@ function focused(page: Page) {
     return {
       // Icon glyphs (the font's private-use characters) are no part of what is read.
       name: (element.getAttribute('aria-label') ?? element.innerText ?? '').replace(/[\uE000-\uF8FF]/g, '').trim(),
-      hidden: element.closest('[aria-hidden="true"], [inert]') !== null || !element.checkVisibility({ visibilityProperty: true }),
+      hidden:
+        element.closest('[aria-hidden="true"], [inert]') !== null ||
+        !element.checkVisibility({ visibilityProperty: true }),
       inDialog: element.closest('[aria-modal="true"]') !== null,
     };
   });
@@ -74,7 +76,11 @@ for (const width of [360, 1280]) {
       await page.setViewportSize({ width, height: 800 });
       await openShop(page);
       await cardBody(page, 'Riz parfumé 5 kg').waitFor();
-      assert.equal(await page.getByRole('button', { name: /Riz parfumé 5 kg.*Riz parfumé 5 kg/ }).count(), 0, 'a card says its name twice');
+      assert.equal(
+        await page.getByRole('button', { name: /Riz parfumé 5 kg.*Riz parfumé 5 kg/ }).count(),
+        0,
+        'a card says its name twice',
+      );
       assert.ok((await page.getByRole('button', { name: /^Riz parfumé 5 kg / }).count()) > 0);
     });
 
@@ -84,7 +90,10 @@ for (const width of [360, 1280]) {
       await addToCartFromCard(page, 'Riz parfumé 5 kg');
       await cardBody(page, 'Riz parfumé 5 kg').click();
       await page.getByRole('heading', { name: 'Riz parfumé 5 kg', exact: true }).filter({ visible: true }).waitFor();
-      await page.getByRole('button', { name: 'Voir le panier, 1 article', exact: true }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('button', { name: 'Voir le panier, 1 article', exact: true })
+        .filter({ visible: true })
+        .waitFor();
       assert.deepEqual(await findingsOf(page, 'label-content-name-mismatch'), []);
     });
 

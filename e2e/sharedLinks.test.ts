@@ -19,7 +19,8 @@ const START = new Date('2025-03-03T09:00:00Z').getTime();
 const productId = (name: string) => productIdIn(shop.server.url, name);
 
 /** The product details in front, named by their top bar. */
-const detailsOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+const detailsOf = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 
 const errorScreen = (page: Page) => page.getByText('Une erreur est survenue');
 
@@ -36,46 +37,54 @@ async function openPastBoarding(page: Page, address: string): Promise<void> {
 }
 
 describe('a shared product link', () => {
-  shop.journey('opened while the products are slow to come, shows the product once they have, not "no longer available"', async ({ page }) => {
-    const basmati = `/produit/${await productId('Riz basmati 1 kg')}`;
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/products', async (route) => {
-      await released;
-      await route.continue();
-    });
-    const categories = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/categories');
-    await openPastBoarding(page, basmati);
-    await categories;
-    // The categories have come, the products not yet: the link cannot be judged yet.
-    await page.waitForTimeout(300);
-    assert.equal(await shownText(page, PRODUCT_GONE).count(), 0);
+  shop.journey(
+    'opened while the products are slow to come, shows the product once they have, not "no longer available"',
+    async ({ page }) => {
+      const basmati = `/produit/${await productId('Riz basmati 1 kg')}`;
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/products', async (route) => {
+        await released;
+        await route.continue();
+      });
+      const categories = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/categories');
+      await openPastBoarding(page, basmati);
+      await categories;
+      // The categories have come, the products not yet: the link cannot be judged yet.
+      await page.waitForTimeout(300);
+      assert.equal(await shownText(page, PRODUCT_GONE).count(), 0);
 
-    release();
-    await page.clock.resume();
-    const shown = detailsOf(page, 'Riz basmati 1 kg').or(shownText(page, PRODUCT_GONE));
-    await shown.first().waitFor();
-    assert.equal(await shownText(page, PRODUCT_GONE).count(), 0, 'the product was said to be gone');
-    await detailsOf(page, 'Riz basmati 1 kg').waitFor();
-    assert.equal(new URL(page.url()).pathname, basmati);
-  });
+      release();
+      await page.clock.resume();
+      const shown = detailsOf(page, 'Riz basmati 1 kg').or(shownText(page, PRODUCT_GONE));
+      await shown.first().waitFor();
+      assert.equal(await shownText(page, PRODUCT_GONE).count(), 0, 'the product was said to be gone');
+      await detailsOf(page, 'Riz basmati 1 kg').waitFor();
+      assert.equal(new URL(page.url()).pathname, basmati);
+    },
+  );
 
-  shop.journey('whose products fail to load shows the failure with "Réessayer", which then opens the product', async ({ page }) => {
-    const basmati = `/produit/${await productId('Riz basmati 1 kg')}`;
-    let failing = true;
-    await page.route('**/api/products', (route) =>
-      failing ? route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service indisponible' }) : route.continue(),
-    );
-    await openShop(page, { path: basmati });
-    await shownText(page, CATALOGUE_FAILURE).or(shownText(page, PRODUCT_GONE)).first().waitFor();
-    assert.equal(await shownText(page, PRODUCT_GONE).count(), 0, 'the product was said to be gone');
-    await shownText(page, CATALOGUE_FAILURE).waitFor();
+  shop.journey(
+    'whose products fail to load shows the failure with "Réessayer", which then opens the product',
+    async ({ page }) => {
+      const basmati = `/produit/${await productId('Riz basmati 1 kg')}`;
+      let failing = true;
+      await page.route('**/api/products', (route) =>
+        failing
+          ? route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service indisponible' })
+          : route.continue(),
+      );
+      await openShop(page, { path: basmati });
+      await shownText(page, CATALOGUE_FAILURE).or(shownText(page, PRODUCT_GONE)).first().waitFor();
+      assert.equal(await shownText(page, PRODUCT_GONE).count(), 0, 'the product was said to be gone');
+      await shownText(page, CATALOGUE_FAILURE).waitFor();
 
-    failing = false;
-    await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
-    await detailsOf(page, 'Riz basmati 1 kg').waitFor();
-    assert.equal(new URL(page.url()).pathname, basmati);
-  });
+      failing = false;
+      await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
+      await detailsOf(page, 'Riz basmati 1 kg').waitFor();
+      assert.equal(new URL(page.url()).pathname, basmati);
+    },
+  );
 });
 
 describe('an order address in a link', () => {
@@ -99,7 +108,10 @@ describe('an order address in a link', () => {
     await addToCartFromCard(page, 'Riz parfumé 5 kg');
     await openOrderSummary(page);
     await page.getByRole('button', { name: /Choisir une adresse de livraison/ }).click();
-    await page.getByPlaceholder('Remplisser votre adresse de livraison').filter({ visible: true }).fill('Rue des Cocotiers');
+    await page
+      .getByPlaceholder('Remplisser votre adresse de livraison')
+      .filter({ visible: true })
+      .fill('Rue des Cocotiers');
     await page.getByRole('button', { name: 'Passer la commande' }).filter({ visible: true }).click();
     await shownText(page, 'Rue des Cocotiers').waitFor();
     assert.equal(new URL(page.url()).pathname, '/commande');

@@ -45,7 +45,10 @@ const withNotificationIcon: ConfigPlugin = (config) =>
 
 const withNotificationColor: ConfigPlugin = (config) =>
   withAndroidColors(config, (config) => {
-    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, { name: 'notification_icon_color', value: colors.brand });
+    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, {
+      name: 'notification_icon_color',
+      value: colors.brand,
+    });
     return config;
   });
 

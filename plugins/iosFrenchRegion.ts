@@ -6,7 +6,10 @@ import { type ConfigPlugin, withXcodeProject } from 'expo/config-plugins';
 
 export const withIosFrenchRegion: ConfigPlugin = (config) =>
   withXcodeProject(config, (config) => {
-    const project = config.modResults.getFirstProject().firstProject as { developmentRegion?: string; knownRegions?: string[] };
+    const project = config.modResults.getFirstProject().firstProject as {
+      developmentRegion?: string;
+      knownRegions?: string[];
+    };
     project.developmentRegion = 'fr';
     project.knownRegions = ['fr', 'Base'];
     return config;

@@ -5,7 +5,8 @@ import { committedGlyphMaps, nativeExportFontProblems } from './icon-fonts';
 
 async function main() {
   const [exportDir, platform] = process.argv.slice(2);
-  if (!exportDir || (platform !== 'android' && platform !== 'ios')) throw new Error('usage: check-native-fonts.ts <export folder> <android|ios>');
+  if (!exportDir || (platform !== 'android' && platform !== 'ios'))
+    throw new Error('usage: check-native-fonts.ts <export folder> <android|ios>');
   const { fonts, bytes, problems } = await nativeExportFontProblems(exportDir, platform, committedGlyphMaps());
   if (problems.length > 0) {
     for (const problem of problems) console.error(`native fonts check: ${problem}`);

@@ -22,7 +22,12 @@ const READ = new RegExp(String.raw`${LITERAL}\s*,\s*(?:${LITERAL}\s*,\s*)?(["'\x
 
 function unquote(literal: string): string {
   const body = literal.slice(1, -1);
-  return JSON.parse(`"${body.replace(/\\'/g, "'").replace(/\\\x60/g, '\x60').replace(/(?<!\\)"/g, '\\"')}"`);
+  return JSON.parse(
+    `"${body
+      .replace(/\\'/g, "'")
+      .replace(/\\\x60/g, '\x60')
+      .replace(/(?<!\\)"/g, '\\"')}"`,
+  );
 }
 
 function* scripts(dir: string): Generator<string> {
@@ -58,7 +63,9 @@ async function main() {
   const fontProblems = await webBuildFontProblems(webDir, committedGlyphMaps());
   if (fontProblems.length > 0) {
     for (const problem of fontProblems) console.error(`web build check: ${problem}`);
-    console.error('web build check: the icon fonts do not match the glyphs the code names: run npx tsx scripts/icon-glyphs.ts');
+    console.error(
+      'web build check: the icon fonts do not match the glyphs the code names: run npx tsx scripts/icon-glyphs.ts',
+    );
     process.exit(1);
   }
 }

@@ -50,21 +50,36 @@ class Canvas {
   }
 }
 
-const roundedRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
-};
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r && d >= r - w;
-};
-const segment = (ax: number, ay: number, bx: number, by: number, w: number): Shape => (x, y) => {
-  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
-  return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) <= w / 2;
-};
-const upperHalf = (shape: Shape, limit: number): Shape => (x, y) => y <= limit && shape(x, y);
+const roundedRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
+  };
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r: number, w: number): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    return d <= r && d >= r - w;
+  };
+const segment =
+  (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
+  (x, y) => {
+    const t = Math.max(
+      0,
+      Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+    );
+    return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) <= w / 2;
+  };
+const upperHalf =
+  (shape: Shape, limit: number): Shape =>
+  (x, y) =>
+    y <= limit && shape(x, y);
 
 function crc32(data: Uint8Array): number {
   let crc = ~0;
@@ -114,7 +129,10 @@ const LIGHT = hex('#e5e7eb');
 function drawLogo(size: number, { inset = 0, ground }: { inset?: number; ground?: RGBA } = {}): Canvas {
   const canvas = new Canvas(size, size, ground);
   const scale = 1 - 2 * inset;
-  const at = (shape: Shape): Shape => (x, y) => shape((x - inset) / scale, (y - inset) / scale);
+  const at =
+    (shape: Shape): Shape =>
+    (x, y) =>
+      shape((x - inset) / scale, (y - inset) / scale);
   canvas.fill(at(roundedRect(0.04, 0.04, 0.96, 0.96, 0.22)), BRAND);
   canvas.fill(at(upperHalf(ring(0.5, 0.36, 0.16, 0.05), 0.36)), WHITE);
   canvas.fill(at(roundedRect(0.22, 0.34, 0.78, 0.84, 0.06)), WHITE);
@@ -129,7 +147,10 @@ writeFileSync('src/assets/icons/logo.png', png(drawLogo(512)));
 // V and the handle dot, each left transparent when not given (a glyph drawn in one colour).
 function drawBag(canvas: Canvas, inset: number, ink: RGBA, cut?: { v: RGBA; dot: RGBA }) {
   const scale = 1 - 2 * inset;
-  const at = (shape: Shape): Shape => (x, y) => shape((x - inset) / scale, (y - inset) / scale);
+  const at =
+    (shape: Shape): Shape =>
+    (x, y) =>
+      shape((x - inset) / scale, (y - inset) / scale);
   const handle = upperHalf(ring(0.5, 0.36, 0.16, 0.05), 0.36);
   const body = roundedRect(0.22, 0.34, 0.78, 0.84, 0.06);
   const v: Shape = (x, y) => segment(0.36, 0.47, 0.5, 0.73, 0.085)(x, y) || segment(0.64, 0.47, 0.5, 0.73, 0.085)(x, y);
@@ -137,11 +158,17 @@ function drawBag(canvas: Canvas, inset: number, ink: RGBA, cut?: { v: RGBA; dot:
   // The bag spans 0.20–0.84 of the logo's square from top to bottom: scaled up to fill this one.
   const fill = (shape: Shape): Shape => at((x, y) => shape(0.5 + (x - 0.5) * 0.64, 0.52 + (y - 0.5) * 0.64));
   if (cut) {
-    canvas.fill(fill((x, y) => handle(x, y) || body(x, y)), ink);
+    canvas.fill(
+      fill((x, y) => handle(x, y) || body(x, y)),
+      ink,
+    );
     canvas.fill(fill(v), cut.v);
     canvas.fill(fill(dot), cut.dot);
   } else {
-    canvas.fill(fill((x, y) => (handle(x, y) && !dot(x, y)) || (body(x, y) && !v(x, y))), ink);
+    canvas.fill(
+      fill((x, y) => (handle(x, y) && !dot(x, y)) || (body(x, y) && !v(x, y))),
+      ink,
+    );
   }
   return canvas;
 }
@@ -152,12 +179,18 @@ function drawBag(canvas: Canvas, inset: number, ink: RGBA, cut?: { v: RGBA; dot:
 const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 mkdirSync('src/assets/android', { recursive: true });
 for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
-  writeFileSync(`src/assets/android/notification-icon-${density}.png`, png(drawBag(new Canvas(size, size), 1 / 12, WHITE)));
+  writeFileSync(
+    `src/assets/android/notification-icon-${density}.png`,
+    png(drawBag(new Canvas(size, size), 1 / 12, WHITE)),
+  );
 }
 // The launcher's adaptive icon: its foreground is the bag in white, V in the brand blue and the
 // green dot, within the middle 66 % that every launcher mask keeps, over the brand blue
 // background (app.config.ts); the themed icon of Android 13 takes the one-colour glyph.
-writeFileSync('src/assets/android/adaptive-foreground.png', png(drawBag(new Canvas(1024, 1024), 0.28, WHITE, { v: BRAND, dot: GREEN })));
+writeFileSync(
+  'src/assets/android/adaptive-foreground.png',
+  png(drawBag(new Canvas(1024, 1024), 0.28, WHITE, { v: BRAND, dot: GREEN })),
+);
 writeFileSync('src/assets/android/adaptive-monochrome.png', png(drawBag(new Canvas(1024, 1024), 0.28, WHITE)));
 
 // The web app's icons (public/icons, named in public/manifest.webmanifest).
@@ -185,7 +218,10 @@ const fallback = new Canvas(400, 400, hex('#f3f4f6'));
 fallback.fill(roundedRect(0.2, 0.25, 0.8, 0.75, 0.04), hex('#d1d5db'));
 fallback.fill(roundedRect(0.24, 0.29, 0.76, 0.71, 0.02), hex('#f9fafb'));
 fallback.fill(circle(0.62, 0.42, 0.06), hex('#9ca3af'));
-fallback.fill((x, y) => x >= 0.24 && x <= 0.76 && y <= 0.71 && y >= 0.71 - 0.22 * Math.max(0, 1 - Math.abs(x - 0.42) / 0.2), hex('#9ca3af'));
+fallback.fill(
+  (x, y) => x >= 0.24 && x <= 0.76 && y <= 0.71 && y >= 0.71 - 0.22 * Math.max(0, 1 - Math.abs(x - 0.42) / 0.2),
+  hex('#9ca3af'),
+);
 const jpegData = jpeg.encode({ data: Buffer.from(fallback.bytes()), width: 400, height: 400 }, 85);
 writeFileSync('src/assets/images/default-image_0.jpeg', jpegData.data);
 console.log('drew 14 pictures');

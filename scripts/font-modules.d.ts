@@ -2,7 +2,11 @@
 
 declare module 'subset-font' {
   type Format = 'truetype' | 'woff' | 'woff2' | 'sfnt';
-  export default function subsetFont(font: Buffer, text: string, options?: { targetFormat?: Format; noLayoutClosure?: boolean }): Promise<Buffer>;
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: Format; noLayoutClosure?: boolean },
+  ): Promise<Buffer>;
 }
 
 declare module 'fontverter' {

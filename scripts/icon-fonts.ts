@@ -10,7 +10,16 @@ import subsetFont from 'subset-font';
 
 const ROOT = join(__dirname, '..');
 export const FONTS_DIR = join(ROOT, 'src', 'assets', 'fonts');
-const FULL_FONTS = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+const FULL_FONTS = join(
+  ROOT,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'Fonts',
+);
 
 type GlyphMap = Record<string, number>;
 
@@ -25,7 +34,10 @@ export type IconFontName = (typeof ICON_FONTS)[number]['font'];
 export const FORMATS = { ttf: 'truetype', woff2: 'woff2' } as const;
 
 /** The subset files of one font: its glyphs' code points only, as TrueType and WOFF2. */
-export async function subsetIconFont(font: IconFontName, glyphs: GlyphMap): Promise<Record<keyof typeof FORMATS, Buffer>> {
+export async function subsetIconFont(
+  font: IconFontName,
+  glyphs: GlyphMap,
+): Promise<Record<keyof typeof FORMATS, Buffer>> {
   const full = readFileSync(join(FULL_FONTS, `${font}.ttf`));
   const text = String.fromCodePoint(...Object.values(glyphs).sort((a, b) => a - b));
   return {
@@ -38,7 +50,8 @@ export async function subsetIconFont(font: IconFontName, glyphs: GlyphMap): Prom
 export async function writeIconFonts(maps: Record<IconFontName, GlyphMap>): Promise<void> {
   for (const { font } of ICON_FONTS) {
     const files = await subsetIconFont(font, maps[font]);
-    for (const extension of Object.keys(FORMATS) as (keyof typeof FORMATS)[]) writeFileSync(join(FONTS_DIR, `${font}.${extension}`), files[extension]);
+    for (const extension of Object.keys(FORMATS) as (keyof typeof FORMATS)[])
+      writeFileSync(join(FONTS_DIR, `${font}.${extension}`), files[extension]);
   }
 }
 
@@ -78,7 +91,11 @@ export async function fontCodePoints(file: Buffer): Promise<Set<number>> {
       const groups = font.readUInt32BE(at + 12);
       for (let g = 0; g < groups; g++) {
         const group = at + 16 + g * 12;
-        const [start, end, glyph] = [font.readUInt32BE(group), font.readUInt32BE(group + 4), font.readUInt32BE(group + 8)];
+        const [start, end, glyph] = [
+          font.readUInt32BE(group),
+          font.readUInt32BE(group + 4),
+          font.readUInt32BE(group + 8),
+        ];
         for (let code = start; code <= end; code++) if (glyph + (code - start) !== 0) points.add(code);
       }
     }
@@ -100,7 +117,9 @@ export async function iconFontProblems(label: string, file: Buffer, glyphs: Glyp
     .map(([name, code]) => `${label} lacks the glyph "${name}" (${codeText(code)})`);
   const extra = [...points].filter((code) => !named.has(code));
   if (extra.length > 0) {
-    problems.push(`${label} holds ${extra.length} code point(s) no icon names (${extra.slice(0, 5).map(codeText).join(', ')}${extra.length > 5 ? ', …' : ''})`);
+    problems.push(
+      `${label} holds ${extra.length} code point(s) no icon names (${extra.slice(0, 5).map(codeText).join(', ')}${extra.length > 5 ? ', …' : ''})`,
+    );
   }
   return problems;
 }
@@ -109,7 +128,10 @@ export async function iconFontProblems(label: string, file: Buffer, glyphs: Glyp
 export function committedGlyphMaps(): Record<IconFontName, GlyphMap> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const module = require('../src/components/iconGlyphs') as Record<string, GlyphMap>;
-  return Object.fromEntries(ICON_FONTS.map(({ font, glyphs }) => [font, module[glyphs]])) as Record<IconFontName, GlyphMap>;
+  return Object.fromEntries(ICON_FONTS.map(({ font, glyphs }) => [font, module[glyphs]])) as Record<
+    IconFontName,
+    GlyphMap
+  >;
 }
 
 /** The problems of src/assets/fonts against glyph maps: every set needs both of its files. */
@@ -120,7 +142,10 @@ export async function committedFontProblems(maps: Record<IconFontName, GlyphMap>
     for (const extension of Object.keys(FORMATS)) {
       const name = `${font}.${extension}`;
       if (!present.has(name)) problems.push(`src/assets/fonts/${name} is missing`);
-      else problems.push(...(await iconFontProblems(`src/assets/fonts/${name}`, readFileSync(join(FONTS_DIR, name)), maps[font])));
+      else
+        problems.push(
+          ...(await iconFontProblems(`src/assets/fonts/${name}`, readFileSync(join(FONTS_DIR, name)), maps[font])),
+        );
     }
   }
   return problems;
@@ -131,7 +156,9 @@ export async function committedFontProblems(maps: Record<IconFontName, GlyphMap>
  * there once and holds exactly its glyphs, and no other font file (a whole set) is shipped.
  */
 export async function webBuildFontProblems(webDir: string, maps: Record<IconFontName, GlyphMap>): Promise<string[]> {
-  const fonts = (readdirSync(join(webDir, 'assets'), { recursive: true }) as string[]).filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+  const fonts = (readdirSync(join(webDir, 'assets'), { recursive: true }) as string[]).filter((path) =>
+    /\.(ttf|otf|woff2?)$/.test(path),
+  );
   const problems: string[] = [];
   for (const { font } of ICON_FONTS) {
     const files = fonts.filter((path) => new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.woff2$`).test(path));
@@ -139,10 +166,13 @@ export async function webBuildFontProblems(webDir: string, maps: Record<IconFont
       problems.push(`the build holds ${files.length} ${font} WOFF2 font(s), not one`);
       continue;
     }
-    problems.push(...(await iconFontProblems(`assets/${files[0]}`, readFileSync(join(webDir, 'assets', files[0])), maps[font])));
+    problems.push(
+      ...(await iconFontProblems(`assets/${files[0]}`, readFileSync(join(webDir, 'assets', files[0])), maps[font])),
+    );
   }
   const known = new RegExp(`(^|/)(${ICON_FONTS.map(({ font }) => font).join('|')})\\.[0-9a-f]{32}\\.woff2$`);
-  for (const path of fonts.filter((path) => !known.test(path))) problems.push(`the build ships another font, assets/${path}`);
+  for (const path of fonts.filter((path) => !known.test(path)))
+    problems.push(`the build ships another font, assets/${path}`);
   return problems;
 }
 
@@ -150,7 +180,11 @@ export async function webBuildFontProblems(webDir: string, maps: Record<IconFont
  * The problems of a native export's icon fonts (its assets are named by hash; metadata.json gives
  * their kind): each font must be one set's cut, holding exactly that set's glyphs, each set's once.
  */
-export async function nativeExportFontProblems(exportDir: string, platform: 'android' | 'ios', maps: Record<IconFontName, GlyphMap>) {
+export async function nativeExportFontProblems(
+  exportDir: string,
+  platform: 'android' | 'ios',
+  maps: Record<IconFontName, GlyphMap>,
+) {
   const { fileMetadata } = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8')) as {
     fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
   };
@@ -167,8 +201,11 @@ export async function nativeExportFontProblems(exportDir: string, platform: 'and
       return codes.length === points.size && codes.every((code) => points.has(code));
     });
     if (set) found.set(set.font, (found.get(set.font) ?? 0) + 1);
-    else problems.push(`${platform}: ${asset.path}.${asset.ext} (${file.length} B) is not the cut font of any icon set`);
+    else
+      problems.push(`${platform}: ${asset.path}.${asset.ext} (${file.length} B) is not the cut font of any icon set`);
   }
-  for (const { font } of ICON_FONTS) if (found.get(font) !== 1) problems.push(`${platform}: the export holds ${found.get(font) ?? 0} cut ${font} font(s), not one`);
+  for (const { font } of ICON_FONTS)
+    if (found.get(font) !== 1)
+      problems.push(`${platform}: the export holds ${found.get(font) ?? 0} cut ${font} font(s), not one`);
   return { fonts: fonts.length, bytes, problems };
 }

@@ -17,7 +17,16 @@ const ROOT = resolve(__dirname, '..');
 const SRC = join(ROOT, 'src');
 const ICONS = join(SRC, 'components', 'icons.ts');
 const GLYPHS = join(SRC, 'components', 'iconGlyphs.ts');
-const MAPS = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+const MAPS = join(
+  ROOT,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'glyphmaps',
+);
 
 type GlyphMap = Record<string, number>;
 
@@ -38,13 +47,21 @@ interface IconSet {
 const SETS: IconSet[] = [
   { component: 'Ionicons', glyphs: 'ioniconsGlyphs', font: 'Ionicons', full: readMap('Ionicons.json') },
   { component: 'FontAwesome', glyphs: 'fontAwesomeGlyphs', font: 'FontAwesome', full: readMap('FontAwesome.json') },
-  { component: 'MaterialCommunityIcons', glyphs: 'materialCommunityGlyphs', font: 'MaterialCommunityIcons', full: readMap('MaterialCommunityIcons.json') },
+  {
+    component: 'MaterialCommunityIcons',
+    glyphs: 'materialCommunityGlyphs',
+    font: 'MaterialCommunityIcons',
+    full: readMap('MaterialCommunityIcons.json'),
+  },
   {
     // The set draws with the solid font only.
     component: 'FontAwesome5',
     glyphs: 'fontAwesome5SolidGlyphs',
     font: 'FontAwesome5_Solid',
-    full: only(readMap('FontAwesome5Free.json'), JSON.parse(readFileSync(join(MAPS, 'FontAwesome5Free_meta.json'), 'utf8')).solid),
+    full: only(
+      readMap('FontAwesome5Free.json'),
+      JSON.parse(readFileSync(join(MAPS, 'FontAwesome5Free_meta.json'), 'utf8')).solid,
+    ),
   },
 ];
 
@@ -67,7 +84,11 @@ function glyphsModule(maps: Map<IconSet, GlyphMap>): string {
 
 /** A program over src/ in which iconGlyphs.ts holds every glyph of every set. */
 function fullProgram(): ts.Program {
-  const config = ts.getParsedCommandLineOfConfigFile(join(ROOT, 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(ROOT, 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+  );
   if (!config) throw new Error('tsconfig.json could not be read');
   const files = ts.sys.readDirectory(SRC, ['.ts', '.tsx']).filter((file) => resolve(file) !== GLYPHS);
   const host = ts.createCompilerHost(config.options);
@@ -152,7 +173,13 @@ function usedGlyphs(): Map<IconSet, GlyphMap> {
     for (const [name, at] of names) {
       if (!(name in set.full)) problems.push(`${at}: ${set.component} has no glyph "${name}"`);
     }
-    maps.set(set, only(set.full, [...names.keys()].filter((name) => name in set.full)));
+    maps.set(
+      set,
+      only(
+        set.full,
+        [...names.keys()].filter((name) => name in set.full),
+      ),
+    );
   }
   if (problems.length > 0) {
     console.error(problems.join('\n'));

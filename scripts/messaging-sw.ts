@@ -38,7 +38,12 @@ if (require.main === module) {
   const webDir = process.argv[2];
   if (!webDir) throw new Error('usage: messaging-sw.ts <web build folder>');
   writeMessagingWorker(webDir).then(
-    (written) => console.log(written ? `messaging service worker: ${MESSAGING_WORKER}` : 'messaging service worker: none (web push not configured)'),
+    (written) =>
+      console.log(
+        written
+          ? `messaging service worker: ${MESSAGING_WORKER}`
+          : 'messaging service worker: none (web push not configured)',
+      ),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

@@ -16,9 +16,21 @@ const PHONE = '22997000000';
 const PASSWORD = 'mot-de-passe-du-gerant';
 
 const ORDERS = [
-  { address: 'Haie Vive, rue 12, Cotonou', lines: [{ product_id: 1, quantity: 2, price: 4500 }, { product_id: 2, quantity: 1, price: '1500.00' }] },
+  {
+    address: 'Haie Vive, rue 12, Cotonou',
+    lines: [
+      { product_id: 1, quantity: 2, price: 4500 },
+      { product_id: 2, quantity: 1, price: '1500.00' },
+    ],
+  },
   { address: 'Fidjrossè, près du marché, Cotonou', lines: [{ product_id: 37, quantity: 1, price: 2500 }] },
-  { address: 'Akpakpa, Cotonou', lines: [{ product_id: 16, quantity: 3, price: 1250 }, { product_id: 25, quantity: 1, price: 1300 }] },
+  {
+    address: 'Akpakpa, Cotonou',
+    lines: [
+      { product_id: 16, quantity: 3, price: 1250 },
+      { product_id: 25, quantity: 1, price: 1300 },
+    ],
+  },
   { address: 'Calavi, Kpota', lines: [{ product_id: 77, quantity: 1, price: 15000 }] },
   { address: 'Ganhi, Cotonou', lines: [{ product_id: 3, quantity: 2, price: 1800 }] },
 ];
@@ -47,11 +59,21 @@ async function main() {
     await moveOrder(server.db, third, 'cancelled', { reason: 'Client injoignable au téléphone' });
     await moveOrder(server.db, fourth, 'confirmed');
 
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Porto-Novo',
+    });
     const page = await context.newPage();
     // Whole pages, but the long lists only as far as their first two screens.
     const shot = (name: string, { firstScreens = false } = {}) =>
-      page.screenshot({ path: join(OUT, `${name}.png`), fullPage: true, clip: firstScreens ? { x: 0, y: 0, width: 360, height: 1480 } : undefined });
+      page.screenshot({
+        path: join(OUT, `${name}.png`),
+        fullPage: true,
+        clip: firstScreens ? { x: 0, y: 0, width: 360, height: 1480 } : undefined,
+      });
 
     await page.goto('/gestion/connexion');
     await shot('01-connexion');
@@ -74,7 +96,10 @@ async function main() {
       ['10-boutique', 'Boutique'],
     ] as const) {
       await page.goto('/gestion/commandes');
-      await page.getByRole('navigation', { name: 'Gestion de la boutique' }).getByRole('link', { name: section }).click();
+      await page
+        .getByRole('navigation', { name: 'Gestion de la boutique' })
+        .getByRole('link', { name: section })
+        .click();
       await page.getByRole('heading', { name: section, level: 1 }).waitFor();
       await shot(name, { firstScreens: section === 'Produits' });
       if (section === 'Produits') {

@@ -23,7 +23,13 @@ const WEB_PUSH_CHUNK = '_expo/static/js/web/firebaseMessaging-*.js';
 async function main() {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
-    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*.{woff2,png,jpg,jpeg}', 'favicon.ico', 'manifest.webmanifest'],
+    globPatterns: [
+      'index.html',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{woff2,png,jpg,jpeg}',
+      'favicon.ico',
+      'manifest.webmanifest',
+    ],
     // Workbox's default leaves out node_modules folders (the navigators' header pictures).
     globIgnores: ['**/node_modules/**/*', 'sw.js', ...(isWebPushConfigured(webPushConfig()) ? [] : [WEB_PUSH_CHUNK])],
     // Hashed files are fetched as the page fetched them (from the HTTP cache on a first visit).

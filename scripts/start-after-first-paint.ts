@@ -21,7 +21,10 @@ const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="scr
 // it). A page opened in the background paints nothing: it starts at once; a browser that does not
 // report paints starts at once too, and one that never reports it starts after 1000 ms.
 const appends = scripts
-  .map((src) => `var s = document.createElement("script"); s.src = "${src}"; s.async = false; document.body.appendChild(s);`)
+  .map(
+    (src) =>
+      `var s = document.createElement("script"); s.src = "${src}"; s.async = false; document.body.appendChild(s);`,
+  )
   .join(' ');
 const loader = `<script>(function () {
   var started = false;
@@ -37,12 +40,10 @@ const loader = `<script>(function () {
 })();</script>`;
 
 let placed = false;
-const rewritten = html
-  .replace('</head>', `${preloads}</head>`)
-  .replace(START_SCRIPT, () => {
-    if (placed) return '';
-    placed = true;
-    return loader;
-  });
+const rewritten = html.replace('</head>', `${preloads}</head>`).replace(START_SCRIPT, () => {
+  if (placed) return '';
+  placed = true;
+  return loader;
+});
 writeFileSync(file, rewritten);
 console.log(`${file}: ${scripts.length} start-up script(s) run after the first paint`);

@@ -73,4 +73,7 @@ function answer(response: ServerResponse, { status = 200, body, raw }: Reply) {
 }
 
 /** A route that answers the same thing every time. */
-export const reply = (value: Reply): Route => () => value;
+export const reply =
+  (value: Reply): Route =>
+  () =>
+    value;

@@ -13,20 +13,24 @@ export function nodeFetch(
     const { signal } = init;
     if (signal?.aborted) return reject(new DOMException('This operation was aborted', 'AbortError'));
     const headers = Object.fromEntries(new Headers(init.headers as ConstructorParameters<typeof Headers>[0]));
-    const outgoing = request(new URL(String(input)), { method: init.method ?? 'GET', headers, agent: false }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
-      incoming.on('end', () => {
-        const status = incoming.statusCode ?? 0;
-        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
-        const answerHeaders = new Headers();
-        for (const [name, value] of Object.entries(incoming.headers)) {
-          if (value !== undefined) answerHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
-        }
-        resolve(new Response(body, { status, headers: answerHeaders }));
-      });
-    });
+    const outgoing = request(
+      new URL(String(input)),
+      { method: init.method ?? 'GET', headers, agent: false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+        incoming.on('end', () => {
+          const status = incoming.statusCode ?? 0;
+          const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (value !== undefined) answerHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+          }
+          resolve(new Response(body, { status, headers: answerHeaders }));
+        });
+      },
+    );
     outgoing.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
     // A request given up stops where it is, as fetch does: the connection goes and the call rejects.
     signal?.addEventListener('abort', () => {

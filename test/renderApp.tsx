@@ -156,7 +156,12 @@ export async function untilReal(done: () => boolean, what = 'the condition') {
 export function nativeAnimationsTakeTheirTime() {
   const driver = NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock;
   driver.mockImplementation(
-    (_animation: number, _node: number, config: { frames?: number[] }, end: (result: { finished: boolean }) => void) => {
+    (
+      _animation: number,
+      _node: number,
+      config: { frames?: number[] },
+      end: (result: { finished: boolean }) => void,
+    ) => {
       const frames = config.frames?.length ?? 1;
       setTimeout(() => end({ finished: true }), ((frames - 1) * 1000) / 60);
     },

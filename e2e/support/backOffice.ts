@@ -59,5 +59,8 @@ export async function moveOrderTo(owner: Page, id: number, button: string, statu
   await owner.goto(`/gestion/commandes/${id}`);
   if (reason !== undefined) await owner.getByLabel('Raison de l’annulation').fill(reason);
   await owner.getByRole('button', { name: button }).click();
-  await owner.getByRole('status').filter({ hasText: `Commande n° ${id} : « ${statusName} ».` }).waitFor();
+  await owner
+    .getByRole('status')
+    .filter({ hasText: `Commande n° ${id} : « ${statusName} ».` })
+    .waitFor();
 }

@@ -34,7 +34,10 @@ export interface LaunchOptions {
   popupBlocker?: boolean;
 }
 
-export function launchChromium(extraArgs: string[] = [], { popupBlocker = false }: LaunchOptions = {}): Promise<Browser> {
+export function launchChromium(
+  extraArgs: string[] = [],
+  { popupBlocker = false }: LaunchOptions = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, ...extraArgs],

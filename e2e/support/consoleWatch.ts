@@ -51,7 +51,9 @@ async function readMessage(message: ConsoleMessage, pageErrors: Error[]): Promis
 async function noteTimerError(message: ConsoleMessage, pageErrors: Error[]) {
   const args = message.args();
   if (message.type() !== 'error' || args.length !== 1) return;
-  const stack = await args[0].evaluate((value) => (value instanceof Error ? String(value.stack ?? value) : null)).catch(() => null);
+  const stack = await args[0]
+    .evaluate((value) => (value instanceof Error ? String(value.stack ?? value) : null))
+    .catch(() => null);
   if (stack) pageErrors.push(Object.assign(new Error(`uncaught in a timer: ${stack.split('\n')[0]}`), { stack }));
 }
 
@@ -69,7 +71,9 @@ async function readToken(response: Response, into: string[]): Promise<string> {
 export async function assertCleanConsole(watch: ConsoleWatch): Promise<void> {
   const lines = await watch.lines();
   if (watch.pageErrors.length > 0) {
-    throw new Error(`Uncaught errors in the page:\n${watch.pageErrors.map((error) => error.stack ?? error.message).join('\n')}`);
+    throw new Error(
+      `Uncaught errors in the page:\n${watch.pageErrors.map((error) => error.stack ?? error.message).join('\n')}`,
+    );
   }
   const secrets = [...watch.secrets, ...watch.issuedTokens];
   const leaks = lines.filter((line) => secrets.some((secret) => line.includes(secret)));

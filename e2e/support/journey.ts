@@ -35,7 +35,10 @@ export function demoShop({ realLinks = false }: ShopOptions = {}) {
 
   before(async () => {
     // Whichever of the two starts is kept, so that `after` stops it even when the other failed.
-    const [started, launched] = await Promise.allSettled([startDemoServer(), launchChromium([], { popupBlocker: true })]);
+    const [started, launched] = await Promise.allSettled([
+      startDemoServer(),
+      launchChromium([], { popupBlocker: true }),
+    ]);
     if (started.status === 'fulfilled') server = started.value;
     if (launched.status === 'fulfilled') browser = launched.value;
     if (started.status === 'rejected') throw started.reason;

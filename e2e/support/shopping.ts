@@ -72,7 +72,10 @@ export function card(page: Page, productName: string): Locator {
 
 /** A dialog's backdrop: tapping it closes the dialog or notice on top. */
 export function closeTopDialog(page: Page): Promise<void> {
-  return page.getByRole('button', { name: 'Fermer' }).last().click({ position: { x: 5, y: 5 } });
+  return page
+    .getByRole('button', { name: 'Fermer' })
+    .last()
+    .click({ position: { x: 5, y: 5 } });
 }
 
 /** The card's cart button, then "Confirmer"; the notice that follows is closed by a tap. */
@@ -114,7 +117,10 @@ export function alertBox(page: Page): Locator {
  * the other tabs stay displayed beneath, under aria-hidden.
  */
 export function shownText(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+  return page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-hidden="true"] *)'));
 }
 
 export function escaped(text: string): string {

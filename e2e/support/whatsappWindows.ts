@@ -40,6 +40,7 @@ export async function watchWindows(context: BrowserContext): Promise<WhatsAppWin
 
 /** Waits (up to 5 s) until the page has opened this many windows, and no more. */
 export async function expectWindows(windows: Pick<WhatsAppWindows, 'count'>, count: number): Promise<void> {
-  for (let tries = 0; tries < 100 && windows.count() < count; tries++) await new Promise((done) => setTimeout(done, 50));
+  for (let tries = 0; tries < 100 && windows.count() < count; tries++)
+    await new Promise((done) => setTimeout(done, 50));
   assert.equal(windows.count(), count);
 }

@@ -12,21 +12,31 @@ import { projectCopy, removeProjectCopies, ROOT, run } from './projectCopy';
 
 after(removeProjectCopies);
 
-const check = (project: string) => run(process.execPath, ['--import', 'tsx', 'scripts/icon-glyphs.ts', '--check'], { cwd: project });
+const check = (project: string) =>
+  run(process.execPath, ['--import', 'tsx', 'scripts/icon-glyphs.ts', '--check'], { cwd: project });
 
 describe('the committed icon fonts', () => {
   it('hold every glyph the code names and no other, in both formats', async () => {
     const { stdout } = await check(ROOT);
-    assert.match(stdout, /iconGlyphs\.ts and the icon fonts are up to date \(Ionicons 17, FontAwesome 9, MaterialCommunityIcons 8, FontAwesome5 1\)/);
+    assert.match(
+      stdout,
+      /iconGlyphs\.ts and the icon fonts are up to date \(Ionicons 17, FontAwesome 9, MaterialCommunityIcons 8, FontAwesome5 1\)/,
+    );
   });
 
   it('fail the check, naming the glyph, when a native font lacks one the code names', async () => {
     const copy = await projectCopy('velmora-fonts-');
     const { 'map-marker': _mapMarker, ...glyphs } = committedGlyphMaps().MaterialCommunityIcons;
-    writeFileSync(join(copy, 'src', 'assets', 'fonts', 'MaterialCommunityIcons.ttf'), (await subsetIconFont('MaterialCommunityIcons', glyphs)).ttf);
+    writeFileSync(
+      join(copy, 'src', 'assets', 'fonts', 'MaterialCommunityIcons.ttf'),
+      (await subsetIconFont('MaterialCommunityIcons', glyphs)).ttf,
+    );
     await assert.rejects(check(copy), (error: { code?: number; stderr?: string }) => {
       assert.equal(error.code, 1);
-      assert.match(error.stderr ?? '', /src\/assets\/fonts\/MaterialCommunityIcons\.ttf lacks the glyph "map-marker" \(U\+F034E\)/);
+      assert.match(
+        error.stderr ?? '',
+        /src\/assets\/fonts\/MaterialCommunityIcons\.ttf lacks the glyph "map-marker" \(U\+F034E\)/,
+      );
       assert.doesNotMatch(error.stderr ?? '', /MaterialCommunityIcons\.woff2/);
       return true;
     });
@@ -42,10 +52,14 @@ describe('a native export’s icon fonts', () => {
       copyFileSync(file, join(dir, 'assets', `${index}`.padStart(32, '0')));
       return { path: `assets/${`${index}`.padStart(32, '0')}`, ext: 'ttf' };
     });
-    writeFileSync(join(dir, 'metadata.json'), JSON.stringify({ fileMetadata: { android: { bundle: 'x.hbc', assets } } }));
+    writeFileSync(
+      join(dir, 'metadata.json'),
+      JSON.stringify({ fileMetadata: { android: { bundle: 'x.hbc', assets } } }),
+    );
     return dir;
   }
-  const checkExport = (dir: string) => run(process.execPath, ['--import', 'tsx', 'scripts/check-native-fonts.ts', dir, 'android'], { cwd: ROOT });
+  const checkExport = (dir: string) =>
+    run(process.execPath, ['--import', 'tsx', 'scripts/check-native-fonts.ts', dir, 'android'], { cwd: ROOT });
   const cut = ICON_FONTS.map(({ font }) => join(FONTS_DIR, `${font}.ttf`));
 
   it('pass with the four cut fonts, and say their bytes', async () => {
@@ -58,7 +72,17 @@ describe('a native export’s icon fonts', () => {
   });
 
   it('fail on a whole set bundled beside them, naming it', async () => {
-    const whole = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'Ionicons.ttf');
+    const whole = join(
+      ROOT,
+      'node_modules',
+      '@expo',
+      'vector-icons',
+      'build',
+      'vendor',
+      'react-native-vector-icons',
+      'Fonts',
+      'Ionicons.ttf',
+    );
     const dir = exportWith([...cut, whole]);
     try {
       await assert.rejects(checkExport(dir), (error: { code?: number; stderr?: string }) => {

@@ -14,20 +14,43 @@ async function layeringErrors(file: string, code: string) {
 }
 
 describe('folder layering', () => {
-  ([
-    ['the shop’s rules importing the log', 'src/shop/probe.ts', "import { log } from '../platform/log';\nexport const probe = log;\n"],
-    ['the shop’s rules importing the root', 'src/shop/probe.ts', "import { App } from '../app/App';\nexport const probe = App;\n"],
-    ['a screen importing a navigator', 'src/screens/account/probe.ts', "import { Navigations } from '../../navigators/Navigations';\nexport const probe = Navigations;\n"],
-    ['a holder importing a screen', 'src/state/probe.ts', "import { HomeScreen } from '../screens/catalogue/HomeScreen';\nexport const probe = HomeScreen;\n"],
-    ['the moves importing a component', 'src/routes/probe.ts', "import { Notice } from '../components/Notice';\nexport const probe = Notice;\n"],
-  ] as const).forEach(([name, file, code]) => {
+  (
+    [
+      [
+        'the shop’s rules importing the log',
+        'src/shop/probe.ts',
+        "import { log } from '../platform/log';\nexport const probe = log;\n",
+      ],
+      [
+        'the shop’s rules importing the root',
+        'src/shop/probe.ts',
+        "import { App } from '../app/App';\nexport const probe = App;\n",
+      ],
+      [
+        'a screen importing a navigator',
+        'src/screens/account/probe.ts',
+        "import { Navigations } from '../../navigators/Navigations';\nexport const probe = Navigations;\n",
+      ],
+      [
+        'a holder importing a screen',
+        'src/state/probe.ts',
+        "import { HomeScreen } from '../screens/catalogue/HomeScreen';\nexport const probe = HomeScreen;\n",
+      ],
+      [
+        'the moves importing a component',
+        'src/routes/probe.ts',
+        "import { Notice } from '../components/Notice';\nexport const probe = Notice;\n",
+      ],
+    ] as const
+  ).forEach(([name, file, code]) => {
     it(`fails on ${name}`, async () => {
       assert.equal((await layeringErrors(file, code)).length, 1);
     });
   });
 
   it('lets a folder import the folders below it', async () => {
-    const code = "import { log } from '../../platform/log';\nimport { formattedPrice } from '../../shop/price';\nimport { useMoves } from '../../routes/moves';\nexport const probe = [log, formattedPrice, useMoves];\n";
+    const code =
+      "import { log } from '../../platform/log';\nimport { formattedPrice } from '../../shop/price';\nimport { useMoves } from '../../routes/moves';\nexport const probe = [log, formattedPrice, useMoves];\n";
     assert.deepEqual(await layeringErrors('src/screens/catalogue/probe.ts', code), []);
   });
 });

@@ -75,7 +75,9 @@ describe('the messaging service worker of the web build', () => {
       await page.goto(url);
       // Where and how the page's Firebase SDK registers it.
       const state = await page.evaluate(async (path) => {
-        const registration = await navigator.serviceWorker.register(path, { scope: '/firebase-cloud-messaging-push-scope' });
+        const registration = await navigator.serviceWorker.register(path, {
+          scope: '/firebase-cloud-messaging-push-scope',
+        });
         const worker = registration.installing ?? registration.waiting ?? registration.active;
         if (!worker) return 'none';
         if (worker.state === 'activated') return worker.state;

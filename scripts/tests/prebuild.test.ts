@@ -18,7 +18,15 @@ async function prebuild(folder: string, env: Record<string, string> = {}) {
   // Both platforms in one go: the iOS project generates on Linux too (no CocoaPods install).
   await run(process.execPath, [expo, 'prebuild', '--platform', 'all', '--no-install', '--clean'], {
     cwd: folder,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICES_PLIST: '', ...env },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      GOOGLE_SERVICES_JSON: '',
+      GOOGLE_SERVICES_PLIST: '',
+      ...env,
+    },
     maxBuffer: 16 * 1024 * 1024,
   });
   const read = (path: string) => (existsSync(join(folder, path)) ? readFileSync(join(folder, path), 'utf8') : '');
@@ -47,7 +55,7 @@ function decodePng(file: Buffer) {
   const height = file.readUInt32BE(20);
   assert.deepEqual([...file.subarray(24, 26)], [8, 6], '8-bit RGBA');
   const data: Buffer[] = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     if (file.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(file.subarray(at + 8, at + 8 + length));
     at += 12 + length;
@@ -64,10 +72,17 @@ function decodePng(file: Buffer) {
 type Generated = Awaited<ReturnType<typeof prebuild>>;
 
 const sampleGoogleServices = {
-  project_info: { project_number: '123456789012', project_id: 'velmora-sample', storage_bucket: 'velmora-sample.appspot.com' },
+  project_info: {
+    project_number: '123456789012',
+    project_id: 'velmora-sample',
+    storage_bucket: 'velmora-sample.appspot.com',
+  },
   client: [
     {
-      client_info: { mobilesdk_app_id: '1:123456789012:android:0123456789abcdef', android_client_info: { package_name: PACKAGE } },
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+        android_client_info: { package_name: PACKAGE },
+      },
       oauth_client: [],
       api_key: [{ current_key: 'sample-key-for-tests' }],
       services: { appinvite_service: { other_platform_oauth_client: [] } },
@@ -95,8 +110,14 @@ const LAUNCHER_DENSITIES = Object.keys(NOTIFICATION_ICON_SIZES);
 function assertShopDeclarations({ manifest, infoPlist }: Generated) {
   assert.match(manifest, /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/);
   assert.match(manifest, /<queries>[\s\S]*<package android:name="com\.whatsapp"\/>[\s\S]*<\/queries>/);
-  assert.match(manifest, /<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="whatsapp"\/>/);
-  assert.match(manifest, /<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="https" android:host="wa\.me"\/>/);
+  assert.match(
+    manifest,
+    /<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="whatsapp"\/>/,
+  );
+  assert.match(
+    manifest,
+    /<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="https" android:host="wa\.me"\/>/,
+  );
   assert.doesNotMatch(manifest, /android\.intent\.action\.android\.intent/);
   assert.match(manifest, /<data android:scheme="velmora"\/>/);
   assert.match(infoPlist, /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>whatsapp<\/string>/);
@@ -108,7 +129,10 @@ function assertNativeHygiene(generated: Generated) {
   const { manifest, infoPlist, xcodeProject, strings, colors, launcherIcon } = generated;
   for (const permission of UNUSED_PERMISSIONS) {
     const lines = manifest.split('\n').filter((line) => line.includes(`android.permission.${permission}"`));
-    assert.deepEqual(lines.map((line) => line.trim()), [`<uses-permission android:name="android.permission.${permission}" tools:node="remove"/>`]);
+    assert.deepEqual(
+      lines.map((line) => line.trim()),
+      [`<uses-permission android:name="android.permission.${permission}" tools:node="remove"/>`],
+    );
   }
   assert.doesNotMatch(infoPlist, /NSFaceIDUsageDescription|Face ID/);
   assert.match(infoPlist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>fr<\/string>/);
@@ -122,8 +146,14 @@ function assertNativeHygiene(generated: Generated) {
   assert.match(launcherIcon, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
   assert.match(launcherIcon, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
   for (const density of LAUNCHER_DENSITIES) {
-    assert.ok(generated.has(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`), `${density} foreground`);
-    assert.ok(generated.has(`android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`), `${density} monochrome`);
+    assert.ok(
+      generated.has(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`),
+      `${density} foreground`,
+    );
+    assert.ok(
+      generated.has(`android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`),
+      `${density} monochrome`,
+    );
   }
 }
 
@@ -133,9 +163,11 @@ describe('native projects of a shop without Firebase files', () => {
     generated = await prebuild(await projectCopy('velmora-prebuild-'));
   });
 
-  it('declare the notification permission, the WhatsApp queries and the app scheme', () => assertShopDeclarations(generated));
+  it('declare the notification permission, the WhatsApp queries and the app scheme', () =>
+    assertShopDeclarations(generated));
 
-  it('block the unused permissions, carry no Face ID text, are French and light, with an adaptive icon', () => assertNativeHygiene(generated));
+  it('block the unused permissions, carry no Face ID text, are French and light, with an adaptive icon', () =>
+    assertNativeHygiene(generated));
 
   it('carry no push set-up: no APNs entitlement, background mode, notification glyph or channel', () => {
     assert.doesNotMatch(generated.entitlements, /aps-environment/);
@@ -175,18 +207,26 @@ describe('native projects of a shop with its Firebase files', () => {
 
   it('let iOS deliver push: the APNs entitlement of a development build and the remote-notification background mode', () => {
     assert.match(generated.entitlements, /<key>aps-environment<\/key>\s*<string>development<\/string>/);
-    assert.match(generated.infoPlist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>\s*<\/array>/);
+    assert.match(
+      generated.infoPlist,
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>\s*<\/array>/,
+    );
   });
 
   it('show Android notifications with the white bag glyph in every density and the brand colour', () => {
-    assert.match(generated.manifest, /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/);
+    assert.match(
+      generated.manifest,
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+    );
     assert.match(
       generated.manifest,
       /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"\/>/,
     );
     assert.match(generated.colors, /<color name="notification_icon_color">#005778<\/color>/);
     for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
-      const { width, height, pixels } = generated.png(`android/app/src/main/res/drawable-${density}/notification_icon.png`);
+      const { width, height, pixels } = generated.png(
+        `android/app/src/main/res/drawable-${density}/notification_icon.png`,
+      );
       assert.deepEqual([width, height], [size, size], density);
       let drawn = 0;
       let coloured = 0;
@@ -197,7 +237,10 @@ describe('native projects of a shop with its Firebase files', () => {
       }
       assert.equal(coloured, 0, `${density}: white only`);
       // A glyph, not a filled square: between a quarter and three quarters of the square is drawn.
-      assert.ok(drawn > size * size * 0.25 && drawn < size * size * 0.75, `${density}: ${drawn} of ${size * size} pixels drawn`);
+      assert.ok(
+        drawn > size * size * 0.25 && drawn < size * size * 0.75,
+        `${density}: ${drawn} of ${size * size} pixels drawn`,
+      );
     }
   });
 
@@ -207,20 +250,36 @@ describe('native projects of a shop with its Firebase files', () => {
       /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="boutique" tools:replace="android:value"\/>/,
     );
     assert.match(generated.strings, /<string name="notification_channel_name">Messages de la boutique<\/string>/);
-    assert.match(generated.strings, /<string name="notification_channel_description">Nouveautés, promotions et suivi de vos commandes<\/string>/);
+    assert.match(
+      generated.strings,
+      /<string name="notification_channel_description">Nouveautés, promotions et suivi de vos commandes<\/string>/,
+    );
     assert.match(generated.notificationChannels, /const val SHOP = "boutique"/);
-    assert.match(generated.notificationChannels, /NotificationChannel\(\s*SHOP,\s*context\.getString\(R\.string\.notification_channel_name\)/);
+    assert.match(
+      generated.notificationChannels,
+      /NotificationChannel\(\s*SHOP,\s*context\.getString\(R\.string\.notification_channel_name\)/,
+    );
     assert.match(generated.notificationChannels, /createNotificationChannel\(channel\)/);
-    assert.match(generated.mainApplication, /override fun onCreate\(\) \{\s*super\.onCreate\(\)\s*NotificationChannels\.create\(this\)/);
+    assert.match(
+      generated.mainApplication,
+      /override fun onCreate\(\) \{\s*super\.onCreate\(\)\s*NotificationChannels\.create\(this\)/,
+    );
   });
 
   it('open the shop’s public address in the app: verified Android app links, an iOS associated domain', () => {
-    const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(generated.manifest)?.[1] ?? '';
+    const filter =
+      /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(generated.manifest)?.[1] ?? '';
     assert.match(filter, /<action android:name="android\.intent\.action\.VIEW"\/>/);
     assert.match(filter, /<category android:name="android\.intent\.category\.BROWSABLE"\/>/);
-    assert.match(filter, /<data android:scheme="https" android:host="boutique\.example\.com" android:pathPrefix="\/produit\/"\/>/);
+    assert.match(
+      filter,
+      /<data android:scheme="https" android:host="boutique\.example\.com" android:pathPrefix="\/produit\/"\/>/,
+    );
     assert.doesNotMatch(filter, /\/api|\/storage/);
-    assert.match(generated.entitlements, /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:boutique\.example\.com<\/string>/);
+    assert.match(
+      generated.entitlements,
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:boutique\.example\.com<\/string>/,
+    );
   });
 
   it('apply the Google services plugin on Android with the shop’s file', () => {
@@ -259,11 +318,23 @@ describe('a release build', () => {
       maxBuffer: 16 * 1024 * 1024,
     });
 
-  ([
-    ['the native export', 'bash', ['scripts/export-native.sh'], {}],
-    ['a prebuild for release', process.execPath, [expo, 'prebuild', '--platform', 'android', '--no-install'], { RELEASE_BUILD: '1' }],
-    ['an EAS build with the production profile', process.execPath, [expo, 'config', '--type', 'public'], { EAS_BUILD_PROFILE: 'production' }],
-  ] as const).forEach(([name, file, args, env]) => {
+  (
+    [
+      ['the native export', 'bash', ['scripts/export-native.sh'], {}],
+      [
+        'a prebuild for release',
+        process.execPath,
+        [expo, 'prebuild', '--platform', 'android', '--no-install'],
+        { RELEASE_BUILD: '1' },
+      ],
+      [
+        'an EAS build with the production profile',
+        process.execPath,
+        [expo, 'config', '--type', 'public'],
+        { EAS_BUILD_PROFILE: 'production' },
+      ],
+    ] as const
+  ).forEach(([name, file, args, env]) => {
     it(`${name} stops at once on a plain-http EXPO_PUBLIC_API_URL, naming it`, async () => {
       const started = Date.now();
       await assert.rejects(start(file, [...args], env), (error: { stderr?: string }) => {
@@ -277,7 +348,10 @@ describe('a release build', () => {
   });
 
   it('takes a plain-http address for a test build with ALLOW_HTTP_API_URL=1, and a development build as it is', async () => {
-    await start(process.execPath, [expo, 'config', '--type', 'public'], { EAS_BUILD_PROFILE: 'production', ALLOW_HTTP_API_URL: '1' });
+    await start(process.execPath, [expo, 'config', '--type', 'public'], {
+      EAS_BUILD_PROFILE: 'production',
+      ALLOW_HTTP_API_URL: '1',
+    });
     await start(process.execPath, [expo, 'config', '--type', 'public'], { EAS_BUILD_PROFILE: 'development' });
   });
 

@@ -28,7 +28,8 @@ function buildWeb(project: string, address: string, out: string) {
 const addressesIn = (out: string) => [...new Set(inlinedAddresses(out).map(({ address }) => address))];
 const checkBuild = (webDir: string, address: string) =>
   run(process.execPath, ['--import', 'tsx', 'scripts/check-web-build.ts', webDir, address], { cwd: ROOT });
-const filesOf = (dir: string) => (readdirSync(dir, { recursive: true }) as string[]).filter((path) => statSync(join(dir, path)).isFile());
+const filesOf = (dir: string) =>
+  (readdirSync(dir, { recursive: true }) as string[]).filter((path) => statSync(join(dir, path)).isFile());
 
 describe('npm run build:web', () => {
   it('builds for the address it is given, again for another one, and beside another checkout', async () => {
@@ -39,7 +40,10 @@ describe('npm run build:web', () => {
     const copy = await projectCopy('velmora-web-copy-');
     const second = join(outputs, 'second');
     const beside = join(outputs, 'beside');
-    await Promise.all([buildWeb(ROOT, 'http://127.0.0.1:41002', second), buildWeb(copy, 'http://10.0.0.7:41003', beside)]);
+    await Promise.all([
+      buildWeb(ROOT, 'http://127.0.0.1:41002', second),
+      buildWeb(copy, 'http://10.0.0.7:41003', beside),
+    ]);
     assert.deepEqual(addressesIn(second), ['http://127.0.0.1:41002']);
     assert.deepEqual(addressesIn(beside), ['http://10.0.0.7:41003']);
   });
@@ -58,7 +62,9 @@ describe('npm run build:web', () => {
 describe('the web build’s icon fonts and service worker', () => {
   const built = () => join(outputs, 'first');
   const fontFile = (webDir: string, font: string) => {
-    const path = filesOf(join(webDir, 'assets')).find((file) => new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.woff2$`).test(file));
+    const path = filesOf(join(webDir, 'assets')).find((file) =>
+      new RegExp(`(^|/)${font}\\.[0-9a-f]{32}\\.woff2$`).test(file),
+    );
     assert.ok(path, `${font} font in the build`);
     return join(webDir, 'assets', path);
   };
@@ -72,25 +78,35 @@ describe('the web build’s icon fonts and service worker', () => {
   });
 
   const { search: _search, ...withoutSearch } = committedGlyphMaps().Ionicons;
-  ([
-    ['a font that lacks a glyph the code names', 'Ionicons', { ...committedGlyphMaps(), Ionicons: withoutSearch }, /lacks the glyph "search" \(U\+F55F\)/],
+  (
     [
-      'a font with glyphs no icon names',
-      'FontAwesome',
-      { ...committedGlyphMaps(), FontAwesome: { ...committedGlyphMaps().FontAwesome, star: 0xf005 } },
-      /FontAwesome\.[0-9a-f]{32}\.woff2 holds 1 code point\(s\) no icon names \(U\+F005\)/,
-    ],
-  ] as const).forEach(([name, font, maps, message]) => {
+      [
+        'a font that lacks a glyph the code names',
+        'Ionicons',
+        { ...committedGlyphMaps(), Ionicons: withoutSearch },
+        /lacks the glyph "search" \(U\+F55F\)/,
+      ],
+      [
+        'a font with glyphs no icon names',
+        'FontAwesome',
+        { ...committedGlyphMaps(), FontAwesome: { ...committedGlyphMaps().FontAwesome, star: 0xf005 } },
+        /FontAwesome\.[0-9a-f]{32}\.woff2 holds 1 code point\(s\) no icon names \(U\+F005\)/,
+      ],
+    ] as const
+  ).forEach(([name, font, maps, message]) => {
     it(`fails the build on ${name}, naming it`, async () => {
       const copy = mkdtempSync(join(tmpdir(), 'velmora-fonts-'));
       try {
         cpSync(built(), copy, { recursive: true });
         writeFileSync(fontFile(copy, font), (await subsetIconFont(font, maps[font])).woff2);
-        await assert.rejects(checkBuild(copy, 'http://127.0.0.1:41001'), (error: { code?: number; stderr?: string }) => {
-          assert.equal(error.code, 1);
-          assert.match(error.stderr ?? '', message);
-          return true;
-        });
+        await assert.rejects(
+          checkBuild(copy, 'http://127.0.0.1:41001'),
+          (error: { code?: number; stderr?: string }) => {
+            assert.equal(error.code, 1);
+            assert.match(error.stderr ?? '', message);
+            return true;
+          },
+        );
       } finally {
         rmSync(copy, { recursive: true, force: true });
       }
@@ -100,11 +116,16 @@ describe('the web build’s icon fonts and service worker', () => {
   it('precaches what a start needs only: no web-push chunk without web push, no header pictures or install icons', () => {
     const worker = readFileSync(join(built(), 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
-    const startScripts = [...readFileSync(join(built(), 'index.html'), 'utf8').matchAll(/\/(_expo\/static\/js\/web\/[^"]+\.js)/g)].map((match) => match[1]);
+    const startScripts = [
+      ...readFileSync(join(built(), 'index.html'), 'utf8').matchAll(/\/(_expo\/static\/js\/web\/[^"]+\.js)/g),
+    ].map((match) => match[1]);
     assert.ok(startScripts.length > 0);
     for (const script of startScripts) assert.ok(precached.includes(script), script);
     assert.ok(precached.includes('index.html'));
-    assert.ok(precached.some((url) => /^_expo\/static\/js\/web\/stacks-[0-9a-f]{32}\.js$/.test(url)), 'the shop’s stacks');
+    assert.ok(
+      precached.some((url) => /^_expo\/static\/js\/web\/stacks-[0-9a-f]{32}\.js$/.test(url)),
+      'the shop’s stacks',
+    );
     assert.equal(precached.filter((url) => url.endsWith('.woff2')).length, 4);
     assert.deepEqual(
       precached.filter((url) => /firebaseMessaging|node_modules|^icons\/|\.(ttf|map)$/.test(url)),

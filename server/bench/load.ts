@@ -27,11 +27,15 @@ const ORDER = JSON.stringify(sampleOrder({ fcmtoken: null }));
 
 function startServer(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; port: number }> {
   const database = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--products', String(PRODUCTS)], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', ...database },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--products', String(PRODUCTS)],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', ...database },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -53,7 +57,14 @@ interface Answer {
   ms: number;
 }
 
-function send(agent: Agent, port: number, method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+function send(
+  agent: Agent,
+  port: number,
+  method: 'GET' | 'POST',
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, method, path, agent, headers }, (response) => {
@@ -69,7 +80,14 @@ function send(agent: Agent, port: number, method: 'GET' | 'POST', path: string, 
 const catalogue = (agent: Agent, port: number, encoding?: string) =>
   send(agent, port, 'GET', '/api/products', encoding ? { 'Accept-Encoding': encoding } : {});
 const order = (agent: Agent, port: number) =>
-  send(agent, port, 'POST', '/api/orders', { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(ORDER)) }, ORDER);
+  send(
+    agent,
+    port,
+    'POST',
+    '/api/orders',
+    { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(ORDER)) },
+    ORDER,
+  );
 
 /** `clients` loops calling `task` until `until` passes; the answers of all. */
 async function during(until: number, clients: number, task: () => Promise<Answer>): Promise<Answer[]> {
@@ -97,7 +115,9 @@ async function orderPhase(port: number, downloads?: string | null) {
   const until = performance.now() + PHASE_MS;
   const [orders, downloaded] = await Promise.all([
     during(until, ORDER_CLIENTS, () => order(agent, port)),
-    downloads === undefined ? Promise.resolve([]) : during(until, DOWNLOADERS, () => catalogue(agent, port, downloads ?? undefined)),
+    downloads === undefined
+      ? Promise.resolve([])
+      : during(until, DOWNLOADERS, () => catalogue(agent, port, downloads ?? undefined)),
   ]);
   agent.destroy();
   checkStatuses(orders, 201, 'order');
@@ -139,7 +159,9 @@ async function measure(port: number): Promise<Figures> {
       .on('error', reject)
       .end(),
   );
-  const answers = await during(performance.now() + PHASE_MS, CATALOGUE_CLIENTS, () => catalogue(agent, port, 'gzip, deflate, br'));
+  const answers = await during(performance.now() + PHASE_MS, CATALOGUE_CLIENTS, () =>
+    catalogue(agent, port, 'gzip, deflate, br'),
+  );
   agent.destroy();
   checkStatuses(answers, 200, 'catalogue');
   const orders = [];
@@ -181,17 +203,36 @@ async function main() {
   const sqlite = await onEngine('sqlite');
   const postgres = await onEngine('postgres');
   const rows: [string, string, string][] = [
-    [`GET /api/products with br, ${CATALOGUE_CLIENTS} clients`, `${number(sqlite.cataloguePerSecond)} answers/s`, `${number(postgres.cataloguePerSecond)} answers/s`],
-    ['the catalogue answer: br / uncompressed bytes', `${number(sqlite.brBytes)} / ${number(sqlite.plainBytes)}`, `${number(postgres.brBytes)} / ${number(postgres.plainBytes)}`],
+    [
+      `GET /api/products with br, ${CATALOGUE_CLIENTS} clients`,
+      `${number(sqlite.cataloguePerSecond)} answers/s`,
+      `${number(postgres.cataloguePerSecond)} answers/s`,
+    ],
+    [
+      'the catalogue answer: br / uncompressed bytes',
+      `${number(sqlite.brBytes)} / ${number(sqlite.plainBytes)}`,
+      `${number(postgres.brBytes)} / ${number(postgres.plainBytes)}`,
+    ],
     ['the catalogue answer: SHA-256 of its bytes', sqlite.catalogueHash, postgres.catalogueHash],
   ];
   PHASES.forEach(([what], index) => {
     const [a, b] = [sqlite.orders[index], postgres.orders[index]];
-    rows.push([`POST /api/orders, ${ORDER_CLIENTS} clients, ${what}`, `${number(a.perSecond)} orders/s`, `${number(b.perSecond)} orders/s`]);
+    rows.push([
+      `POST /api/orders, ${ORDER_CLIENTS} clients, ${what}`,
+      `${number(a.perSecond)} orders/s`,
+      `${number(b.perSecond)} orders/s`,
+    ]);
     rows.push(['  p50 / p99', `${ms(a.p50)} / ${ms(a.p99)}`, `${ms(b.p50)} / ${ms(b.p99)}`]);
-    if (index > 0) rows.push(['  catalogues downloaded meanwhile', `${number(a.downloadsPerSecond)}/s`, `${number(b.downloadsPerSecond)}/s`]);
+    if (index > 0)
+      rows.push([
+        '  catalogues downloaded meanwhile',
+        `${number(a.downloadsPerSecond)}/s`,
+        `${number(b.downloadsPerSecond)}/s`,
+      ]);
   });
-  console.log(['| Measure | SQLite | PostgreSQL |', '|---|---|---|', ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n'));
+  console.log(
+    ['| Measure | SQLite | PostgreSQL |', '|---|---|---|', ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n'),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -39,14 +39,28 @@ export interface Session {
  * phone that once got two accounts (with and without "+") gives both, oldest first.
  */
 export function findUsersByPhone(db: Scope, phone: string): Promise<UserRow[]> {
-  return db.kysely.selectFrom('users').select(['id', 'name', 'phone', 'password_hash']).where('phone', 'in', [phone, `+${phone}`]).orderBy('id').execute();
+  return db.kysely
+    .selectFrom('users')
+    .select(['id', 'name', 'phone', 'password_hash'])
+    .where('phone', 'in', [phone, `+${phone}`])
+    .orderBy('id')
+    .execute();
 }
 
 /** Accounts that share one phone once its "+" is dropped: left as they are, reported at start. */
 export async function accountsSharingPhones(db: Scope): Promise<number[][]> {
   const digits = sql<string>`ltrim(phone, '+')`;
-  const shared = db.kysely.selectFrom('users').select(digits.as('digits')).groupBy(digits).having((eb) => eb.fn.countAll(), '>', 1);
-  const rows = await db.kysely.selectFrom('users').select(['id', digits.as('digits')]).where(digits, 'in', shared).orderBy('id').execute();
+  const shared = db.kysely
+    .selectFrom('users')
+    .select(digits.as('digits'))
+    .groupBy(digits)
+    .having((eb) => eb.fn.countAll(), '>', 1);
+  const rows = await db.kysely
+    .selectFrom('users')
+    .select(['id', digits.as('digits')])
+    .where(digits, 'in', shared)
+    .orderBy('id')
+    .execute();
   const groups = new Map<string, number[]>();
   for (const { id, digits: key } of rows) groups.set(key, [...(groups.get(key) ?? []), id]);
   // By their first account, as the rows come ordered by id.
@@ -59,7 +73,10 @@ const tokenOrder = (db: Scope) => sql.ref(db.engine === 'sqlite' ? 'rowid' : 'se
 /** A new access token for the customer; the database keeps only its hash. */
 async function issueToken(db: Scope, userId: number, policy: TokenPolicy, now: Date): Promise<string> {
   const token = newAccessToken();
-  await db.kysely.insertInto('access_tokens').values({ token_hash: tokenHash(token), user_id: userId, created_at: now.toISOString() }).execute();
+  await db.kysely
+    .insertInto('access_tokens')
+    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now.toISOString() })
+    .execute();
   const kept = db.kysely
     .selectFrom('access_tokens')
     .select('token_hash')
@@ -70,23 +87,38 @@ async function issueToken(db: Scope, userId: number, policy: TokenPolicy, now: D
   await db.kysely
     .deleteFrom('access_tokens')
     .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('created_at', '<=', new Date(now.getTime() - policy.lifetimeMs).toISOString()), eb('token_hash', 'not in', kept)]))
+    .where((eb) =>
+      eb.or([
+        eb('created_at', '<=', new Date(now.getTime() - policy.lifetimeMs).toISOString()),
+        eb('token_hash', 'not in', kept),
+      ]),
+    )
     .execute();
   return token;
 }
 
 /** A log-in: a new token and the user's record, written together or not at all. */
 export function openSession(db: Scope, user: UserRow, policy: TokenPolicy): Promise<Session> {
-  return transaction(db, async (scope) => ({ access_token: await issueToken(scope, user.id, policy, new Date()), user: userRecord(user) }));
+  return transaction(db, async (scope) => ({
+    access_token: await issueToken(scope, user.id, policy, new Date()),
+    user: userRecord(user),
+  }));
 }
 
-const isUniqueViolation = (error: unknown) => ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes((error as { code?: string }).code ?? '');
+const isUniqueViolation = (error: unknown) =>
+  ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes((error as { code?: string }).code ?? '');
 
 /**
  * A new customer with a first token, in one transaction: a failure leaves no account behind.
  * Undefined when the phone is already taken.
  */
-export async function createAccount(db: Scope, name: string, phone: string, passwordHash: string, policy: TokenPolicy): Promise<Session | undefined> {
+export async function createAccount(
+  db: Scope,
+  name: string,
+  phone: string,
+  passwordHash: string,
+  policy: TokenPolicy,
+): Promise<Session | undefined> {
   try {
     return await transaction(db, async (scope) => {
       const now = new Date();
@@ -117,13 +149,21 @@ export function userForToken(db: Scope, token: string, policy: TokenPolicy): Pro
 
 /** Ends a token (a log-out); false when it was not a live one. */
 export async function endSession(db: Scope, token: string): Promise<boolean> {
-  const { numDeletedRows } = await db.kysely.deleteFrom('access_tokens').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
+  const { numDeletedRows } = await db.kysely
+    .deleteFrom('access_tokens')
+    .where('token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
   return numDeletedRows > 0n;
 }
 
 /** A newer hash of the same password; kept only if the stored one has not changed meanwhile. */
 export async function replacePasswordHash(db: Scope, userId: number, older: string, newer: string) {
-  await db.kysely.updateTable('users').set({ password_hash: newer }).where('id', '=', userId).where('password_hash', '=', older).execute();
+  await db.kysely
+    .updateTable('users')
+    .set({ password_hash: newer })
+    .where('id', '=', userId)
+    .where('password_hash', '=', older)
+    .execute();
 }
 
 export async function keepFcmToken(db: Scope, token: string) {

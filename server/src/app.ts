@@ -84,11 +84,22 @@ export interface RunningServer {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { port = 8080, host = '127.0.0.1', dataDir, databaseUrl, webDir, reset = false, products, trustProxy = [], publicUrl, log } = options;
+  const {
+    port = 8080,
+    host = '127.0.0.1',
+    dataDir,
+    databaseUrl,
+    webDir,
+    reset = false,
+    products,
+    trustProxy = [],
+    publicUrl,
+    log,
+  } = options;
   let site = publicUrl === undefined ? undefined : siteAddress(publicUrl);
   const limits = resolveLimits(options);
   // Trusting any proxy would take the client's own left-most X-Forwarded-For entry as its address.
-  if (!Array.isArray(trustProxy)) throw new Error('trustProxy must list the proxies\' addresses');
+  if (!Array.isArray(trustProxy)) throw new Error("trustProxy must list the proxies' addresses");
   const web = webDir ? loadWebBuild(webDir) : undefined;
   const report = log ?? (() => {});
   const postgres = isPostgresUrl(databaseUrl);
@@ -162,7 +173,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       { prefix: '/api' },
     );
-    await backOffice(app, { db, catalogue: source, passwords, limiter, log: report, sessionSecret: await sessionSecret(db, options.sessionSecret) });
+    await backOffice(app, {
+      db,
+      catalogue: source,
+      passwords,
+      limiter,
+      log: report,
+      sessionSecret: await sessionSecret(db, options.sessionSecret),
+    });
     storageRoutes(app, db);
     const pages = webRoutes(app, web);
     if (pages) previewRoutes(app, pages, source, () => site as string);

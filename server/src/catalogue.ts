@@ -51,15 +51,45 @@ export const STORE: SeedStore = {
 const categoryPicture = (id: number) => `categories/${id}.png`;
 
 export const CATEGORIES: SeedCategory[] = [
-  { id: 1, name: 'Épicerie salée', thumbnail: categoryPicture(1), description: 'Riz, huiles, pâtes, conserves et condiments.' },
-  { id: 2, name: 'Épicerie sucrée', thumbnail: categoryPicture(2), description: 'Sucre, chocolat, biscuits et confitures.' },
+  {
+    id: 1,
+    name: 'Épicerie salée',
+    thumbnail: categoryPicture(1),
+    description: 'Riz, huiles, pâtes, conserves et condiments.',
+  },
+  {
+    id: 2,
+    name: 'Épicerie sucrée',
+    thumbnail: categoryPicture(2),
+    description: 'Sucre, chocolat, biscuits et confitures.',
+  },
   { id: 3, name: 'Produits laitiers', thumbnail: categoryPicture(3), description: 'Lait, crème, yaourts et fromages.' },
   { id: 4, name: 'Boissons', thumbnail: categoryPicture(4), description: '' },
-  { id: 5, name: 'Café et thé', thumbnail: categoryPicture(5), description: 'Cafés moulus, en grains, thés et infusions.' },
-  { id: 6, name: 'Fruits et légumes', thumbnail: categoryPicture(6), description: 'Arrivages frais du marché de Dantokpa.' },
+  {
+    id: 5,
+    name: 'Café et thé',
+    thumbnail: categoryPicture(5),
+    description: 'Cafés moulus, en grains, thés et infusions.',
+  },
+  {
+    id: 6,
+    name: 'Fruits et légumes',
+    thumbnail: categoryPicture(6),
+    description: 'Arrivages frais du marché de Dantokpa.',
+  },
   { id: 7, name: 'Viandes et poissons', thumbnail: categoryPicture(7), description: '' },
-  { id: 8, name: 'Boulangerie', thumbnail: categoryPicture(8), description: 'Pains et viennoiseries cuits chaque matin.' },
-  { id: 9, name: 'Hygiène et beauté', thumbnail: categoryPicture(9), description: 'Savons, soins du corps et des cheveux.' },
+  {
+    id: 8,
+    name: 'Boulangerie',
+    thumbnail: categoryPicture(8),
+    description: 'Pains et viennoiseries cuits chaque matin.',
+  },
+  {
+    id: 9,
+    name: 'Hygiène et beauté',
+    thumbnail: categoryPicture(9),
+    description: 'Savons, soins du corps et des cheveux.',
+  },
   { id: 10, name: 'Entretien de la maison', thumbnail: '', description: 'Lessive, vaisselle et nettoyage.' },
   { id: 11, name: 'Bébé et puériculture', thumbnail: categoryPicture(11), description: '' },
 ];
@@ -162,7 +192,12 @@ const EXTRAS: Record<number, Partial<SeedProduct>> = {
     associated_product_ids: ['2', '22', '3'],
   },
   2: { detail_article: ['Poids : 1 kg', 'Origine : Inde'], detail_expedition: [], associated_product_ids: ['1'] },
-  3: { images: ['products/3-2.png'], detail_article: ['Contenance : 1 L'], detail_expedition: DELIVERY, associated_product_ids: ['4'] },
+  3: {
+    images: ['products/3-2.png'],
+    detail_article: ['Contenance : 1 L'],
+    detail_expedition: DELIVERY,
+    associated_product_ids: ['4'],
+  },
   5: { detail_article: [], associated_product_ids: null },
   6: { associated_product_ids: [] },
   16: {
@@ -171,7 +206,11 @@ const EXTRAS: Record<number, Partial<SeedProduct>> = {
     detail_expedition: DELIVERY,
     associated_product_ids: ['17', '21'],
   },
-  22: { images: ['products/22-2.png'], detail_article: ['Contenance : 400 ml', 'Matière grasse : 17 %'], associated_product_ids: ['1', '2'] },
+  22: {
+    images: ['products/22-2.png'],
+    detail_article: ['Contenance : 400 ml', 'Matière grasse : 17 %'],
+    associated_product_ids: ['1', '2'],
+  },
   25: {
     images: ['products/25-2.png'],
     detail_article: ['Contenance : 20 cl', 'À conserver entre 2 et 6 °C'],

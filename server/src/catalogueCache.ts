@@ -74,10 +74,19 @@ function productRecord(row: ProductRow, categories: CategoryRecord[] | null): Pr
 
 export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
   const { kysely, codec } = db;
-  const categories: CategoryRecord[] = await kysely.selectFrom('categories').select(['id', 'name', 'thumbnail', 'description']).orderBy('id').execute();
+  const categories: CategoryRecord[] = await kysely
+    .selectFrom('categories')
+    .select(['id', 'name', 'thumbnail', 'description'])
+    .orderBy('id')
+    .execute();
   const categoryById = new Map(categories.map((category) => [category.id, category]));
 
-  const links = await kysely.selectFrom('product_categories').select(['product_id', 'category_id']).orderBy('product_id').orderBy('position').execute();
+  const links = await kysely
+    .selectFrom('product_categories')
+    .select(['product_id', 'category_id'])
+    .orderBy('product_id')
+    .orderBy('position')
+    .execute();
   const categoriesOf = new Map<number, CategoryRecord[]>();
   for (const { product_id, category_id } of links) {
     const category = categoryById.get(category_id);
@@ -115,7 +124,11 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
     return promotion;
   });
 
-  const stores = await kysely.selectFrom('stores').select(['id', 'store_name', 'logo_square', 'logo_vertical', 'contact_phone', 'address']).orderBy('id').execute();
+  const stores = await kysely
+    .selectFrom('stores')
+    .select(['id', 'store_name', 'logo_square', 'logo_vertical', 'contact_phone', 'address'])
+    .orderBy('id')
+    .execute();
 
   return {
     stores: jsonBody(stores),
@@ -165,7 +178,8 @@ export class CatalogueSource {
         this.builds += 1;
       } catch (error) {
         // Said once, not at every poll while the database is away.
-        if (!this.failing) this.log(`catalogue not refreshed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!this.failing)
+          this.log(`catalogue not refreshed: ${error instanceof Error ? error.message : String(error)}`);
         this.failing = true;
       } finally {
         this.checking = undefined;

@@ -34,7 +34,10 @@ const CHUNK = 500;
 export async function occupiedTables(db: Db): Promise<string[]> {
   const occupied: string[] = [];
   for (const table of TABLES) {
-    const { n } = await db.kysely.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+    const { n } = await db.kysely
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
     if (Number(n) > 0) occupied.push(`${table} (${n})`);
   }
   return occupied;
@@ -43,7 +46,10 @@ export async function occupiedTables(db: Db): Promise<string[]> {
 /** Copies every table of `from` into `to`, which must be empty; the counts of rows copied by table. */
 export async function copyShop(from: Db, to: Db): Promise<Record<Table, number>> {
   const occupied = await occupiedTables(to);
-  if (occupied.length > 0) throw new Error(`${to.label} is not empty (rows in ${occupied.join(', ')}): db:copy copies only into an empty database`);
+  if (occupied.length > 0)
+    throw new Error(
+      `${to.label} is not empty (rows in ${occupied.join(', ')}): db:copy copies only into an empty database`,
+    );
   const counts = {} as Record<Table, number>;
   await transaction(to, async (target) => {
     for (const table of TABLES) {
@@ -54,7 +60,10 @@ export async function copyShop(from: Db, to: Db): Promise<Record<Table, number>>
       counts[table] = 0;
       const flush = async () => {
         if (chunk.length === 0) return;
-        await target.kysely.insertInto(table).values(chunk as never).execute();
+        await target.kysely
+          .insertInto(table)
+          .values(chunk as never)
+          .execute();
         counts[table] += chunk.length;
         chunk = [];
       };
@@ -67,14 +76,19 @@ export async function copyShop(from: Db, to: Db): Promise<Record<Table, number>>
     }
     // The ids copied as they were; the next ones the database gives follow them.
     for (const table of ['users', 'orders', 'order_status_history', 'owners'] as const satisfies (keyof Schema)[])
-      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${sql.table(table)}`.execute(target.kysely);
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${sql.table(table)}`.execute(
+        target.kysely,
+      );
   });
   return counts;
 }
 
 async function main() {
   const { values } = parseArgs({ args: process.argv.slice(2), options: { to: { type: 'string' } }, strict: true });
-  if (!isPostgresUrl(values.to)) throw new Error('give the PostgreSQL database to copy into: npm run db:copy -- --to postgres://user@host:5432/database');
+  if (!isPostgresUrl(values.to))
+    throw new Error(
+      'give the PostgreSQL database to copy into: npm run db:copy -- --to postgres://user@host:5432/database',
+    );
   const dataDir = dataDirFromEnv();
   if (!existsSync(join(dataDir, DATABASE_FILE))) throw new Error(`no database to copy in ${dataDir} (DATA_DIR)`);
   const log = (line: string) => console.error(line);

@@ -44,7 +44,8 @@ export interface Codec {
 }
 
 /** A JSON column's text (see `Codec.jsonText`); NULL is undefined: the record has no such field. */
-export const readJson = <T>(text: string | null): T | undefined => (text === null ? undefined : (JSON.parse(text) as T));
+export const readJson = <T>(text: string | null): T | undefined =>
+  text === null ? undefined : (JSON.parse(text) as T);
 
 export interface Db {
   engine: Engine;
@@ -77,8 +78,11 @@ export const isPostgresUrl = (url: string | undefined): url is string => !!url &
 /** Errors that mean the database cannot be reached now (down, restarting, connection lost). */
 export function isUnavailable(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: string; message?: string };
-  if (code && /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EHOSTUNREACH|57P0[123]|08\w{3}|53300)$/.test(code)) return true;
-  return /Connection terminated|connection timeout|Client has encountered a connection error|timeout exceeded when trying to connect/i.test(message ?? '');
+  if (code && /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EHOSTUNREACH|57P0[123]|08\w{3}|53300)$/.test(code))
+    return true;
+  return /Connection terminated|connection timeout|Client has encountered a connection error|timeout exceeded when trying to connect/i.test(
+    message ?? '',
+  );
 }
 
 /** The address of a PostgreSQL URL without its user and password, for log lines. */
@@ -93,7 +97,8 @@ export function describeUrl(url: string): string {
 
 /** Removes a SQLite data folder's database (and the pictures folder of older versions). */
 export function wipeDataDir(dataDir: string) {
-  for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) rmSync(join(dataDir, file), { force: true });
+  for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`])
+    rmSync(join(dataDir, file), { force: true });
   rmSync(join(dataDir, PICTURES_FOLDER), { recursive: true, force: true });
 }
 
@@ -102,13 +107,22 @@ export function wipeDataDir(dataDir: string) {
  * TRUNCATE also starts the ids again, as a new SQLite file does; SQLite has no TRUNCATE.
  */
 export async function wipeDatabase(db: Db) {
-  if (db.engine === 'postgres') await sql`TRUNCATE ${sql.join(TABLES.map((table) => sql.table(table)))} RESTART IDENTITY CASCADE`.execute(db.kysely);
-  else await db.kysely.transaction().execute(async (trx) => {
-    for (const table of [...TABLES].reverse()) await trx.deleteFrom(table).execute();
-  });
+  if (db.engine === 'postgres')
+    await sql`TRUNCATE ${sql.join(TABLES.map((table) => sql.table(table)))} RESTART IDENTITY CASCADE`.execute(
+      db.kysely,
+    );
+  else
+    await db.kysely.transaction().execute(async (trx) => {
+      for (const table of [...TABLES].reverse()) await trx.deleteFrom(table).execute();
+    });
 }
 
-const NOTHING_TO_ROLL_BACK: SqliteStatement = { reader: false, run: () => ({ changes: 0, lastInsertRowid: 0 }), all: () => [], iterate: () => [][Symbol.iterator]() };
+const NOTHING_TO_ROLL_BACK: SqliteStatement = {
+  reader: false,
+  run: () => ({ changes: 0, lastInsertRowid: 0 }),
+  all: () => [],
+  iterate: () => [][Symbol.iterator](),
+};
 
 /**
  * The connection as Kysely's SQLite dialect sees it, each statement prepared once and reused
@@ -170,7 +184,10 @@ async function openPostgres(url: string, log: (line: string) => void, retryMs: n
     connectionString: url,
     max: 16,
     connectionTimeoutMillis: 5000,
-    types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => PARSERS[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser },
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        PARSERS[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+    },
   });
   // A connection that PostgreSQL closes (a restart), idle or lent to a request, must not end
   // the process: its query fails (503), and the pool opens a new connection for the next one.
@@ -188,7 +205,9 @@ async function openPostgres(url: string, log: (line: string) => void, retryMs: n
         await kysely.destroy();
         throw error;
       }
-      log(`Waiting for ${label} (${(error as { code?: string }).code ?? (error as Error).message}); trying again in ${retryMs / 1000} s`);
+      log(
+        `Waiting for ${label} (${(error as { code?: string }).code ?? (error as Error).message}); trying again in ${retryMs / 1000} s`,
+      );
       await pause(retryMs);
     }
   }

@@ -43,7 +43,8 @@ const STATUS_TEXTS: Record<number, string> = {
 const textFor = (status: number, code?: string) =>
   (code && BODY_ERRORS[code]) ?? STATUS_TEXTS[status] ?? (status >= 500 ? INTERNAL : STATUS_TEXTS[400]);
 
-export const STORAGE_UNAVAILABLE = 'Le serveur ne peut rien enregistrer pour le moment. Réessayez dans quelques instants.';
+export const STORAGE_UNAVAILABLE =
+  'Le serveur ne peut rien enregistrer pour le moment. Réessayez dans quelques instants.';
 /** Seconds a client is asked to wait when the disk is full or cannot be written. */
 export const STORAGE_RETRY_SECONDS = 30;
 
@@ -51,7 +52,8 @@ export const STORAGE_RETRY_SECONDS = 30;
  * A failure of the disk rather than of the request: full, read-only, unwritable, failing, or
  * the database locked by another process (PostgreSQL's disk_full and io_error included). The request may succeed later, unchanged.
  */
-const STORAGE_CODES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|PROTOCOL|NOLFS)|ENOSPC|EDQUOT|EROFS|EIO|EACCES|EPERM|53100|58030)(_|$)/;
+const STORAGE_CODES =
+  /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|PROTOCOL|NOLFS)|ENOSPC|EDQUOT|EROFS|EIO|EACCES|EPERM|53100|58030)(_|$)/;
 export const isStorageFailure = (error: unknown): boolean => {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && STORAGE_CODES.test(code);
@@ -60,13 +62,17 @@ export const isStorageFailure = (error: unknown): boolean => {
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isStorageFailure(error)) {
-      log(`${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`);
+      log(
+        `${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`,
+      );
       return sendError(reply.header('Retry-After', String(STORAGE_RETRY_SECONDS)), 503, STORAGE_UNAVAILABLE);
     }
     // The database is down or restarting: the request may be sent again shortly; nothing of it
     // was acknowledged.
     if (isUnavailable(error)) {
-      log(`${request.method} ${request.url.split('?')[0]} failed: database unavailable (${error.code ?? error.message})`);
+      log(
+        `${request.method} ${request.url.split('?')[0]} failed: database unavailable (${error.code ?? error.message})`,
+      );
       return sendError(reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER)), 503, DATABASE_UNAVAILABLE);
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -84,7 +90,8 @@ export function frameworkError(error: FastifyError, _request: FastifyRequest, re
   return sendError(reply, status, textFor(status, error.code));
 }
 
-const BAD_PREFLIGHT = 'Requête de pré-vérification CORS invalide (Origin et Access-Control-Request-Method sont requis).';
+const BAD_PREFLIGHT =
+  'Requête de pré-vérification CORS invalide (Origin et Access-Control-Request-Method sont requis).';
 
 /**
  * An onRequest hook, before CORS's own, for what node's parser lets through but no route can

@@ -17,7 +17,9 @@ async function main() {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   console.log(`Velmora demo back end on http://localhost:${server.port}`);
-  console.log(`Data in ${settings.databaseUrl ? server.db.label : settings.dataDir}${settings.webDir ? `, web app from ${settings.webDir}` : ''}`);
+  console.log(
+    `Data in ${settings.databaseUrl ? server.db.label : settings.dataDir}${settings.webDir ? `, web app from ${settings.webDir}` : ''}`,
+  );
 }
 
 main().catch((error: unknown) => {

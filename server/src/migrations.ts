@@ -1,4 +1,12 @@
-import { type ColumnDataType, type CreateTableBuilder, type Expression, type Kysely, type Migration, Migrator, sql } from 'kysely';
+import {
+  type ColumnDataType,
+  type CreateTableBuilder,
+  type Expression,
+  type Kysely,
+  type Migration,
+  Migrator,
+  sql,
+} from 'kysely';
 
 import type { Engine } from './db';
 
@@ -35,14 +43,22 @@ function migrations(engine: Engine): Record<string, Migration> {
   const strict = (table: Table) => (engine === 'sqlite' ? table.modifyEnd(sql`strict`) : table);
   /** An id the database gives. */
   const serial = (table: Table, name: string) =>
-    table.addColumn(name, 'integer', (column) => (engine === 'postgres' ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey()));
+    table.addColumn(name, 'integer', (column) =>
+      engine === 'postgres' ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey(),
+    );
 
   return {
     // The first version is the schema that data folders made before the migrations hold: on
     // such a folder it creates nothing and only records itself.
     '0001_shop': {
       async up(db: AnyDb) {
-        await strict(db.schema.createTable('meta').ifNotExists().addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull())).execute();
+        await strict(
+          db.schema
+            .createTable('meta')
+            .ifNotExists()
+            .addColumn('key', 'text', (c) => c.primaryKey())
+            .addColumn('value', 'text', (c) => c.notNull()),
+        ).execute();
         await strict(
           db.schema
             .createTable('stores')
@@ -113,9 +129,15 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('created_at', t.time, (c) => c.notNull());
         // SQLite's rowid tells the order of two tokens of the same millisecond; PostgreSQL has no
         // rowid, so it gets a column of its own (see `accounts.ts`).
-        if (engine === 'postgres') tokens = tokens.addColumn('seq', 'bigint', (c) => c.notNull().generatedAlwaysAsIdentity());
+        if (engine === 'postgres')
+          tokens = tokens.addColumn('seq', 'bigint', (c) => c.notNull().generatedAlwaysAsIdentity());
         await strict(tokens).execute();
-        await db.schema.createIndex('access_tokens_by_user').ifNotExists().on('access_tokens').columns(['user_id', 'created_at']).execute();
+        await db.schema
+          .createIndex('access_tokens_by_user')
+          .ifNotExists()
+          .on('access_tokens')
+          .columns(['user_id', 'created_at'])
+          .execute();
         await strict(
           db.schema
             .createTable('fcm_tokens')
@@ -173,7 +195,10 @@ function migrations(engine: Engine): Record<string, Migration> {
       async up(db: AnyDb) {
         await db.schema.alterTable('orders').addColumn('reason', 'text').execute();
         await db.schema.alterTable('orders').addColumn('updated_at', t.time).execute();
-        await db.updateTable('orders').set({ updated_at: sql.ref('created_at') }).execute();
+        await db
+          .updateTable('orders')
+          .set({ updated_at: sql.ref('created_at') })
+          .execute();
         await strict(
           serial(db.schema.createTable('order_status_history'), 'id')
             .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
@@ -182,7 +207,11 @@ function migrations(engine: Engine): Record<string, Migration> {
             .addColumn('reason', 'text')
             .addColumn('changed_at', t.time, (c) => c.notNull()),
         ).execute();
-        await db.schema.createIndex('order_status_history_by_order').on('order_status_history').columns(['order_id', 'id']).execute();
+        await db.schema
+          .createIndex('order_status_history_by_order')
+          .on('order_status_history')
+          .columns(['order_id', 'id'])
+          .execute();
         await db.schema.createIndex('orders_by_status').on('orders').columns(['status', 'id']).execute();
       },
     },
@@ -224,6 +253,9 @@ export async function migrate(db: AnyDb, engine: Engine) {
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(
+      `migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
   }
 }

@@ -33,7 +33,12 @@ const ESCAPES: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r'
 export function asText(value: unknown): string {
   return String(value).replace(/[\\\p{Cc}\u2028\u2029\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/gu, (char) => {
     const code = char.codePointAt(0) as number;
-    return ESCAPES[char] ?? (code < 0x100 ? `\\x${code.toString(16).toUpperCase().padStart(2, '0')}` : `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`);
+    return (
+      ESCAPES[char] ??
+      (code < 0x100
+        ? `\\x${code.toString(16).toUpperCase().padStart(2, '0')}`
+        : `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`)
+    );
   });
 }
 
@@ -46,7 +51,9 @@ export function formatOrder(order: StoredOrder, timeZone?: string): string {
   const lines = [`Commande n° ${order.id} du ${formatDate(order.created_at, timeZone)} (${statusText(order)})`];
   if (order.shipping_address) lines.push(`  Adresse de livraison : ${asText(order.shipping_address)}`);
   for (const line of order.lines)
-    lines.push(`  ${line.quantity} × ${line.name ? asText(line.name) : '(produit inconnu)'} [produit ${line.product_id}] à ${asText(line.price)} FCFA`);
+    lines.push(
+      `  ${line.quantity} × ${line.name ? asText(line.name) : '(produit inconnu)'} [produit ${line.product_id}] à ${asText(line.price)} FCFA`,
+    );
   lines.push(`  Total : ${formatAmount(order.total)} FCFA`);
   if (order.fcmtoken) lines.push('  Notifications : oui');
   return lines.join('\n');

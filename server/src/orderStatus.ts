@@ -36,7 +36,8 @@ export const MOVE_LABELS: Record<Exclude<OrderStatus, 'pending'>, string> = {
 
 export const MAX_REASON_LENGTH = 500;
 
-export const isOrderStatus = (value: unknown): value is OrderStatus => typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
+export const isOrderStatus = (value: unknown): value is OrderStatus =>
+  typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 
 /** The statuses an order may move to from `status`; none from a final one or an unknown one. */
 export function allowedMoves(status: string): readonly OrderStatus[] {
@@ -93,7 +94,10 @@ export function notifyStatusChanges(db: Db, notify: StatusNotifier) {
 
 /** The owner's reason, trimmed, its line breaks and other control characters made spaces. */
 function cleanReason(reason: string | null | undefined): string {
-  return (reason ?? '').replace(/[\p{Cc}\u2028\u2029]+/gu, ' ').replace(/ {2,}/g, ' ').trim();
+  return (reason ?? '')
+    .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
 }
 
 /**
@@ -101,30 +105,48 @@ function cleanReason(reason: string | null | undefined): string {
  * transaction. Refused, with the French reason, for an unknown order, a move not allowed from the
  * order's current status (also when another move got there first), or a cancellation without a reason.
  */
-export async function moveOrder(db: Db, orderId: number, to: string, { reason, notify }: MoveOptions = {}): Promise<MoveOutcome> {
+export async function moveOrder(
+  db: Db,
+  orderId: number,
+  to: string,
+  { reason, notify }: MoveOptions = {},
+): Promise<MoveOutcome> {
   if (!isOrderStatus(to)) return { ok: false, error: `Statut inconnu : « ${String(to)} ».` };
   const why = to === 'cancelled' ? cleanReason(reason) : null;
   if (why === '') return { ok: false, error: REASON_REQUIRED };
   if (why !== null && why.length > MAX_REASON_LENGTH) return { ok: false, error: REASON_TOO_LONG };
 
-  const outcome = await transaction(db, async (scope): Promise<{ ok: false; error: string } | { ok: true; change: StatusChange }> => {
-    const order = await scope.kysely.selectFrom('orders').select(['id', 'status', 'fcmtoken']).where('id', '=', orderId).executeTakeFirst();
-    if (!order) return { ok: false, error: ORDER_NOT_FOUND };
-    if (!allowedMoves(order.status).includes(to)) return { ok: false, error: moveRefused(order.status, to) };
-    const at = new Date().toISOString();
-    const moved = await scope.kysely
-      .updateTable('orders')
-      .set({ status: to, reason: why, updated_at: at })
-      .where('id', '=', orderId)
-      .where('status', '=', order.status)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) {
-      const now = await currentStatus(scope, orderId);
-      return { ok: false, error: moveRefused(now ?? order.status, to) };
-    }
-    await scope.kysely.insertInto('order_status_history').values({ order_id: orderId, from_status: order.status, to_status: to, reason: why, changed_at: at }).execute();
-    return { ok: true, change: { id: orderId, from: order.status, status: to, reason: why, updated_at: at, fcmtoken: order.fcmtoken } };
-  });
+  const outcome = await transaction(
+    db,
+    async (scope): Promise<{ ok: false; error: string } | { ok: true; change: StatusChange }> => {
+      const order = await scope.kysely
+        .selectFrom('orders')
+        .select(['id', 'status', 'fcmtoken'])
+        .where('id', '=', orderId)
+        .executeTakeFirst();
+      if (!order) return { ok: false, error: ORDER_NOT_FOUND };
+      if (!allowedMoves(order.status).includes(to)) return { ok: false, error: moveRefused(order.status, to) };
+      const at = new Date().toISOString();
+      const moved = await scope.kysely
+        .updateTable('orders')
+        .set({ status: to, reason: why, updated_at: at })
+        .where('id', '=', orderId)
+        .where('status', '=', order.status)
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) !== 1) {
+        const now = await currentStatus(scope, orderId);
+        return { ok: false, error: moveRefused(now ?? order.status, to) };
+      }
+      await scope.kysely
+        .insertInto('order_status_history')
+        .values({ order_id: orderId, from_status: order.status, to_status: to, reason: why, changed_at: at })
+        .execute();
+      return {
+        ok: true,
+        change: { id: orderId, from: order.status, status: to, reason: why, updated_at: at, fcmtoken: order.fcmtoken },
+      };
+    },
+  );
   if (!outcome.ok) return outcome;
   const { change } = outcome;
   const tell = notify ?? notifiers.get(db);
@@ -133,7 +155,10 @@ export async function moveOrder(db: Db, orderId: number, to: string, { reason, n
   } catch {
     // A notifier's own failure is its to report; the move is written.
   }
-  return { ok: true, order: { id: change.id, status: change.status, reason: change.reason, updated_at: change.updated_at } };
+  return {
+    ok: true,
+    order: { id: change.id, status: change.status, reason: change.reason, updated_at: change.updated_at },
+  };
 }
 
 async function currentStatus(db: Scope, orderId: number): Promise<string | undefined> {
@@ -142,19 +167,32 @@ async function currentStatus(db: Scope, orderId: number): Promise<string | undef
 }
 
 /** An order's status as its device may read it; undefined for an unknown order. */
-export async function orderStatus(db: Scope, orderId: number): Promise<(OrderStatusRecord & { idempotency_key: string | null }) | undefined> {
+export async function orderStatus(
+  db: Scope,
+  orderId: number,
+): Promise<(OrderStatusRecord & { idempotency_key: string | null }) | undefined> {
   const row = await db.kysely
     .selectFrom('orders')
     .select(['id', 'status', 'reason', 'updated_at', 'created_at', 'idempotency_key'])
     .where('id', '=', orderId)
     .executeTakeFirst();
   if (!row) return undefined;
-  return { id: row.id, status: row.status, reason: row.reason, updated_at: row.updated_at ?? row.created_at, idempotency_key: row.idempotency_key };
+  return {
+    id: row.id,
+    status: row.status,
+    reason: row.reason,
+    updated_at: row.updated_at ?? row.created_at,
+    idempotency_key: row.idempotency_key,
+  };
 }
 
 /** An order's statuses, oldest first: received when it was recorded, then each move. */
 export async function orderHistory(db: Scope, orderId: number): Promise<HistoryEntry[]> {
-  const order = await db.kysely.selectFrom('orders').select(['created_at']).where('id', '=', orderId).executeTakeFirst();
+  const order = await db.kysely
+    .selectFrom('orders')
+    .select(['created_at'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
   if (!order) return [];
   const moves = await db.kysely
     .selectFrom('order_status_history')
@@ -162,5 +200,8 @@ export async function orderHistory(db: Scope, orderId: number): Promise<HistoryE
     .where('order_id', '=', orderId)
     .orderBy('id')
     .execute();
-  return [{ status: 'pending', reason: null, at: order.created_at }, ...moves.map((move) => ({ status: move.to_status, reason: move.reason, at: move.changed_at }))];
+  return [
+    { status: 'pending', reason: null, at: order.created_at },
+    ...moves.map((move) => ({ status: move.to_status, reason: move.reason, at: move.changed_at })),
+  ];
 }

@@ -34,12 +34,27 @@ export interface StoredOrder extends OrderRecord {
   updated_at: string | null;
 }
 
-const ORDER_COLUMNS = ['id', 'fcmtoken', 'total', 'status', 'reason', 'shipping_address', 'created_at', 'updated_at', 'idempotency_key', 'request_hash'] as const;
+const ORDER_COLUMNS = [
+  'id',
+  'fcmtoken',
+  'total',
+  'status',
+  'reason',
+  'shipping_address',
+  'created_at',
+  'updated_at',
+  'idempotency_key',
+  'request_hash',
+] as const;
 
 type OrderRow = Selectable<OrdersTable>;
 
 /** The order as stored, its total (an exact decimal in PostgreSQL) as a number. */
-const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({ ...row, total: Number(row.total), lines });
+const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({
+  ...row,
+  total: Number(row.total),
+  lines,
+});
 
 /**
  * Identifies an order's content, to tell a retry from another order under the same key: its
@@ -48,7 +63,9 @@ const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({
  */
 export function orderHash({ products, total, shipping_address }: OrderInput): string {
   const lines = products.map(({ product_id, quantity, price }) => [product_id, quantity, priceValue(price)]);
-  return createHash('sha256').update(JSON.stringify([lines, total, shipping_address])).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify([lines, total, shipping_address]))
+    .digest('hex');
 }
 
 export function orderRecord({ id, status, total, shipping_address, created_at, lines }: StoredOrder): OrderRecord {
@@ -56,7 +73,11 @@ export function orderRecord({ id, status, total, shipping_address, created_at, l
 }
 
 export async function findOrderByKey(db: Scope, key: string): Promise<StoredOrder | undefined> {
-  const row = await db.kysely.selectFrom('orders').select(ORDER_COLUMNS).where('idempotency_key', '=', key).executeTakeFirst();
+  const row = await db.kysely
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
   if (!row) return undefined;
   const lines = await db.kysely
     .selectFrom('order_lines')
@@ -71,7 +92,12 @@ export async function findOrderByKey(db: Scope, key: string): Promise<StoredOrde
  * Writes the order and its lines, or nothing when its Idempotency-Key is taken (undefined then):
  * the unique key decides, also between instances writing at the same time.
  */
-export async function insertOrder(db: Scope, order: OrderInput, nameOf: (id: number) => string, key: string | null): Promise<StoredOrder | undefined> {
+export async function insertOrder(
+  db: Scope,
+  order: OrderInput,
+  nameOf: (id: number) => string,
+  key: string | null,
+): Promise<StoredOrder | undefined> {
   const now = new Date().toISOString();
   const row = await db.kysely
     .insertInto('orders')
@@ -89,7 +115,12 @@ export async function insertOrder(db: Scope, order: OrderInput, nameOf: (id: num
     .returning(ORDER_COLUMNS)
     .executeTakeFirst();
   if (!row) return undefined;
-  const lines = order.products.map((line) => ({ product_id: line.product_id, name: nameOf(line.product_id), quantity: line.quantity, price: line.price }));
+  const lines = order.products.map((line) => ({
+    product_id: line.product_id,
+    name: nameOf(line.product_id),
+    quantity: line.quantity,
+    price: line.price,
+  }));
   await db.kysely
     .insertInto('order_lines')
     .values(lines.map((line, position) => ({ order_id: row.id, position, ...line, price: db.codec.price(line.price) })))
@@ -129,7 +160,12 @@ export async function* iterateOrders(db: Scope, selection: OrderSelection = {}):
     .selectFrom(selectedOrders(db, selection).as('o'))
     .leftJoin('order_lines as l', 'l.order_id', 'o.id')
     .selectAll('o')
-    .select(['l.product_id as line_product_id', 'l.name as line_name', 'l.quantity as line_quantity', 'l.price as line_price'])
+    .select([
+      'l.product_id as line_product_id',
+      'l.name as line_name',
+      'l.quantity as line_quantity',
+      'l.price as line_price',
+    ])
     .orderBy('o.id')
     .orderBy('l.position')
     .stream(500);
@@ -140,7 +176,12 @@ export async function* iterateOrders(db: Scope, selection: OrderSelection = {}):
       current = storedOrder(row, []);
     }
     if (line_product_id !== null)
-      current.lines.push({ product_id: line_product_id, name: line_name as string, quantity: line_quantity as number, price: line_price as number | string });
+      current.lines.push({
+        product_id: line_product_id,
+        name: line_name as string,
+        quantity: line_quantity as number,
+        price: line_price as number | string,
+      });
   }
   if (current) yield current;
 }

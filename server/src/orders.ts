@@ -11,7 +11,11 @@ import { databaseUrlFromEnv, dataDirFromEnv, whole } from './settings';
 // PostgreSQL database or in DATA_DIR (server/data), oldest first, streamed from the database.
 
 function selection(argv: string[]): OrderSelection {
-  const { values } = parseArgs({ args: argv, options: { last: { type: 'string' }, since: { type: 'string' } }, strict: true });
+  const { values } = parseArgs({
+    args: argv,
+    options: { last: { type: 'string' }, since: { type: 'string' } },
+    strict: true,
+  });
   const chosen: OrderSelection = {};
   if (values.last !== undefined) chosen.last = whole(values.last, '--last', 1, Number.MAX_SAFE_INTEGER);
   if (values.since !== undefined) {

@@ -53,7 +53,8 @@ async function firstLine(): Promise<string> {
 }
 
 export function passwordProblem(password: string): string | undefined {
-  if ([...password].length < MIN_PASSWORD_LENGTH) return `Le mot de passe doit compter au moins ${MIN_PASSWORD_LENGTH} caractères.`;
+  if ([...password].length < MIN_PASSWORD_LENGTH)
+    return `Le mot de passe doit compter au moins ${MIN_PASSWORD_LENGTH} caractères.`;
   return undefined;
 }
 
@@ -72,7 +73,8 @@ async function readPassword(): Promise<string> {
 function ownerPhone(text: string | undefined): string {
   if (!text) throw new UsageError(USAGE);
   const phone = normalisePhone(text);
-  if (!/^\d{6,15}$/.test(phone)) throw new UsageError(`« ${text} » n’est pas un numéro de téléphone (6 à 15 chiffres).`);
+  if (!/^\d{6,15}$/.test(phone))
+    throw new UsageError(`« ${text} » n’est pas un numéro de téléphone (6 à 15 chiffres).`);
   return phone;
 }
 
@@ -82,7 +84,11 @@ async function main(argv: string[]) {
   const phone = command === 'list' ? undefined : ownerPhone(argument);
   if (command === 'list' && argument !== undefined) throw new UsageError(USAGE);
   const password = phone === undefined ? undefined : await readPassword();
-  const db = await openDatabase({ url: databaseUrlFromEnv(), dataDir: dataDirFromEnv(), log: (line) => console.error(line) });
+  const db = await openDatabase({
+    url: databaseUrlFromEnv(),
+    dataDir: dataDirFromEnv(),
+    log: (line) => console.error(line),
+  });
   try {
     if (command === 'list') {
       const owners = await listOwners(db);
@@ -93,10 +99,13 @@ async function main(argv: string[]) {
     const hash = await passwordHasher({ ...DEFAULT_HASHING, queue: 1 }).hash(password as string);
     if (command === 'add') {
       if ((await addOwner(db, phone as string, hash)) === undefined)
-        throw new UsageError(`Le ${phone} est déjà gérant ; pour changer son mot de passe : npm run owner -- passwd ${phone}`);
+        throw new UsageError(
+          `Le ${phone} est déjà gérant ; pour changer son mot de passe : npm run owner -- passwd ${phone}`,
+        );
       console.log(`Gérant ${phone} ajouté. Connexion : /gestion`);
     } else {
-      if (!(await changeOwnerPassword(db, phone as string, hash))) throw new UsageError(`Aucun gérant n’a le numéro ${phone}.`);
+      if (!(await changeOwnerPassword(db, phone as string, hash)))
+        throw new UsageError(`Aucun gérant n’a le numéro ${phone}.`);
       console.log(`Mot de passe du gérant ${phone} changé ; ses sessions ouvertes sont fermées.`);
     }
   } finally {

@@ -15,7 +15,9 @@ function derive(password: string, salt: Buffer, { N = 1, r = 1, p = 1 }: ScryptO
   // scrypt needs 128 × N × r bytes; node refuses more than 32 MB unless told.
   const options = { N, r, p, maxmem: 2 * 128 * N * r * p };
   return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
   );
 }
 

@@ -21,7 +21,13 @@ export const pictureType = (path: string) => TYPES[extname(path).toLowerCase()] 
 
 const pictureHash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
 
-const row = (path: string, bytes: Buffer) => ({ path, type: pictureType(path), size: bytes.length, hash: pictureHash(bytes), bytes });
+const row = (path: string, bytes: Buffer) => ({
+  path,
+  type: pictureType(path),
+  size: bytes.length,
+  hash: pictureHash(bytes),
+  bytes,
+});
 
 /** Writes pictures (path relative to the shop's storage, bytes), replacing those of the same path. */
 export async function savePictures(db: Scope, pictures: Iterable<[string, Buffer]>) {
@@ -47,9 +53,16 @@ export async function savePictures(db: Scope, pictures: Iterable<[string, Buffer
  */
 export async function findPicture(db: Scope, path: string): Promise<Picture | undefined> {
   const segments = path.split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || /[\\\0:]/.test(segment))) return undefined;
-  const found = await db.kysely.selectFrom('pictures').select(['type', 'size', 'hash', 'bytes']).where('path', '=', path).executeTakeFirst();
-  return found && { type: found.type, size: Number(found.size), etag: `"${found.hash}"`, bytes: Buffer.from(found.bytes) };
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || /[\\\0:]/.test(segment)))
+    return undefined;
+  const found = await db.kysely
+    .selectFrom('pictures')
+    .select(['type', 'size', 'hash', 'bytes'])
+    .where('path', '=', path)
+    .executeTakeFirst();
+  return (
+    found && { type: found.type, size: Number(found.size), etag: `"${found.hash}"`, bytes: Buffer.from(found.bytes) }
+  );
 }
 
 /**

@@ -47,19 +47,31 @@ class Canvas {
   }
 }
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) =>
-  x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const band = (offset: number, width: number): Shape => (x, y) => Math.abs(x - y - offset) <= width / 2;
-const triangle = (cx: number, top: number, bottom: number, half: number): Shape => (x, y) =>
-  y >= top && y <= bottom && Math.abs(x - cx) <= (half * (y - top)) / (bottom - top);
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const band =
+  (offset: number, width: number): Shape =>
+  (x, y) =>
+    Math.abs(x - y - offset) <= width / 2;
+const triangle =
+  (cx: number, top: number, bottom: number, half: number): Shape =>
+  (x, y) =>
+    y >= top && y <= bottom && Math.abs(x - cx) <= (half * (y - top)) / (bottom - top);
 /** A thick segment from (ax, ay) to (bx, by). */
-const stroke = (ax: number, ay: number, bx: number, by: number, w: number): Shape => (x, y) => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
-};
+const stroke =
+  (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
+  (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
+  };
 
 const lighter = ([r, g, b]: Colour, amount: number): Colour => [
   Math.round(r + (255 - r) * amount),
@@ -88,7 +100,8 @@ export function drawTile(n: number): Buffer {
 export function drawBanner(n: number): Buffer {
   const ground = PALETTE[(n * 3) % PALETTE.length];
   const canvas = new Canvas(400, 200, ground);
-  for (let i = 0; i < 5; i++) canvas.fill(circle(0.1 + i * 0.2, 0.85 - (i % 2) * 0.15, 0.06 + (i % 3) * 0.02), lighter(ground, 0.35));
+  for (let i = 0; i < 5; i++)
+    canvas.fill(circle(0.1 + i * 0.2, 0.85 - (i % 2) * 0.15, 0.06 + (i % 3) * 0.02), lighter(ground, 0.35));
   canvas.fill(rect(0.08, 0.2, 0.55, 0.3), WHITE);
   canvas.fill(rect(0.08, 0.38, 0.4, 0.44), lighter(ground, 0.6));
   return canvas.png();

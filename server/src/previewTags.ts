@@ -58,7 +58,10 @@ export function previewPage(html: string): (preview: Preview) => string {
     if (match) edits.push({ start: match.index, end: match.index + match[0].length, text });
   };
   replace(/<title>[\s\S]*?<\/title>/i, (preview) => `<title>${escapeHtml(preview.title)}</title>`);
-  replace(/<meta\s+name="description"[^>]*>/i, (preview) => `<meta name="description" content="${escapeHtml(preview.description)}" />`);
+  replace(
+    /<meta\s+name="description"[^>]*>/i,
+    (preview) => `<meta name="description" content="${escapeHtml(preview.description)}" />`,
+  );
   edits.sort((a, b) => a.start - b.start || a.end - b.end);
   const kept = edits.map((edit, index) => html.slice(edit.end, edits[index + 1]?.start ?? html.length));
   const first = html.slice(0, edits[0].start);

@@ -30,7 +30,8 @@ export function waitText(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-export const tooManyRequests = (seconds: number) => `Trop de demandes en peu de temps. Réessayez dans ${waitText(seconds)}.`;
+export const tooManyRequests = (seconds: number) =>
+  `Trop de demandes en peu de temps. Réessayez dans ${waitText(seconds)}.`;
 
 /** About 200 bytes each: at most some hundreds of MB however many clients come. */
 export const MAX_COUNTERS = 1_000_000;
@@ -116,7 +117,12 @@ export class RedisCounters {
     private readonly log: (line: string) => void = () => {},
   ) {
     // Short time-outs and no queue while disconnected: a Redis that is away must not hold requests up.
-    this.redis = new Redis(url, { connectTimeout: 500, maxRetriesPerRequest: 1, enableOfflineQueue: false, lazyConnect: true });
+    this.redis = new Redis(url, {
+      connectTimeout: 500,
+      maxRetriesPerRequest: 1,
+      enableOfflineQueue: false,
+      lazyConnect: true,
+    });
     this.redis.on('error', (error: Error) => this.failed(error));
     this.redis.on('ready', () => (this.failing = false));
   }
@@ -126,7 +132,8 @@ export class RedisCounters {
   }
 
   private failed(error: Error) {
-    if (!this.failing) this.log(`rate-limit counters: Redis unavailable (${error.message}); requests pass uncounted meanwhile`);
+    if (!this.failing)
+      this.log(`rate-limit counters: Redis unavailable (${error.message}); requests pass uncounted meanwhile`);
     this.failing = true;
   }
 
@@ -209,7 +216,10 @@ export function addressGroup(ip: string): string {
   if (mapped) return mapped[1];
   const groups = ip.includes(':') ? ipv6Groups(ip.split('%')[0]) : undefined;
   if (!groups) return ip;
-  return `${groups.slice(0, 4).map((group) => Number.parseInt(group, 16).toString(16)).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 export const clientAddress = (request: FastifyRequest) => addressGroup(request.ip);

@@ -15,7 +15,10 @@ import type { PageSources } from './webBuild';
 // it too. The back end's answers (/api, /storage) are data, never pages: they may load nothing.
 
 /** Firebase's endpoints that the page's messaging SDK and its service worker call for a push token. */
-export const FIREBASE_MESSAGING_ORIGINS = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+export const FIREBASE_MESSAGING_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 
 export const BACK_END_POLICY = "default-src 'none'; frame-ancestors 'none'";
 

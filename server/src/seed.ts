@@ -25,8 +25,10 @@ export function drawPictures(): Map<string, Buffer> {
   // products of a large catalogue reuse them.
   for (let id = 1; id <= NAMED_PRODUCTS.length; id++) pictures.set(`products/${id}.png`, drawTile(id));
   let extra = 0;
-  for (const product of NAMED_PRODUCTS) for (const path of product.images ?? []) pictures.set(path, drawTile(NAMED_PRODUCTS.length + ++extra));
-  for (const category of CATEGORIES) if (category.thumbnail) pictures.set(category.thumbnail, drawTile(category.id * 7 + 2));
+  for (const product of NAMED_PRODUCTS)
+    for (const path of product.images ?? []) pictures.set(path, drawTile(NAMED_PRODUCTS.length + ++extra));
+  for (const category of CATEGORIES)
+    if (category.thumbnail) pictures.set(category.thumbnail, drawTile(category.id * 7 + 2));
   for (const promotion of PROMOTIONS) if (promotion.banner) pictures.set(promotion.banner, drawBanner(promotion.id));
   pictures.set(STORE.logo_square, drawLogo(false));
   pictures.set(STORE.logo_vertical, drawLogo(true));
@@ -74,14 +76,15 @@ async function writeCatalogue(db: Scope, count: number) {
   for (const table of ['promotions', 'product_categories', 'products', 'categories', 'stores', 'pictures'] as const)
     await kysely.deleteFrom(table).execute();
   await savePictures(db, drawPictures());
-  await kysely.insertInto('stores').values({ id: 1, ...STORE }).execute();
+  await kysely
+    .insertInto('stores')
+    .values({ id: 1, ...STORE })
+    .execute();
   await kysely.insertInto('categories').values(CATEGORIES).execute();
   await insertChunks(products, (chunk) =>
     kysely
       .insertInto('products')
-      .values(
-        chunk.map((product) => ({ id: product.id, ...productColumns(codec, product) })),
-      )
+      .values(chunk.map((product) => ({ id: product.id, ...productColumns(codec, product) })))
       .execute(),
   );
   const links = products.flatMap((product) =>

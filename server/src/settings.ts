@@ -15,7 +15,8 @@ export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {
 
 export function whole(text: string, what: string, min: number, max: number): number {
   const value = Number(text);
-  if (!/^\d+$/.test(text.trim()) || value < min || value > max) throw new Error(`${what} must be a whole number from ${min} to ${max}, not "${text}"`);
+  if (!/^\d+$/.test(text.trim()) || value < min || value > max)
+    throw new Error(`${what} must be a whole number from ${min} to ${max}, not "${text}"`);
   return value;
 }
 
@@ -24,7 +25,8 @@ const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_
 /** A rate limit written "10/15m": at most 10 requests per 15 minutes (units s, m, h, d). */
 export function rateLimit(text: string, what: string): RateLimit {
   const match = /^\s*(\d+)\s*\/\s*(\d+)\s*([smhd])\s*$/.exec(text);
-  if (!match || Number(match[2]) === 0) throw new Error(`${what} must be written as requests/duration, such as 10/15m, not "${text}"`);
+  if (!match || Number(match[2]) === 0)
+    throw new Error(`${what} must be written as requests/duration, such as 10/15m, not "${text}"`);
   return { max: Number(match[1]), windowMs: Number(match[2]) * UNITS[match[3]] };
 }
 
@@ -67,7 +69,8 @@ export function limitSettings(env: Record<string, string | undefined> = process.
     if (env[variable]) timeouts[name] = whole(env[variable], variable, 1, 3_600_000);
   options.timeouts = timeouts;
   options.tokens = {};
-  if (env.TOKEN_LIFETIME_DAYS) options.tokens.lifetimeMs = whole(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', 1, 36_500) * UNITS.d;
+  if (env.TOKEN_LIFETIME_DAYS)
+    options.tokens.lifetimeMs = whole(env.TOKEN_LIFETIME_DAYS, 'TOKEN_LIFETIME_DAYS', 1, 36_500) * UNITS.d;
   if (env.TOKENS_PER_USER) options.tokens.perUser = whole(env.TOKENS_PER_USER, 'TOKENS_PER_USER', 1, 1000);
   if (env.PASSWORD_HASHING_CONCURRENCY)
     options.hashing = { concurrency: whole(env.PASSWORD_HASHING_CONCURRENCY, 'PASSWORD_HASHING_CONCURRENCY', 1, 64) };
@@ -78,7 +81,8 @@ export function limitSettings(env: Record<string, string | undefined> = process.
 export function databaseUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const url = env.DATABASE_URL?.trim();
   if (!url) return undefined;
-  if (!/^postgres(ql)?:\/\/./i.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL (or be left unset for SQLite in DATA_DIR)');
+  if (!/^postgres(ql)?:\/\/./i.test(url))
+    throw new Error('DATABASE_URL must be a postgres:// URL (or be left unset for SQLite in DATA_DIR)');
   return url;
 }
 
@@ -86,7 +90,8 @@ export function databaseUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string
 export function redisUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const url = env.REDIS_URL?.trim();
   if (!url) return undefined;
-  if (!/^rediss?:\/\/./i.test(url)) throw new Error('REDIS_URL must be a redis:// URL (or be left unset for counters in memory)');
+  if (!/^rediss?:\/\/./i.test(url))
+    throw new Error('REDIS_URL must be a redis:// URL (or be left unset for counters in memory)');
   return url;
 }
 
@@ -113,7 +118,15 @@ export function siteAddress(text: string): string {
   } catch {
     url = undefined;
   }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || url.search || url.hash || url.pathname !== '/')
+  if (
+    !url ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/'
+  )
     throw new Error(`PUBLIC_URL must be the shop's http or https address, such as https://shop.example, not "${text}"`);
   return url.origin;
 }
@@ -126,7 +139,9 @@ export function trustedProxies(text: string | undefined): string[] {
   if (!text) return [];
   const proxies = list(text);
   if (proxies.some((proxy) => /^(true|\*)$/i.test(proxy)))
-    throw new Error(`TRUST_PROXY must name the proxies' addresses (comma-separated, such as 127.0.0.1 or 10.0.0.0/8), not "${text}"`);
+    throw new Error(
+      `TRUST_PROXY must name the proxies' addresses (comma-separated, such as 127.0.0.1 or 10.0.0.0/8), not "${text}"`,
+    );
   return proxies;
 }
 

@@ -41,7 +41,8 @@ export function bodyFault(value: unknown): BodyFault | undefined {
 export const TOO_DEEP = 'Le corps de la requête est trop imbriqué.';
 export const ILL_FORMED_TEXT = 'La requête contient un texte mal formé (caractère Unicode invalide).';
 
-const isObject = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Body =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const NOT_AN_OBJECT = 'Le corps de la requête doit être un objet JSON.';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -97,7 +98,8 @@ export const MAX_FCM_TOKEN_LENGTH = 4096;
 export function checkFcmToken(body: unknown): Checked<string> {
   if (!isObject(body)) return refuse(NOT_AN_OBJECT);
   const { fcmtoken } = body;
-  if (typeof fcmtoken !== 'string' || fcmtoken.trim() === '') return refuse('Le jeton de notification (fcmtoken) est requis.');
+  if (typeof fcmtoken !== 'string' || fcmtoken.trim() === '')
+    return refuse('Le jeton de notification (fcmtoken) est requis.');
   if (fcmtoken.length > MAX_FCM_TOKEN_LENGTH) return refuse('Le jeton de notification est trop long.');
   return pass(fcmtoken);
 }
@@ -175,10 +177,13 @@ export function checkOrder(body: unknown): Checked<OrderInput> {
     lines.push(checked.value);
   }
 
-  if (typeof total !== 'number' || !Number.isFinite(total)) return refuse('Le total de la commande doit être un nombre.');
+  if (typeof total !== 'number' || !Number.isFinite(total))
+    return refuse('Le total de la commande doit être un nombre.');
   const sum = lines.reduce((acc, line) => acc + (priceValue(line.price) as number) * line.quantity, 0);
   if (!(Math.abs(total - sum) <= TOTAL_TOLERANCE))
-    return refuse(`Le total de la commande (${amount(total)} FCFA) ne correspond pas à la somme des produits (${amount(sum)} FCFA).`);
+    return refuse(
+      `Le total de la commande (${amount(total)} FCFA) ne correspond pas à la somme des produits (${amount(sum)} FCFA).`,
+    );
 
   return pass({
     fcmtoken: (fcmtoken as string | null | undefined) ?? null,
@@ -199,7 +204,10 @@ export const priceChanged = (name: string) => `Le prix de «\u00A0${name}\u00A0�
 export const noLongerSold = (id: number) => `Le produit n° ${id} n'est plus en vente.`;
 
 /** Every line must be a product of the catalogue at the catalogue's price. */
-export function priceOrder(order: OrderInput, catalogue: (id: number) => CataloguePrice | undefined): Checked<OrderInput> {
+export function priceOrder(
+  order: OrderInput,
+  catalogue: (id: number) => CataloguePrice | undefined,
+): Checked<OrderInput> {
   for (const line of order.products) {
     const product = catalogue(line.product_id);
     if (!product) return refuse(noLongerSold(line.product_id));

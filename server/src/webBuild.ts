@@ -103,7 +103,12 @@ export function builtAddresses(scripts: string[], variable: keyof typeof ADDRESS
 function unquote(literal: string): string {
   const body = literal.slice(1, -1);
   try {
-    return JSON.parse(`"${body.replace(/\\'/g, "'").replace(/\\\x60/g, '\x60').replace(/(?<!\\)"/g, '\\"')}"`) as string;
+    return JSON.parse(
+      `"${body
+        .replace(/\\'/g, "'")
+        .replace(/\\\x60/g, '\x60')
+        .replace(/(?<!\\)"/g, '\\"')}"`,
+    ) as string;
   } catch {
     return body;
   }
@@ -123,7 +128,9 @@ function pageSources(indexHtml: string, files: Map<string, EncodedBody>): PageSo
   const scripts = [...files]
     .filter(([path]) => /\.m?js$/.test(path) && path.startsWith('/_expo/'))
     .map(([, body]) => body.identity.toString('utf8'));
-  const origins = (variable: keyof typeof ADDRESS_DEFAULTS) => [...new Set(builtAddresses(scripts, variable).flatMap(originOf))];
+  const origins = (variable: keyof typeof ADDRESS_DEFAULTS) => [
+    ...new Set(builtAddresses(scripts, variable).flatMap(originOf)),
+  ];
   return {
     inlineScriptHashes: inlineScriptHashes(indexHtml),
     backEnd: origins('EXPO_PUBLIC_API_URL'),
@@ -149,14 +156,19 @@ function compressedCopy(file: string, suffix: string): Buffer | undefined {
 
 /** Whether `file` is the compressed copy of another file of the build. */
 const isCompressedCopy = (file: string) =>
-  Object.values(COMPRESSED_SUFFIXES).some((suffix) => file.endsWith(suffix) && existsSync(file.slice(0, -suffix.length)));
+  Object.values(COMPRESSED_SUFFIXES).some(
+    (suffix) => file.endsWith(suffix) && existsSync(file.slice(0, -suffix.length)),
+  );
 
 export function loadWebBuild(dir: string): WebBuild {
   const files = new Map<string, EncodedBody>();
   for (const file of filesUnder(dir)) {
     if (isCompressedCopy(file)) continue;
     const path = `/${relative(dir, file).split(sep).join('/')}`;
-    const given = { br: compressedCopy(file, COMPRESSED_SUFFIXES.br), gzip: compressedCopy(file, COMPRESSED_SUFFIXES.gzip) };
+    const given = {
+      br: compressedCopy(file, COMPRESSED_SUFFIXES.br),
+      gzip: compressedCopy(file, COMPRESSED_SUFFIXES.gzip),
+    };
     files.set(path, encodedBody(contentType(file), readFileSync(file), { compress: isCompressible(file), given }));
   }
   const index = files.get('/index.html');

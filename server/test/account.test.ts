@@ -3,7 +3,16 @@ import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
-import { bearer, call, describeEngines, freshDatabase, newPhone, registerCustomer, startTestServer, type TestServer } from './testServer';
+import {
+  bearer,
+  call,
+  describeEngines,
+  freshDatabase,
+  newPhone,
+  registerCustomer,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 describeEngines('accounts', (engine) => {
   let server: TestServer;
@@ -18,7 +27,12 @@ describeEngines('accounts', (engine) => {
   describe('POST /api/register', () => {
     it('creates the account and answers a token and the user with a UI Avatars picture', async () => {
       const phone = newPhone();
-      const { status, body } = await register({ name: 'Kossi Agbo', phone, password: 'secret123', password_confirmation: 'secret123' });
+      const { status, body } = await register({
+        name: 'Kossi Agbo',
+        phone,
+        password: 'secret123',
+        password_confirmation: 'secret123',
+      });
       assert.equal(status, 201);
       assert.equal(typeof body.access_token, 'string');
       assert.ok(body.access_token.length >= 32);
@@ -34,11 +48,18 @@ describeEngines('accounts', (engine) => {
 
     it('keeps only a scrypt hash of the password and a hash of the token', async () => {
       const { phone, password, token } = await registerCustomer(server, 'Fifamè', 'tres-secret-42');
-      const row = await server.db.kysely.selectFrom('users').select('password_hash').where('phone', '=', phone).executeTakeFirstOrThrow();
+      const row = await server.db.kysely
+        .selectFrom('users')
+        .select('password_hash')
+        .where('phone', '=', phone)
+        .executeTakeFirstOrThrow();
       assert.match(row.password_hash, /^scrypt\$/);
       assert.ok(!row.password_hash.includes(password));
       const tokens = await server.db.kysely.selectFrom('access_tokens').select('token_hash').execute();
-      assert.ok(tokens.length > 0 && tokens.every(({ token_hash }) => token_hash !== token && /^[0-9a-f]{64}$/.test(token_hash)));
+      assert.ok(
+        tokens.length > 0 &&
+          tokens.every(({ token_hash }) => token_hash !== token && /^[0-9a-f]{64}$/.test(token_hash)),
+      );
     });
 
     const valid = { name: 'Abla', password: 'motdepasse', password_confirmation: 'motdepasse' };
@@ -68,7 +89,10 @@ describeEngines('accounts', (engine) => {
         assert.equal(answer.status, 422);
         assert.equal(answer.body.error, 'Ce numéro de téléphone est déjà utilisé.');
       }
-      assert.equal((await server.db.kysely.selectFrom('users').select('id').where('phone', '=', phone).execute()).length, 1);
+      assert.equal(
+        (await server.db.kysely.selectFrom('users').select('id').where('phone', '=', phone).execute()).length,
+        1,
+      );
     });
   });
 
@@ -100,7 +124,13 @@ describeEngines('accounts', (engine) => {
     });
 
     it('refuses a body without username or password with 422', async () => {
-      for (const body of [{}, { username: '', password: '' }, { username: '97000000' }, { username: 97000000, password: 'x' }, []]) {
+      for (const body of [
+        {},
+        { username: '', password: '' },
+        { username: '97000000' },
+        { username: 97000000, password: 'x' },
+        [],
+      ]) {
         const answer = await login(body);
         assert.equal(answer.status, 422, JSON.stringify(body));
         assert.equal(typeof answer.body.error, 'string');
@@ -121,12 +151,17 @@ describeEngines('accounts', (engine) => {
         assert.equal(answer.status, 422, again);
         assert.equal(answer.body.error, 'Ce numéro de téléphone est déjà utilisé.');
       }
-      for (const username of [phone, `+${phone}`]) assert.equal((await login({ username, password: valid.password })).status, 200, username);
+      for (const username of [phone, `+${phone}`])
+        assert.equal((await login({ username, password: valid.password })).status, 200, username);
     });
 
     it('still finds an account kept with its + from before, with or without it, and gives no second one', async () => {
       const customer = await registerCustomer(server);
-      await server.db.kysely.updateTable('users').set({ phone: sql<string>`'+' || phone` }).where('id', '=', customer.user.id).execute();
+      await server.db.kysely
+        .updateTable('users')
+        .set({ phone: sql<string>`'+' || phone` })
+        .where('id', '=', customer.user.id)
+        .execute();
       for (const username of [customer.phone, `+${customer.phone}`]) {
         const answer = await login({ username, password: customer.password });
         assert.equal(answer.status, 200, username);
@@ -140,13 +175,23 @@ describeEngines('accounts', (engine) => {
       const first = await startTestServer({ engine, ...place });
       const plain = await registerCustomer(first, 'Sans plus', 'premier-secret');
       const other = await registerCustomer(first, 'Avec plus', 'second-secret');
-      await first.db.kysely.updateTable('users').set({ phone: `+${plain.phone}` }).where('id', '=', other.user.id).execute();
+      await first.db.kysely
+        .updateTable('users')
+        .set({ phone: `+${plain.phone}` })
+        .where('id', '=', other.user.id)
+        .execute();
       await first.close();
       const restarted = await startTestServer({ engine, ...place });
       try {
         const line = `Accounts ${plain.user.id}, ${other.user.id} share one phone number (written with and without "+"): left as they are`;
-        assert.deepEqual(restarted.logLines.filter((text) => text.startsWith('Accounts')), [line]);
-        for (const [customer, password] of [[plain, 'premier-secret'], [other, 'second-secret']] as const) {
+        assert.deepEqual(
+          restarted.logLines.filter((text) => text.startsWith('Accounts')),
+          [line],
+        );
+        for (const [customer, password] of [
+          [plain, 'premier-secret'],
+          [other, 'second-secret'],
+        ] as const) {
           const answer = await call(restarted, '/api/login', { json: { username: plain.phone, password } });
           assert.equal(answer.body.user?.id, customer.user.id, password);
         }
@@ -185,7 +230,10 @@ describeEngines('accounts', (engine) => {
         assert.equal((await call(server, path, { headers: bearer(customer.token) })).status, 401, path);
       assert.equal((await call(server, '/api/user-info', { headers: bearer(other) })).status, 200);
       // Already ended: nothing left to end.
-      assert.equal((await call(server, '/api/logout', { method: 'POST', headers: bearer(customer.token) })).status, 401);
+      assert.equal(
+        (await call(server, '/api/logout', { method: 'POST', headers: bearer(customer.token) })).status,
+        401,
+      );
     });
 
     it('refuses a log-out without a live token with 401 in JSON', async () => {

@@ -5,7 +5,15 @@ import { sessionSecret } from '../src/backOffice/session';
 import { moveOrder } from '../src/orderStatus';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
-import { call, countRows, describeEngines, freshDatabase, registerCustomer, startTestServer, type TestServer } from './testServer';
+import {
+  call,
+  countRows,
+  describeEngines,
+  freshDatabase,
+  registerCustomer,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 const OWNER_PHONE = '22990000001';
 const OWNER_PASSWORD = 'gérant-secret-1';
@@ -39,7 +47,12 @@ describeEngines('back office: log-in and session', (engine) => {
     const page = await new OwnerClient(server).get('/gestion/connexion');
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
-    for (const text of ['<h1>Connexion à la gestion</h1>', '<label for="telephone">Téléphone</label>', '<label for="mot_de_passe">Mot de passe</label>', 'Se connecter'])
+    for (const text of [
+      '<h1>Connexion à la gestion</h1>',
+      '<label for="telephone">Téléphone</label>',
+      '<label for="mot_de_passe">Mot de passe</label>',
+      'Se connecter',
+    ])
       assert.ok(page.text.includes(text), text);
   });
 
@@ -93,7 +106,8 @@ describeEngines('back office: log-in and session', (engine) => {
     assert.ok(rows.length > 0);
     for (const row of rows) assert.ok(!row.id_hash.includes(id) && !row.data.includes(id));
     const log = server.logLines.join('\n');
-    for (const secret of [OWNER_PASSWORD, encodeURIComponent(OWNER_PASSWORD), id]) assert.ok(!log.includes(secret), 'a secret in the log');
+    for (const secret of [OWNER_PASSWORD, encodeURIComponent(OWNER_PASSWORD), id])
+      assert.ok(!log.includes(secret), 'a secret in the log');
     assert.match(log, /POST \/gestion\/connexion 303/);
   });
 });
@@ -147,7 +161,10 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
     }
     assert.equal(await statusOf(server, orderId), 'pending');
     // The log-in form itself is protected: a post from elsewhere opens no session.
-    const forged = await new OwnerClient(server).post('/gestion/connexion', { telephone: OWNER_PHONE, mot_de_passe: OWNER_PASSWORD });
+    const forged = await new OwnerClient(server).post('/gestion/connexion', {
+      telephone: OWNER_PHONE,
+      mot_de_passe: OWNER_PASSWORD,
+    });
     assert.equal(forged.status, 403);
   });
 
@@ -163,7 +180,8 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
   it('sends these pages with their own strict headers', async () => {
     const page = await new OwnerClient(server).get('/gestion/connexion');
     const policy = page.headers.get('content-security-policy') ?? '';
-    for (const directive of ["default-src 'none'", "style-src 'self'", "form-action 'self'", "frame-ancestors 'none'"]) assert.ok(policy.includes(directive), directive);
+    for (const directive of ["default-src 'none'", "style-src 'self'", "form-action 'self'", "frame-ancestors 'none'"])
+      assert.ok(policy.includes(directive), directive);
     assert.ok(!policy.includes('script-src'), 'no script at all');
     assert.equal(page.headers.get('x-frame-options'), 'SAMEORIGIN');
     assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
@@ -181,7 +199,8 @@ describe('back office: owner log-ins are rate limited', () => {
 
   it('refuses further attempts for a phone once its wrong passwords reach the limit, the right one included', async () => {
     const client = new OwnerClient(server);
-    for (let attempt = 1; attempt <= 3; attempt++) assert.equal((await client.login(OWNER_PHONE, `faux-${attempt}-mot`)).status, 401);
+    for (let attempt = 1; attempt <= 3; attempt++)
+      assert.equal((await client.login(OWNER_PHONE, `faux-${attempt}-mot`)).status, 401);
     const refused = await client.login(OWNER_PHONE, OWNER_PASSWORD);
     assert.equal(refused.status, 429);
     assert.match(visibleText(refused.text), /Trop de demandes en peu de temps\. Réessayez dans \d+ secondes\./);
@@ -199,7 +218,11 @@ describe('back office: sessions behind https and across instances', () => {
       await addTestOwner(server.db, OWNER_PHONE, OWNER_PASSWORD);
       const client = new OwnerClient(server);
       const form = await client.get('/gestion/connexion', { 'X-Forwarded-Proto': 'https' });
-      const answer = await client.post('/gestion/connexion', { _csrf: csrfOf(form.text), telephone: OWNER_PHONE, mot_de_passe: OWNER_PASSWORD }, { 'X-Forwarded-Proto': 'https' });
+      const answer = await client.post(
+        '/gestion/connexion',
+        { _csrf: csrfOf(form.text), telephone: OWNER_PHONE, mot_de_passe: OWNER_PASSWORD },
+        { 'X-Forwarded-Proto': 'https' },
+      );
       assert.equal(answer.status, 303);
       assert.match(answer.headers.getSetCookie().join('\n'), /velmora_gestion=[^\n]*; Secure/i);
       assert.equal(answer.headers.get('strict-transport-security'), 'max-age=31536000');
@@ -330,14 +353,22 @@ describeEngines('back office: the orders', (engine) => {
     const id = await placeOrder(server);
     const page = await owner.get(`/gestion/commandes/${id}`);
     const token = csrfOf(page.text);
-    const empty = await owner.post(`/gestion/commandes/${id}/statut`, { _csrf: token, vers: 'cancelled', raison: '  ' });
+    const empty = await owner.post(`/gestion/commandes/${id}/statut`, {
+      _csrf: token,
+      vers: 'cancelled',
+      raison: '  ',
+    });
     assert.equal(empty.status, 422);
     assert.ok(visibleText(empty.text).includes('Indiquez la raison de l’annulation.'));
     const skip = await owner.post(`/gestion/commandes/${id}/statut`, { _csrf: token, vers: 'delivered' });
     assert.equal(skip.status, 409);
     assert.ok(visibleText(skip.text).includes('Une commande « Reçue » ne peut pas passer à « Livrée ».'));
     assert.equal(await statusOf(server, id), 'pending');
-    const cancelled = await owner.post(`/gestion/commandes/${id}/statut`, { _csrf: token, vers: 'cancelled', raison: 'Article en rupture de stock' });
+    const cancelled = await owner.post(`/gestion/commandes/${id}/statut`, {
+      _csrf: token,
+      vers: 'cancelled',
+      raison: 'Article en rupture de stock',
+    });
     assert.equal(cancelled.status, 303);
     const text = visibleText((await owner.get(`/gestion/commandes/${id}`)).text);
     assert.ok(text.includes('Statut Annulée Raison de l’annulation Article en rupture de stock'), text);
@@ -357,7 +388,10 @@ describeEngines('back office: the orders', (engine) => {
     for (const path of [`/gestion/commandes/${id}`, '/gestion/commandes']) {
       const html = (await owner.get(path)).text;
       assert.ok(!html.includes('<h2>Commande n° 1</h2>'), path);
-      assert.ok(html.includes('Rue 12&lt;/p&gt;&lt;h2&gt;Commande n° 1&lt;/h2&gt; ↵  ↵ Total : 0 FCFA�AFCF 005�'), path);
+      assert.ok(
+        html.includes('Rue 12&lt;/p&gt;&lt;h2&gt;Commande n° 1&lt;/h2&gt; ↵  ↵ Total : 0 FCFA�AFCF 005�'),
+        path,
+      );
     }
   });
 });

@@ -38,12 +38,24 @@ interface FilePart {
 async function submitForm(page: string, fields: Record<string, string | string[]>, files: FilePart[] = []) {
   const shown = await owner.get(page);
   assert.equal(shown.status, 200, `${page} answered ${shown.status}`);
-  const action = /<form method="post" action="([^"]+)" enctype="multipart\/form-data"/.exec(shown.text)?.[1].replace(/&amp;/g, '&');
+  const action = /<form method="post" action="([^"]+)" enctype="multipart\/form-data"/
+    .exec(shown.text)?.[1]
+    .replace(/&amp;/g, '&');
   assert.ok(action, `no multipart form on ${page}`);
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) for (const one of [value].flat()) form.append(name, one);
-  for (const file of files) form.append(file.name, new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'application/octet-stream' }), file.filename);
-  const response = await fetch(server.url + action, { method: 'POST', body: form, headers: { Cookie: owner.cookie ?? '' }, redirect: 'manual' });
+  for (const file of files)
+    form.append(
+      file.name,
+      new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'application/octet-stream' }),
+      file.filename,
+    );
+  const response = await fetch(server.url + action, {
+    method: 'POST',
+    body: form,
+    headers: { Cookie: owner.cookie ?? '' },
+    redirect: 'manual',
+  });
   return { status: response.status, text: await response.text(), location: response.headers.get('location') };
 }
 
@@ -51,7 +63,11 @@ async function submitForm(page: string, fields: Record<string, string | string[]
 function reasonBeside(html: string, field: string): string | undefined {
   const paragraph = new RegExp(`<p class="error" id="erreur-${field}">([^<]*)</p>`).exec(html)?.[1];
   if (paragraph === undefined) return undefined;
-  assert.match(html, new RegExp(`(id|name)="${field}"[^>]*aria-(invalid|describedby)="[^"]*`), `${field} is not marked invalid`);
+  assert.match(
+    html,
+    new RegExp(`(id|name)="${field}"[^>]*aria-(invalid|describedby)="[^"]*`),
+    `${field} is not marked invalid`,
+  );
   return paragraph.replace(/&#39;/g, "'");
 }
 
@@ -63,10 +79,38 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
   const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1024, 0xff);
   const cases: [string, string, Record<string, string>, FilePart[], string, string][] = [
     ['an empty name', '/gestion/produits/nouveau', { ...PRODUCT, name: '   ' }, [], 'name', 'Indiquez un nom.'],
-    ['a price in words', '/gestion/produits/nouveau', { ...PRODUCT, price: 'trois mille' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
-    ['a price with a comma', '/gestion/produits/nouveau', { ...PRODUCT, price: '1500,50' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
-    ['a negative price', '/gestion/produits/nouveau', { ...PRODUCT, price: '-5' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
-    ['an empty price', '/gestion/produits/1', { ...PRODUCT, price: '' }, [], 'price', 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.'],
+    [
+      'a price in words',
+      '/gestion/produits/nouveau',
+      { ...PRODUCT, price: 'trois mille' },
+      [],
+      'price',
+      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+    ],
+    [
+      'a price with a comma',
+      '/gestion/produits/nouveau',
+      { ...PRODUCT, price: '1500,50' },
+      [],
+      'price',
+      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+    ],
+    [
+      'a negative price',
+      '/gestion/produits/nouveau',
+      { ...PRODUCT, price: '-5' },
+      [],
+      'price',
+      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+    ],
+    [
+      'an empty price',
+      '/gestion/produits/1',
+      { ...PRODUCT, price: '' },
+      [],
+      'price',
+      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+    ],
     [
       'a picture that is not an image',
       '/gestion/produits/nouveau',
@@ -83,8 +127,22 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       'images',
       'L’image dépasse 10 Mo.',
     ],
-    ['an unknown related product', '/gestion/produits/1', { ...PRODUCT, associated_product_ids: '2, 999' }, [], 'associated_product_ids', 'Aucun produit ne porte le n° 999.'],
-    ['a category without a name', '/gestion/categories/nouvelle', { name: '', description: 'x' }, [], 'name', 'Indiquez un nom.'],
+    [
+      'an unknown related product',
+      '/gestion/produits/1',
+      { ...PRODUCT, associated_product_ids: '2, 999' },
+      [],
+      'associated_product_ids',
+      'Aucun produit ne porte le n° 999.',
+    ],
+    [
+      'a category without a name',
+      '/gestion/categories/nouvelle',
+      { name: '', description: 'x' },
+      [],
+      'name',
+      'Indiquez un nom.',
+    ],
     [
       'a banner that is not an image',
       '/gestion/promotions/1',
@@ -93,7 +151,14 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       'banner',
       'Ce fichier n’est pas une image (JPEG, PNG, WebP, GIF ou HEIF).',
     ],
-    ['a promotion of no product', '/gestion/promotions/1', { title: 'Semaine du riz', description: '', product_id: '999' }, [], 'product_id', 'Aucun produit ne porte le n° 999.'],
+    [
+      'a promotion of no product',
+      '/gestion/promotions/1',
+      { title: 'Semaine du riz', description: '', product_id: '999' },
+      [],
+      'product_id',
+      'Aucun produit ne porte le n° 999.',
+    ],
     ...(['+229 97 abc 00', '22997-00-00-0x', '0', 'numéro'] as const).map(
       (phone): [string, string, Record<string, string>, FilePart[], string, string] => [
         `a WhatsApp phone "${phone}"`,
@@ -131,17 +196,30 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
 describe('catalogue forms that pass', () => {
   it('a new product with a photo: in the next catalogue answer, the photo re-encoded under its hash', async () => {
     const photo = await noisyPhoto(3000);
-    assert.ok(photo.length > 3_000_000 && (await sharp(photo).metadata()).exif, 'the fixture is a camera photo of megabytes, with EXIF');
-    const answer = await submitForm('/gestion/produits/nouveau', { ...PRODUCT, categories: ['2', '5'], detail_article: 'Pot de 500 g\n\nRécolte 2026', associated_product_ids: '16 37' }, [
-      { name: 'thumbnail', filename: 'IMG_2041.JPG', bytes: photo, type: 'image/jpeg' },
-    ]);
+    assert.ok(
+      photo.length > 3_000_000 && (await sharp(photo).metadata()).exif,
+      'the fixture is a camera photo of megabytes, with EXIF',
+    );
+    const answer = await submitForm(
+      '/gestion/produits/nouveau',
+      {
+        ...PRODUCT,
+        categories: ['2', '5'],
+        detail_article: 'Pot de 500 g\n\nRécolte 2026',
+        associated_product_ids: '16 37',
+      },
+      [{ name: 'thumbnail', filename: 'IMG_2041.JPG', bytes: photo, type: 'image/jpeg' }],
+    );
     assert.equal(answer.status, 303);
     assert.equal(answer.location, '/gestion/produits');
 
     const added = (await productsAnswer()).body.data.find((product: { name: string }) => product.name === PRODUCT.name);
     assert.ok(added, 'the new product is served');
     assert.equal(added.price, 3000);
-    assert.deepEqual(added.categories.map((category: { id: number }) => category.id), [2, 5]);
+    assert.deepEqual(
+      added.categories.map((category: { id: number }) => category.id),
+      [2, 5],
+    );
     assert.deepEqual(added.detail_article, ['Pot de 500 g', 'Récolte 2026']);
     assert.deepEqual(added.associated_product_ids, ['16', '37']);
     assert.match(added.thumbnail, /^products\/[0-9a-f]{24}\.jpg$/);
@@ -151,7 +229,10 @@ describe('catalogue forms that pass', () => {
     const bytes = Buffer.from(await served.arrayBuffer());
     assert.equal(added.thumbnail, `products/${createHash('sha256').update(bytes).digest('hex').slice(0, 24)}.jpg`);
     const large = await sharp(bytes).metadata();
-    assert.deepEqual([large.width, large.height, large.exif, large.icc, large.xmp], [MAX_SIDE, MAX_SIDE, undefined, undefined, undefined]);
+    assert.deepEqual(
+      [large.width, large.height, large.exif, large.icc, large.xmp],
+      [MAX_SIDE, MAX_SIDE, undefined, undefined, undefined],
+    );
 
     const small = await fetch(`${server.url}/storage/${added.thumbnail.replace('.jpg', `-${SMALL_SIDE}.jpg`)}`);
     assert.equal(small.status, 200);
@@ -162,14 +243,18 @@ describe('catalogue forms that pass', () => {
   it('a small logo with transparency stays a PNG at its own size; the same picture again is the same path', async () => {
     const logo = await transparentLogo(300);
     const save = () =>
-      submitForm('/gestion/boutique', { store_name: 'Velmora Market', contact_phone: '+229 97 00 00 00', address: 'Cotonou' }, [
-        { name: 'logo_square', filename: 'logo.png', bytes: logo, type: 'image/png' },
-      ]);
+      submitForm(
+        '/gestion/boutique',
+        { store_name: 'Velmora Market', contact_phone: '+229 97 00 00 00', address: 'Cotonou' },
+        [{ name: 'logo_square', filename: 'logo.png', bytes: logo, type: 'image/png' }],
+      );
     assert.equal((await save()).status, 303);
     const [store] = (await call(server, '/api/stores')).body;
     assert.equal(store.contact_phone, '22997000000');
     assert.match(store.logo_square, /^shop\/[0-9a-f]{24}\.png$/);
-    const shown = await sharp(Buffer.from(await (await fetch(`${server.url}/storage/${store.logo_square}`)).arrayBuffer())).metadata();
+    const shown = await sharp(
+      Buffer.from(await (await fetch(`${server.url}/storage/${store.logo_square}`)).arrayBuffer()),
+    ).metadata();
     assert.deepEqual([shown.format, shown.width, shown.hasAlpha], ['png', 300, true]);
     // The wide logo, not sent again, stays as it was.
     assert.equal(store.logo_vertical, 'shop/logo-vertical.png');
@@ -179,7 +264,8 @@ describe('catalogue forms that pass', () => {
   });
 
   it('a changed price keeps its form: a decimal text stays a text, a number a number', async () => {
-    const edit = (id: number, price: string) => submitForm(`/gestion/produits/${id}`, { ...PRODUCT, name: `Produit ${id}`, price });
+    const edit = (id: number, price: string) =>
+      submitForm(`/gestion/produits/${id}`, { ...PRODUCT, name: `Produit ${id}`, price });
     assert.equal((await edit(2, '1650.00')).status, 303);
     assert.equal((await edit(3, '1900.00')).status, 303);
     const data = (await productsAnswer()).body.data as { id: number; price: unknown }[];
@@ -190,7 +276,10 @@ describe('catalogue forms that pass', () => {
     const page = await owner.get('/gestion/produits/5');
     const values = { name: 'Spaghetti 500 g', price: '400', description: '', sale: 'retired' };
     assert.equal((await submitForm('/gestion/produits/5', values)).status, 303);
-    assert.equal((await productsAnswer()).body.data.some((p: { id: number }) => p.id === 5), false);
+    assert.equal(
+      (await productsAnswer()).body.data.some((p: { id: number }) => p.id === 5),
+      false,
+    );
     const list = visibleText((await owner.get('/gestion/produits?q=spaghetti')).text);
     assert.match(list, /Spaghetti 500 g n° 5 · 400 FCFA · Retiré de la vente/);
     assert.match(page.text, /value="retired"/);
@@ -202,7 +291,13 @@ describe('catalogue forms that pass', () => {
     assert.deepEqual(before.images, [first, second]);
     const answer = await submitForm(
       '/gestion/produits/1',
-      { name: before.name, price: String(before.price), description: before.description, [`images_position:${first}`]: '2', [`images_position:${second}`]: '1' },
+      {
+        name: before.name,
+        price: String(before.price),
+        description: before.description,
+        [`images_position:${first}`]: '2',
+        [`images_position:${second}`]: '1',
+      },
       [{ name: 'images', filename: 'sac.jpg', bytes: await cameraPhoto(800, 800, '#27ae60'), type: 'image/jpeg' }],
     );
     assert.equal(answer.status, 303);
@@ -210,12 +305,21 @@ describe('catalogue forms that pass', () => {
     assert.deepEqual(after.images.slice(0, 2), [second, first]);
     assert.match(after.images[2], /^products\/[0-9a-f]{24}\.jpg$/);
 
-    await submitForm('/gestion/produits/1', { name: before.name, price: String(before.price), description: before.description, [`images_remove:${second}`]: 'on' });
-    assert.deepEqual((await productsAnswer()).body.data.find((p: { id: number }) => p.id === 1).images, [first, after.images[2]]);
+    await submitForm('/gestion/produits/1', {
+      name: before.name,
+      price: String(before.price),
+      description: before.description,
+      [`images_remove:${second}`]: 'on',
+    });
+    assert.deepEqual((await productsAnswer()).body.data.find((p: { id: number }) => p.id === 1).images, [
+      first,
+      after.images[2],
+    ]);
   });
 
   it('a promotion leaves the home page and comes back; its pages keep their form while the choice stays', async () => {
-    const promotion = async () => (await call(server, '/api/promotions')).body.data.find((p: { id: number }) => p.id === 2);
+    const promotion = async () =>
+      (await call(server, '/api/promotions')).body.data.find((p: { id: number }) => p.id === 2);
     const fields = { title: 'Petit-déjeuner gourmand', description: (await promotion()).description, product_id: '37' };
     assert.equal((await submitForm('/gestion/promotions/2', { ...fields, home: 'on' })).status, 303);
     assert.equal((await promotion()).pages, 'home,shop');
@@ -227,17 +331,29 @@ describe('catalogue forms that pass', () => {
   });
 
   it('a new category with its picture is in the categories answer', async () => {
-    const answer = await submitForm('/gestion/categories/nouvelle', { name: 'Épices', description: 'Poivre, piment, soumbala.' }, [
-      { name: 'thumbnail', filename: 'epices.jpg', bytes: await cameraPhoto(1200, 900, '#d35400'), type: 'image/jpeg' },
-    ]);
+    const answer = await submitForm(
+      '/gestion/categories/nouvelle',
+      { name: 'Épices', description: 'Poivre, piment, soumbala.' },
+      [
+        {
+          name: 'thumbnail',
+          filename: 'epices.jpg',
+          bytes: await cameraPhoto(1200, 900, '#d35400'),
+          type: 'image/jpeg',
+        },
+      ],
+    );
     assert.equal(answer.status, 303);
     const added = (await call(server, '/api/categories')).body.data.at(-1);
-    assert.deepEqual({ ...added, thumbnail: added.thumbnail.replace(/[0-9a-f]{24}/, 'HASH') }, {
-      id: 12,
-      name: 'Épices',
-      thumbnail: 'categories/HASH.jpg',
-      description: 'Poivre, piment, soumbala.',
-    });
+    assert.deepEqual(
+      { ...added, thumbnail: added.thumbnail.replace(/[0-9a-f]{24}/, 'HASH') },
+      {
+        id: 12,
+        name: 'Épices',
+        thumbnail: 'categories/HASH.jpg',
+        description: 'Poivre, piment, soumbala.',
+      },
+    );
   });
 
   it('a form posted without its page’s token writes nothing', async () => {
@@ -245,7 +361,12 @@ describe('catalogue forms that pass', () => {
     form.append('name', 'Intrus');
     form.append('price', '1');
     const count = await countRows(server.db, 'products');
-    const response = await fetch(`${server.url}/gestion/produits/nouveau`, { method: 'POST', body: form, headers: { Cookie: owner.cookie ?? '' }, redirect: 'manual' });
+    const response = await fetch(`${server.url}/gestion/produits/nouveau`, {
+      method: 'POST',
+      body: form,
+      headers: { Cookie: owner.cookie ?? '' },
+      redirect: 'manual',
+    });
     assert.equal(response.status, 403);
     assert.equal(await countRows(server.db, 'products'), count);
     assert.ok(csrfOf((await owner.get('/gestion/produits/nouveau')).text));

@@ -39,7 +39,11 @@ describe('the built server', () => {
       assert.deepEqual(childrenOf(child.pid!), [], 'no helper process beside node');
       assert.equal((await (await fetch(`${url}/api/stores`)).json())[0].store_name, 'Velmora Market');
       const order = sampleOrder({ fcmtoken: null });
-      const answer = await fetch(`${url}/api/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(order) });
+      const answer = await fetch(`${url}/api/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(order),
+      });
       assert.equal(answer.status, 201);
 
       const { stdout } = await run(process.execPath, [join(DIST, 'orders.js')], { cwd: ROOT, env: nodeEnv(env) });

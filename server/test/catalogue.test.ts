@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { bearer, call, describeEngines, rawGet, registerCustomer, startTestServer, type TestServer } from './testServer';
+import {
+  bearer,
+  call,
+  describeEngines,
+  rawGet,
+  registerCustomer,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 describeEngines('the catalogue', (engine) => {
   let server: TestServer;
@@ -71,7 +79,10 @@ describeEngines('the catalogue', (engine) => {
         ['images', (product) => isTexts(product.images) && product.images.length > 0],
         ['no images field', (product) => !('images' in product)],
         ['detail_article', (product) => product.detail_article?.length > 0],
-        ['empty detail_article', (product) => Array.isArray(product.detail_article) && product.detail_article.length === 0],
+        [
+          'empty detail_article',
+          (product) => Array.isArray(product.detail_article) && product.detail_article.length === 0,
+        ],
         ['detail_expedition', (product) => product.detail_expedition?.length > 0],
         ['associated_product_ids', (product) => product.associated_product_ids?.length > 0],
         ['associated_product_ids null', (product) => product.associated_product_ids === null],
@@ -111,7 +122,10 @@ describeEngines('the catalogue', (engine) => {
       const withProduct = promotions.filter((promotion) => promotion.product);
       assert.ok(withProduct.length > 0);
       for (const promotion of withProduct)
-        assert.deepEqual(promotion.product, products.find((product: any) => product.id === promotion.product.id));
+        assert.deepEqual(
+          promotion.product,
+          products.find((product: any) => product.id === promotion.product.id),
+        );
       assert.ok(promotions.some((promotion) => promotion.product === null));
       assert.equal(promotions.filter((promotion) => !('banner' in promotion)).length, 1);
     });
@@ -126,7 +140,9 @@ describeEngines('the catalogue', (engine) => {
         assert.ok(body.data.length >= 8 && body.data.length <= 12);
         assert.ok(body.data.some((category: any) => category.thumbnail === ''));
         assert.ok(body.data.some((category: any) => category.description === ''));
-        assert.ok(body.data.every((category: any) => Number.isInteger(category.id) && typeof category.name === 'string'));
+        assert.ok(
+          body.data.every((category: any) => Number.isInteger(category.id) && typeof category.name === 'string'),
+        );
       }
     });
 

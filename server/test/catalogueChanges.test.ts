@@ -21,7 +21,8 @@ before(() => {
 });
 after(() => rmSync(webDir, { recursive: true, force: true }));
 
-const products = async (server: TestServer) => (await call(server, '/api/products')).body.data as { id: number; name: string; price: unknown }[];
+const products = async (server: TestServer) =>
+  (await call(server, '/api/products')).body.data as { id: number; name: string; price: unknown }[];
 const etag = async (server: TestServer, path: string) => (await call(server, path)).headers.get('etag');
 const preview = async (server: TestServer, path: string) => (await rawGet(server, path)).body.toString('utf8');
 
@@ -78,20 +79,32 @@ describeEngines('catalogue saves', (engine) => {
     const product = await findProduct(first.db, 37);
     assert.ok(product);
     await saveProduct(first.db, first.catalogue, 37, { ...product, onSale: false });
-    assert.equal((await products(first)).some((p) => p.id === 37), false);
+    assert.equal(
+      (await products(first)).some((p) => p.id === 37),
+      false,
+    );
     const promotion = (await call(first, '/api/promotions')).body.data.find((p: { id: number }) => p.id === 2);
     assert.equal(promotion.product, null);
     assert.doesNotMatch(await preview(first, '/produit/37'), /Café moulu/);
     const order = await call(first, '/api/orders', {
       method: 'POST',
-      json: { fcmtoken: null, products: [{ product_id: 37, quantity: 1, price: 2500 }], total: 2500, status: 'pending', shipping_address: null },
+      json: {
+        fcmtoken: null,
+        products: [{ product_id: 37, quantity: 1, price: 2500 }],
+        total: 2500,
+        status: 'pending',
+        shipping_address: null,
+      },
     });
     assert.equal(order.status, 422);
-    assert.equal(order.body.error, 'Le produit n° 37 n\'est plus en vente.');
+    assert.equal(order.body.error, "Le produit n° 37 n'est plus en vente.");
     await eventually(async () => !(await products(second)).some((p) => p.id === 37));
 
     await saveProduct(first.db, first.catalogue, 37, { ...product, onSale: true });
-    assert.equal((await products(first)).some((p) => p.id === 37), true);
+    assert.equal(
+      (await products(first)).some((p) => p.id === 37),
+      true,
+    );
   });
 
   it('a new product gets the next id and is served at once', async () => {
@@ -105,11 +118,18 @@ describeEngines('catalogue saves', (engine) => {
     });
     assert.equal(id, 81);
     const added = (await products(first)).find((p) => p.id === 81) as Record<string, unknown> | undefined;
-    assert.deepEqual(added && { name: added.name, price: added.price, categories: (added.categories as { id: number }[]).map((c) => c.id) }, {
-      name: 'Miel de Natitingou',
-      price: 3000,
-      categories: [2],
-    });
+    assert.deepEqual(
+      added && {
+        name: added.name,
+        price: added.price,
+        categories: (added.categories as { id: number }[]).map((c) => c.id),
+      },
+      {
+        name: 'Miel de Natitingou',
+        price: 3000,
+        categories: [2],
+      },
+    );
   });
 
   it('the shop’s new name is in /api/stores and the front page’s preview', async () => {

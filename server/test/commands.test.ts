@@ -17,12 +17,23 @@ describeEngines('npm run server and npm run orders', (engine) => {
     try {
       assert.equal((await (await fetch(`${url}/api/stores`)).json())[0].store_name, 'Velmora Market');
       const order = sampleOrder({ fcmtoken: null, shipping_address: 'Fidjrossè, Cotonou' });
-      const answer = await fetch(`${url}/api/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(order) });
+      const answer = await fetch(`${url}/api/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(order),
+      });
       assert.equal(answer.status, 201);
 
       const [node, nodeArgs] = tsx('orders.ts');
       const { stdout } = await run(node, [...nodeArgs], { cwd: ROOT, env: { ...process.env, ...env } });
-      for (const text of ['1 commande enregistrée', 'Commande n° 1', 'Fidjrossè, Cotonou', '2 × Riz parfumé 5 kg', 'à 1500.00 FCFA', 'Total : 10\u202f500 FCFA'])
+      for (const text of [
+        '1 commande enregistrée',
+        'Commande n° 1',
+        'Fidjrossè, Cotonou',
+        '2 × Riz parfumé 5 kg',
+        'à 1500.00 FCFA',
+        'Total : 10\u202f500 FCFA',
+      ])
         assert.ok(stdout.includes(text), `${text} in:\n${stdout}`);
       assert.match(output(), /POST \/api\/orders 201/);
     } finally {
@@ -30,19 +41,24 @@ describeEngines('npm run server and npm run orders', (engine) => {
     }
     assert.equal(await exited(child), 0);
   });
-
 });
 
 describe('npm run orders and npm run server', () => {
   it('says so when there is no order yet', async () => {
     const [node, nodeArgs] = tsx('orders.ts');
-    const { stdout } = await run(node, [...nodeArgs], { cwd: ROOT, env: { ...process.env, DATA_DIR: join(dataDir(), 'none') } });
+    const { stdout } = await run(node, [...nodeArgs], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: join(dataDir(), 'none') },
+    });
     assert.match(stdout, /^Aucune commande/);
   });
 
   it('refuses a --products that is not a whole number', async () => {
     for (const value of ['dix', '0', '-5']) {
-      await assert.rejects(startMain({ PORT: '0', DATA_DIR: dataDir() }, [`--products=${value}`]), /--products must be a whole number/);
+      await assert.rejects(
+        startMain({ PORT: '0', DATA_DIR: dataDir() }, [`--products=${value}`]),
+        /--products must be a whole number/,
+      );
     }
   });
 });
@@ -61,10 +77,21 @@ describeEngines('npm run orders -- --last N --since DATE', (engine) => {
   it('prints the selected orders, oldest first, with their lines', async () => {
     const server = await startTestServer({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL });
     try {
-      for (let i = 0; i < 5; i++) assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
-      const dates = ['2026-11-01T10:00:00.000Z', '2026-11-20T10:00:00.000Z', '2026-12-01T08:00:00.000Z', '2026-12-02T10:00:00.000Z', '2026-12-03T10:00:00.000Z'];
+      for (let i = 0; i < 5; i++)
+        assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+      const dates = [
+        '2026-11-01T10:00:00.000Z',
+        '2026-11-20T10:00:00.000Z',
+        '2026-12-01T08:00:00.000Z',
+        '2026-12-02T10:00:00.000Z',
+        '2026-12-03T10:00:00.000Z',
+      ];
       for (const [index, date] of dates.entries())
-        await server.db.kysely.updateTable('orders').set({ created_at: date }).where('id', '=', index + 1).execute();
+        await server.db.kysely
+          .updateTable('orders')
+          .set({ created_at: date })
+          .where('id', '=', index + 1)
+          .execute();
     } finally {
       await server.close();
     }
@@ -92,14 +119,38 @@ describeEngines('npm run orders -- --last N --since DATE', (engine) => {
         const ids = Array.from({ length: CHUNK }, (_, i) => first + i);
         await trx
           .insertInto('orders')
-          .values(ids.map((id) => ({ id, fcmtoken: null, total: 10500, status: 'pending', shipping_address: 'Akpakpa, Cotonou', created_at: '2026-12-01T10:00:00.000Z', request_hash: 'x' })))
+          .values(
+            ids.map((id) => ({
+              id,
+              fcmtoken: null,
+              total: 10500,
+              status: 'pending',
+              shipping_address: 'Akpakpa, Cotonou',
+              created_at: '2026-12-01T10:00:00.000Z',
+              request_hash: 'x',
+            })),
+          )
           .execute();
         await trx
           .insertInto('order_lines')
           .values(
             ids.flatMap((order_id) => [
-              { order_id, position: 0, product_id: 1, name: 'Riz parfumé 5 kg', quantity: 2, price: db.codec.price(4500) },
-              { order_id, position: 1, product_id: 2, name: 'Riz basmati 1 kg', quantity: 1, price: db.codec.price('1500.00') },
+              {
+                order_id,
+                position: 0,
+                product_id: 1,
+                name: 'Riz parfumé 5 kg',
+                quantity: 2,
+                price: db.codec.price(4500),
+              },
+              {
+                order_id,
+                position: 1,
+                product_id: 2,
+                name: 'Riz basmati 1 kg',
+                quantity: 1,
+                price: db.codec.price('1500.00'),
+              },
             ]),
           )
           .execute();
@@ -107,7 +158,11 @@ describeEngines('npm run orders -- --last N --since DATE', (engine) => {
     });
     await db.close();
     const [node, nodeArgs] = tsx('orders.ts');
-    const child = spawn(node, ['--max-old-space-size=32', ...nodeArgs], { cwd: ROOT, env: { ...process.env, ...many }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(node, ['--max-old-space-size=32', ...nodeArgs], {
+      cwd: ROOT,
+      env: { ...process.env, ...many },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let printed = 0;
     let tail = '';
     let texts = 0;
@@ -124,7 +179,12 @@ describeEngines('npm run orders -- --last N --since DATE', (engine) => {
   });
 
   it('refuses a --last or a --since it cannot read', async () => {
-    for (const args of [['--last', 'trois'], ['--last', '0'], ['--since', 'hier'], ['--since', '2026-13-45']])
+    for (const args of [
+      ['--last', 'trois'],
+      ['--last', '0'],
+      ['--since', 'hier'],
+      ['--since', '2026-13-45'],
+    ])
       await assert.rejects(orders(args), /must be/, args.join(' '));
   });
 });

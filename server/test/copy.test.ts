@@ -11,13 +11,24 @@ import { bearer, call, countRows, registerCustomer, startTestServer, type TestSe
 
 after(removeDataDirs);
 
-const ANSWERS = ['/api/stores', '/api/products', '/api/categories', '/api/promotions', '/storage/products/1.png', '/storage/shop/logo-vertical.png'];
+const ANSWERS = [
+  '/api/stores',
+  '/api/products',
+  '/api/categories',
+  '/api/promotions',
+  '/storage/products/1.png',
+  '/storage/shop/logo-vertical.png',
+];
 
 async function answers(server: TestServer) {
   return Promise.all(
     ANSWERS.map(async (path) => {
       const response = await fetch(server.url + path);
-      return { path, etag: response.headers.get('etag'), bytes: Buffer.from(await response.arrayBuffer()).toString('base64') };
+      return {
+        path,
+        etag: response.headers.get('etag'),
+        bytes: Buffer.from(await response.arrayBuffer()).toString('base64'),
+      };
     }),
   );
 }
@@ -39,7 +50,14 @@ describe('npm run db:copy', () => {
     const customer = await registerCustomer(sqlite, 'Afi Mensah', 'motdepasse-afi');
     const keyed = { 'Idempotency-Key': 'copied-key' };
     const first = await call(sqlite, '/api/orders', { json: sampleOrder(), headers: keyed });
-    assert.equal((await call(sqlite, '/api/orders', { json: sampleOrder({ fcmtoken: null, shipping_address: 'Cadjèhoun, Cotonou', total: 10500.004 }) })).status, 201);
+    assert.equal(
+      (
+        await call(sqlite, '/api/orders', {
+          json: sampleOrder({ fcmtoken: null, shipping_address: 'Cadjèhoun, Cotonou', total: 10500.004 }),
+        })
+      ).status,
+      201,
+    );
     assert.equal((await call(sqlite, '/api/store-fcmtoken', { json: { fcmtoken: 'device-1' } })).status, 200);
     await addTestOwner(sqlite.db, '22990000010', 'gérant-copié-1');
     const before = await answers(sqlite);
@@ -54,8 +72,15 @@ describe('npm run db:copy', () => {
     const postgres = await startTestServer({ engine: 'postgres', databaseUrl: url });
     try {
       assert.deepEqual(await answers(postgres), before);
-      assert.equal((await call(postgres, '/api/user-info', { headers: bearer(customer.token) })).body.user.name, 'Afi Mensah');
-      assert.equal((await call(postgres, '/api/login', { json: { username: customer.phone, password: customer.password } })).status, 200);
+      assert.equal(
+        (await call(postgres, '/api/user-info', { headers: bearer(customer.token) })).body.user.name,
+        'Afi Mensah',
+      );
+      assert.equal(
+        (await call(postgres, '/api/login', { json: { username: customer.phone, password: customer.password } }))
+          .status,
+        200,
+      );
       const replay = await call(postgres, '/api/orders', { json: sampleOrder(), headers: keyed });
       assert.deepEqual(replay.body, first.body);
       assert.equal(replay.headers.get('idempotent-replayed'), 'true');
@@ -63,7 +88,10 @@ describe('npm run db:copy', () => {
       assert.equal(next.body.order.id, 3, 'new ids follow the copied ones');
       assert.equal(await countRows(postgres.db, 'fcm_tokens'), 1);
       // The owner logs in to the back office there, and the next owner's id follows the copied one.
-      assert.equal((await new OwnerClient(postgres).login('22990000010', 'gérant-copié-1')).location, '/gestion/commandes');
+      assert.equal(
+        (await new OwnerClient(postgres).login('22990000010', 'gérant-copié-1')).location,
+        '/gestion/commandes',
+      );
       assert.equal(await addTestOwner(postgres.db, '22990000011', 'gérant-suivant-2'), 2);
       await postgres.db.kysely.deleteFrom('orders').where('id', '=', 3).execute();
     } finally {
@@ -80,7 +108,10 @@ describe('npm run db:copy', () => {
       assert.equal((await call(target, '/api/orders', { json: sampleOrder() })).status, 201);
       await assert.rejects(copy(folder, target.databaseUrl as string), (error: { stderr: string; code: number }) => {
         assert.equal(error.code, 1);
-        assert.match(error.stderr, /is not empty \(rows in meta \(\d+\), stores \(1\), .*orders \(1\), order_lines \(2\)\): db:copy copies only into an empty database/);
+        assert.match(
+          error.stderr,
+          /is not empty \(rows in meta \(\d+\), stores \(1\), .*orders \(1\), order_lines \(2\)\): db:copy copies only into an empty database/,
+        );
         return true;
       });
       assert.equal(await countRows(target.db, 'orders'), 1);

@@ -37,10 +37,14 @@ describe('PostgreSQL not yet reachable at start', () => {
       child.stderr.on('data', (chunk: Buffer) => (instance.output += chunk.toString()));
       return instance;
     });
-    const waiting = new RegExp(`^Waiting for PostgreSQL 127\\.0\\.0\\.1:${cluster.port}/velmora_\\w+ \\(ECONNREFUSED\\); trying again in 1 s$`, 'gm');
+    const waiting = new RegExp(
+      `^Waiting for PostgreSQL 127\\.0\\.0\\.1:${cluster.port}/velmora_\\w+ \\(ECONNREFUSED\\); trying again in 1 s$`,
+      'gm',
+    );
     const all = (test: (output: string) => boolean) => instances.every(({ output }) => test(output));
     try {
-      for (let tries = 0; tries < 100 && !all((output) => (output.match(waiting) ?? []).length >= 2); tries++) await pause(50);
+      for (let tries = 0; tries < 100 && !all((output) => (output.match(waiting) ?? []).length >= 2); tries++)
+        await pause(50);
       for (const { output } of instances) {
         assert.ok((output.match(waiting) ?? []).length >= 2, output);
         assert.ok(!output.includes('Velmora demo back end on'), output);
@@ -80,7 +84,12 @@ async function post(server: TestServer, sent: Attempt): Promise<Outcome> {
       body: JSON.stringify(sampleOrder({ shipping_address: sent.address })),
     });
     const body = (await response.json()) as { order?: { id: number }; error?: unknown };
-    return { status: response.status, id: body.order?.id, error: body.error, retryAfter: response.headers.get('retry-after') };
+    return {
+      status: response.status,
+      id: body.order?.id,
+      error: body.error,
+      retryAfter: response.headers.get('retry-after'),
+    };
   } catch {
     return undefined;
   }

@@ -43,7 +43,9 @@ function verified(assertion: string | null): Record<string, unknown> | null {
   const [header, claims, signature] = (assertion ?? '').split('.');
   if (!header || !claims || !signature) return null;
   if (JSON.parse(Buffer.from(header, 'base64url').toString()).alg !== 'RS256') return null;
-  const good = createVerify('RSA-SHA256').update(`${header}.${claims}`).verify(publicKey, Buffer.from(signature, 'base64url'));
+  const good = createVerify('RSA-SHA256')
+    .update(`${header}.${claims}`)
+    .verify(publicKey, Buffer.from(signature, 'base64url'));
   return good ? (JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>) : null;
 }
 
@@ -69,7 +71,11 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
     tokenReply: undefined,
     sendReply: undefined,
     settings: (changes = {}) => ({
-      account: { project_id: 'velmora-shop', client_email: 'push@velmora-shop.iam.gserviceaccount.com', private_key: PRIVATE_KEY_PEM },
+      account: {
+        project_id: 'velmora-shop',
+        client_email: 'push@velmora-shop.iam.gserviceaccount.com',
+        private_key: PRIVATE_KEY_PEM,
+      },
       apiUrl: standIn.url,
       tokenUrl: `${standIn.url}/token`,
       ...changes,
@@ -94,10 +100,16 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
         const form = new URLSearchParams(text);
         const claims = verified(form.get('assertion'));
         standIn.tokens.push({ grantType: form.get('grant_type'), claims });
-        const good = claims && claims.aud === `${standIn.url}/token` && claims.scope === 'https://www.googleapis.com/auth/firebase.messaging';
+        const good =
+          claims &&
+          claims.aud === `${standIn.url}/token` &&
+          claims.scope === 'https://www.googleapis.com/auth/firebase.messaging';
         if (!good) return answer(response, { status: 400, body: { error: 'invalid_grant' } });
         issued += 1;
-        const reply = standIn.tokenReply?.() ?? { status: 200, body: { access_token: `access-${issued}`, expires_in: 3599, token_type: 'Bearer' } };
+        const reply = standIn.tokenReply?.() ?? {
+          status: 200,
+          body: { access_token: `access-${issued}`, expires_in: 3599, token_type: 'Bearer' },
+        };
         if (reply === 'hang') hanging.add(response);
         return answer(response, reply);
       }
@@ -108,7 +120,10 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
         body = text;
       }
       standIn.sends.push({ path: request.url ?? '', authorization: request.headers.authorization, body });
-      const reply = standIn.sendReply?.() ?? { status: 200, body: { name: `projects/velmora-shop/messages/${standIn.sends.length}` } };
+      const reply = standIn.sendReply?.() ?? {
+        status: 200,
+        body: { name: `projects/velmora-shop/messages/${standIn.sends.length}` },
+      };
       if (reply === 'hang') hanging.add(response);
       answer(response, reply);
     });

@@ -44,7 +44,9 @@ describe('two instances on one PostgreSQL database', () => {
     }
     assert.equal(await countRows(a.db, 'orders'), before + ROUNDS);
     assert.equal(new Set(results.map(([fromA]) => fromA.body.order.id)).size, ROUNDS);
-    t.diagnostic(`${ROUNDS} keys each sent to both instances at once: ${ROUNDS} orders stored, ${ROUNDS * 2} answers 201, ${ROUNDS} replayed`);
+    t.diagnostic(
+      `${ROUNDS} keys each sent to both instances at once: ${ROUNDS} orders stored, ${ROUNDS * 2} answers 201, ${ROUNDS} replayed`,
+    );
   });
 
   it('refuse on either instance another order under a key the other used', async () => {
@@ -63,7 +65,13 @@ describe('two instances on one PostgreSQL database', () => {
     const before = await Promise.all([a, b].map(products));
     const builds = [a.catalogue.builds, b.catalogue.builds];
     const written = performance.now();
-    await changeCatalogue(a.db, (scope) => scope.kysely.updateTable('products').set({ price: scope.codec.price('4600.00') }).where('id', '=', 1).execute());
+    await changeCatalogue(a.db, (scope) =>
+      scope.kysely
+        .updateTable('products')
+        .set({ price: scope.codec.price('4600.00') })
+        .where('id', '=', 1)
+        .execute(),
+    );
     const seenAfter: number[] = [];
     await Promise.all(
       [a, b].map(async (server, index) => {
@@ -83,10 +91,15 @@ describe('two instances on one PostgreSQL database', () => {
     }
     // A few more polls: the catalogue is not compressed again while it does not change.
     await new Promise((resolve) => setTimeout(resolve, 1200));
-    assert.deepEqual([a.catalogue.builds, b.catalogue.builds], builds.map((count) => count + 1));
+    assert.deepEqual(
+      [a.catalogue.builds, b.catalogue.builds],
+      builds.map((count) => count + 1),
+    );
     const now = await Promise.all([a, b].map(products));
     assert.equal(now[0].etag, now[1].etag);
-    t.diagnostic(`catalogue change by instance A served by A after ${seenAfter[0].toFixed(0)} ms, by B after ${seenAfter[1].toFixed(0)} ms; one rebuild each`);
+    t.diagnostic(
+      `catalogue change by instance A served by A after ${seenAfter[0].toFixed(0)} ms, by B after ${seenAfter[1].toFixed(0)} ms; one rebuild each`,
+    );
   });
 
   it('serve the same picture bytes under the same ETag, also for a picture written by the other', async () => {
@@ -100,7 +113,9 @@ describe('two instances on one PostgreSQL database', () => {
       assert.equal(answer.headers['content-length'], String(tile.length));
     }
     assert.equal(answers[0].headers.etag, answers[1].headers.etag);
-    const again = await rawGet(b, '/storage/products/new-tile.png', { 'If-None-Match': String(answers[0].headers.etag) });
+    const again = await rawGet(b, '/storage/products/new-tile.png', {
+      'If-None-Match': String(answers[0].headers.etag),
+    });
     assert.equal(again.status, 304);
   });
 });
@@ -119,7 +134,9 @@ describe('rate limits of two instances', () => {
     const servers = await twoInstances({ rates: three, redisUrl: redis.url });
     try {
       const [a, b] = servers;
-      const statuses = [await order(a), await order(b), await order(a), await order(b), await order(a)].map((answer) => answer.status);
+      const statuses = [await order(a), await order(b), await order(a), await order(b), await order(a)].map(
+        (answer) => answer.status,
+      );
       assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
     } finally {
       await closeAll(servers);
@@ -132,7 +149,12 @@ describe('rate limits of two instances', () => {
       const statuses = [];
       for (let i = 0; i < 5; i++) statuses.push((await order(server)).status);
       assert.deepEqual(statuses, Array(5).fill(201));
-      assert.equal(server.logLines.filter((line) => /^rate-limit counters: Redis unavailable \(.+\); requests pass uncounted meanwhile$/.test(line)).length, 1);
+      assert.equal(
+        server.logLines.filter((line) =>
+          /^rate-limit counters: Redis unavailable \(.+\); requests pass uncounted meanwhile$/.test(line),
+        ).length,
+        1,
+      );
     } finally {
       await server.close();
     }

@@ -8,7 +8,18 @@ import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
 import { addressGroup } from '../src/rateLimits';
 import { limitSettings, trustedProxies } from '../src/settings';
 import { sampleOrder } from './sampleOrder';
-import { bearer, call, countRows, describeEngines, freshDataDir, newPhone, postFrom, registerCustomer, startTestServer, type TestServer } from './testServer';
+import {
+  bearer,
+  call,
+  countRows,
+  describeEngines,
+  freshDataDir,
+  newPhone,
+  postFrom,
+  registerCustomer,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 // Rate limits against abuse, the life of log-in tokens and the room left to other requests while
 // passwords are hashed.
@@ -16,7 +27,11 @@ import { bearer, call, countRows, describeEngines, freshDataDir, newPhone, postF
 const HOUR = 3_600_000;
 const few = (max: number) => ({ max, windowMs: HOUR });
 
-async function withServer(rates: Partial<RateLimits>, test: (server: TestServer) => Promise<void>, trustProxy?: string[]) {
+async function withServer(
+  rates: Partial<RateLimits>,
+  test: (server: TestServer) => Promise<void>,
+  trustProxy?: string[],
+) {
   const server = await startTestServer({ rates, trustProxy });
   try {
     await test(server);
@@ -26,8 +41,11 @@ async function withServer(rates: Partial<RateLimits>, test: (server: TestServer)
 }
 
 const signup = (server: TestServer, phone: string) =>
-  call(server, '/api/register', { json: { name: 'Awa', phone, password: 'motdepasse1', password_confirmation: 'motdepasse1' } });
-const login = (server: TestServer, username: string, password: string) => call(server, '/api/login', { json: { username, password } });
+  call(server, '/api/register', {
+    json: { name: 'Awa', phone, password: 'motdepasse1', password_confirmation: 'motdepasse1' },
+  });
+const login = (server: TestServer, username: string, password: string) =>
+  call(server, '/api/login', { json: { username, password } });
 
 function assertRefused(answer: Awaited<ReturnType<typeof call>>) {
   assert.equal(answer.status, 429);
@@ -78,10 +96,12 @@ describe('rate limits', () => {
   it('limits orders and push tokens per client address, before anything is written', async () => {
     await withServer({ ordersPerAddress: few(3), pushTokensPerAddress: few(2) }, async (server) => {
       const orders = () => countRows(server.db, 'orders');
-      for (let i = 0; i < 3; i++) assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+      for (let i = 0; i < 3; i++)
+        assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
       assertRefused(await call(server, '/api/orders', { json: sampleOrder() }));
       assert.equal(await orders(), 3);
-      for (let i = 0; i < 2; i++) assert.equal((await call(server, '/api/store-fcmtoken', { json: { fcmtoken: `t${i}` } })).status, 200);
+      for (let i = 0; i < 2; i++)
+        assert.equal((await call(server, '/api/store-fcmtoken', { json: { fcmtoken: `t${i}` } })).status, 200);
       assertRefused(await call(server, '/api/store-fcmtoken', { json: { fcmtoken: 'one-more' } }));
       // The catalogue is not limited.
       for (let i = 0; i < 10; i++) assert.equal((await call(server, '/api/products')).status, 200);
@@ -93,7 +113,9 @@ describe('rate limits', () => {
       const customer = await registerCustomer(server);
       for (let i = 0; i < 5; i++) assert.equal((await login(server, customer.phone, `faux-${i}-mot`)).status, 401);
       for (let i = 0; i < 5100; i += 50)
-        await Promise.all(Array.from({ length: 50 }, (_, j) => login(server, `98${String(i + j).padStart(6, '0')}`, '')));
+        await Promise.all(
+          Array.from({ length: 50 }, (_, j) => login(server, `98${String(i + j).padStart(6, '0')}`, '')),
+        );
       assertRefused(await login(server, customer.phone, 'encore-un-faux'));
     });
   });
@@ -101,15 +123,29 @@ describe('rate limits', () => {
   it('lets the right password through from another address when wrong ones came from many addresses', async () => {
     await withServer({}, async (server) => {
       const customer = await registerCustomer(server);
-      for (let i = 0; i < 10; i++) assert.equal((await postFrom(server, `127.0.3.${i + 1}`, '/api/login', { username: customer.phone, password: `faux-${i}` })).status, 401);
-      assert.equal((await postFrom(server, '127.0.4.1', '/api/login', { username: customer.phone, password: customer.password })).status, 200);
+      for (let i = 0; i < 10; i++)
+        assert.equal(
+          (
+            await postFrom(server, `127.0.3.${i + 1}`, '/api/login', {
+              username: customer.phone,
+              password: `faux-${i}`,
+            })
+          ).status,
+          401,
+        );
+      assert.equal(
+        (await postFrom(server, '127.0.4.1', '/api/login', { username: customer.phone, password: customer.password }))
+          .status,
+        200,
+      );
     });
   });
 
   it('counts wrong passwords per phone and address, under a slower cap per phone from all addresses', async () => {
     await withServer({ loginPerPhoneAndAddress: few(3), loginPerPhone: few(7) }, async (server) => {
       const customer = await registerCustomer(server);
-      const from = (address: string, password: string) => postFrom(server, address, '/api/login', { username: customer.phone, password });
+      const from = (address: string, password: string) =>
+        postFrom(server, address, '/api/login', { username: customer.phone, password });
       for (let i = 0; i < 3; i++) assert.equal((await from('127.0.5.1', `faux-${i}`)).status, 401);
       assert.equal((await from('127.0.5.1', customer.password)).status, 429);
       // Its owner elsewhere gets in, and the success is not counted.
@@ -124,7 +160,11 @@ describe('rate limits', () => {
     await withServer(
       { loginPerAddress: few(3) },
       async (server) => {
-        const from = (address: string) => call(server, '/api/login', { json: { username: newPhone(), password: 'x' }, headers: { 'X-Forwarded-For': address } });
+        const from = (address: string) =>
+          call(server, '/api/login', {
+            json: { username: newPhone(), password: 'x' },
+            headers: { 'X-Forwarded-For': address },
+          });
         for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff:ffff:ffff:ffff'])
           assert.equal((await from(address)).status, 401, address);
         assertRefused(await from('2001:0db8:0001:0002::beef'));
@@ -153,7 +193,10 @@ describe('rate limits', () => {
       async (server) => {
         // The proxy appends the address it saw after whatever the client wrote.
         const spoofed = (n: number) =>
-          call(server, '/api/login', { json: { username: newPhone(), password: 'x' }, headers: { 'X-Forwarded-For': `198.51.100.${n}, 203.0.113.9` } });
+          call(server, '/api/login', {
+            json: { username: newPhone(), password: 'x' },
+            headers: { 'X-Forwarded-For': `198.51.100.${n}, 203.0.113.9` },
+          });
         for (let n = 1; n <= 3; n++) assert.equal((await spoofed(n)).status, 401);
         assertRefused(await spoofed(4));
       },
@@ -163,7 +206,8 @@ describe('rate limits', () => {
 
   it('lets the addresses of its allow list through', async () => {
     await withServer({ ordersPerAddress: few(1), allow: ['127.0.0.1'] }, async (server) => {
-      for (let i = 0; i < 3; i++) assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+      for (let i = 0; i < 3; i++)
+        assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
     });
   });
 
@@ -185,7 +229,11 @@ describeEngines('log-in tokens', (engine) => {
   const DAY = 24 * 3_600_000;
   /** Makes the customer's tokens as old as `days`. */
   const age = (userId: number, days: number) =>
-    server.db.kysely.updateTable('access_tokens').set({ created_at: new Date(Date.now() - days * DAY).toISOString() }).where('user_id', '=', userId).execute();
+    server.db.kysely
+      .updateTable('access_tokens')
+      .set({ created_at: new Date(Date.now() - days * DAY).toISOString() })
+      .where('user_id', '=', userId)
+      .execute();
 
   it('expire after 90 days', async () => {
     const young = await registerCustomer(server);
@@ -203,18 +251,24 @@ describeEngines('log-in tokens', (engine) => {
   it('are at most ten per customer: an eleventh log-in ends the oldest', async () => {
     const customer = await registerCustomer(server);
     const tokens = [customer.token];
-    for (let i = 0; i < 10; i++) tokens.push((await login(server, customer.phone, customer.password)).body.access_token);
+    for (let i = 0; i < 10; i++)
+      tokens.push((await login(server, customer.phone, customer.password)).body.access_token);
     const live = [];
     for (const token of tokens) live.push((await call(server, '/api/user-info', { headers: bearer(token) })).status);
     assert.deepEqual(live, [401, ...Array(10).fill(200)]);
-    const kept = await server.db.kysely.selectFrom('access_tokens').select('token_hash').where('user_id', '=', customer.user.id).execute();
+    const kept = await server.db.kysely
+      .selectFrom('access_tokens')
+      .select('token_hash')
+      .where('user_id', '=', customer.user.id)
+      .execute();
     assert.equal(kept.length, 10);
   });
 });
 
 describeEngines('password hashes', (engine) => {
   const storedHash = async (server: TestServer, id: number) =>
-    (await server.db.kysely.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow()).password_hash;
+    (await server.db.kysely.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow())
+      .password_hash;
   const costOf = (hash: string) => Number(hash.split('$')[1]);
 
   it('keeps passwords with scrypt at N of at least 2^17, and makes an older N=16384 hash again at the next successful log-in only', async () => {
@@ -224,8 +278,19 @@ describeEngines('password hashes', (engine) => {
       const first = await storedHash(server, customer.user.id);
       assert.ok(costOf(first) >= 2 ** 17, first);
       const salt = randomBytes(16);
-      const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync('ancien-secret-1', salt, 64, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$');
-      await server.db.kysely.updateTable('users').set({ password_hash: old }).where('id', '=', customer.user.id).execute();
+      const old = [
+        'scrypt',
+        16384,
+        8,
+        1,
+        salt.toString('base64'),
+        scryptSync('ancien-secret-1', salt, 64, { N: 16384, r: 8, p: 1 }).toString('base64'),
+      ].join('$');
+      await server.db.kysely
+        .updateTable('users')
+        .set({ password_hash: old })
+        .where('id', '=', customer.user.id)
+        .execute();
       assert.equal((await login(server, customer.phone, 'mauvais-secret')).status, 401);
       assert.equal(await storedHash(server, customer.user.id), old);
       assert.equal((await login(server, customer.phone, 'ancien-secret-1')).status, 200);
@@ -246,7 +311,9 @@ describe('password hashing', () => {
       const customer = await registerCustomer(server);
       const started = Date.now();
       let loginsDone = 0;
-      const logins = Array.from({ length: 24 }, () => login(server, customer.phone, 'faux-mot-de-passe').then(() => (loginsDone += 1)));
+      const logins = Array.from({ length: 24 }, () =>
+        login(server, customer.phone, 'faux-mot-de-passe').then(() => (loginsDone += 1)),
+      );
       await new Promise((resolve) => setTimeout(resolve, 20));
       const pictureTimes: number[] = [];
       for (let i = 0; i < 10; i++) {
@@ -260,7 +327,10 @@ describe('password hashing', () => {
       const loginsDoneAfter = Date.now() - started;
       // The pictures come back while most log-ins are still waiting for their hash.
       assert.ok(loginsBefore < 24, `all ${loginsBefore} log-ins were done before the pictures`);
-      assert.ok(picturesDoneAfter < loginsDoneAfter / 2, `pictures ${picturesDoneAfter} ms, log-ins ${loginsDoneAfter} ms`);
+      assert.ok(
+        picturesDoneAfter < loginsDoneAfter / 2,
+        `pictures ${picturesDoneAfter} ms, log-ins ${loginsDoneAfter} ms`,
+      );
     } finally {
       await server.close();
     }
@@ -270,7 +340,9 @@ describe('password hashing', () => {
     const server = await startTestServer({ hashing: { concurrency: 1, queue: 2 } });
     try {
       const customer = await registerCustomer(server);
-      const answers = await Promise.all(Array.from({ length: 8 }, () => login(server, customer.phone, 'faux-mot-de-passe')));
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => login(server, customer.phone, 'faux-mot-de-passe')),
+      );
       const statuses = answers.map((answer) => answer.status).sort();
       assert.ok(statuses.includes(401) && statuses.includes(503), statuses.join(' '));
       const busy = answers.find((answer) => answer.status === 503);
@@ -291,7 +363,11 @@ describe('limits from the environment', () => {
       HEADERS_TIMEOUT_MS: '5000',
       TOKEN_LIFETIME_DAYS: '30',
     });
-    assert.deepEqual(settings.rates, { loginPerPhone: { max: 3, windowMs: 900_000 }, ordersPerAddress: { max: 100, windowMs: 3_600_000 }, allow: ['10.0.0.1', '10.0.0.2'] });
+    assert.deepEqual(settings.rates, {
+      loginPerPhone: { max: 3, windowMs: 900_000 },
+      ordersPerAddress: { max: 100, windowMs: 3_600_000 },
+      allow: ['10.0.0.1', '10.0.0.2'],
+    });
     assert.deepEqual(settings.timeouts, { headersMs: 5000 });
     assert.deepEqual(settings.tokens, { lifetimeMs: 30 * 86_400_000 });
     assert.equal(limitSettings({ RATE_LIMITS: 'off' }).rates, false);

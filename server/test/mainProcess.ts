@@ -10,7 +10,8 @@ import { freshDatabase, freshDataDir } from './testServer';
 
 export const ROOT = join(__dirname, '..', '..');
 export const run = promisify(execFile);
-export const tsx = (script: string) => [process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', script)]] as const;
+export const tsx = (script: string) =>
+  [process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', script)]] as const;
 
 const folders: string[] = [];
 /** A fresh data folder, removed by `removeDataDirs`. */
@@ -19,7 +20,8 @@ export const dataDir = () => {
   folders.push(folder);
   return folder;
 };
-export const removeDataDirs = () => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
+export const removeDataDirs = () =>
+  folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
 
 /** Starts `npm run server`'s entry (its TypeScript source unless `command` says otherwise) and waits for its address line. */
 export function startMain(
@@ -27,7 +29,11 @@ export function startMain(
   args: string[] = [],
   [node, nodeArgs]: readonly [string, readonly string[]] = tsx('main.ts'),
 ): Promise<{ child: ChildProcess; url: string; output: () => string }> {
-  const child = spawn(node, [...nodeArgs, ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(node, [...nodeArgs, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   return new Promise((resolve, reject) => {
     const read = (chunk: Buffer) => {
@@ -42,7 +48,11 @@ export function startMain(
 }
 
 export const exited = (child: ChildProcess) =>
-  new Promise<number | null>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(child.exitCode) : child.once('exit', (code) => resolve(code))));
+  new Promise<number | null>((resolve) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? resolve(child.exitCode)
+      : child.once('exit', (code) => resolve(code)),
+  );
 
 /** The environment of the commands for a new empty database of `engine`. */
 export async function databaseEnv(engine: Engine): Promise<Record<string, string>> {

@@ -13,7 +13,9 @@ const ALLOWED: Record<OrderStatus, OrderStatus[]> = {
   cancelled: [],
 };
 
-const EVERY_MOVE = ORDER_STATUSES.flatMap((from) => ORDER_STATUSES.map((to) => ({ from, to, allowed: ALLOWED[from].includes(to) })));
+const EVERY_MOVE = ORDER_STATUSES.flatMap((from) =>
+  ORDER_STATUSES.map((to) => ({ from, to, allowed: ALLOWED[from].includes(to) })),
+);
 
 describeEngines('order status', (engine) => {
   let server: TestServer;
@@ -26,7 +28,10 @@ describeEngines('order status', (engine) => {
   async function newOrder(changes: Record<string, unknown> = {}): Promise<{ id: number; key: string }> {
     keys += 1;
     const key = `order-key-${engine}-${keys}`;
-    const answer = await call(server, '/api/orders', { json: sampleOrder(changes), headers: { 'Idempotency-Key': key } });
+    const answer = await call(server, '/api/orders', {
+      json: sampleOrder(changes),
+      headers: { 'Idempotency-Key': key },
+    });
     assert.equal(answer.status, 201, answer.text);
     return { id: answer.body.order.id as number, key };
   }
@@ -41,7 +46,8 @@ describeEngines('order status', (engine) => {
       delivered: ['confirmed', 'shipping', 'delivered'],
       cancelled: ['cancelled'],
     };
-    for (const step of path[status]) assert.equal((await moveOrder(server.db, id, step, { reason: 'Rupture de stock' })).ok, true);
+    for (const step of path[status])
+      assert.equal((await moveOrder(server.db, id, step, { reason: 'Rupture de stock' })).ok, true);
     return id;
   }
 
@@ -60,7 +66,10 @@ describeEngines('order status', (engine) => {
         if (allowed) {
           assert.equal(stored.status, to);
           assert.equal(history.length, historyBefore + 1);
-          assert.deepEqual({ status: history.at(-1)?.status, reason: history.at(-1)?.reason }, { status: to, reason: to === 'cancelled' ? 'Client injoignable' : null });
+          assert.deepEqual(
+            { status: history.at(-1)?.status, reason: history.at(-1)?.reason },
+            { status: to, reason: to === 'cancelled' ? 'Client injoignable' : null },
+          );
         } else {
           assert.equal(stored.status, from, `${from} → ${to} changed the order`);
           assert.equal(history.length, historyBefore);
@@ -76,7 +85,10 @@ describeEngines('order status', (engine) => {
     ] as const)
       it(`refuses a cancellation with ${title}`, async () => {
         const id = await orderAt('confirmed');
-        assert.deepEqual(await moveOrder(server.db, id, 'cancelled', { reason }), { ok: false, error: 'Indiquez la raison de l’annulation.' });
+        assert.deepEqual(await moveOrder(server.db, id, 'cancelled', { reason }), {
+          ok: false,
+          error: 'Indiquez la raison de l’annulation.',
+        });
         assert.equal((await storedStatus(id)).status, 'confirmed');
       });
 
@@ -88,7 +100,10 @@ describeEngines('order status', (engine) => {
     });
 
     it('refuses an unknown order and an unknown status', async () => {
-      assert.deepEqual(await moveOrder(server.db, 999_999, 'confirmed'), { ok: false, error: 'Cette commande n’existe pas.' });
+      assert.deepEqual(await moveOrder(server.db, 999_999, 'confirmed'), {
+        ok: false,
+        error: 'Cette commande n’existe pas.',
+      });
       const id = await orderAt('pending');
       assert.equal((await moveOrder(server.db, id, 'paid')).ok, false);
       assert.equal((await storedStatus(id)).status, 'pending');
@@ -97,7 +112,10 @@ describeEngines('order status', (engine) => {
     it('lets only one of two owners confirming the same order at once win', async () => {
       const id = await orderAt('pending');
       const before = await countRows(server.db, 'order_status_history');
-      const outcomes = await Promise.all([moveOrder(server.db, id, 'confirmed'), moveOrder(server.db, id, 'confirmed')]);
+      const outcomes = await Promise.all([
+        moveOrder(server.db, id, 'confirmed'),
+        moveOrder(server.db, id, 'confirmed'),
+      ]);
       assert.deepEqual(outcomes.map((outcome) => outcome.ok).sort(), [false, true]);
       assert.equal(await countRows(server.db, 'order_status_history'), before + 1);
     });
@@ -131,7 +149,10 @@ describeEngines('order status', (engine) => {
       const fresh = await call(server, `/api/orders/${id}`, { headers: { 'Idempotency-Key': key } });
       assert.equal(fresh.status, 200);
       assert.deepEqual(Object.keys(fresh.body.order).sort(), ['id', 'reason', 'status', 'updated_at']);
-      assert.deepEqual({ ...fresh.body.order, updated_at: undefined }, { id, status: 'pending', reason: null, updated_at: undefined });
+      assert.deepEqual(
+        { ...fresh.body.order, updated_at: undefined },
+        { id, status: 'pending', reason: null, updated_at: undefined },
+      );
       assert.equal(fresh.headers.get('cache-control'), 'no-store');
 
       await moveOrder(server.db, id, 'cancelled', { reason: 'Produit épuisé' });

@@ -15,7 +15,8 @@ describeEngines('orders', (engine) => {
   const countOrders = () => countRows(server.db, 'orders');
   const countLines = () => countRows(server.db, 'order_lines');
 
-  const postOrder = (json: unknown, headers: Record<string, string> = {}) => call(server, '/api/orders', { json, headers });
+  const postOrder = (json: unknown, headers: Record<string, string> = {}) =>
+    call(server, '/api/orders', { json, headers });
 
   describe('POST /api/orders', () => {
     it('records the order and its lines and answers 201 with the order', async () => {
@@ -33,20 +34,30 @@ describeEngines('orders', (engine) => {
         { product_id: 2, name: 'Riz basmati 1 kg', quantity: 1, price: '1500.00' },
       ]);
       assert.equal(await countOrders(), before + 1);
-      const stored = await server.db.kysely.selectFrom('orders').select(['fcmtoken', 'total']).where('id', '=', id).executeTakeFirstOrThrow();
+      const stored = await server.db.kysely
+        .selectFrom('orders')
+        .select(['fcmtoken', 'total'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       assert.deepEqual({ ...stored, total: Number(stored.total) }, { fcmtoken: 'device-token', total: 10500 });
     });
 
-    it('keeps the total and the line prices as exact decimals on PostgreSQL', { skip: engine !== 'postgres' }, async () => {
-    const { body } = await postOrder(sampleOrder({ total: 10500.004 }));
-    const { rows } = await sql<{ total: string; prices: string }>`
+    it(
+      'keeps the total and the line prices as exact decimals on PostgreSQL',
+      { skip: engine !== 'postgres' },
+      async () => {
+        const { body } = await postOrder(sampleOrder({ total: 10500.004 }));
+        const { rows } = await sql<{ total: string; prices: string }>`
       SELECT o.total::text AS total, string_agg(l.price::text, ' ' ORDER BY l.position) AS prices
-      FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.id = ${body.order.id} GROUP BY o.total`.execute(server.db.kysely);
-    assert.deepEqual(rows, [{ total: '10500.004', prices: '4500 "1500.00"' }]);
-    assert.equal(body.order.total, 10500.004);
-  });
+      FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.id = ${body.order.id} GROUP BY o.total`.execute(
+          server.db.kysely,
+        );
+        assert.deepEqual(rows, [{ total: '10500.004', prices: '4500 "1500.00"' }]);
+        assert.equal(body.order.total, 10500.004);
+      },
+    );
 
-  it('accepts the order the app sends without push token nor address', async () => {
+    it('accepts the order the app sends without push token nor address', async () => {
       const { status, body } = await postOrder(sampleOrder({ fcmtoken: null, shipping_address: null }));
       assert.equal(status, 201);
       assert.equal(body.order.shipping_address, null);
@@ -99,7 +110,10 @@ describeEngines('orders', (engine) => {
 
     it('names the expected sum when the total does not match', async () => {
       const { body } = await postOrder(sampleOrder({ total: 10000 }));
-      assert.equal(body.error, 'Le total de la commande (10000 FCFA) ne correspond pas à la somme des produits (10500 FCFA).');
+      assert.equal(
+        body.error,
+        'Le total de la commande (10000 FCFA) ne correspond pas à la somme des produits (10500 FCFA).',
+      );
     });
   });
 
@@ -129,7 +143,10 @@ describeEngines('orders', (engine) => {
       const first = await postOrder(sampleOrder(), headers);
       assert.equal(first.status, 201);
       const before = await countOrders();
-      const other = await postOrder(sampleOrder({ products: [{ product_id: 1, quantity: 1, price: 4500 }], total: 4500 }), headers);
+      const other = await postOrder(
+        sampleOrder({ products: [{ product_id: 1, quantity: 1, price: 4500 }], total: 4500 }),
+        headers,
+      );
       assert.equal(other.status, 422);
       assert.equal(typeof other.body.error, 'string');
       assert.equal(await countOrders(), before);
@@ -139,15 +156,47 @@ describeEngines('orders', (engine) => {
   describe('orders priced by the catalogue', () => {
     const lines = (count: number, line: Record<string, unknown>) => Array.from({ length: count }, () => ({ ...line }));
     const cases: [string, Record<string, unknown>, RegExp | string][] = [
-      ['1,000 articles at 0 FCFA', { products: [{ product_id: 1, quantity: 1000, price: 0 }], total: 0 }, /quantité de la ligne 1/],
-      ['articles at 0 FCFA', { products: [{ product_id: 1, quantity: 3, price: 0 }], total: 0 }, 'Le prix de «\u00A0Riz parfumé 5 kg\u00A0» a changé.'],
-      ['a price lower than the catalogue’s', { products: [{ product_id: 2, quantity: 1, price: '1400.00' }], total: 1400 }, 'Le prix de «\u00A0Riz basmati 1 kg\u00A0» a changé.'],
+      [
+        '1,000 articles at 0 FCFA',
+        { products: [{ product_id: 1, quantity: 1000, price: 0 }], total: 0 },
+        /quantité de la ligne 1/,
+      ],
+      [
+        'articles at 0 FCFA',
+        { products: [{ product_id: 1, quantity: 3, price: 0 }], total: 0 },
+        'Le prix de «\u00A0Riz parfumé 5 kg\u00A0» a changé.',
+      ],
+      [
+        'a price lower than the catalogue’s',
+        { products: [{ product_id: 2, quantity: 1, price: '1400.00' }], total: 1400 },
+        'Le prix de «\u00A0Riz basmati 1 kg\u00A0» a changé.',
+      ],
       ['a price of 1e308', { products: [{ product_id: 1, quantity: 1, price: 1e308 }], total: 1e308 }, /a changé/],
-      ['a quantity of 9007199254740991', { products: [{ product_id: 1, quantity: 9007199254740991, price: 4500 }], total: 9007199254740991 * 4500 }, /de 1 à 999/],
-      ['a quantity of 1,000', { products: [{ product_id: 1, quantity: 1000, price: 4500 }], total: 4_500_000 }, /de 1 à 999/],
-      ['2,000 lines', { products: lines(2000, { product_id: 7, quantity: 1, price: 150 }), total: 300_000 }, /au plus 200 lignes/],
-      ['201 lines', { products: lines(201, { product_id: 7, quantity: 1, price: 150 }), total: 30_150 }, /au plus 200 lignes/],
-      ['a product that is not in the catalogue', { products: [{ product_id: 9999, quantity: 1, price: 100 }], total: 100 }, "Le produit n° 9999 n'est plus en vente."],
+      [
+        'a quantity of 9007199254740991',
+        { products: [{ product_id: 1, quantity: 9007199254740991, price: 4500 }], total: 9007199254740991 * 4500 },
+        /de 1 à 999/,
+      ],
+      [
+        'a quantity of 1,000',
+        { products: [{ product_id: 1, quantity: 1000, price: 4500 }], total: 4_500_000 },
+        /de 1 à 999/,
+      ],
+      [
+        '2,000 lines',
+        { products: lines(2000, { product_id: 7, quantity: 1, price: 150 }), total: 300_000 },
+        /au plus 200 lignes/,
+      ],
+      [
+        '201 lines',
+        { products: lines(201, { product_id: 7, quantity: 1, price: 150 }), total: 30_150 },
+        /au plus 200 lignes/,
+      ],
+      [
+        'a product that is not in the catalogue',
+        { products: [{ product_id: 9999, quantity: 1, price: 100 }], total: 100 },
+        "Le produit n° 9999 n'est plus en vente.",
+      ],
       ['an address of 501 characters', { shipping_address: 'a'.repeat(501) }, /adresse de livraison/i],
       ['a push token of 4,097 characters', { fcmtoken: 't'.repeat(4097) }, /jeton de notification/i],
     ];
@@ -163,7 +212,10 @@ describeEngines('orders', (engine) => {
 
     it('records orders at the caps: 200 lines, quantity 999, an address of 500 characters, a push token of 4,096', async () => {
       const changes = {
-        products: [...lines(199, { product_id: 7, quantity: 1, price: 150 }), { product_id: 1, quantity: 999, price: 4500 }],
+        products: [
+          ...lines(199, { product_id: 7, quantity: 1, price: 150 }),
+          { product_id: 1, quantity: 999, price: 4500 },
+        ],
         total: 199 * 150 + 999 * 4500,
         shipping_address: 'a'.repeat(500),
         fcmtoken: 't'.repeat(4096),
@@ -207,10 +259,17 @@ describeEngines('orders', (engine) => {
 
     it('records one order for requests sent at the same time under one key, and each under its own', async () => {
       const before = await countOrders();
-      const same = await Promise.all(Array.from({ length: 6 }, () => postOrder(sampleOrder(), { 'Idempotency-Key': 'key-at-once' })));
-      assert.deepEqual(same.map((answer) => answer.status), Array(6).fill(201));
+      const same = await Promise.all(
+        Array.from({ length: 6 }, () => postOrder(sampleOrder(), { 'Idempotency-Key': 'key-at-once' })),
+      );
+      assert.deepEqual(
+        same.map((answer) => answer.status),
+        Array(6).fill(201),
+      );
       assert.equal(new Set(same.map((answer) => answer.body.order.id)).size, 1);
-      const own = await Promise.all(Array.from({ length: 6 }, (_, i) => postOrder(sampleOrder(), { 'Idempotency-Key': `key-own-${i}` })));
+      const own = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => postOrder(sampleOrder(), { 'Idempotency-Key': `key-own-${i}` })),
+      );
       assert.equal(new Set(own.map((answer) => answer.body.order.id)).size, 6);
       assert.equal(await countOrders(), before + 7);
     });

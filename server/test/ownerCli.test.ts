@@ -10,9 +10,17 @@ import { call, countRows, describeEngines, startTestServer } from './testServer'
 after(removeDataDirs);
 
 /** `npm run owner -- <args>` with `input` piped on its standard input. */
-function owner(env: Record<string, string>, args: string[], input = ''): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function owner(
+  env: Record<string, string>,
+  args: string[],
+  input = '',
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const [node, nodeArgs] = tsx('ownerCli.ts');
-  const child = spawn(node, [...nodeArgs, ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['pipe', 'pipe', 'pipe'] });
+  const child = spawn(node, [...nodeArgs, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -35,7 +43,11 @@ describeEngines('npm run owner', (engine) => {
       const client = new OwnerClient(server);
       assert.equal((await client.login('22990000007', 'mot-de-passe-gérant')).status, 303);
       assert.equal((await client.get('/gestion/commandes')).status, 200);
-      assert.equal((await call(server, '/api/login', { json: { username: '22990000007', password: 'mot-de-passe-gérant' } })).status, 401);
+      assert.equal(
+        (await call(server, '/api/login', { json: { username: '22990000007', password: 'mot-de-passe-gérant' } }))
+          .status,
+        401,
+      );
 
       // A new password ends the sessions opened with the old one.
       const changed = await owner(env, ['passwd', '22990000007'], 'un-autre-mot-de-passe\n');
@@ -66,7 +78,10 @@ describeEngines('npm run owner', (engine) => {
     }
     const db = await openDatabase({ url: env.DATABASE_URL, dataDir: env.DATA_DIR });
     try {
-      assert.deepEqual((await db.kysely.selectFrom('owners').select('phone').execute()).map((row) => row.phone), ['22990000008']);
+      assert.deepEqual(
+        (await db.kysely.selectFrom('owners').select('phone').execute()).map((row) => row.phone),
+        ['22990000008'],
+      );
     } finally {
       await db.close();
     }

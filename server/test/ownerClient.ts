@@ -36,7 +36,10 @@ export const visibleText = (html: string) =>
     .replace(/<(head|style)[^]*?<\/\1>/g, ' ')
     .replace(/<[^>]+>/g, ' ')
     .replace(/\s+/g, ' ')
-    .replace(/&(lt|gt|quot|#39|amp);/g, (_, name: string) => ({ lt: '<', gt: '>', quot: '"', '#39': "'", amp: '&' })[name] as string)
+    .replace(
+      /&(lt|gt|quot|#39|amp);/g,
+      (_, name: string) => ({ lt: '<', gt: '>', quot: '"', '#39': "'", amp: '&' })[name] as string,
+    )
     .trim();
 
 export class OwnerClient {
@@ -52,7 +55,12 @@ export class OwnerClient {
       const [pair] = line.split(';');
       if (pair.startsWith('velmora_gestion=')) this.cookie = /Expires=Thu, 01 Jan 1970/i.test(line) ? undefined : pair;
     }
-    return { status: response.status, headers: response.headers, text: await response.text(), location: response.headers.get('location') };
+    return {
+      status: response.status,
+      headers: response.headers,
+      text: await response.text(),
+      location: response.headers.get('location'),
+    };
   }
 
   get(path: string, headers: Record<string, string> = {}) {
@@ -61,7 +69,11 @@ export class OwnerClient {
 
   /** Posts `fields` as a form; the CSRF token is the caller's to include. */
   post(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-    return this.send(path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: new URLSearchParams(fields).toString() });
+    return this.send(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(fields).toString(),
+    });
   }
 
   /** Opens `page` and posts its form to `action` with the token the page gave. */

@@ -34,6 +34,7 @@ export function readPng(file: Buffer): PngInfo {
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
   const raw = inflateSync(Buffer.concat(data));
-  if (raw.length !== height * (1 + width * 3)) throw new Error(`pixel data of ${raw.length} bytes for ${width}x${height}`);
+  if (raw.length !== height * (1 + width * 3))
+    throw new Error(`pixel data of ${raw.length} bytes for ${width}x${height}`);
   return { width, height, bitDepth: header[8], colourType: header[9], raw };
 }

@@ -25,7 +25,11 @@ before(async () => {
   dataDir = freshDataDir();
   await (await startTestServer({ dataDir })).close();
   const db = await openDatabase({ dataDir });
-  await db.kysely.updateTable('products').set({ name: HOSTILE, price: `"><script>1</script>` }).where('id', '=', 2).execute();
+  await db.kysely
+    .updateTable('products')
+    .set({ name: HOSTILE, price: `"><script>1</script>` })
+    .where('id', '=', 2)
+    .execute();
   await db.close();
   server = await startTestServer({ dataDir, webDir });
 });
@@ -36,7 +40,10 @@ after(async () => {
 });
 
 const unescape = (text: string) =>
-  text.replace(/&(amp|lt|gt|quot|#39);/g, (_all, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!);
+  text.replace(
+    /&(amp|lt|gt|quot|#39);/g,
+    (_all, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!,
+  );
 
 /** The page's meta tags by property or name, their content read back from HTML. */
 function metaTags(html: string): Record<string, string> {
@@ -102,20 +109,27 @@ describe('link previews', () => {
     assert.equal(metaTags(html)['og:description'], `"><script>1</script> FCFA · Velmora Market`);
     // The page has exactly the elements of the app's own page, plus the preview's meta tags.
     const own = await page('/');
-    const withoutMeta = (text: string) => tagsOfShape(text).filter((tag) => tag !== '<meta' && tag !== '<title' && tag !== '</title');
+    const withoutMeta = (text: string) =>
+      tagsOfShape(text).filter((tag) => tag !== '<meta' && tag !== '<title' && tag !== '</title');
     assert.deepEqual(withoutMeta(html), withoutMeta(own));
     assert.ok(!html.includes('<script>alert'));
   });
 });
 
 describe('link previews whatever the Host', () => {
-  const productPage = (target: TestServer, id: number, host: string) => rawGet(target, `/produit/${id}`, { Host: host });
+  const productPage = (target: TestServer, id: number, host: string) =>
+    rawGet(target, `/produit/${id}`, { Host: host });
 
   it('start their addresses with the shop’s public address, never with the Host the request names', async () => {
     const shop = await startTestServer({ webDir, publicUrl: 'https://boutique.example/' });
     try {
-      for (const [target, site] of [[shop, 'https://boutique.example'], [server, server.url]] as const) {
-        const answers = await Promise.all(['evil.example', 'autre.example:8443'].map((host) => productPage(target, 1, host)));
+      for (const [target, site] of [
+        [shop, 'https://boutique.example'],
+        [server, server.url],
+      ] as const) {
+        const answers = await Promise.all(
+          ['evil.example', 'autre.example:8443'].map((host) => productPage(target, 1, host)),
+        );
         for (const answer of answers) {
           const tags = metaTags(answer.body.toString('utf8'));
           assert.equal(tags['og:url'], `${site}/produit/1`);
@@ -139,7 +153,10 @@ describe('link previews whatever the Host', () => {
       const clients = Array.from({ length: 16 }, async () => {
         while (next < 1200) {
           const n = (next += 1);
-          const answer = await rawGet(big, `/produit/${100 + n}`, { Host: `h${n}.example`, 'Accept-Encoding': 'br, gzip' });
+          const answer = await rawGet(big, `/produit/${100 + n}`, {
+            Host: `h${n}.example`,
+            'Accept-Encoding': 'br, gzip',
+          });
           assert.equal(answer.status, 200);
           pagesDone.push(n);
         }
@@ -156,7 +173,10 @@ describe('link previews whatever the Host', () => {
       probes.sort((a, b) => a - b);
       const median = probes[Math.floor(probes.length / 2)];
       assert.equal(pagesDone.length, 1200);
-      assert.ok(probes.length >= 5 && median < 100, `${probes.length} answers of /api/stores, median ${median?.toFixed(1)} ms`);
+      assert.ok(
+        probes.length >= 5 && median < 100,
+        `${probes.length} answers of /api/stores, median ${median?.toFixed(1)} ms`,
+      );
     } finally {
       await big.close();
     }

@@ -56,7 +56,8 @@ describe('push of status changes', () => {
   const pushLines = (running: TestServer) => running.logLines.filter((line) => line.startsWith('Order '));
   const noSecretsIn = (lines: string[]) => {
     const all = lines.join('\n');
-    for (const secret of ['PRIVATE KEY', 'access-', 'device-token', PRIVATE_KEY_PEM.split('\n')[1]]) assert.ok(!all.includes(secret), `the log shows ${secret}`);
+    for (const secret of ['PRIVATE KEY', 'access-', 'device-token', PRIVATE_KEY_PEM.split('\n')[1]])
+      assert.ok(!all.includes(secret), `the log shows ${secret}`);
   };
 
   it('pushes each move to the order’s device, in the shop’s words, with the order to open', async () => {
@@ -102,15 +103,41 @@ describe('push of status changes', () => {
     const id = await newOrder(running, { fcmtoken: null });
     await move(running, id, ['confirmed']);
     assert.deepEqual(standIn.sends, []);
-    assert.deepEqual(pushLines(running), [`Order ${id} moved to confirmed; not pushed: the order carries no device token`]);
+    assert.deepEqual(pushLines(running), [
+      `Order ${id} moved to confirmed; not pushed: the order carries no device token`,
+    ]);
   });
 
   const FAILURES: { title: string; arrange: (standIn: FcmStandIn) => void; logged: RegExp }[] = [
-    { title: 'FCM refusing the device', arrange: (s) => (s.sendReply = () => ({ status: 404, body: { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } } })), logged: /push failed: FCM: 404 UNREGISTERED$/ },
-    { title: 'FCM failing', arrange: (s) => (s.sendReply = () => ({ status: 503, body: { error: { status: 'UNAVAILABLE' } } })), logged: /push failed: FCM: 503 UNAVAILABLE$/ },
-    { title: 'FCM not answering', arrange: (s) => (s.sendReply = () => 'hang'), logged: /push failed: FCM: no answer within 500 ms$/ },
-    { title: 'the token address refusing the account', arrange: (s) => (s.tokenReply = () => ({ status: 400, body: { error: 'invalid_grant' } })), logged: /push failed: access token: 400 invalid_grant$/ },
-    { title: 'the token address not answering', arrange: (s) => (s.tokenReply = () => 'hang'), logged: /push failed: access token: no answer within 500 ms$/ },
+    {
+      title: 'FCM refusing the device',
+      arrange: (s) =>
+        (s.sendReply = () => ({
+          status: 404,
+          body: { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } },
+        })),
+      logged: /push failed: FCM: 404 UNREGISTERED$/,
+    },
+    {
+      title: 'FCM failing',
+      arrange: (s) => (s.sendReply = () => ({ status: 503, body: { error: { status: 'UNAVAILABLE' } } })),
+      logged: /push failed: FCM: 503 UNAVAILABLE$/,
+    },
+    {
+      title: 'FCM not answering',
+      arrange: (s) => (s.sendReply = () => 'hang'),
+      logged: /push failed: FCM: no answer within 500 ms$/,
+    },
+    {
+      title: 'the token address refusing the account',
+      arrange: (s) => (s.tokenReply = () => ({ status: 400, body: { error: 'invalid_grant' } })),
+      logged: /push failed: access token: 400 invalid_grant$/,
+    },
+    {
+      title: 'the token address not answering',
+      arrange: (s) => (s.tokenReply = () => 'hang'),
+      logged: /push failed: access token: no answer within 500 ms$/,
+    },
   ];
 
   for (const { title, arrange, logged } of FAILURES)
@@ -119,7 +146,11 @@ describe('push of status changes', () => {
       arrange(standIn);
       const id = await newOrder(running, { fcmtoken: 'device-token' });
       await move(running, id, ['confirmed']);
-      const stored = await running.db.kysely.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+      const stored = await running.db.kysely
+        .selectFrom('orders')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       assert.equal(stored.status, 'confirmed');
       const lines = pushLines(running);
       assert.equal(lines.length, 1, lines.join('\n'));
@@ -129,10 +160,15 @@ describe('push of status changes', () => {
 
   it('logs a push service that cannot be reached and keeps the move', async () => {
     const closed = `http://127.0.0.1:${await freePort()}`;
-    const running = await start({ push: standIn.settings({ apiUrl: closed, tokenUrl: `${closed}/token`, timeoutMs: 500 }) });
+    const running = await start({
+      push: standIn.settings({ apiUrl: closed, tokenUrl: `${closed}/token`, timeoutMs: 500 }),
+    });
     const id = await newOrder(running);
     await move(running, id, ['cancelled']);
-    assert.match(pushLines(running)[0], new RegExp(`^Order ${id} moved to cancelled; push failed: access token: ECONNREFUSED$`));
+    assert.match(
+      pushLines(running)[0],
+      new RegExp(`^Order ${id} moved to cancelled; push failed: access token: ECONNREFUSED$`),
+    );
   });
 
   it('buys a new access token after FCM refused the one it had', async () => {
@@ -142,7 +178,10 @@ describe('push of status changes', () => {
     await move(running, id, ['confirmed']);
     standIn.sendReply = undefined;
     await move(running, id, ['shipping']);
-    assert.deepEqual(standIn.sends.map((send) => send.authorization), ['Bearer access-1', 'Bearer access-2']);
+    assert.deepEqual(
+      standIn.sends.map((send) => send.authorization),
+      ['Bearer access-1', 'Bearer access-2'],
+    );
     assert.match(pushLines(running).at(-1) ?? '', /shipping; pushed/);
   });
 });
@@ -155,7 +194,12 @@ describe('push settings', () => {
     writeFileSync(file, content);
     return file;
   };
-  const account = { type: 'service_account', project_id: 'velmora-shop', client_email: 'push@velmora-shop.iam.gserviceaccount.com', private_key: PRIVATE_KEY_PEM };
+  const account = {
+    type: 'service_account',
+    project_id: 'velmora-shop',
+    client_email: 'push@velmora-shop.iam.gserviceaccount.com',
+    private_key: PRIVATE_KEY_PEM,
+  };
 
   it('reads the service account’s key file, with Google’s addresses unless others are set', () => {
     const file = keyFile('good.json', JSON.stringify(account));
@@ -165,16 +209,28 @@ describe('push settings', () => {
       apiUrl: 'https://fcm.googleapis.com',
       tokenUrl: 'https://oauth2.googleapis.com/token',
     });
-    const local = pushSettingsFromEnv({ FCM_SERVICE_ACCOUNT_FILE: file, FCM_API_URL: 'http://127.0.0.1:4010/', FCM_TOKEN_URL: 'http://127.0.0.1:4010/token' });
+    const local = pushSettingsFromEnv({
+      FCM_SERVICE_ACCOUNT_FILE: file,
+      FCM_API_URL: 'http://127.0.0.1:4010/',
+      FCM_TOKEN_URL: 'http://127.0.0.1:4010/token',
+    });
     assert.deepEqual([local?.apiUrl, local?.tokenUrl], ['http://127.0.0.1:4010', 'http://127.0.0.1:4010/token']);
   });
 
   const BAD: [string, Record<string, string>, RegExp][] = [
     ['a missing file', { FCM_SERVICE_ACCOUNT_FILE: '/nowhere/key.json' }, /cannot be read \(ENOENT\)/],
     ['a file that is not JSON', { FCM_SERVICE_ACCOUNT_FILE: 'not-json' }, /is not a service account's JSON key file/],
-    ['a file without the key', { FCM_SERVICE_ACCOUNT_FILE: 'no-key' }, /must hold the service account's project_id, client_email and private_key/],
+    [
+      'a file without the key',
+      { FCM_SERVICE_ACCOUNT_FILE: 'no-key' },
+      /must hold the service account's project_id, client_email and private_key/,
+    ],
     ['a key that is not PEM', { FCM_SERVICE_ACCOUNT_FILE: 'bad-key' }, /its private_key is not a PEM private key/],
-    ['an address that is not http', { FCM_SERVICE_ACCOUNT_FILE: 'good', FCM_API_URL: 'ftp://fcm' }, /FCM_API_URL must be an http or https address/],
+    [
+      'an address that is not http',
+      { FCM_SERVICE_ACCOUNT_FILE: 'good', FCM_API_URL: 'ftp://fcm' },
+      /FCM_API_URL must be an http or https address/,
+    ],
   ];
   it('refuses settings that cannot push, without showing the key', () => {
     const files: Record<string, string> = {
@@ -184,10 +240,16 @@ describe('push settings', () => {
       good: keyFile('good.json', JSON.stringify(account)),
     };
     for (const [title, env, reason] of BAD) {
-      const named = { ...env, FCM_SERVICE_ACCOUNT_FILE: files[env.FCM_SERVICE_ACCOUNT_FILE] ?? env.FCM_SERVICE_ACCOUNT_FILE };
+      const named = {
+        ...env,
+        FCM_SERVICE_ACCOUNT_FILE: files[env.FCM_SERVICE_ACCOUNT_FILE] ?? env.FCM_SERVICE_ACCOUNT_FILE,
+      };
       assert.throws(
         () => pushSettingsFromEnv(named),
-        (error: Error) => reason.test(error.message) && !error.message.includes(PRIVATE_KEY_PEM.split('\n')[1]) && !error.message.includes('secret-but-not-pem'),
+        (error: Error) =>
+          reason.test(error.message) &&
+          !error.message.includes(PRIVATE_KEY_PEM.split('\n')[1]) &&
+          !error.message.includes('secret-but-not-pem'),
         title,
       );
     }

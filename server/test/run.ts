@@ -11,12 +11,20 @@ import { SHARED_POSTGRES_VARIABLE, startPostgres } from './services';
 async function main() {
   const cluster = await startPostgres();
   try {
-    const files = process.argv.length > 2 ? process.argv.slice(2) : readdirSync(__dirname).filter((file) => file.endsWith('.test.ts')).sort().map((file) => join(__dirname, file));
+    const files =
+      process.argv.length > 2
+        ? process.argv.slice(2)
+        : readdirSync(__dirname)
+            .filter((file) => file.endsWith('.test.ts'))
+            .sort()
+            .map((file) => join(__dirname, file));
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       stdio: 'inherit',
       env: { ...process.env, [SHARED_POSTGRES_VARIABLE]: cluster.url() },
     });
-    process.exitCode = await new Promise<number>((resolve) => child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+    process.exitCode = await new Promise<number>((resolve) =>
+      child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+    );
   } finally {
     cluster.remove();
   }

@@ -92,7 +92,8 @@ describe('the web build’s answers', () => {
       const answer = await rawGet(server, path, headers);
       assert.equal(answer.status, status, path);
       assert.equal(answer.headers['content-security-policy'], policy, path);
-      for (const [name, value] of Object.entries(COMMON)) assert.equal(answer.headers[name], value, `${name} of ${path}`);
+      for (const [name, value] of Object.entries(COMMON))
+        assert.equal(answer.headers[name], value, `${name} of ${path}`);
       assert.equal(answer.headers['strict-transport-security'], undefined, `no HSTS over plain http: ${path}`);
     }
   });
@@ -102,9 +103,16 @@ describe('the web build’s answers', () => {
     assert.deepEqual(policy.get('script-src'), ["'self'", hashOf(INLINE[0]), hashOf(INLINE[1])]);
     assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.velmora.example']);
-    assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https://api.velmora.example', 'https://ui-avatars.com']);
+    assert.deepEqual(policy.get('img-src'), [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.velmora.example',
+      'https://ui-avatars.com',
+    ]);
     assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
-    for (const name of ['default-src', 'font-src', 'worker-src', 'manifest-src']) assert.deepEqual(policy.get(name), ["'self'"], name);
+    for (const name of ['default-src', 'font-src', 'worker-src', 'manifest-src'])
+      assert.deepEqual(policy.get(name), ["'self'"], name);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
   });
 
@@ -120,7 +128,11 @@ describe('the web build’s answers', () => {
       ]);
       const worker = await rawGet(pushServer, '/firebase-messaging-sw.js');
       assert.equal(worker.status, 200);
-      assert.deepEqual(directives(worker.headers['content-security-policy']), policy, 'the messaging worker runs under the same policy');
+      assert.deepEqual(
+        directives(worker.headers['content-security-policy']),
+        policy,
+        'the messaging worker runs under the same policy',
+      );
     } finally {
       await pushServer.close();
     }
@@ -137,7 +149,14 @@ describe('the back end’s answers', () => {
       ['/api/nothing-here', {}, 404],
       ['/api/login', { raw: '{"username":' }, 400],
       ['/api/user-info', { headers: { Authorization: 'Bearer nope' } }, 401],
-      ['/api/orders', { method: 'OPTIONS', headers: { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, 204],
+      [
+        '/api/orders',
+        {
+          method: 'OPTIONS',
+          headers: { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST' },
+        },
+        204,
+      ],
       ['/storage/products/1.png', {}, 200],
       ['/storage/products/none.png', {}, 404],
     ];
@@ -145,7 +164,8 @@ describe('the back end’s answers', () => {
       const answer = await call(server, path, options);
       assert.equal(answer.status, status, path);
       assert.equal(answer.headers.get('content-security-policy'), BACK_END_POLICY, path);
-      for (const [name, value] of Object.entries(COMMON)) assert.equal(answer.headers.get(name), value, `${name} of ${path}`);
+      for (const [name, value] of Object.entries(COMMON))
+        assert.equal(answer.headers.get(name), value, `${name} of ${path}`);
     }
   });
 

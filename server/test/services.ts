@@ -10,7 +10,12 @@ import pg from 'pg';
 // temporary folder on a free 127.0.0.1 port, removed when stopped (or when the process exits).
 // PostgreSQL refuses to run as root: as root, its commands run as the `postgres` system user.
 
-const PG_BIN = process.env.PG_BIN ?? ['/usr/lib/postgresql/17/bin', '/usr/lib/postgresql/16/bin', '/usr/lib/postgresql/15/bin'].find((dir) => existsSync(join(dir, 'pg_ctl'))) ?? '';
+const PG_BIN =
+  process.env.PG_BIN ??
+  ['/usr/lib/postgresql/17/bin', '/usr/lib/postgresql/16/bin', '/usr/lib/postgresql/15/bin'].find((dir) =>
+    existsSync(join(dir, 'pg_ctl')),
+  ) ??
+  '';
 const asRoot = process.getuid?.() === 0;
 
 export const freePort = (): Promise<number> =>
@@ -49,13 +54,24 @@ let databases = 0;
 
 export async function startPostgres(): Promise<PostgresCluster> {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-pg-'));
-  if (asRoot) chownSync(folder, Number(execFileSync('id', ['-u', 'postgres']).toString()), Number(execFileSync('id', ['-g', 'postgres']).toString()));
+  if (asRoot)
+    chownSync(
+      folder,
+      Number(execFileSync('id', ['-u', 'postgres']).toString()),
+      Number(execFileSync('id', ['-g', 'postgres']).toString()),
+    );
   const data = join(folder, 'data');
   const port = await freePort();
   runSync(pgCommand('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']));
   let running = false;
   const ctl = (args: string[]) => pgCommand('pg_ctl', ['-D', data, '-w', '-t', '60', ...args]);
-  const startArgs = ['-l', join(folder, 'log'), '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c max_connections=200`, 'start'];
+  const startArgs = [
+    '-l',
+    join(folder, 'log'),
+    '-o',
+    `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+    'start',
+  ];
   const start = async () => {
     const [file, args] = ctl(startArgs);
     await runAsync(file, args);
@@ -125,9 +141,13 @@ export interface RedisServer {
 
 export async function startRedis(): Promise<RedisServer> {
   const port = await freePort();
-  const child: ChildProcess = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const kill = () => child.kill('SIGKILL');
   process.on('exit', kill);
   await new Promise<void>((resolve, reject) => {

@@ -15,7 +15,9 @@ describeEngines('pictures', (engine) => {
 
   async function picturePaths(): Promise<string[]> {
     const [stores, products, categories, promotions] = await Promise.all(
-      ['/api/stores', '/api/products', '/api/categories', '/api/promotions'].map(async (path) => (await call(server, path)).body),
+      ['/api/stores', '/api/products', '/api/categories', '/api/promotions'].map(
+        async (path) => (await call(server, path)).body,
+      ),
     );
     const paths = [
       stores[0].logo_square,
@@ -38,7 +40,10 @@ describeEngines('pictures', (engine) => {
         const png = readPng(Buffer.from(await response.arrayBuffer()));
         assert.equal(png.bitDepth, 8);
         assert.equal(png.colourType, 2);
-        assert.ok(png.width >= 100 && png.width <= 400 && png.height >= 100 && png.height <= 200, `${path} ${png.width}x${png.height}`);
+        assert.ok(
+          png.width >= 100 && png.width <= 400 && png.height >= 100 && png.height <= 200,
+          `${path} ${png.width}x${png.height}`,
+        );
       }
     });
 
@@ -84,7 +89,12 @@ describeEngines('pictures', (engine) => {
     });
 
     it('answers 404 for ".." sent as it is', async () => {
-      for (const path of ['/storage/../x', '/storage/../velmora.sqlite', '/storage/products/../../velmora.sqlite', '/storage/../../package.json']) {
+      for (const path of [
+        '/storage/../x',
+        '/storage/../velmora.sqlite',
+        '/storage/products/../../velmora.sqlite',
+        '/storage/../../package.json',
+      ]) {
         const answer = await rawGet(server, path);
         assert.equal(answer.status, 404, path);
         assert.ok(!answer.body.toString('latin1').includes('SQLite format'), path);

@@ -36,7 +36,10 @@ export function freshDataDir(): string {
 
 /** A new empty database for `engine`: a data folder, or a database URL on the test cluster. */
 export async function freshDatabase(engine: Engine): Promise<{ dataDir: string; databaseUrl?: string }> {
-  return { dataDir: freshDataDir(), databaseUrl: engine === 'postgres' ? await (await sharedPostgres()).createDatabase() : undefined };
+  return {
+    dataDir: freshDataDir(),
+    databaseUrl: engine === 'postgres' ? await (await sharedPostgres()).createDatabase() : undefined,
+  };
 }
 
 export interface TestServerOptions extends Partial<ServerOptions> {
@@ -47,9 +50,17 @@ export interface TestServerOptions extends Partial<ServerOptions> {
 /** Rate limits are lifted unless the test gives its own (`rates`). */
 export async function startTestServer({ engine = 'sqlite', ...options }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? freshDataDir();
-  const databaseUrl = options.databaseUrl ?? (engine === 'postgres' ? await (await sharedPostgres()).createDatabase() : undefined);
+  const databaseUrl =
+    options.databaseUrl ?? (engine === 'postgres' ? await (await sharedPostgres()).createDatabase() : undefined);
   const logLines: string[] = [];
-  const server = await startServer({ port: 0, rates: false, log: (line) => logLines.push(line), ...options, dataDir, databaseUrl });
+  const server = await startServer({
+    port: 0,
+    rates: false,
+    log: (line) => logLines.push(line),
+    ...options,
+    dataDir,
+    databaseUrl,
+  });
   return {
     ...server,
     dataDir,
@@ -79,7 +90,11 @@ interface Call {
   raw?: string;
 }
 
-export async function call(server: RunningServer, path: string, { method, headers = {}, json, raw }: Call = {}): Promise<Answer> {
+export async function call(
+  server: RunningServer,
+  path: string,
+  { method, headers = {}, json, raw }: Call = {},
+): Promise<Answer> {
   const body = json !== undefined ? JSON.stringify(json) : raw;
   const response = await fetch(server.url + path, {
     method: method ?? (body === undefined ? 'GET' : 'POST'),
@@ -111,7 +126,9 @@ export function rawGet(server: RunningServer, path: string, headers: Record<stri
     const request = httpRequest(`${server.url}/`, { path, method: 'GET', headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
     });
     request.on('error', reject);
     request.end();
@@ -122,7 +139,11 @@ export function rawGet(server: RunningServer, path: string, headers: Record<stri
  * Writes `text` on a fresh connection as it is, and reads until the server closes it (or
  * `waitMs` passes): for requests no HTTP client would send.
  */
-export function rawExchange(server: RunningServer, text: string, waitMs = 5000): Promise<{ answer: string; closedAfterMs?: number }> {
+export function rawExchange(
+  server: RunningServer,
+  text: string,
+  waitMs = 5000,
+): Promise<{ answer: string; closedAfterMs?: number }> {
   return new Promise((resolve, reject) => {
     const socket = connect(server.port, '127.0.0.1');
     const started = Date.now();
@@ -144,14 +165,23 @@ export function rawExchange(server: RunningServer, text: string, waitMs = 5000):
 /** The status and the JSON body of a raw HTTP/1.1 answer. */
 export function parseRawAnswer(answer: string): { status: number; headers: string; body: any } {
   const [head, ...rest] = answer.split('\r\n\r\n');
-  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), headers: head, body: JSON.parse(rest.join('\r\n\r\n')) };
+  return {
+    status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]),
+    headers: head,
+    body: JSON.parse(rest.join('\r\n\r\n')),
+  };
 }
 
 /**
  * A JSON POST sent from `from`, one of this machine's loopback addresses (any of 127.0.0.0/8):
  * for limits that count per client address.
  */
-export function postFrom(server: RunningServer, from: string, path: string, json: unknown): Promise<{ status: number; body: any }> {
+export function postFrom(
+  server: RunningServer,
+  from: string,
+  path: string,
+  json: unknown,
+): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       `${server.url}${path}`,
@@ -187,6 +217,9 @@ export async function registerCustomer(server: RunningServer, name = 'Awa Dossou
 
 /** The number of rows of a table, on either engine. */
 export async function countRows(db: { kysely: Kysely<Schema> }, table: keyof Schema): Promise<number> {
-  const { n } = await db.kysely.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await db.kysely
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(n);
 }

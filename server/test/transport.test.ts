@@ -4,7 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import { BODY_LIMIT } from '../src/app';
 import { DEFAULT_TIMEOUTS } from '../src/limits';
 import { sampleOrder } from './sampleOrder';
-import { bearer, call, countRows, newPhone, parseRawAnswer, rawExchange, registerCustomer, startTestServer, type TestServer } from './testServer';
+import {
+  bearer,
+  call,
+  countRows,
+  newPhone,
+  parseRawAnswer,
+  rawExchange,
+  registerCustomer,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 let server: TestServer;
 before(async () => {
@@ -19,7 +29,11 @@ describe('bodies the server cannot read', () => {
     ['malformed JSON', { raw: '{"username": "97000000", "password": ' }, 400],
     ['an empty JSON body', { raw: '' }, 400],
     ['a body over the size limit', { raw: JSON.stringify({ fcmtoken: 'x'.repeat(BODY_LIMIT + 1) }) }, 413],
-    ['a body that is not JSON', { raw: 'fcmtoken=abc', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415],
+    [
+      'a body that is not JSON',
+      { raw: 'fcmtoken=abc', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+    ],
   ];
   for (const [what, request, status] of cases)
     it(`answers ${what} with ${status} and a JSON error on every POST`, async () => {
@@ -32,21 +46,29 @@ describe('bodies the server cannot read', () => {
     });
 
   it('refuses a body nested 4,000 levels deep with 400 before the checks, and logs no failure', async () => {
-    for (const raw of ['['.repeat(4000) + ']'.repeat(4000), `{"products":${'{"a":'.repeat(4000)}1${'}'.repeat(4001)}`]) {
+    for (const raw of [
+      '['.repeat(4000) + ']'.repeat(4000),
+      `{"products":${'{"a":'.repeat(4000)}1${'}'.repeat(4001)}`,
+    ]) {
       for (const path of POST_PATHS) {
         const answer = await call(server, path, { raw });
         assert.equal(answer.status, 400, path);
         assert.deepEqual(answer.body, { error: 'Le corps de la requête est trop imbriqué.' });
       }
     }
-    assert.ok(!server.logLines.some((line) => / 500 |failed/.test(line)), server.logLines.filter((line) => / 500 |failed/.test(line)).join('\n'));
+    assert.ok(
+      !server.logLines.some((line) => / 500 |failed/.test(line)),
+      server.logLines.filter((line) => / 500 |failed/.test(line)).join('\n'),
+    );
     // An order, three levels deep, still passes.
     assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
   });
 
   it('reads a body just under the limit', async () => {
     const fcmtoken = 'y'.repeat(4000);
-    const { status } = await call(server, '/api/store-fcmtoken', { json: { fcmtoken, padding: 'z'.repeat(BODY_LIMIT - 4200) } });
+    const { status } = await call(server, '/api/store-fcmtoken', {
+      json: { fcmtoken, padding: 'z'.repeat(BODY_LIMIT - 4200) },
+    });
     assert.equal(status, 200);
   });
 });
@@ -79,7 +101,11 @@ describe('CORS', () => {
     ]) {
       const answer = await call(server, path, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
+        headers: {
+          Origin: 'http://localhost:19006',
+          'Access-Control-Request-Method': method,
+          'Access-Control-Request-Headers': headers,
+        },
       });
       assert.equal(answer.status, 204);
       assert.equal(answer.headers.get('access-control-allow-origin'), '*');
@@ -105,13 +131,39 @@ describe('log', () => {
 });
 
 describe('requests refused before any route, answered in French JSON', () => {
-  const post = (headers: string, body = '{}') => `POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n${headers}\r\n${body}`;
+  const post = (headers: string, body = '{}') =>
+    `POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n${headers}\r\n${body}`;
   const cases: [string, string, number, string][] = [
-    ['a Content-Length that is not a number', post('Content-Length: abc\r\n'), 400, 'La longueur annoncée du corps de la requête est fausse.'],
-    ['two Content-Length that differ', post('Content-Length: 2\r\nContent-Length: 3\r\n'), 400, 'La longueur annoncée du corps de la requête est fausse.'],
-    ['a URL that does not decode', 'GET /api/products%zz HTTP/1.1\r\nHost: shop\r\n\r\n', 400, 'L’adresse demandée n’est pas valide.'],
-    ['a picture path that does not decode', 'GET /storage/products/%E0%A4%A.png HTTP/1.1\r\nHost: shop\r\n\r\n', 400, 'L’adresse demandée n’est pas valide.'],
-    ['headers over 16 KB', `GET /api/products HTTP/1.1\r\nHost: shop\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'Les en-têtes de la requête sont trop volumineux.'],
+    [
+      'a Content-Length that is not a number',
+      post('Content-Length: abc\r\n'),
+      400,
+      'La longueur annoncée du corps de la requête est fausse.',
+    ],
+    [
+      'two Content-Length that differ',
+      post('Content-Length: 2\r\nContent-Length: 3\r\n'),
+      400,
+      'La longueur annoncée du corps de la requête est fausse.',
+    ],
+    [
+      'a URL that does not decode',
+      'GET /api/products%zz HTTP/1.1\r\nHost: shop\r\n\r\n',
+      400,
+      'L’adresse demandée n’est pas valide.',
+    ],
+    [
+      'a picture path that does not decode',
+      'GET /storage/products/%E0%A4%A.png HTTP/1.1\r\nHost: shop\r\n\r\n',
+      400,
+      'L’adresse demandée n’est pas valide.',
+    ],
+    [
+      'headers over 16 KB',
+      `GET /api/products HTTP/1.1\r\nHost: shop\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Les en-têtes de la requête sont trop volumineux.',
+    ],
     ['a request that is not HTTP', 'bonjour\r\n\r\n', 400, 'Requête invalide.'],
     ['an HTTP/1.1 request without Host', 'GET /api/products HTTP/1.1\r\n\r\n', 400, 'Requête invalide.'],
     ['OPTIONS * (the whole server)', 'OPTIONS * HTTP/1.1\r\nHost: shop\r\n\r\n', 400, 'Requête invalide.'],
@@ -134,11 +186,13 @@ describe('requests refused before any route, answered in French JSON', () => {
 
 describe('texts that are not well-formed Unicode', () => {
   const LONE = '\\ud83d';
-  const count = (table: 'users' | 'access_tokens' | 'orders' | 'order_lines' | 'fcm_tokens') => countRows(server.db, table);
+  const count = (table: 'users' | 'access_tokens' | 'orders' | 'order_lines' | 'fcm_tokens') =>
+    countRows(server.db, table);
 
   it('refuses a sign-up whose name holds a lone surrogate, writing nothing, and takes the corrected one', async () => {
     const phone = newPhone();
-    const body = (name: string) => `{"name":"${name}","phone":"${phone}","password":"motdepasse1","password_confirmation":"motdepasse1"}`;
+    const body = (name: string) =>
+      `{"name":"${name}","phone":"${phone}","password":"motdepasse1","password_confirmation":"motdepasse1"}`;
     const before = [await count('users'), await count('access_tokens')];
     const refused = await call(server, '/api/register', { raw: body(`Awa ${LONE}`) });
     assert.equal(refused.status, 422);

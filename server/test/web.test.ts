@@ -17,7 +17,13 @@ const FILES: Record<string, string | Buffer> = {
   'index.html': INDEX,
   [SCRIPT.slice(1)]: JS,
   'robots.txt': 'User-agent: *\nAllow: /\n'.repeat(30),
-  'manifest.json': JSON.stringify({ name: 'Velmora', short_name: 'Velmora', display: 'standalone', start_url: '/', icons: [] }),
+  'manifest.json': JSON.stringify({
+    name: 'Velmora',
+    short_name: 'Velmora',
+    display: 'standalone',
+    start_url: '/',
+    icons: [],
+  }),
   [`assets/src/assets/icons/logo.${HASH}.png`]: Buffer.alloc(600, 7),
   'favicon.ico': Buffer.alloc(400, 1),
 };

@@ -84,4 +84,3 @@ export async function plainRequest(path: string, options: RequestOptions = {}): 
   if (!parsed.ok) throw new BadBodyError(status, text);
   return { status, body: parsed.value };
 }
-

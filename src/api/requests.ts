@@ -34,7 +34,10 @@ export const postFcmToken = (fcmtoken: string) =>
 
 /** Where a recorded order stands: only the device that holds the order's key may ask. */
 export const getOrderStatus = (orderId: number | string, idempotencyKey: string, signal?: AbortSignal) =>
-  strictRequest(`/orders/${encodeURIComponent(String(orderId))}`, { headers: { 'Idempotency-Key': idempotencyKey }, signal });
+  strictRequest(`/orders/${encodeURIComponent(String(orderId))}`, {
+    headers: { 'Idempotency-Key': idempotencyKey },
+    signal,
+  });
 
 /** The key lets the back end recognise a retry of the same order and record it once. */
 export const postOrder = (body: OrderBody, idempotencyKey: string, signal?: AbortSignal) =>

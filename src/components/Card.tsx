@@ -1,5 +1,13 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { cardFrame, cartButtonPlace } from './cardFrame';
 import { Ionicons } from './icons';
@@ -27,7 +35,11 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
   return (
     <View style={[styles.card, style]}>
       {onPress ? (
-        <Pressable accessibilityRole="button" onPress={handlePress} style={pressFeedback === 'shrink' ? shrinkWhenPressed : dimWhenPressed}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={handlePress}
+          style={pressFeedback === 'shrink' ? shrinkWhenPressed : dimWhenPressed}
+        >
           <CardBody item={item} />
         </Pressable>
       ) : (
@@ -45,7 +57,13 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
         <Ionicons name={isOnWishlist ? 'heart' : 'heart-outline'} size={24} color={colors.brand} />
       </Pressable>
 
-      <Pressable accessibilityRole="button" accessibilityLabel="Ajouter au panier" hitSlop={8} onPress={toggleModal} style={cartButtonStyle}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ajouter au panier"
+        hitSlop={8}
+        onPress={toggleModal}
+        style={cartButtonStyle}
+      >
         <Ionicons name="cart-sharp" size={16} color={colors.white} />
       </Pressable>
 

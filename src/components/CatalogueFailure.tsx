@@ -38,7 +38,14 @@ export function CatalogueFailure({ onRetry }: { onRetry: () => Promise<void> }) 
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 16 },
+  box: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 16,
+  },
   message: { fontSize: 15, color: colors.text, textAlign: 'center' },
   button: {
     flexDirection: 'row',

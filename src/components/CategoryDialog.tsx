@@ -24,7 +24,13 @@ export function CategoryDialog({ visible, categories, chosenId, onChoose, onClos
   ];
 
   return (
-    <Dialog visible={visible} label="Filtrer par catégorie" onClose={onClose} animation="slide" panelStyle={styles.panel}>
+    <Dialog
+      visible={visible}
+      label="Filtrer par catégorie"
+      onClose={onClose}
+      animation="slide"
+      panelStyle={styles.panel}
+    >
       <ScrollView showsVerticalScrollIndicator={false}>
         {rows.map(({ key, name, category }, index) => (
           <RadioRow

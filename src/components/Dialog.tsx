@@ -1,5 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useBackCloses } from '../platform/backCloses';
 import { focusFirstControl } from '../platform/screenFocus';
@@ -32,7 +41,15 @@ const NO_TAB_STOP = (Platform.OS === 'web' ? { tabIndex: null } : {}) as Pick<Pr
  * The panel comes first and the backdrop's "Fermer" after it, drawn beneath: a keyboard or screen
  * reader starts at the dialog's own content (its first control) and finds "Fermer" at its end.
  */
-export function Dialog({ visible, label, onClose, animation = 'fade', placement = 'center', panelStyle, children }: DialogProps) {
+export function Dialog({
+  visible,
+  label,
+  onClose,
+  animation = 'fade',
+  placement = 'center',
+  panelStyle,
+  children,
+}: DialogProps) {
   useBackCloses(visible, onClose);
   const panel = useRef<View>(null);
   useEffect(() => {

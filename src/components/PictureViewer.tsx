@@ -58,7 +58,9 @@ export function PictureViewer({ pictures, visible, startIndex, label, onClose }:
       aria-label={label}
     >
       {/* Drawn afresh at each opening, so that it always starts at `startIndex`, fitted. */}
-      {visible && pictures.length > 0 ? <ViewerBody pictures={pictures} startIndex={startIndex} onClose={close} /> : null}
+      {visible && pictures.length > 0 ? (
+        <ViewerBody pictures={pictures} startIndex={startIndex} onClose={close} />
+      ) : null}
     </Modal>
   );
 }
@@ -136,7 +138,13 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
         <Text accessibilityLiveRegion="polite" style={styles.position}>
           {`${index + 1} / ${count}`}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" hitSlop={12} onPress={onClose} style={styles.control}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          hitSlop={12}
+          onPress={onClose}
+          style={styles.control}
+        >
           <FontAwesome name="times" size={26} color={colors.white} />
         </Pressable>
       </SafeAreaView>

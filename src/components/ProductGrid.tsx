@@ -8,7 +8,6 @@ import type { ProductGridProps } from './productGridProps';
 import { EMPTY_PRODUCTS_PICTURE } from '../shop/pictures';
 import type { Product } from '../shop/records';
 
-
 const keyOf = (product: Product) => String(product.id);
 
 /**
@@ -59,7 +58,9 @@ export function ProductGrid({
       renderItem={renderProductItem}
       numColumns={2}
       ListHeaderComponent={header}
-      ListEmptyComponent={placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}
+      ListEmptyComponent={
+        placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)
+      }
       refreshing={hasProducts ? refreshing : undefined}
       onRefresh={hasProducts ? onRefresh : undefined}
       onEndReached={hasProducts ? onEndReached : undefined}

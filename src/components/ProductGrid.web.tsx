@@ -15,7 +15,6 @@ import type { Product } from '../shop/records';
 // cards. The phone builds keep their FlatList (ProductGrid.tsx); pull-to-refresh has no gesture
 // in a browser, as with react-native-web's list.
 
-
 const ROW_GAP = 12;
 const ROW_HEIGHT = GRID_CARD_HEIGHT + ROW_GAP;
 /** The space between the header and the first row. */
@@ -81,7 +80,15 @@ interface Measures {
   headHeight: number;
 }
 
-export function ProductGrid({ products, placeholder, onEndReached, onOpen, header, scrollResetKey, failure }: ProductGridProps) {
+export function ProductGrid({
+  products,
+  placeholder,
+  onEndReached,
+  onOpen,
+  header,
+  scrollResetKey,
+  failure,
+}: ProductGridProps) {
   writeStyleSheet('velmora-grid', GRID_CSS);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
@@ -180,7 +187,8 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
   const [keptPlaces, setKeptPlaces] = useState(0);
   if (neededPlaces > keptPlaces) setKeptPlaces(neededPlaces);
   const shownRows: number[] = [];
-  for (let row = rowsShown.first; row < rowsShown.first + Math.max(keptPlaces, neededPlaces); row++) shownRows.push(row);
+  for (let row = rowsShown.first; row < rowsShown.first + Math.max(keptPlaces, neededPlaces); row++)
+    shownRows.push(row);
 
   return (
     <div ref={scrollerRef} className="vg-scroller" data-testid="product-grid" onScroll={handleScroll}>
@@ -189,12 +197,20 @@ export function ProductGrid({ products, placeholder, onEndReached, onOpen, heade
       </div>
       <div className="vg-rows" hidden={!hasProducts} style={{ height: Math.max(0, rowCount * ROW_HEIGHT - ROW_GAP) }}>
         {shownRows.map((row) => (
-          <GridRow key={row % rowsShown.places} row={row} left={data[2 * row]} right={data[2 * row + 1]} onOpen={onOpen} />
+          <GridRow
+            key={row % rowsShown.places}
+            row={row}
+            left={data[2 * row]}
+            right={data[2 * row + 1]}
+            onOpen={onOpen}
+          />
         ))}
         {hasProducts ? <div key={shownLength} ref={endRef} className="vg-end" /> : null}
       </div>
       {hasProducts ? null : (
-        <div className="vg-fill">{placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}</div>
+        <div className="vg-fill">
+          {placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}
+        </div>
       )}
     </div>
   );

@@ -28,7 +28,11 @@ export function RadioRow({ label, selected, onPress, tone, separated = false }: 
       onPress={onPress}
       style={({ pressed }) => [styles.row, look.row, separated && styles.separated, pressed && look.pressed]}
     >
-      <Ionicons name={selected ? look.iconOn : 'radio-button-off'} size={look.iconSize} color={selected ? look.colorOn : look.iconOff} />
+      <Ionicons
+        name={selected ? look.iconOn : 'radio-button-off'}
+        size={look.iconSize}
+        color={selected ? look.colorOn : look.iconOff}
+      />
       <Text style={[look.label, selected && styles.chosenLabel]}>{label}</Text>
     </Pressable>
   );

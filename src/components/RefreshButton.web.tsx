@@ -17,7 +17,11 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       onPress={onRefresh}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {refreshing ? <ActivityIndicator color={colors.brand} /> : <Ionicons name="refresh" size={22} color={colors.brand} />}
+      {refreshing ? (
+        <ActivityIndicator color={colors.brand} />
+      ) : (
+        <Ionicons name="refresh" size={22} color={colors.brand} />
+      )}
     </Pressable>
   );
 }

@@ -24,7 +24,17 @@ const FIELD_CSS = `
  * down, and keeps them from going further. The typing itself, the caret and the selection are
  * the browser's, and stay as they are.
  */
-const KEYSTROKE_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'compositionstart', 'compositionupdate', 'compositionend'];
+const KEYSTROKE_EVENTS = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+];
 
 /**
  * Tab goes on to the page: it moves the focus out of the field, and react-native-web notes from

@@ -3,7 +3,10 @@ import { memo, useState } from 'react';
 
 import type { Picture } from '../shop/pictures';
 
-interface ShopPictureProps extends Omit<ImageProps, 'source' | 'alt' | 'accessibilityLabel' | 'accessible' | 'onError'> {
+interface ShopPictureProps extends Omit<
+  ImageProps,
+  'source' | 'alt' | 'accessibilityLabel' | 'accessible' | 'onError'
+> {
   source: Picture;
   /** What the picture shows, read by screen readers (the web's `alt`); '' for a decorative picture. */
   alt: string;

@@ -17,28 +17,14 @@ function hiddenFromScreenReaders<Set extends { defaultProps?: object }>(set: Set
   return set;
 }
 
-export const Ionicons = hiddenFromScreenReaders(
-  createIconSet(
-    ioniconsGlyphs,
-    'ionicons',
-    iconFonts.ionicons,
-  ),
-);
+export const Ionicons = hiddenFromScreenReaders(createIconSet(ioniconsGlyphs, 'ionicons', iconFonts.ionicons));
 
 export const FontAwesome = hiddenFromScreenReaders(
-  createIconSet(
-    fontAwesomeGlyphs,
-    'FontAwesome',
-    iconFonts.fontAwesome,
-  ),
+  createIconSet(fontAwesomeGlyphs, 'FontAwesome', iconFonts.fontAwesome),
 );
 
 export const MaterialCommunityIcons = hiddenFromScreenReaders(
-  createIconSet(
-    materialCommunityGlyphs,
-    'material-community',
-    iconFonts.materialCommunity,
-  ),
+  createIconSet(materialCommunityGlyphs, 'material-community', iconFonts.materialCommunity),
 );
 
 /** Font Awesome 5's solid glyphs, drawn as the full set draws them: its solid font, bold on iOS. */

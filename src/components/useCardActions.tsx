@@ -59,7 +59,12 @@ export function useCardActions(item: Product) {
   }, [toggleWishlist, item, isOnWishlist, showFor, laterFor, startTimer]);
 
   const toggleModal = useCallback(
-    () => setShown((current) => (current.id === item.id ? { ...current, isModalVisible: !current.isModalVisible } : { ...nothingShown(item.id), isModalVisible: true })),
+    () =>
+      setShown((current) =>
+        current.id === item.id
+          ? { ...current, isModalVisible: !current.isModalVisible }
+          : { ...nothingShown(item.id), isModalVisible: true },
+      ),
     [item.id],
   );
 
@@ -70,13 +75,22 @@ export function useCardActions(item: Product) {
   }, [addToCart, item, showFor, laterFor, startTimer]);
 
   const hideCartNotice = useCallback(() => laterFor(item.id, { isCartNoticeVisible: false }), [laterFor, item.id]);
-  const hideWishlistNotice = useCallback(() => laterFor(item.id, { isWishlistNoticeVisible: false }), [laterFor, item.id]);
+  const hideWishlistNotice = useCallback(
+    () => laterFor(item.id, { isWishlistNoticeVisible: false }),
+    [laterFor, item.id],
+  );
 
   // Each dialog is a portal of its own: mounted only while shown, so a card costs little to mount.
   const overlays = (
     <>
       {shown.isModalVisible && (
-        <ConfirmDialog visible title="Ajouter au Panier" message={ADD_TO_CART_QUESTION} onQuit={toggleModal} onConfirm={handleAddToCart} />
+        <ConfirmDialog
+          visible
+          title="Ajouter au Panier"
+          message={ADD_TO_CART_QUESTION}
+          onQuit={toggleModal}
+          onConfirm={handleAddToCart}
+        />
       )}
       {shown.isCartNoticeVisible && <Notice visible message={shown.message} onClose={hideCartNotice} />}
       {shown.isWishlistNoticeVisible && <Notice visible message={shown.message} onClose={hideWishlistNotice} />}

@@ -36,7 +36,8 @@ export function gridReducer(state: GridQuery, action: GridAction): GridQuery {
   switch (action.type) {
     case 'report': {
       // A changed text, category or page selects the list again at once, ending the placeholders.
-      const changed = action.text !== state.searchText || idOf(action.category) !== idOf(state.category) || state.page !== 1;
+      const changed =
+        action.text !== state.searchText || idOf(action.category) !== idOf(state.category) || state.page !== 1;
       return {
         searchText: action.text,
         category: action.category,

@@ -30,7 +30,9 @@ function pictureAddress(picture: Picture): string {
 const waitingPictures = new Map<HTMLImageElement, string>();
 
 const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 100 }) : (run) => setTimeout(run, 1);
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 100 })
+    : (run) => setTimeout(run, 1);
 
 function setWaitingPictures() {
   for (const [picture, address] of waitingPictures) {

@@ -38,7 +38,10 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
       to.dispatch({ ...CommonActions.navigate(route.name, route.params), target: current.key });
     }
   }, []);
-  const handleLongPress = useCallback((key: string) => latest.current.navigation.emit({ type: 'tabLongPress', target: key }), []);
+  const handleLongPress = useCallback(
+    (key: string) => latest.current.navigation.emit({ type: 'tabLongPress', target: key }),
+    [],
+  );
 
   // The row is 60 high; on phones with a home indicator the safe area is added beneath it.
   return (

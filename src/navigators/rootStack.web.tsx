@@ -19,7 +19,15 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type NavigatorProps = ComponentProps<ReturnType<typeof createNativeStackNavigator>['Navigator']>;
 
-function RootStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: NavigatorProps) {
+function RootStack({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: NavigatorProps) {
   const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     Parameters<typeof StackRouter>[0],
@@ -33,7 +41,11 @@ function RootStack({ id, initialRouteName, children, layout, screenListeners, sc
     <NavigationContent>
       <View style={styles.fill}>
         {scenes.map((route, index) => (
-          <Scene key={route.key} descriptor={descriptors[route.key] ?? describe(route, true)} shown={index === state.index} />
+          <Scene
+            key={route.key}
+            descriptor={descriptors[route.key] ?? describe(route, true)}
+            shown={index === state.index}
+          />
         ))}
       </View>
     </NavigationContent>
@@ -64,4 +76,6 @@ const styles = StyleSheet.create({
   hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
 });
 
-export const createRootStackNavigator = createNavigatorFactory(RootStack) as unknown as typeof createNativeStackNavigator;
+export const createRootStackNavigator = createNavigatorFactory(
+  RootStack,
+) as unknown as typeof createNativeStackNavigator;

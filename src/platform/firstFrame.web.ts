@@ -10,7 +10,8 @@ function firstFrameAt(): number | null {
   if (!frame) return null;
   // The page's first paint is this frame's. Its growth began then, although the animation's own
   // start time may stay unresolved while the start-up script keeps the page busy.
-  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
+  const paint =
+    typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
   if (paint) return paint.startTime;
   // The animation runs on the document's timeline, whose origin is performance.now()'s.
   const startTime = frame.querySelector('img')?.getAnimations?.()[0]?.startTime;

@@ -9,7 +9,8 @@ export function useInert(ref: RefObject<unknown>, inert: boolean): void {
     const node = ref.current;
     if (!inert || !(node instanceof HTMLElement)) return;
     node.setAttribute('inert', '');
-    if (document.activeElement instanceof HTMLElement && node.contains(document.activeElement)) document.activeElement.blur();
+    if (document.activeElement instanceof HTMLElement && node.contains(document.activeElement))
+      document.activeElement.blur();
     return () => node.removeAttribute('inert');
   }, [ref, inert]);
 }

@@ -121,7 +121,10 @@ function focusedRoute(state: AnyState): AnyRoute {
 export function pathOfState(state: AnyState): string {
   const focused = focusedRoute(state);
   if (focused.name === 'Products' && !isRecord((focused.params as Params)?.category)) return `/${ALL_PRODUCTS}`;
-  const forAddress = mapRoutes(state, (route) => ({ ...route, params: addressParams(route.name, route.params as Params) }));
+  const forAddress = mapRoutes(state, (route) => ({
+    ...route,
+    params: addressParams(route.name, route.params as Params),
+  }));
   return shopPath(defaultPathFromState(forAddress as Parameters<typeof defaultPathFromState>[0], pathOptions));
 }
 
@@ -140,7 +143,9 @@ export function shopPath(path: string): string {
  * in which the boarding screen gives way to the shop.
  */
 export function prepareAddresses(): void {
-  pathOfState({ routes: [{ name: 'Main', state: { routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Home' }] } }] } }] } as AnyState);
+  pathOfState({
+    routes: [{ name: 'Main', state: { routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Home' }] } }] } }],
+  } as AnyState);
 }
 
 class Gone extends Error {}

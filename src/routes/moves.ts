@@ -50,7 +50,8 @@ export function createMoves(navigation: NavigationProp<AnyRoute>) {
     /** After a log-in or sign-up: back to the "Main" entry below "Auth", at the Home tab as it was left. */
     openShopHomeTab: () => navigation.navigate('Main', { screen: 'HomeStack' }, POP),
     /** The close control of log-in and sign-up: the shop's Home screen, without an account. */
-    closeAccountScreens: () => navigation.navigate('Main', { screen: 'HomeStack', params: { screen: 'Home', pop: true } }, POP),
+    closeAccountScreens: () =>
+      navigation.navigate('Main', { screen: 'HomeStack', params: { screen: 'Home', pop: true } }, POP),
     openSignup: () => navigation.navigate('Signup', undefined, POP),
     openLogin: () => navigation.navigate('Login', undefined, POP),
     /** After a log-out: "Auth" above the shop. */

@@ -70,7 +70,6 @@ export type AuthStackScreenProps<Name extends keyof AuthStackParamList> = Compos
 >;
 
 declare global {
-   
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

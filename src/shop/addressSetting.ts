@@ -15,7 +15,8 @@ export type AddressVariable = keyof typeof ADDRESS_DEFAULTS | typeof SHOP_URL_VA
 
 // http(s), a host name, an IPv4 or a bracketed IPv6 address, an optional port, an optional path;
 // no blank, query or fragment anywhere.
-const ADDRESS = /^https?:\/\/(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:\/[^\s?#]*)?$/;
+const ADDRESS =
+  /^https?:\/\/(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:\/[^\s?#]*)?$/;
 
 /**
  * The address a variable gives, without its trailing "/"; throws, naming the variable, when

@@ -42,7 +42,10 @@ export function appLinksOf(shopUrl: string): AppLinks {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ ...site, path: base || '/' }, ...APP_LINK_PREFIXES.map((prefix) => ({ ...site, pathPrefix: base + prefix }))],
+        data: [
+          { ...site, path: base || '/' },
+          ...APP_LINK_PREFIXES.map((prefix) => ({ ...site, pathPrefix: base + prefix })),
+        ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -32,11 +32,16 @@ export function knownStatus(value: unknown): KnownStatus | null {
   if (!isOrderStatus(status)) return null;
   if (typeof updated_at !== 'string' || Number.isNaN(Date.parse(updated_at))) return null;
   if (reason !== undefined && reason !== null && typeof reason !== 'string') return null;
-  return { status, reason: status === 'cancelled' && typeof reason === 'string' && reason.trim() !== '' ? reason : null, updated_at };
+  return {
+    status,
+    reason: status === 'cancelled' && typeof reason === 'string' && reason.trim() !== '' ? reason : null,
+    updated_at,
+  };
 }
 
 /** The status in the back end's answer `{ order: { id, status, reason, updated_at } }`, or null. */
 export const answeredStatus = (body: unknown): KnownStatus | null => (isRecord(body) ? knownStatus(body.order) : null);
 
 /** No move leaves these: their orders are not asked about again. */
-export const isFinalStatus = (known: KnownStatus | null) => known?.status === 'delivered' || known?.status === 'cancelled';
+export const isFinalStatus = (known: KnownStatus | null) =>
+  known?.status === 'delivered' || known?.status === 'cancelled';

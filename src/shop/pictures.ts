@@ -42,7 +42,8 @@ export function smallCopyPath(path: string): string {
 const smallCopy = (path: string | null | undefined) => (isEmpty(path) ? path : smallCopyPath(path));
 
 /** Product pictures on the cards of the grids and rows. */
-export const productCardPicture = (thumbnail: string | null | undefined) => stored(smallCopy(thumbnail), DEFAULT_PICTURE);
+export const productCardPicture = (thumbnail: string | null | undefined) =>
+  stored(smallCopy(thumbnail), DEFAULT_PICTURE);
 
 /** Category pictures on the category bands. */
 export const categoryPicture = (thumbnail: string | null | undefined) => stored(smallCopy(thumbnail), DEFAULT_PICTURE);
@@ -64,7 +65,9 @@ export function uiAvatarsAddress(name: string): string {
 /** The shop's round logo on the product details. */
 export function shopBadgePicture(store: Store | null): Picture {
   if (!store) return LOGO;
-  return isEmpty(store.logo_square) ? { uri: uiAvatarsAddress(store.store_name) } : { uri: storageAddress(store.logo_square) };
+  return isEmpty(store.logo_square)
+    ? { uri: uiAvatarsAddress(store.store_name) }
+    : { uri: storageAddress(store.logo_square) };
 }
 
 /** The zoom viewer's pictures: the thumbnail, then every further picture; no substitutes. */

@@ -53,7 +53,8 @@ interface Scan {
 const KEPT_SCANS = 32;
 const scansByList = new WeakMap<readonly Product[], Map<string, Scan>>();
 
-const categoryKey = (categoryId: Category['id'] | null) => (categoryId === null ? '' : `${typeof categoryId}:${categoryId}`);
+const categoryKey = (categoryId: Category['id'] | null) =>
+  categoryId === null ? '' : `${typeof categoryId}:${categoryId}`;
 
 function scanFor(products: readonly Product[], needle: string, categoryId: Category['id'] | null): Scan {
   let scans = scansByList.get(products);
@@ -78,7 +79,9 @@ function scanFor(products: readonly Product[], needle: string, categoryId: Categ
   if (wider) extend(wider, Infinity, wider.next);
   const names = needle === '' ? null : lowerCaseNames(products);
   const scan: Scan = {
-    test: (index) => (categoryId === null || hasCategory(products[index], categoryId)) && (names === null || names[index].includes(needle)),
+    test: (index) =>
+      (categoryId === null || hasCategory(products[index], categoryId)) &&
+      (names === null || names[index].includes(needle)),
     places: [],
     candidates: wider ? wider.places : [],
     candidatesEnd: wider ? wider.places.length : 0,

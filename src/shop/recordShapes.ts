@@ -51,7 +51,7 @@ function readList<T>(value: unknown, read: Reader<T>): T[] {
 }
 
 /** A list field: absent or null stays so (both mean none); anything else becomes a sound list. */
-const listField = <T,>(value: unknown, read: (list: unknown) => T[]): T[] | null | undefined =>
+const listField = <T>(value: unknown, read: (list: unknown) => T[]): T[] | null | undefined =>
   value === undefined || value === null ? value : read(value);
 
 /** An optional text field: absent or null stays so; anything else becomes its text, or null. */
@@ -108,7 +108,11 @@ const readCategories = (list: unknown) => readList<CategoryRef>(list, readCatego
 
 export const readProduct: Reader<Product> = (value) => {
   // Most products come in the expected form already: kept as they came, at no cost.
-  if (isProduct(value) && idOf(value.id) !== null && (value.description == null || typeof value.description === 'string')) {
+  if (
+    isProduct(value) &&
+    idOf(value.id) !== null &&
+    (value.description == null || typeof value.description === 'string')
+  ) {
     return value;
   }
   if (!isObject(value)) return null;

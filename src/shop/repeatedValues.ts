@@ -10,7 +10,12 @@ import type { CategoryRef, Product } from './records';
 type Field = CategoryRef[string];
 
 const sameField = (a: Field, b: Field) =>
-  a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+  a === b ||
+  (typeof a === 'object' &&
+    typeof b === 'object' &&
+    a !== null &&
+    b !== null &&
+    JSON.stringify(a) === JSON.stringify(b));
 
 function sameRecord(a: CategoryRef, b: CategoryRef): boolean {
   const names = Object.keys(a);

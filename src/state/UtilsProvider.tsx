@@ -73,11 +73,22 @@ function sharedWhileInFlight<K, T>(send: (key: K) => Promise<T>): (key: K) => Pr
 
 /** The loads, and a switch that drops the answers arriving once the holder is gone. */
 function catalogueLoads(setters: CatalogueSetters) {
-  const { setProducts, setCategories, setPromotions, setLoadingFlag, setProductsFailed, setCategoriesFailed, retryStore } = setters;
+  const {
+    setProducts,
+    setCategories,
+    setPromotions,
+    setLoadingFlag,
+    setProductsFailed,
+    setCategoriesFailed,
+    retryStore,
+  } = setters;
   let shown = true;
-  const requestProducts = async () => shareRepeatedValues(dataList((await getProducts()).body, readProduct, 'products', log));
+  const requestProducts = async () =>
+    shareRepeatedValues(dataList((await getProducts()).body, readProduct, 'products', log));
   const loadProducts = sharedWhileInFlight(requestProducts);
-  const loadCategories = sharedWhileInFlight(async (token: string | null) => dataList(await getCategories(token), readCategory, 'categories', log));
+  const loadCategories = sharedWhileInFlight(async (token: string | null) =>
+    dataList(await getCategories(token), readCategory, 'categories', log),
+  );
   const loadPromotions = sharedWhileInFlight(async () =>
     dataList((await getPromotions()).body, readPromotion, 'promotions', log).filter(isForHome),
   );
@@ -163,7 +174,14 @@ function catalogueLoads(setters: CatalogueSetters) {
     shown = flag;
   };
   return {
-    operations: { fetchProducts, fetchCategories, fetchPromotions, setIsLoading, reloadCatalogue, fetchCurrentProducts },
+    operations: {
+      fetchProducts,
+      fetchCategories,
+      fetchPromotions,
+      setIsLoading,
+      reloadCatalogue,
+      fetchCurrentProducts,
+    },
     startProducts,
     setShown,
   };

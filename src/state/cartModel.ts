@@ -62,9 +62,7 @@ export function decreaseLine(lines: readonly CartLine[], item: Identified): Cart
 }
 
 export function toggleEntry(entries: readonly WishlistEntry[], product: Product): WishlistEntry[] {
-  return indexOf(entries, product) === -1
-    ? [...entries, product]
-    : entries.filter((entry) => entry.id !== product.id);
+  return indexOf(entries, product) === -1 ? [...entries, product] : entries.filter((entry) => entry.id !== product.id);
 }
 
 /** What an order took from the cart: a product and how many of it. */
@@ -89,18 +87,23 @@ export function withoutOrdered(lines: readonly CartLine[], ordered: readonly Ord
 }
 
 /** Products put (back) into the cart with their quantities, in order, by the rules of addLine. */
-export function addLines(lines: readonly CartLine[], added: readonly { product: Product; quantity: number }[]): CartLine[] {
-  return added.reduce<CartLine[]>((cart, { product, quantity }) => {
-    const index = indexOf(cart, product);
-    if (index !== -1) return withQuantity(cart, index, quantity);
-    return [...cart, { ...newLine(product), quantity }];
-  }, [...lines]);
+export function addLines(
+  lines: readonly CartLine[],
+  added: readonly { product: Product; quantity: number }[],
+): CartLine[] {
+  return added.reduce<CartLine[]>(
+    (cart, { product, quantity }) => {
+      const index = indexOf(cart, product);
+      if (index !== -1) return withQuantity(cart, index, quantity);
+      return [...cart, { ...newLine(product), quantity }];
+    },
+    [...lines],
+  );
 }
 
 export const lineTotal = (line: CartLine): number => priceFromPrefix(line.price) * line.quantity;
 
-export const cartTotal = (lines: readonly CartLine[]): number =>
-  lines.reduce((sum, line) => sum + lineTotal(line), 0);
+export const cartTotal = (lines: readonly CartLine[]): number => lines.reduce((sum, line) => sum + lineTotal(line), 0);
 
 /**
  * The cart once its lines take the current catalogue's prices: a line whose price the catalogue
@@ -112,7 +115,8 @@ export function withCurrentPrices(lines: readonly CartLine[], catalogue: readonl
   let changed = false;
   const repriced = lines.map((line) => {
     const price = current.get(line.id);
-    if (price === undefined || price === line.price || priceFromPrefix(price) === priceFromPrefix(line.price)) return line;
+    if (price === undefined || price === line.price || priceFromPrefix(price) === priceFromPrefix(line.price))
+      return line;
     changed = true;
     return { ...line, price };
   });

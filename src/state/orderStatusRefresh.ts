@@ -26,7 +26,10 @@ async function fetchStatus(entry: OrderEntry): Promise<KnownStatus | null> {
  * `current` gives the orders once the stored ones are read (asked at the app's start, the tab
  * would otherwise find none yet).
  */
-export function createStatusRefresher(current: () => Promise<readonly OrderEntry[]>, learn: (key: string, known: KnownStatus) => void) {
+export function createStatusRefresher(
+  current: () => Promise<readonly OrderEntry[]>,
+  learn: (key: string, known: KnownStatus) => void,
+) {
   const asking = new Map<string, Promise<void>>();
 
   const ask = (entry: OrderEntry): Promise<void> => {
@@ -44,7 +47,8 @@ export function createStatusRefresher(current: () => Promise<readonly OrderEntry
   return {
     async refresh(keys?: readonly string[]): Promise<void> {
       const wanted = (await current()).filter(
-        (entry) => entry.order_id !== null && !isFinalStatus(entry.status ?? null) && (!keys || keys.includes(entry.key)),
+        (entry) =>
+          entry.order_id !== null && !isFinalStatus(entry.status ?? null) && (!keys || keys.includes(entry.key)),
       );
       let next = 0;
       const worker = async () => {

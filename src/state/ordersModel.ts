@@ -135,7 +135,11 @@ export function withStatus(entries: readonly OrderEntry[], key: string, known: K
   const index = entries.findIndex((entry) => entry.key === key);
   if (index === -1) return null;
   const held = entries[index].status;
-  if (held && (Date.parse(known.updated_at) < Date.parse(held.updated_at) || (held.status === known.status && held.reason === known.reason && held.updated_at === known.updated_at)))
+  if (
+    held &&
+    (Date.parse(known.updated_at) < Date.parse(held.updated_at) ||
+      (held.status === known.status && held.reason === known.reason && held.updated_at === known.updated_at))
+  )
     return null;
   return entries.map((entry, at) => (at === index ? { ...entry, status: known } : entry));
 }

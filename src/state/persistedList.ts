@@ -53,7 +53,11 @@ export class StoredShapeError extends Error {
   }
 }
 
-export function createPersistedList<T>(key: string, restoreEntry: RestoreEntry<T>, texts: PersistedListTexts): PersistedList<T> {
+export function createPersistedList<T>(
+  key: string,
+  restoreEntry: RestoreEntry<T>,
+  texts: PersistedListTexts,
+): PersistedList<T> {
   let items: T[] = [];
   let started = false;
   let busy = true;

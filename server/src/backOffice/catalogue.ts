@@ -19,7 +19,13 @@ import {
   type StoredPromotion,
 } from './catalogueData';
 import type { FieldErrors, PostedForm } from './catalogueForms';
-import { type FormOutcome, readCategoryForm, readProductForm, readPromotionForm, readStoreForm } from './catalogueRecords';
+import {
+  type FormOutcome,
+  readCategoryForm,
+  readProductForm,
+  readPromotionForm,
+  readStoreForm,
+} from './catalogueRecords';
 import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from './layout';
 import { MAX_UPLOAD_BYTES, smallCopy } from './pictures';
 import type { BackOfficeDeps } from './plugin';
@@ -35,13 +41,20 @@ const MAX_FILES = 20;
 /** Reads a multipart form whole: files up to the upload limit (beyond, only marked truncated). */
 export async function readMultipart(request: FastifyRequest): Promise<PostedForm> {
   const form: PostedForm = { fields: {}, files: [] };
-  const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 } });
+  const parts = request.parts({
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
+  });
   for await (const part of parts) {
     if (part.type === 'file') {
       const chunks: Buffer[] = [];
       for await (const chunk of part.file) chunks.push(chunk as Buffer);
       if (part.filename === '' && chunks.length === 0) continue;
-      form.files.push({ field: part.fieldname, filename: part.filename, bytes: Buffer.concat(chunks), truncated: part.file.truncated });
+      form.files.push({
+        field: part.fieldname,
+        filename: part.filename,
+        bytes: Buffer.concat(chunks),
+        truncated: part.file.truncated,
+      });
     } else (form.fields[part.fieldname] ??= []).push(String(part.value));
   }
   return form;
@@ -62,7 +75,10 @@ function found<T>(request: FastifyRequest, find: (id: number) => Promise<T | und
 }
 
 /** The form's typed values as they came, to fill the form again. */
-const typed = (form: PostedForm) => Object.fromEntries(Object.entries(form.fields).map(([name, values]) => [name, values.length > 1 ? values : values[0]]));
+const typed = (form: PostedForm) =>
+  Object.fromEntries(
+    Object.entries(form.fields).map(([name, values]) => [name, values.length > 1 ? values : values[0]]),
+  );
 
 /** How the pages show a price: as the catalogue holds it. */
 const shownPrice = (price: number | string) => `${String(price)} FCFA`;
@@ -77,13 +93,30 @@ interface Page {
 export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: BackOfficeDeps) {
   // Files are read by the handlers, after the session and the form's token are checked.
   // A file over the limit is read no further and marked truncated: its field gets its reason.
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES }, throwFileSizeLimit: false });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES },
+    throwFileSizeLimit: false,
+  });
 
   const render = (reply: FastifyReply, page: Page, status = 200) =>
-    sendPage(reply.request, reply, db, page.template, { title: page.title, section: page.section, smallCopy, shownPrice, ...page.data }, status);
+    sendPage(
+      reply.request,
+      reply,
+      db,
+      page.template,
+      { title: page.title, section: page.section, smallCopy, shownPrice, ...page.data },
+      status,
+    );
 
   const notFound = (reply: FastifyReply) =>
-    sendPage(reply.request, reply, db, 'message', { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' }, 404);
+    sendPage(
+      reply.request,
+      reply,
+      db,
+      'message',
+      { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' },
+      404,
+    );
 
   /**
    * A form's post: read, checked, saved; or answered again (422) with its reasons and the values
@@ -110,14 +143,29 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     const { q = '', page = '1' } = request.query as { q?: string; page?: string };
     const shown = Math.max(1, Math.floor(Number(page)) || 1);
     const found = await listProducts(db, { search: q.trim(), page: shown });
-    return render(reply, { template: 'products', section: 'produits', title: 'Produits', data: { ...found, q, page: shown } });
+    return render(reply, {
+      template: 'products',
+      section: 'produits',
+      title: 'Produits',
+      data: { ...found, q, page: shown },
+    });
   });
 
-  const productPage = async (product: StoredProduct | undefined, values: Record<string, unknown>, errors: FieldErrors = {}): Promise<Page> => ({
+  const productPage = async (
+    product: StoredProduct | undefined,
+    values: Record<string, unknown>,
+    errors: FieldErrors = {},
+  ): Promise<Page> => ({
     template: 'product',
     section: 'produits',
     title: product ? `Produit n° ${product.id}` : 'Ajouter un produit',
-    data: { action: product ? `${BACK_OFFICE}/produits/${product.id}` : `${BACK_OFFICE}/produits/nouveau`, values, errors, categories: await listCategories(db), product },
+    data: {
+      action: product ? `${BACK_OFFICE}/produits/${product.id}` : `${BACK_OFFICE}/produits/nouveau`,
+      values,
+      errors,
+      categories: await listCategories(db),
+      product,
+    },
   });
 
   const productValues = (product: StoredProduct | undefined): Record<string, unknown> =>
@@ -146,7 +194,9 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     );
   };
 
-  app.get('/produits/nouveau', async (_request, reply) => render(reply, await productPage(undefined, productValues(undefined))));
+  app.get('/produits/nouveau', async (_request, reply) =>
+    render(reply, await productPage(undefined, productValues(undefined))),
+  );
   app.post('/produits/nouveau', (request, reply) => postProduct(request, reply, undefined));
   app.get('/produits/:id', async (request, reply) => {
     const product = await found(request, (id) => findProduct(db, id));
@@ -160,14 +210,28 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
   // Categories
 
   app.get('/categories', async (_request, reply) =>
-    render(reply, { template: 'categories', section: 'categories', title: 'Catégories', data: { categories: await listCategories(db) } }),
+    render(reply, {
+      template: 'categories',
+      section: 'categories',
+      title: 'Catégories',
+      data: { categories: await listCategories(db) },
+    }),
   );
 
-  const categoryPage = async (category: StoredCategory | undefined, values: Record<string, unknown>, errors: FieldErrors = {}): Promise<Page> => ({
+  const categoryPage = async (
+    category: StoredCategory | undefined,
+    values: Record<string, unknown>,
+    errors: FieldErrors = {},
+  ): Promise<Page> => ({
     template: 'category',
     section: 'categories',
     title: category ? `Catégorie n° ${category.id}` : 'Ajouter une catégorie',
-    data: { action: category ? `${BACK_OFFICE}/categories/${category.id}` : `${BACK_OFFICE}/categories/nouvelle`, values, errors, category },
+    data: {
+      action: category ? `${BACK_OFFICE}/categories/${category.id}` : `${BACK_OFFICE}/categories/nouvelle`,
+      values,
+      errors,
+      category,
+    },
   });
 
   const postCategory = (request: FastifyRequest, reply: FastifyReply, previous: StoredCategory | undefined) =>
@@ -198,11 +262,20 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     return render(reply, { template: 'promotions', section: 'promotions', title: 'Promotions', data: { promotions } });
   });
 
-  const promotionPage = async (promotion: StoredPromotion | undefined, values: Record<string, unknown>, errors: FieldErrors = {}): Promise<Page> => ({
+  const promotionPage = async (
+    promotion: StoredPromotion | undefined,
+    values: Record<string, unknown>,
+    errors: FieldErrors = {},
+  ): Promise<Page> => ({
     template: 'promotion',
     section: 'promotions',
     title: promotion ? `Promotion n° ${promotion.id}` : 'Ajouter une promotion',
-    data: { action: promotion ? `${BACK_OFFICE}/promotions/${promotion.id}` : `${BACK_OFFICE}/promotions/nouvelle`, values, errors, promotion },
+    data: {
+      action: promotion ? `${BACK_OFFICE}/promotions/${promotion.id}` : `${BACK_OFFICE}/promotions/nouvelle`,
+      values,
+      errors,
+      promotion,
+    },
   });
 
   const promotionValues = (promotion: StoredPromotion) => ({
@@ -222,7 +295,9 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       { path: `${BACK_OFFICE}/promotions`, notice: 'Promotion enregistrée.' },
     );
 
-  app.get('/promotions/nouvelle', async (_request, reply) => render(reply, await promotionPage(undefined, { home: 'on' })));
+  app.get('/promotions/nouvelle', async (_request, reply) =>
+    render(reply, await promotionPage(undefined, { home: 'on' })),
+  );
   app.post('/promotions/nouvelle', (request, reply) => postPromotion(request, reply, undefined));
   app.get('/promotions/:id', async (request, reply) => {
     const promotion = await found(request, (id) => findPromotion(db, id));
@@ -237,7 +312,12 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
 
   const storePage = async (values: Record<string, unknown> | undefined, errors: FieldErrors = {}): Promise<Page> => {
     const store = await findStore(db);
-    return { template: 'store', section: 'boutique', title: 'Boutique', data: { action: `${BACK_OFFICE}/boutique`, values: values ?? { ...store }, errors, store } };
+    return {
+      template: 'store',
+      section: 'boutique',
+      title: 'Boutique',
+      data: { action: `${BACK_OFFICE}/boutique`, values: values ?? { ...store }, errors, store },
+    };
   };
 
   app.get('/boutique', async (_request, reply) => render(reply, await storePage(undefined)));

@@ -100,7 +100,12 @@ export async function findProduct(db: Scope, id: number): Promise<StoredProduct 
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
-  const links = await kysely.selectFrom('product_categories').select('category_id').where('product_id', '=', id).orderBy('position').execute();
+  const links = await kysely
+    .selectFrom('product_categories')
+    .select('category_id')
+    .where('product_id', '=', id)
+    .orderBy('position')
+    .execute();
   return {
     id: row.id,
     name: row.name,
@@ -124,7 +129,10 @@ export async function existingProducts(db: Scope, ids: number[]): Promise<Set<nu
 }
 
 const nextId = async (db: Scope, table: 'products' | 'categories' | 'promotions') => {
-  const { top } = await db.kysely.selectFrom(table).select((eb) => eb.fn.max('id').as('top')).executeTakeFirstOrThrow();
+  const { top } = await db.kysely
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('id').as('top'))
+    .executeTakeFirstOrThrow();
   return Number(top ?? 0) + 1;
 };
 
@@ -132,7 +140,12 @@ const nextId = async (db: Scope, table: 'products' | 'categories' | 'promotions'
  * Writes a save and its pictures in one catalogue change, then serves the new catalogue on this
  * instance before answering: the owner's next look at the shop shows it.
  */
-async function save<T>(db: Scope, catalogue: CatalogueSource, pictures: NewPictures, work: (scope: Scope) => Promise<T>): Promise<T> {
+async function save<T>(
+  db: Scope,
+  catalogue: CatalogueSource,
+  pictures: NewPictures,
+  work: (scope: Scope) => Promise<T>,
+): Promise<T> {
   const result = await changeCatalogue(db, async (scope) => {
     if (pictures.length > 0) await savePictures(scope, pictures);
     return work(scope);
@@ -142,23 +155,44 @@ async function save<T>(db: Scope, catalogue: CatalogueSource, pictures: NewPictu
 }
 
 /** Creates (no `id`) or replaces a product; answers its id. */
-export function saveProduct(db: Scope, catalogue: CatalogueSource, id: number | undefined, product: ProductForm, pictures: NewPictures = []) {
+export function saveProduct(
+  db: Scope,
+  catalogue: CatalogueSource,
+  id: number | undefined,
+  product: ProductForm,
+  pictures: NewPictures = [],
+) {
   return save(db, catalogue, pictures, async (scope) => {
     const { kysely, codec } = scope;
     const row = productColumns(codec, product);
     let productId: number;
     if (id === undefined) {
       productId = await nextId(scope, 'products');
-      await kysely.insertInto('products').values({ id: productId, ...row, retired_at: product.onSale ? null : new Date().toISOString() }).execute();
+      await kysely
+        .insertInto('products')
+        .values({ id: productId, ...row, retired_at: product.onSale ? null : new Date().toISOString() })
+        .execute();
     } else {
       productId = id;
-      const before = await kysely.selectFrom('products').select('retired_at').where('id', '=', id).executeTakeFirstOrThrow();
+      const before = await kysely
+        .selectFrom('products')
+        .select('retired_at')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       // The time it left the shop stays while it stays off sale.
       const retired_at = product.onSale ? null : (before.retired_at ?? new Date().toISOString());
-      await kysely.updateTable('products').set({ ...row, retired_at }).where('id', '=', id).execute();
+      await kysely
+        .updateTable('products')
+        .set({ ...row, retired_at })
+        .where('id', '=', id)
+        .execute();
       await kysely.deleteFrom('product_categories').where('product_id', '=', id).execute();
     }
-    const links = (product.categories ?? []).map((category_id, position) => ({ product_id: productId, category_id, position }));
+    const links = (product.categories ?? []).map((category_id, position) => ({
+      product_id: productId,
+      category_id,
+      position,
+    }));
     if (links.length > 0) await kysely.insertInto('product_categories').values(links).execute();
     return productId;
   });
@@ -169,23 +203,38 @@ export function listCategories(db: Scope): Promise<StoredCategory[]> {
 }
 
 export function findCategory(db: Scope, id: number): Promise<StoredCategory | undefined> {
-  return db.kysely.selectFrom('categories').select(['id', 'name', 'thumbnail', 'description']).where('id', '=', id).executeTakeFirst();
+  return db.kysely
+    .selectFrom('categories')
+    .select(['id', 'name', 'thumbnail', 'description'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
-export function saveCategory(db: Scope, catalogue: CatalogueSource, id: number | undefined, category: CategoryForm, pictures: NewPictures = []) {
+export function saveCategory(
+  db: Scope,
+  catalogue: CatalogueSource,
+  id: number | undefined,
+  category: CategoryForm,
+  pictures: NewPictures = [],
+) {
   return save(db, catalogue, pictures, async (scope) => {
     if (id !== undefined) {
       await scope.kysely.updateTable('categories').set(category).where('id', '=', id).execute();
       return id;
     }
     const newId = await nextId(scope, 'categories');
-    await scope.kysely.insertInto('categories').values({ id: newId, ...category }).execute();
+    await scope.kysely
+      .insertInto('categories')
+      .values({ id: newId, ...category })
+      .execute();
     return newId;
   });
 }
 
 async function readPromotions(db: Scope, id?: number): Promise<StoredPromotion[]> {
-  let query = db.kysely.selectFrom('promotions').select(['id', 'title', 'description', 'banner', 'product_id', db.codec.jsonText('pages').as('pages')]);
+  let query = db.kysely
+    .selectFrom('promotions')
+    .select(['id', 'title', 'description', 'banner', 'product_id', db.codec.jsonText('pages').as('pages')]);
   if (id !== undefined) query = query.where('id', '=', id);
   const rows = await query.orderBy('id').execute();
   return rows.map((row) => ({ ...row, pages: readJson<string[] | string | null>(row.pages) ?? null }));
@@ -195,7 +244,13 @@ export const listPromotions = (db: Scope) => readPromotions(db);
 
 export const findPromotion = async (db: Scope, id: number) => (await readPromotions(db, id))[0];
 
-export function savePromotion(db: Scope, catalogue: CatalogueSource, id: number | undefined, promotion: PromotionForm, pictures: NewPictures = []) {
+export function savePromotion(
+  db: Scope,
+  catalogue: CatalogueSource,
+  id: number | undefined,
+  promotion: PromotionForm,
+  pictures: NewPictures = [],
+) {
   return save(db, catalogue, pictures, async (scope) => {
     const row = { ...promotion, pages: scope.codec.json(promotion.pages) };
     if (id !== undefined) {
@@ -203,13 +258,20 @@ export function savePromotion(db: Scope, catalogue: CatalogueSource, id: number 
       return id;
     }
     const newId = await nextId(scope, 'promotions');
-    await scope.kysely.insertInto('promotions').values({ id: newId, ...row }).execute();
+    await scope.kysely
+      .insertInto('promotions')
+      .values({ id: newId, ...row })
+      .execute();
     return newId;
   });
 }
 
 export async function findStore(db: Scope): Promise<StoreForm | undefined> {
-  return db.kysely.selectFrom('stores').select(['store_name', 'contact_phone', 'address', 'logo_square', 'logo_vertical']).orderBy('id').executeTakeFirst();
+  return db.kysely
+    .selectFrom('stores')
+    .select(['store_name', 'contact_phone', 'address', 'logo_square', 'logo_vertical'])
+    .orderBy('id')
+    .executeTakeFirst();
 }
 
 /** The shop is the first row of `stores` (the app reads element 0). */
@@ -217,7 +279,11 @@ export function saveStore(db: Scope, catalogue: CatalogueSource, store: StoreFor
   return save(db, catalogue, pictures, async (scope) => {
     const first = await scope.kysely.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
     if (first) await scope.kysely.updateTable('stores').set(store).where('id', '=', first.id).execute();
-    else await scope.kysely.insertInto('stores').values({ id: 1, ...store }).execute();
+    else
+      await scope.kysely
+        .insertInto('stores')
+        .values({ id: 1, ...store })
+        .execute();
   });
 }
 
@@ -231,6 +297,13 @@ export const onHome = (pages: string[] | string | null) =>
  */
 export function pagesWithHome(pages: string[] | string | null, home: boolean): string[] | string | null {
   if (onHome(pages) === home) return pages;
-  const list = Array.isArray(pages) ? pages : typeof pages === 'string' ? pages.split(',').map((page) => page.trim()).filter(Boolean) : [];
+  const list = Array.isArray(pages)
+    ? pages
+    : typeof pages === 'string'
+      ? pages
+          .split(',')
+          .map((page) => page.trim())
+          .filter(Boolean)
+      : [];
   return home ? [...list, 'home'] : list.filter((page) => page !== 'home' && !page.includes('home'));
 }

@@ -45,7 +45,9 @@ class FormPictures {
   /** The paths of the pictures chosen in `name`, in order ([] when none). */
   async read(name: string): Promise<string[]> {
     const paths: string[] = [];
-    for (const upload of this.form.files.filter((file) => file.field === name && (file.bytes.length > 0 || file.truncated))) {
+    for (const upload of this.form.files.filter(
+      (file) => file.field === name && (file.bytes.length > 0 || file.truncated),
+    )) {
       const outcome = await preparePicture(this.folder, upload);
       if (!outcome.ok) {
         this.errors[name] = outcome.error;
@@ -76,7 +78,11 @@ function keptImages(form: PostedForm, previous: string[] | undefined): string[] 
   const kept = (previous ?? [])
     .map((path, index) => ({ path, index, position: Number(field(form, `images_position:${path}`) || index + 1) }))
     .filter(({ path }) => !isChecked(form, `images_remove:${path}`));
-  kept.sort((a, b) => (Number.isFinite(a.position) ? a.position : Infinity) - (Number.isFinite(b.position) ? b.position : Infinity) || a.index - b.index);
+  kept.sort(
+    (a, b) =>
+      (Number.isFinite(a.position) ? a.position : Infinity) - (Number.isFinite(b.position) ? b.position : Infinity) ||
+      a.index - b.index,
+  );
   return kept.map(({ path }) => path);
 }
 
@@ -119,8 +125,10 @@ export async function readProductForm(
       // A product whose categories were null keeps them so while none is chosen.
       categories: categoryIds.length === 0 && previous?.categories === null ? null : categoryIds,
       description,
-      detail_article: optionalList(fieldLines(form, 'detail_article'), previous ? previous.detail_article : []) ?? undefined,
-      detail_expedition: optionalList(fieldLines(form, 'detail_expedition'), previous ? previous.detail_expedition : []) ?? undefined,
+      detail_article:
+        optionalList(fieldLines(form, 'detail_article'), previous ? previous.detail_article : []) ?? undefined,
+      detail_expedition:
+        optionalList(fieldLines(form, 'detail_expedition'), previous ? previous.detail_expedition : []) ?? undefined,
       associated_product_ids: optionalList(associated ?? [], previous ? previous.associated_product_ids : []),
       onSale: field(form, 'sale') !== 'retired',
     },
@@ -128,7 +136,10 @@ export async function readProductForm(
   );
 }
 
-export async function readCategoryForm(form: PostedForm, previous: StoredCategory | undefined): Promise<FormOutcome<CategoryForm>> {
+export async function readCategoryForm(
+  form: PostedForm,
+  previous: StoredCategory | undefined,
+): Promise<FormOutcome<CategoryForm>> {
   const errors: FieldErrors = {};
   const pictures = new FormPictures(form, 'categories', errors);
   const record = {
@@ -139,7 +150,11 @@ export async function readCategoryForm(form: PostedForm, previous: StoredCategor
   return outcome(errors, record, pictures);
 }
 
-export async function readPromotionForm(db: Scope, form: PostedForm, previous: StoredPromotion | undefined): Promise<FormOutcome<PromotionForm>> {
+export async function readPromotionForm(
+  db: Scope,
+  form: PostedForm,
+  previous: StoredPromotion | undefined,
+): Promise<FormOutcome<PromotionForm>> {
   const errors: FieldErrors = {};
   const pictures = new FormPictures(form, 'banners', errors);
   const title = checkName(field(form, 'title'), errors, 'title', REASONS.emptyTitle);
@@ -149,7 +164,8 @@ export async function readPromotionForm(db: Scope, form: PostedForm, previous: S
   if (typedProduct !== '') {
     const ids = productIdsFromForm(typedProduct);
     if (ids?.length !== 1) errors.product_id = REASONS.unknownProduct(typedProduct);
-    else if (!(await existingProducts(db, [Number(ids[0])])).has(Number(ids[0]))) errors.product_id = REASONS.unknownProduct(ids[0]);
+    else if (!(await existingProducts(db, [Number(ids[0])])).has(Number(ids[0])))
+      errors.product_id = REASONS.unknownProduct(ids[0]);
     else product_id = Number(ids[0]);
   }
   const banner = await pictures.readOne('banner', previous?.banner ?? '');
@@ -164,7 +180,10 @@ export async function readPromotionForm(db: Scope, form: PostedForm, previous: S
   return outcome(errors, record, pictures);
 }
 
-export async function readStoreForm(form: PostedForm, previous: StoreForm | undefined): Promise<FormOutcome<StoreForm>> {
+export async function readStoreForm(
+  form: PostedForm,
+  previous: StoreForm | undefined,
+): Promise<FormOutcome<StoreForm>> {
   const errors: FieldErrors = {};
   const pictures = new FormPictures(form, 'shop', errors);
   const store_name = checkName(field(form, 'store_name'), errors, 'store_name');

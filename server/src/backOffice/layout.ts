@@ -50,7 +50,10 @@ export const STYLE_PATH = `${BACK_OFFICE}/gestion.css`;
 /** GET /gestion/gestion.css, cached for a year: its address changes with its content. */
 export function styleRoute(pages: FastifyInstance) {
   pages.get('/gestion.css', (_request, reply) => {
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable').type('text/css; charset=utf-8').send(STYLE_SHEET);
+    reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .type('text/css; charset=utf-8')
+      .send(STYLE_SHEET);
   });
 }
 
@@ -74,7 +77,12 @@ export function shownTime(iso: string): string {
 
 /** An amount in FCFA with French digit grouping; "—" for what holds no number. */
 export function shownAmount(value: unknown): string {
-  const amount = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  const amount =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isFinite(amount) ? `${amounts.format(amount).replace(/[\u00a0\u202f ]/g, '\u202f')}\u00a0FCFA` : '—';
 }
 
@@ -85,7 +93,14 @@ export interface PageData {
 }
 
 /** Renders `template` in the layout, with what every page shows. */
-export async function sendPage(request: FastifyRequest, reply: FastifyReply, db: Scope, template: string, data: PageData, status = 200) {
+export async function sendPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  db: Scope,
+  template: string,
+  data: PageData,
+  status = 200,
+) {
   const notice = request.session.get('notice');
   if (notice !== undefined) request.session.set('notice', undefined);
   const html = await reply.viewAsync(template, {

@@ -51,7 +51,14 @@ export async function loginRoutes(pages: FastifyInstance, { db, passwords, limit
     const password = typeof body.mot_de_passe === 'string' ? body.mot_de_passe : '';
     for (const limit of [perAddress, perPhoneAndAddress, perPhone]) {
       const waitSeconds = await limit.wait(request);
-      if (waitSeconds > 0) return form(request, reply.header('Retry-After', String(waitSeconds)), phone, tooManyRequests(waitSeconds), 429);
+      if (waitSeconds > 0)
+        return form(
+          request,
+          reply.header('Retry-After', String(waitSeconds)),
+          phone,
+          tooManyRequests(waitSeconds),
+          429,
+        );
     }
     if (!phone || !password) return form(request, reply, phone, MISSING_FIELDS, 422);
     const owner = await findOwnerByPhone(db, normalisePhone(phone));

@@ -1,7 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Scope } from '../db';
-import { allowedMoves, isOrderStatus, MOVE_LABELS, moveOrder, ORDER_STATUSES, type OrderStatus, orderHistory, REASON_REQUIRED, REASON_TOO_LONG, STATUS_NAMES } from '../orderStatus';
+import {
+  allowedMoves,
+  isOrderStatus,
+  MOVE_LABELS,
+  moveOrder,
+  ORDER_STATUSES,
+  type OrderStatus,
+  orderHistory,
+  REASON_REQUIRED,
+  REASON_TOO_LONG,
+  STATUS_NAMES,
+} from '../orderStatus';
 import { BACK_OFFICE, redirectWithNotice, sendPage } from './layout';
 import type { BackOfficeDeps } from './plugin';
 
@@ -33,12 +44,21 @@ async function listOrders(db: Scope, status: OrderStatus | undefined, page: numb
   const { n } = await selected.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
   const rows = await selected
     .select(['id', 'status', 'total', 'shipping_address', 'created_at'])
-    .select((eb) => eb.selectFrom('order_lines').select((line) => line.fn.countAll<number | string>().as('n')).whereRef('order_lines.order_id', '=', 'orders.id').as('lines'))
+    .select((eb) =>
+      eb
+        .selectFrom('order_lines')
+        .select((line) => line.fn.countAll<number | string>().as('n'))
+        .whereRef('order_lines.order_id', '=', 'orders.id')
+        .as('lines'),
+    )
     .orderBy('id', 'desc')
     .limit(PAGE_SIZE)
     .offset((page - 1) * PAGE_SIZE)
     .execute();
-  return { orders: rows.map((row) => ({ ...row, total: Number(row.total), lines: Number(row.lines ?? 0) })), count: Number(n) };
+  return {
+    orders: rows.map((row) => ({ ...row, total: Number(row.total), lines: Number(row.lines ?? 0) })),
+    count: Number(n),
+  };
 }
 
 async function orderWithLines(db: Scope, id: number) {
@@ -51,7 +71,13 @@ async function orderWithLines(db: Scope, id: number) {
   const lines = await db.kysely
     .selectFrom('order_lines')
     .leftJoin('products', 'products.id', 'order_lines.product_id')
-    .select(['order_lines.product_id', 'order_lines.name', 'order_lines.quantity', 'order_lines.price', 'products.thumbnail'])
+    .select([
+      'order_lines.product_id',
+      'order_lines.name',
+      'order_lines.quantity',
+      'order_lines.price',
+      'products.thumbnail',
+    ])
     .where('order_lines.order_id', '=', id)
     .orderBy('order_lines.position')
     .execute();
@@ -62,7 +88,12 @@ async function orderWithLines(db: Scope, id: number) {
       // The price as the app sent it (a number, or a decimal text such as "1500.00").
       const price = line.price as number | string;
       const value = typeof price === 'number' ? price : Number(price);
-      return { ...line, price, lineTotal: Number.isFinite(value) ? value * line.quantity : undefined, picture: line.thumbnail ? `/storage/${line.thumbnail}` : undefined };
+      return {
+        ...line,
+        price,
+        lineTotal: Number.isFinite(value) ? value * line.quantity : undefined,
+        picture: line.thumbnail ? `/storage/${line.thumbnail}` : undefined,
+      };
     }),
   };
 }
@@ -74,7 +105,8 @@ export function orderNumber(text: string): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
-const wholeAtLeastOne = (text: unknown) => (typeof text === 'string' && /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : 1);
+const wholeAtLeastOne = (text: unknown) =>
+  typeof text === 'string' && /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : 1;
 
 interface ListQuery {
   statut?: string;
@@ -93,16 +125,22 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
     if (typed) {
       const id = orderNumber(typed);
       if (id !== undefined && (await orderWithLines(db, id))) return reply.redirect(orderPath(id), 303);
-      searchError = id === undefined ? 'Indiquez un numéro de commande, par exemple 77.' : `Aucune commande ne porte le n° ${id}.`;
+      searchError =
+        id === undefined ? 'Indiquez un numéro de commande, par exemple 77.' : `Aucune commande ne porte le n° ${id}.`;
     }
     const page = wholeAtLeastOne(query.page);
     const { orders, count } = await listOrders(db, status, page);
     const pageCount = Math.max(1, Math.ceil(count / PAGE_SIZE));
-    const link = (to: number) => `${ORDERS_PATH}?${new URLSearchParams({ ...(status ? { statut: status } : {}), page: String(to) })}`;
+    const link = (to: number) =>
+      `${ORDERS_PATH}?${new URLSearchParams({ ...(status ? { statut: status } : {}), page: String(to) })}`;
     return sendPage(request, reply, db, 'orders', {
       title: 'Commandes',
       section: 'commandes',
-      orders: orders.map((order) => ({ ...order, statusName: isOrderStatus(order.status) ? STATUS_NAMES[order.status] : order.status, path: orderPath(order.id) })),
+      orders: orders.map((order) => ({
+        ...order,
+        statusName: isOrderStatus(order.status) ? STATUS_NAMES[order.status] : order.status,
+        path: orderPath(order.id),
+      })),
       statusChoices,
       status,
       typed,
@@ -117,9 +155,23 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
 
   const orderPage = async (request: FastifyRequest, reply: FastifyReply, id: number, error?: string, status = 200) => {
     const order = await orderWithLines(db, id);
-    if (!order) return sendPage(request, reply, db, 'message', { title: 'Commande introuvable', section: 'commandes', message: `Aucune commande ne porte le n° ${id}.` }, 404);
-    const history = (await orderHistory(db, id)).map((entry) => ({ ...entry, name: isOrderStatus(entry.status) ? STATUS_NAMES[entry.status] : entry.status }));
-    const moves = allowedMoves(order.status).map((to) => ({ to, label: MOVE_LABELS[to as Exclude<OrderStatus, 'pending'>] }));
+    if (!order)
+      return sendPage(
+        request,
+        reply,
+        db,
+        'message',
+        { title: 'Commande introuvable', section: 'commandes', message: `Aucune commande ne porte le n° ${id}.` },
+        404,
+      );
+    const history = (await orderHistory(db, id)).map((entry) => ({
+      ...entry,
+      name: isOrderStatus(entry.status) ? STATUS_NAMES[entry.status] : entry.status,
+    }));
+    const moves = allowedMoves(order.status).map((to) => ({
+      to,
+      label: MOVE_LABELS[to as Exclude<OrderStatus, 'pending'>],
+    }));
     return sendPage(
       request,
       reply,
@@ -144,14 +196,24 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
     return orderPage(request, reply, id);
   });
 
-  pages.post<{ Params: { id: string }; Body: { vers?: unknown; raison?: unknown } }>('/commandes/:id/statut', async (request, reply) => {
-    const id = orderNumber(request.params.id);
-    if (id === undefined || String(id) !== request.params.id) return reply.callNotFound();
-    const to = typeof request.body?.vers === 'string' ? request.body.vers : '';
-    const reason = typeof request.body?.raison === 'string' ? request.body.raison : undefined;
-    const outcome = await moveOrder(db, id, to, { reason });
-    if (!outcome.ok) return orderPage(request, reply, id, outcome.error, outcome.error === REASON_REQUIRED || outcome.error === REASON_TOO_LONG ? 422 : 409);
-    const name = isOrderStatus(outcome.order.status) ? STATUS_NAMES[outcome.order.status] : outcome.order.status;
-    return redirectWithNotice(request, reply, orderPath(id), `Commande n° ${id} : « ${name} ».`);
-  });
+  pages.post<{ Params: { id: string }; Body: { vers?: unknown; raison?: unknown } }>(
+    '/commandes/:id/statut',
+    async (request, reply) => {
+      const id = orderNumber(request.params.id);
+      if (id === undefined || String(id) !== request.params.id) return reply.callNotFound();
+      const to = typeof request.body?.vers === 'string' ? request.body.vers : '';
+      const reason = typeof request.body?.raison === 'string' ? request.body.raison : undefined;
+      const outcome = await moveOrder(db, id, to, { reason });
+      if (!outcome.ok)
+        return orderPage(
+          request,
+          reply,
+          id,
+          outcome.error,
+          outcome.error === REASON_REQUIRED || outcome.error === REASON_TOO_LONG ? 422 : 409,
+        );
+      const name = isOrderStatus(outcome.order.status) ? STATUS_NAMES[outcome.order.status] : outcome.order.status;
+      return redirectWithNotice(request, reply, orderPath(id), `Commande n° ${id} : « ${name} ».`);
+    },
+  );
 }

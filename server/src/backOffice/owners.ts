@@ -17,11 +17,19 @@ export interface OwnerListing {
 }
 
 export function findOwnerByPhone(db: Scope, phone: string): Promise<OwnerRow | undefined> {
-  return db.kysely.selectFrom('owners').select(['id', 'phone', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
+  return db.kysely
+    .selectFrom('owners')
+    .select(['id', 'phone', 'password_hash'])
+    .where('phone', '=', phone)
+    .executeTakeFirst();
 }
 
 export function findOwner(db: Scope, id: number): Promise<OwnerRow | undefined> {
-  return db.kysely.selectFrom('owners').select(['id', 'phone', 'password_hash']).where('id', '=', id).executeTakeFirst();
+  return db.kysely
+    .selectFrom('owners')
+    .select(['id', 'phone', 'password_hash'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** A new owner; undefined when the phone already has one. */
@@ -49,7 +57,12 @@ export async function changeOwnerPassword(db: Scope, phone: string, passwordHash
 
 /** A newer hash of the same password, kept only if the stored one has not changed meanwhile. */
 export async function replaceOwnerHash(db: Scope, id: number, older: string, newer: string) {
-  await db.kysely.updateTable('owners').set({ password_hash: newer }).where('id', '=', id).where('password_hash', '=', older).execute();
+  await db.kysely
+    .updateTable('owners')
+    .set({ password_hash: newer })
+    .where('id', '=', id)
+    .where('password_hash', '=', older)
+    .execute();
 }
 
 export function listOwners(db: Scope): Promise<OwnerListing[]> {

@@ -45,7 +45,11 @@ function draw(bytes: Buffer, side: number, transparent: boolean): Promise<Buffer
   const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
     .rotate()
     .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true });
-  return (transparent ? image.png({ compressionLevel: 9 }) : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true })).toBuffer();
+  return (
+    transparent
+      ? image.png({ compressionLevel: 9 })
+      : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true })
+  ).toBuffer();
 }
 
 export async function preparePicture(folder: PictureFolder, upload: Upload): Promise<PictureOutcome> {
@@ -54,7 +58,8 @@ export async function preparePicture(folder: PictureFolder, upload: Upload): Pro
   try {
     const metadata = await sharp(upload.bytes, { limitInputPixels: MAX_PIXELS }).metadata();
     if (!metadata.format || !DECODED.has(metadata.format)) return { ok: false, error: PICTURE_REASONS.notAnImage };
-    if ((metadata.width ?? 0) * (metadata.height ?? 0) > MAX_PIXELS) return { ok: false, error: PICTURE_REASONS.tooManyPixels };
+    if ((metadata.width ?? 0) * (metadata.height ?? 0) > MAX_PIXELS)
+      return { ok: false, error: PICTURE_REASONS.tooManyPixels };
     transparent = metadata.hasAlpha === true;
   } catch {
     return { ok: false, error: PICTURE_REASONS.notAnImage };
@@ -62,11 +67,27 @@ export async function preparePicture(folder: PictureFolder, upload: Upload): Pro
   let large: Buffer;
   let small: Buffer;
   try {
-    [large, small] = await Promise.all([draw(upload.bytes, MAX_SIDE, transparent), draw(upload.bytes, SMALL_SIDE, transparent)]);
+    [large, small] = await Promise.all([
+      draw(upload.bytes, MAX_SIDE, transparent),
+      draw(upload.bytes, SMALL_SIDE, transparent),
+    ]);
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
-    return { ok: false, error: /pixel limit/i.test(message) ? PICTURE_REASONS.tooManyPixels : PICTURE_REASONS.notAnImage };
+    return {
+      ok: false,
+      error: /pixel limit/i.test(message) ? PICTURE_REASONS.tooManyPixels : PICTURE_REASONS.notAnImage,
+    };
   }
   const path = `${folder}/${createHash('sha256').update(large).digest('hex').slice(0, 24)}.${transparent ? 'png' : 'jpg'}`;
-  return { ok: true, picture: { path, small: smallCopy(path), files: [[path, large], [smallCopy(path), small]] } };
+  return {
+    ok: true,
+    picture: {
+      path,
+      small: smallCopy(path),
+      files: [
+        [path, large],
+        [smallCopy(path), small],
+      ],
+    },
+  };
 }

@@ -100,16 +100,29 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
         if (request.protocol === 'https') request.session.options({ secure: true });
       });
       await pages.register(csrf, { sessionPlugin: '@fastify/session', getToken: csrfToken });
-      await pages.register(view, { engine: { eta: new Eta({ views: viewsFolder(), cache: true }) }, templates: viewsFolder() });
+      await pages.register(view, {
+        engine: { eta: new Eta({ views: viewsFolder(), cache: true }) },
+        templates: viewsFolder(),
+      });
 
       pages.setErrorHandler(async (error: FastifyError, request, reply) => {
         if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET')
           return sendPage(request, reply, db, 'message', { title: 'Formulaire expiré', message: FORM_EXPIRED }, 403);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-        if (status === 500) deps.log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
-        return sendPage(request, reply, db, 'message', { title: 'Erreur', message: status === 500 ? SERVER_FAULT : error.message }, status);
+        if (status === 500)
+          deps.log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+        return sendPage(
+          request,
+          reply,
+          db,
+          'message',
+          { title: 'Erreur', message: status === 500 ? SERVER_FAULT : error.message },
+          status,
+        );
       });
-      pages.setNotFoundHandler((request, reply) => sendPage(request, reply, db, 'message', { title: 'Page introuvable', message: PAGE_NOT_FOUND }, 404));
+      pages.setNotFoundHandler((request, reply) =>
+        sendPage(request, reply, db, 'message', { title: 'Page introuvable', message: PAGE_NOT_FOUND }, 404),
+      );
 
       styleRoute(pages);
       pages.get('/', (_request, reply) => reply.redirect(FIRST_PAGE, 303));

@@ -21,7 +21,8 @@ export const MIN_SECRET_LENGTH = 32;
  */
 export async function sessionSecret(db: Scope, configured?: string): Promise<string> {
   if (configured !== undefined) {
-    if (configured.length < MIN_SECRET_LENGTH) throw new Error(`SESSION_SECRET must hold at least ${MIN_SECRET_LENGTH} characters`);
+    if (configured.length < MIN_SECRET_LENGTH)
+      throw new Error(`SESSION_SECRET must hold at least ${MIN_SECRET_LENGTH} characters`);
     return configured;
   }
   const kept = await readMeta(db, SECRET_KEY);
@@ -51,13 +52,17 @@ export class DatabaseSessionStore {
   constructor(private readonly db: Db) {}
 
   set(sessionId: string, session: Session, done: Done) {
-    const expires = session.cookie.expires ? new Date(session.cookie.expires) : new Date(Date.now() + SESSION_LIFETIME_MS);
+    const expires = session.cookie.expires
+      ? new Date(session.cookie.expires)
+      : new Date(Date.now() + SESSION_LIFETIME_MS);
     const ownerId = typeof session.ownerId === 'number' ? session.ownerId : null;
     const data = JSON.stringify(session);
     this.db.kysely
       .insertInto('owner_sessions')
       .values({ id_hash: idHash(sessionId), owner_id: ownerId, data, expires_at: expires.toISOString() })
-      .onConflict((conflict) => conflict.column('id_hash').doUpdateSet({ owner_id: ownerId, data, expires_at: expires.toISOString() }))
+      .onConflict((conflict) =>
+        conflict.column('id_hash').doUpdateSet({ owner_id: ownerId, data, expires_at: expires.toISOString() }),
+      )
       .execute()
       .then(() => this.sweep())
       .then(() => done(), done);
@@ -70,7 +75,10 @@ export class DatabaseSessionStore {
       .where('id_hash', '=', idHash(sessionId))
       .where('expires_at', '>', new Date().toISOString())
       .executeTakeFirst()
-      .then((row) => done(null, row ? (JSON.parse(row.data) as Session) : null), (error: unknown) => done(error));
+      .then(
+        (row) => done(null, row ? (JSON.parse(row.data) as Session) : null),
+        (error: unknown) => done(error),
+      );
   }
 
   destroy(sessionId: string, done: Done) {

@@ -24,7 +24,10 @@ export interface PushMessage {
 
 /** A refusal or failure of FCM or of the token address, told by its status and FCM's own code. */
 export class PushError extends Error {
-  constructor(message: string, readonly status?: number) {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'PushError';
   }
@@ -33,10 +36,21 @@ export class PushError extends Error {
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
 /** A JWT signed with the service account's key, asking for the messaging scope. */
-export function signedAssertion({ account, tokenUrl }: Pick<PushSettings, 'account' | 'tokenUrl'>, now = Date.now()): string {
+export function signedAssertion(
+  { account, tokenUrl }: Pick<PushSettings, 'account' | 'tokenUrl'>,
+  now = Date.now(),
+): string {
   const issued = Math.floor(now / 1000);
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-  const claims = base64url(JSON.stringify({ iss: account.client_email, scope: SCOPE, aud: tokenUrl, iat: issued, exp: issued + ASSERTION_SECONDS }));
+  const claims = base64url(
+    JSON.stringify({
+      iss: account.client_email,
+      scope: SCOPE,
+      aud: tokenUrl,
+      iat: issued,
+      exp: issued + ASSERTION_SECONDS,
+    }),
+  );
   const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(account.private_key);
   return `${header}.${claims}.${base64url(signature)}`;
 }
@@ -50,12 +64,20 @@ function failureCode(body: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
-async function post(url: string, init: { headers: Record<string, string>; body: string }, timeoutMs: number, what: string): Promise<unknown> {
+async function post(
+  url: string,
+  init: { headers: Record<string, string>; body: string },
+  timeoutMs: number,
+  what: string,
+): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(url, { method: 'POST', ...init, signal: AbortSignal.timeout(timeoutMs) });
   } catch (error) {
-    const reason = (error as Error).name === 'TimeoutError' ? `no answer within ${timeoutMs} ms` : ((error as { cause?: { code?: string } }).cause?.code ?? (error as Error).message);
+    const reason =
+      (error as Error).name === 'TimeoutError'
+        ? `no answer within ${timeoutMs} ms`
+        : ((error as { cause?: { code?: string } }).cause?.code ?? (error as Error).message);
     throw new PushError(`${what}: ${reason}`);
   }
   const text = await response.text().catch(() => '');
@@ -91,14 +113,18 @@ export class FcmSender {
   }
 
   private async fetchAccessToken(): Promise<string> {
-    const form = new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion: signedAssertion(this.settings) });
+    const form = new URLSearchParams({
+      grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+      assertion: signedAssertion(this.settings),
+    });
     const body = (await post(
       this.settings.tokenUrl,
       { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString() },
       this.timeoutMs,
       'access token',
     )) as { access_token?: unknown; expires_in?: unknown } | undefined;
-    if (typeof body?.access_token !== 'string' || body.access_token === '') throw new PushError('access token: the answer holds none');
+    if (typeof body?.access_token !== 'string' || body.access_token === '')
+      throw new PushError('access token: the answer holds none');
     const seconds = typeof body.expires_in === 'number' && body.expires_in > 0 ? body.expires_in : ASSERTION_SECONDS;
     this.access = { token: body.access_token, until: Date.now() + seconds * 1000 - RENEW_BEFORE_MS };
     return body.access_token;
@@ -109,7 +135,15 @@ export class FcmSender {
     const url = `${this.settings.apiUrl}/v1/projects/${encodeURIComponent(this.settings.account.project_id)}/messages:send`;
     const message = { token, notification: { ...(title ? { title } : {}), body }, data };
     try {
-      await post(url, { headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ message }) }, this.timeoutMs, 'FCM');
+      await post(
+        url,
+        {
+          headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ message }),
+        },
+        this.timeoutMs,
+        'FCM',
+      );
     } catch (error) {
       // A token revoked before its time: the next send asks for a new one.
       if (error instanceof PushError && error.status === 401) this.access = undefined;

@@ -68,7 +68,9 @@ export function pushSettingsFromEnv(env: Record<string, string | undefined> = pr
   try {
     json = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new Error(`FCM_SERVICE_ACCOUNT_FILE cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'}): ${file}`);
+    throw new Error(
+      `FCM_SERVICE_ACCOUNT_FILE cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'}): ${file}`,
+    );
   }
   const { token_uri, ...account } = serviceAccount(json, `FCM_SERVICE_ACCOUNT_FILE ${file}`);
   return {

@@ -77,7 +77,8 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
   api.post('/login', async (request, reply) => {
     // Wrong passwords are counted per phone and address, and per phone over a longer time: a
     // phone guessed at from elsewhere stays open to its owner until that slower cap is reached.
-    for (const limit of [loginPerAddress, loginPerPhoneAndAddress, loginPerPhone]) if (!(await limit.take(request, reply))) return reply;
+    for (const limit of [loginPerAddress, loginPerPhoneAndAddress, loginPerPhone])
+      if (!(await limit.take(request, reply))) return reply;
     const checked = checkLogin(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { phone, password } = checked.value;

@@ -17,7 +17,9 @@ const CATALOGUE_CACHE = 'no-cache';
 export function catalogueRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSource, tokens: TokenPolicy) {
   api.get('/stores', (request, reply) => sendEncoded(request, reply, catalogue.current.stores, CATALOGUE_CACHE));
   api.get('/products', (request, reply) => sendEncoded(request, reply, catalogue.current.products, CATALOGUE_CACHE));
-  api.get('/promotions', (request, reply) => sendEncoded(request, reply, catalogue.current.promotions, CATALOGUE_CACHE));
+  api.get('/promotions', (request, reply) =>
+    sendEncoded(request, reply, catalogue.current.promotions, CATALOGUE_CACHE),
+  );
 
   // Customers who have not logged in send "Bearer null" and see the same categories; a token
   // that is sent must be valid.

@@ -40,9 +40,12 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSo
     // A retry is answered as the first time, even when the catalogue changed in between.
     if (key !== null) {
       const earlier = await findOrderByKey(db, key);
-      if (earlier && earlier.request_hash !== orderHash(checked.value))
-        return sendError(reply, 422, KEY_USED);
-      if (earlier) return reply.code(201).header('Idempotent-Replayed', 'true').send({ order: orderRecord(earlier) });
+      if (earlier && earlier.request_hash !== orderHash(checked.value)) return sendError(reply, 422, KEY_USED);
+      if (earlier)
+        return reply
+          .code(201)
+          .header('Idempotent-Replayed', 'true')
+          .send({ order: orderRecord(earlier) });
     }
 
     const priced = priceOrder(checked.value, catalogue.current.product);
@@ -65,7 +68,8 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSo
     const key = typeof header === 'string' ? header.trim() : '';
     const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
     const found = key !== '' && id !== undefined && Number.isSafeInteger(id) ? await orderStatus(db, id) : undefined;
-    if (!found || found.idempotency_key === null || !sameKey(key, found.idempotency_key)) return sendError(reply, 404, ORDER_UNKNOWN);
+    if (!found || found.idempotency_key === null || !sameKey(key, found.idempotency_key))
+      return sendError(reply, 404, ORDER_UNKNOWN);
     const { idempotency_key: _key, ...order } = found;
     return reply.send({ order });
   });

@@ -11,7 +11,8 @@ interface StoreRecord {
   address?: string;
 }
 
-const pictureAddress = (site: string, path: string) => `${site}/storage/${path.split('/').map(encodeURIComponent).join('/')}`;
+const pictureAddress = (site: string, path: string) =>
+  `${site}/storage/${path.split('/').map(encodeURIComponent).join('/')}`;
 
 const HTML_TYPE = 'text/html; charset=utf-8';
 
@@ -30,7 +31,7 @@ const HTML_TYPE = 'text/html; charset=utf-8';
  * instance serves another catalogue.
  */
 export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: CatalogueSource, site: () => string) {
-  const read = <T,>(body: EncodedBody): T => JSON.parse(body.identity.toString('utf8')) as T;
+  const read = <T>(body: EncodedBody): T => JSON.parse(body.identity.toString('utf8')) as T;
 
   const shopPreview = (store: StoreRecord): Preview => {
     const shopName = store.store_name ?? '';
@@ -70,7 +71,9 @@ export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: 
     if (!found) {
       found = {
         store: read<StoreRecord[]>(current.stores)[0] ?? {},
-        products: new Map(read<{ data: ProductRecord[] }>(current.products).data.map((product) => [String(product.id), product])),
+        products: new Map(
+          read<{ data: ProductRecord[] }>(current.products).data.map((product) => [String(product.id), product]),
+        ),
       };
       seen.set(current, found);
     }
@@ -83,6 +86,11 @@ export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: 
   app.get<{ Params: { id: string } }>('/produit/:id', (request, reply) => {
     const found = shop();
     const product = found.products.get(request.params.id);
-    return sendEncoded(request, reply, product ? page(productPreview(found.store, product), false) : shopPage(found), REVALIDATE);
+    return sendEncoded(
+      request,
+      reply,
+      product ? page(productPreview(found.store, product), false) : shopPage(found),
+      REVALIDATE,
+    );
   });
 }

@@ -13,7 +13,10 @@ export function storageRoutes(app: FastifyInstance, db: Scope) {
   app.get('/storage/*', async (request, reply) => {
     const picture = await findPicture(db, (request.params as { '*': string })['*']);
     if (!picture) return sendError(reply, 404, NOT_FOUND);
-    reply.header('ETag', picture.etag).header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    reply
+      .header('ETag', picture.etag)
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff');
     if (matchesTag(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
     return reply.type(picture.type).header('Content-Length', picture.size).send(picture.bytes);
   });

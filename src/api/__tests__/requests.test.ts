@@ -59,11 +59,41 @@ interface Expected {
 const JSON_TYPE = 'application/json';
 
 describe.each<[string, () => Promise<unknown>, Expected]>([
-  ['getStores', getStores, { method: 'GET', path: '/api/stores', headers: { 'content-type': JSON_TYPE, authorization: undefined }, body: '' }],
-  ['getProducts', getProducts, { method: 'GET', path: '/api/products', headers: { 'content-type': JSON_TYPE, authorization: undefined }, body: '' }],
-  ['getPromotions', getPromotions, { method: 'GET', path: '/api/promotions', headers: { 'content-type': JSON_TYPE, authorization: undefined }, body: '' }],
-  ['getCategories without a token', () => getCategories(null), { method: 'GET', path: '/api/categories', headers: { authorization: 'Bearer null' }, body: '' }],
-  ['getCategories with a token', () => getCategories('abc'), { method: 'GET', path: '/api/categories', headers: { authorization: 'Bearer abc' }, body: '' }],
+  [
+    'getStores',
+    getStores,
+    { method: 'GET', path: '/api/stores', headers: { 'content-type': JSON_TYPE, authorization: undefined }, body: '' },
+  ],
+  [
+    'getProducts',
+    getProducts,
+    {
+      method: 'GET',
+      path: '/api/products',
+      headers: { 'content-type': JSON_TYPE, authorization: undefined },
+      body: '',
+    },
+  ],
+  [
+    'getPromotions',
+    getPromotions,
+    {
+      method: 'GET',
+      path: '/api/promotions',
+      headers: { 'content-type': JSON_TYPE, authorization: undefined },
+      body: '',
+    },
+  ],
+  [
+    'getCategories without a token',
+    () => getCategories(null),
+    { method: 'GET', path: '/api/categories', headers: { authorization: 'Bearer null' }, body: '' },
+  ],
+  [
+    'getCategories with a token',
+    () => getCategories('abc'),
+    { method: 'GET', path: '/api/categories', headers: { authorization: 'Bearer abc' }, body: '' },
+  ],
   [
     'postRegister',
     () => postRegister('Awa Dossou', '97000000', 's3cret é'),
@@ -77,9 +107,18 @@ describe.each<[string, () => Promise<unknown>, Expected]>([
   [
     'postLogin',
     () => postLogin('97000000', 's3cret'),
-    { method: 'POST', path: '/api/login', headers: { 'content-type': JSON_TYPE, authorization: undefined }, body: '{"username":"97000000","password":"s3cret"}' },
+    {
+      method: 'POST',
+      path: '/api/login',
+      headers: { 'content-type': JSON_TYPE, authorization: undefined },
+      body: '{"username":"97000000","password":"s3cret"}',
+    },
   ],
-  ['getUserInfo', () => getUserInfo('tok-42'), { method: 'GET', path: '/api/user-info', headers: { authorization: 'Bearer tok-42' }, body: '' }],
+  [
+    'getUserInfo',
+    () => getUserInfo('tok-42'),
+    { method: 'GET', path: '/api/user-info', headers: { authorization: 'Bearer tok-42' }, body: '' },
+  ],
   [
     'postFcmToken',
     () => postFcmToken('fcm:APA91b'),
@@ -133,6 +172,8 @@ describe('answers', () => {
 
   it('sends an order with no fcmtoken and no address as JSON nulls', async () => {
     await postOrder({ fcmtoken: null, products: [], total: 0, status: 'pending', shipping_address: null }, 'k');
-    expect(server.received[0].body).toBe('{"fcmtoken":null,"products":[],"total":0,"status":"pending","shipping_address":null}');
+    expect(server.received[0].body).toBe(
+      '{"fcmtoken":null,"products":[],"total":0,"status":"pending","shipping_address":null}',
+    );
   });
 });

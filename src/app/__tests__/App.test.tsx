@@ -59,7 +59,10 @@ describe('App start-up', () => {
     // One timeline across every spy, in call order.
     const watched = [
       { spy: jest.spyOn(Animated, 'timing'), name: () => 'boarding: logo animation' },
-      { spy: jest.spyOn(globalThis, 'fetch'), name: (args: unknown[]) => `request ${new URL(String(args[0])).pathname}` },
+      {
+        spy: jest.spyOn(globalThis, 'fetch'),
+        name: (args: unknown[]) => `request ${new URL(String(args[0])).pathname}`,
+      },
       { spy: jest.spyOn(AsyncStorage, 'getItem'), name: (args: unknown[]) => `storage read ${String(args[0])}` },
       { spy: jest.spyOn(push, 'requestPermission'), name: () => 'push: permission' },
       { spy: jest.spyOn(push, 'onMessage'), name: () => 'push: foreground subscription' },
@@ -132,7 +135,9 @@ describe('the bundle entry', () => {
     require('../../../index'); // eslint-disable-line @typescript-eslint/no-require-imports
     expect(handlerWhenRegistered).toEqual([true, true]);
     await fakePush.backgroundHandler?.({ data: { promo: '1' } });
-    expect(log.lines).toEqual([{ level: 'debug', text: 'Message en arrière-plan:', details: [{ data: { promo: '1' } }] }]);
+    expect(log.lines).toEqual([
+      { level: 'debug', text: 'Message en arrière-plan:', details: [{ data: { promo: '1' } }] },
+    ]);
   });
 });
 
@@ -152,7 +157,9 @@ describe('ErrorBoundary', () => {
     );
 
     expect(screen.getByText('Une erreur est survenue')).toBeOnTheScreen();
-    expect(log.lines.some((line) => line.level === 'error' && line.text === 'Erreur inattendue de l’affichage:')).toBe(true);
+    expect(log.lines.some((line) => line.level === 'error' && line.text === 'Erreur inattendue de l’affichage:')).toBe(
+      true,
+    );
 
     broken.current = false;
     await userEvent.setup().press(screen.getByRole('button', { name: 'Recharger' }));

@@ -10,7 +10,9 @@ const WIDTH = 750; // Jest's window
 
 function renderViewer(startIndex = 0, pictures = PICTURES) {
   const onClose = jest.fn();
-  const view = render(<PictureViewer label="Riz parfumé" pictures={pictures} visible startIndex={startIndex} onClose={onClose} />);
+  const view = render(
+    <PictureViewer label="Riz parfumé" pictures={pictures} visible startIndex={startIndex} onClose={onClose} />,
+  );
   return { ...view, onClose, user: userEvent.setup() };
 }
 
@@ -94,7 +96,9 @@ describe('PictureViewer', () => {
     await screen.findByLabelText('Image 2 sur 3'); // the list draws the pages near the new one
     await doubleTap(user, 'Image 2 sur 3');
     expect(zoomOf('Image 2 sur 3')).toBe('250 %');
-    rerender(<PictureViewer label="Riz parfumé" pictures={PICTURES} visible={false} startIndex={0} onClose={onClose} />);
+    rerender(
+      <PictureViewer label="Riz parfumé" pictures={PICTURES} visible={false} startIndex={0} onClose={onClose} />,
+    );
     expect(screen.queryByText('2 / 3')).toBeNull();
     rerender(<PictureViewer label="Riz parfumé" pictures={PICTURES} visible startIndex={0} onClose={onClose} />);
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
@@ -105,7 +109,10 @@ describe('PictureViewer', () => {
 
   it('zooms in and back out on a double tap, and stops paging meanwhile', async () => {
     const { user } = renderViewer();
-    const zoomTo = jest.spyOn(ScrollView.prototype as unknown as { scrollResponderZoomTo: () => void }, 'scrollResponderZoomTo');
+    const zoomTo = jest.spyOn(
+      ScrollView.prototype as unknown as { scrollResponderZoomTo: () => void },
+      'scrollResponderZoomTo',
+    );
     await user.press(screen.getByLabelText('Image 1 sur 3'));
     expect(zoomOf('Image 1 sur 3')).toBe('100 %');
     await user.press(screen.getByLabelText('Image 1 sur 3'));
@@ -130,7 +137,9 @@ describe('PictureViewer', () => {
   });
 
   it('shows nothing while hidden', () => {
-    render(<PictureViewer label="Riz parfumé" pictures={PICTURES} visible={false} startIndex={0} onClose={jest.fn()} />);
+    render(
+      <PictureViewer label="Riz parfumé" pictures={PICTURES} visible={false} startIndex={0} onClose={jest.fn()} />,
+    );
     expect(screen.queryByLabelText('Fermer')).toBeNull();
   });
 });

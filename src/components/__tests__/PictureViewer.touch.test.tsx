@@ -62,8 +62,20 @@ function drag(label: string, frames: Finger[][]): boolean {
         currentTimeStamp: time,
       };
     });
-    const touches = fingers.map(([x, y], identifier) => ({ identifier, pageX: x, pageY: y, locationX: x, locationY: y, timestamp: time }));
-    const touchHistory = { touchBank: bank, numberActiveTouches: fingers.length, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time };
+    const touches = fingers.map(([x, y], identifier) => ({
+      identifier,
+      pageX: x,
+      pageY: y,
+      locationX: x,
+      locationY: y,
+      timestamp: time,
+    }));
+    const touchHistory = {
+      touchBank: bank,
+      numberActiveTouches: fingers.length,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+    };
     return { nativeEvent: { touches, changedTouches: touches, timestamp: time }, touchHistory };
   };
 
@@ -80,7 +92,11 @@ function drag(label: string, frames: Finger[][]): boolean {
         handlers.onResponderGrant(move);
       }
     }
-    if (taken) handlers.onResponderRelease({ nativeEvent: { touches: [], changedTouches: [], timestamp: time }, touchHistory: {} });
+    if (taken)
+      handlers.onResponderRelease({
+        nativeEvent: { touches: [], changedTouches: [], timestamp: time },
+        touchHistory: {},
+      });
   });
   return taken;
 }
@@ -91,9 +107,18 @@ describe('PictureViewer on Android and the web', () => {
   it('zooms with a two-finger pinch, and stops paging while zoomed', () => {
     renderViewer();
     const taken = drag('Image 1 sur 3', [
-      [[325, 667], [425, 667]],
-      [[300, 667], [450, 667]],
-      [[225, 667], [525, 667]],
+      [
+        [325, 667],
+        [425, 667],
+      ],
+      [
+        [300, 667],
+        [450, 667],
+      ],
+      [
+        [225, 667],
+        [525, 667],
+      ],
     ]);
     expect(taken).toBe(true);
     expect(zoomOf('Image 1 sur 3')).toBe('200 %');
@@ -137,7 +162,8 @@ describe('PictureViewer on Android and the web', () => {
 
   it('answers the arrows and Escape of a keyboard', () => {
     const { onClose } = renderViewer();
-    const press = (key: string) => act(() => void keyTarget.dispatchEvent(Object.assign(new Event('keydown'), { key })));
+    const press = (key: string) =>
+      act(() => void keyTarget.dispatchEvent(Object.assign(new Event('keydown'), { key })));
     press('ArrowRight');
     press('ArrowRight');
     press('ArrowRight');

@@ -68,9 +68,18 @@ describe('PinchZoom', () => {
   });
 
   it.each([
-    [{ x: 0, y: 0 }, { x: 300, y: 600 }],
-    [{ x: 400, y: 800 }, { x: -300, y: -600 }],
-    [{ x: 200, y: 400 }, { x: 0, y: 0 }],
+    [
+      { x: 0, y: 0 },
+      { x: 300, y: 600 },
+    ],
+    [
+      { x: 400, y: 800 },
+      { x: -300, y: -600 },
+    ],
+    [
+      { x: 200, y: 400 },
+      { x: 0, y: 0 },
+    ],
   ])('a double tap at %p zooms about that place, never past an edge: offset %p', (at, offset) => {
     jest.useFakeTimers();
     const { zoom, host } = attached();

@@ -9,7 +9,9 @@ const second = { uri: 'http://shop.test/storage/products/2.png' };
 
 describe('ShopPicture', () => {
   it('gives way to the fallback once its address fails, and tries the next address it is given', () => {
-    const { rerender } = render(<ShopPicture testID="picture" source={first} fallback={DEFAULT_PICTURE} alt="Riz parfumé 5 kg" />);
+    const { rerender } = render(
+      <ShopPicture testID="picture" source={first} fallback={DEFAULT_PICTURE} alt="Riz parfumé 5 kg" />,
+    );
     expect(screen.getByLabelText('Riz parfumé 5 kg')).toBeTruthy();
     expect(sourceOf()).toEqual([first]);
     fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });

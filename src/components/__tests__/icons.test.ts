@@ -18,7 +18,12 @@ describe.each<[string, Drawable, Drawable, string]>([
   ['Ionicons', Ionicons, FullIonicons, 'ionicons'],
   ['FontAwesome', FontAwesome, FullFontAwesome, 'FontAwesome'],
   ['MaterialCommunityIcons', MaterialCommunityIcons, FullMaterialCommunityIcons, 'material-community'],
-  ['FontAwesome5', FontAwesome5, { ...FullFontAwesome5, getFontFamily: () => FullFontAwesome5.getFontFamily('solid') }, 'FontAwesome5Free-Solid'],
+  [
+    'FontAwesome5',
+    FontAwesome5,
+    { ...FullFontAwesome5, getFontFamily: () => FullFontAwesome5.getFontFamily('solid') },
+    'FontAwesome5Free-Solid',
+  ],
 ])('%s', (_name, subset, full, family) => {
   it('draws under the full set’s family, with a font of its own', () => {
     expect(subset.getFontFamily()).toBe(family);

@@ -70,4 +70,3 @@ export function ScrollZoomPicture({ uri, width, height, active, label, onZoomCha
     </ScrollView>
   );
 }
-

@@ -40,7 +40,14 @@ export function ZoomTarget({ uri, width, height, label, shownScale, onDoubleTap 
     >
       {/* The picture takes no pointer of its own: a browser would start dragging it. */}
       <View style={styles.still}>
-        <ShopPicture source={{ uri }} fallback={DEFAULT_PICTURE} alt="" recyclingKey={uri} contentFit="contain" style={styles.fill} />
+        <ShopPicture
+          source={{ uri }}
+          fallback={DEFAULT_PICTURE}
+          alt=""
+          recyclingKey={uri}
+          contentFit="contain"
+          style={styles.fill}
+        />
       </View>
       <SpokenValue text={zoomText(shownScale)} id={valueId} />
     </Pressable>

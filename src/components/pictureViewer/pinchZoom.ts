@@ -103,7 +103,9 @@ export class PinchZoom {
 
   private zoomTo(scale: number, focus: Point, animated: boolean) {
     const to = clampScale(scale);
-    const offset = isZoomed(to) ? clampOffset(offsetKeeping(focus, this.shown, this.shown.scale, to), to, this.host) : FITTED;
+    const offset = isZoomed(to)
+      ? clampOffset(offsetKeeping(focus, this.shown, this.shown.scale, to), to, this.host)
+      : FITTED;
     this.show({ scale: to, x: offset.x, y: offset.y }, animated);
     this.host.onSettle(to);
   }
@@ -151,7 +153,13 @@ export class PinchZoom {
       const offset = { x: kept.x + focus.x - this.focus.x, y: kept.y + focus.y - this.focus.y };
       this.show({ scale: to, ...clampOffset(offset, to, this.host) }, false);
     } else if (isZoomed(start.scale)) {
-      this.show({ scale: start.scale, ...clampOffset({ x: start.x + state.dx, y: start.y + state.dy }, start.scale, this.host) }, false);
+      this.show(
+        {
+          scale: start.scale,
+          ...clampOffset({ x: start.x + state.dx, y: start.y + state.dy }, start.scale, this.host),
+        },
+        false,
+      );
     } else {
       this.pulling = true;
       this.pull.setValue(Math.max(0, state.dy));

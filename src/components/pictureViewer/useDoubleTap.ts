@@ -25,6 +25,11 @@ export function useDoubleTap(onDoubleTap: (at: Point) => void) {
 
 // Phones report where a tap was in `locationX/Y`; a browser's click is a MouseEvent with `offsetX/Y`.
 function tapPlace(event: GestureResponderEvent): Point {
-  const place = event.nativeEvent as Partial<{ locationX: number; locationY: number; offsetX: number; offsetY: number }>;
+  const place = event.nativeEvent as Partial<{
+    locationX: number;
+    locationY: number;
+    offsetX: number;
+    offsetY: number;
+  }>;
   return { x: place.locationX ?? place.offsetX ?? 0, y: place.locationY ?? place.offsetY ?? 0 };
 }

@@ -57,4 +57,5 @@ export const closesOnRelease = (dy: number, vy: number) => dy > 120 || (dy > 40 
 /** How far the scroll view must be pulled past its top (iOS) for the viewer to close. */
 export const PULL_TO_CLOSE = 80;
 
-export const isDoubleTap = (previous: number | null, now: number) => previous !== null && now - previous <= DOUBLE_TAP_MS;
+export const isDoubleTap = (previous: number | null, now: number) =>
+  previous !== null && now - previous <= DOUBLE_TAP_MS;

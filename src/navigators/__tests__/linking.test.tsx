@@ -8,7 +8,17 @@ import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../t
 import { stackNames, untilReal } from '../../../test/renderApp';
 import { AppHolders } from '../../../test/appHolders';
 import type { Category, Product } from '../../shop/records';
-import { CATEGORY_GONE, createLinking, openAddress, pathOfLink, pathOfState, PRODUCT_GONE, shopPath, stateOfPath, takeHeldLink } from '../../routes/linking';
+import {
+  CATEGORY_GONE,
+  createLinking,
+  openAddress,
+  pathOfLink,
+  pathOfState,
+  PRODUCT_GONE,
+  shopPath,
+  stateOfPath,
+  takeHeldLink,
+} from '../../routes/linking';
 import { navigationRef } from '../../routes/navigationRef';
 import { Navigations } from '../Navigations';
 import { notificationPath, subscribeToNotificationTaps } from '../../routes/notificationAddress';
@@ -70,15 +80,30 @@ describe('every address to its screen and back', () => {
   const cases: { path: string; shows: string; params?: object; stacks: Record<string, string[]> }[] = [
     { path: '/', shows: 'Home', stacks: { HomeStack: ['Home'] } },
     { path: '/produit/1', shows: 'Details', params: { item: shoes }, stacks: { HomeStack: ['Home', 'Details'] } },
-    { path: '/categorie/10', shows: 'Products', params: { category: men }, stacks: { HomeStack: ['Home', 'Products'] } },
+    {
+      path: '/categorie/10',
+      shows: 'Products',
+      params: { category: men },
+      stacks: { HomeStack: ['Home', 'Products'] },
+    },
     { path: '/produits', shows: 'Products', stacks: { HomeStack: ['Home', 'Products'] } },
     { path: '/profil', shows: 'Profile', stacks: { HomeStack: ['Home', 'Profile'] } },
     { path: '/categories', shows: 'Categories', stacks: {} },
     { path: '/panier', shows: 'CartScreen', stacks: { CartStack: ['CartScreen'] } },
     { path: '/livraison', shows: 'ShippingScreen', stacks: { CartStack: ['CartScreen', 'ShippingScreen'] } },
-    { path: '/commande', shows: 'PaymentScreen', params: { adresse: null }, stacks: { CartStack: ['CartScreen', 'PaymentScreen'] } },
+    {
+      path: '/commande',
+      shows: 'PaymentScreen',
+      params: { adresse: null },
+      stacks: { CartStack: ['CartScreen', 'PaymentScreen'] },
+    },
     { path: '/commandes', shows: 'OrdersScreen', stacks: { Orders: ['OrdersScreen'] } },
-    { path: '/commandes/k-42', shows: 'OrderDetails', params: { orderKey: 'k-42' }, stacks: { Orders: ['OrdersScreen', 'OrderDetails'] } },
+    {
+      path: '/commandes/k-42',
+      shows: 'OrderDetails',
+      params: { orderKey: 'k-42' },
+      stacks: { Orders: ['OrdersScreen', 'OrderDetails'] },
+    },
     { path: '/connexion', shows: 'Login', stacks: { root: ['Main', 'Auth'], Auth: ['Login'] } },
     { path: '/inscription', shows: 'Signup', stacks: { root: ['Main', 'Auth'], Auth: ['Login', 'Signup'] } },
   ];
@@ -95,7 +120,9 @@ describe('every address to its screen and back', () => {
   });
 
   it('gives the address of a route opened through its nested screen, before its navigator holds a state', () => {
-    const opened = { routes: [{ name: 'Main', params: { screen: 'HomeStack', params: { screen: 'Details', params: { item: bag } } } }] };
+    const opened = {
+      routes: [{ name: 'Main', params: { screen: 'HomeStack', params: { screen: 'Details', params: { item: bag } } } }],
+    };
     expect(pathOfState(opened as unknown as NavigationState)).toBe('/produit/2');
   });
 
@@ -107,7 +134,12 @@ describe('every address to its screen and back', () => {
       expect(pathOfState(navigationRef.getRootState()!)).toBe('/commande');
 
       // The shipping screen's choice stays in the app, out of the browser's history.
-      act(() => navigationRef.navigate('Main', { screen: 'CartStack', params: { screen: 'PaymentScreen', params: { adresse: 'Dakar, Plateau' } } }));
+      act(() =>
+        navigationRef.navigate('Main', {
+          screen: 'CartStack',
+          params: { screen: 'PaymentScreen', params: { adresse: 'Dakar, Plateau' } },
+        }),
+      );
       expect(focused()).toEqual({ name: 'PaymentScreen', params: { adresse: 'Dakar, Plateau' } });
       expect(pathOfState(navigationRef.getRootState()!)).toBe('/commande');
     },
@@ -147,7 +179,11 @@ describe('addresses the catalogue or the app does not hold', () => {
   });
 
   it('never takes a notice from an address', () => {
-    expect(homeNotice('/?notice=Appelez%20le%2000000000')).toEqual({ tab: 'HomeStack', name: 'Home', params: undefined });
+    expect(homeNotice('/?notice=Appelez%20le%2000000000')).toEqual({
+      tab: 'HomeStack',
+      name: 'Home',
+      params: undefined,
+    });
   });
 
   it('has no screen for an address of no screen', () => {

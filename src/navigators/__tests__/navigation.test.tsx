@@ -76,7 +76,9 @@ function start(state: InitialState) {
   const main = state.routes[0].state;
   const tabs = main ? main.routes.map((route) => route.name as Tab) : [];
   const selected = main ? tabs[main.index ?? 0] : undefined;
-  const opening = main ? { ...state, routes: [{ ...state.routes[0], state: { ...main, index: 0 } }, ...state.routes.slice(1)] } : state;
+  const opening = main
+    ? { ...state, routes: [{ ...state.routes[0], state: { ...main, index: 0 } }, ...state.routes.slice(1)] }
+    : state;
   render(
     <AppHolders>
       <Navigations initialState={opening} containerRef={navigationRef} />
@@ -244,7 +246,9 @@ describe('every move between routes', () => {
     },
     {
       from: 'categories: a category, the Home tab holding a product list under details',
-      state: shop('Categories', { HomeStack: [['Home'], ['Products', { category: men }], ['Details', { item: shoes }]] }),
+      state: shop('Categories', {
+        HomeStack: [['Home'], ['Products', { category: men }], ['Details', { item: shoes }]],
+      }),
       run: (m) => m.openProductsOfCategory(women),
       shows: { name: 'Products', params: { category: women } },
       tab: 'HomeStack',
@@ -316,7 +320,10 @@ describe('every move between routes', () => {
     },
     {
       from: 'order confirmation: back arrow',
-      state: shop('CartStack', { HomeStack: HOME_ONLY, CartStack: [['CartScreen'], ['PaymentScreen', { adresse: null }]] }),
+      state: shop('CartStack', {
+        HomeStack: HOME_ONLY,
+        CartStack: [['CartScreen'], ['PaymentScreen', { adresse: null }]],
+      }),
       run: (m) => m.goBack(),
       shows: { name: 'CartScreen' },
       stacks: { CartStack: ['CartScreen'] },
@@ -436,16 +443,30 @@ describe('the system back action', () => {
   const pressBack = () => {
     let handled = false;
     act(() => {
-      handled = [...handlers].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+      handled = [...handlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     });
     return handled;
   };
 
   it.each([
-    ['the cart tab’s first screen selects Home', shop('CartStack', { HomeStack: HOME_ONLY, CartStack: [['CartScreen']] }), 'Home'],
+    [
+      'the cart tab’s first screen selects Home',
+      shop('CartStack', { HomeStack: HOME_ONLY, CartStack: [['CartScreen']] }),
+      'Home',
+    ],
     ['the categories tab selects Home', shop('Categories', { HomeStack: HOME_ONLY }), 'Home'],
-    ['details go back to the screen below', shop('HomeStack', { HomeStack: [['Home'], ['Details', { item: shoes }]] }), 'Home'],
-    ['the order confirmation goes back to the cart', shop('CartStack', { HomeStack: HOME_ONLY, CartStack: [['CartScreen'], ['PaymentScreen', { adresse: null }]] }), 'CartScreen'],
+    [
+      'details go back to the screen below',
+      shop('HomeStack', { HomeStack: [['Home'], ['Details', { item: shoes }]] }),
+      'Home',
+    ],
+    [
+      'the order confirmation goes back to the cart',
+      shop('CartStack', { HomeStack: HOME_ONLY, CartStack: [['CartScreen'], ['PaymentScreen', { adresse: null }]] }),
+      'CartScreen',
+    ],
   ])('on %s', (_name, state, shown) => {
     start(state);
     expect(pressBack()).toBe(true);
@@ -469,39 +490,47 @@ describe('the tab bar', () => {
 
   it('is 60 high with its four tabs spread across it', () => {
     start(shop('HomeStack', { HomeStack: HOME_ONLY }));
-    expect(screen.getByTestId('tab-bar')).toHaveStyle({ height: 60, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12 });
+    expect(screen.getByTestId('tab-bar')).toHaveStyle({
+      height: 60,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: 12,
+    });
     expect(within(screen.getByTestId('tab-bar')).getAllByRole('button')).toHaveLength(4);
   });
 
-  it.each(tabs)('selects %s, showing its icon and label on the brand block and only icons elsewhere', async (tab, label) => {
-    start(shop('HomeStack', { HomeStack: HOME_ONLY }));
-    await userEvent.setup().press(screen.getByRole('button', { name: label }));
-    expect(selectedTab(navigationRef)).toBe(tab);
+  it.each(tabs)(
+    'selects %s, showing its icon and label on the brand block and only icons elsewhere',
+    async (tab, label) => {
+      start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+      await userEvent.setup().press(screen.getByRole('button', { name: label }));
+      expect(selectedTab(navigationRef)).toBe(tab);
 
-    for (const [other, otherLabel, glyph] of tabs) {
-      // Every tab keeps its label for screen readers, selected or not.
-      const button = screen.getByRole('button', { name: otherLabel });
-      const icon = within(button).UNSAFE_getByType(Ionicons).props;
-      if (other === tab) {
-        expect(button).toBeSelected();
-        expect(icon).toMatchObject({ name: glyph, size: 16, color: '#ffffff' });
-        const text = within(button).getByText(otherLabel);
-        expect(text).toHaveStyle({ color: '#ffffff', fontSize: 12, lineHeight: 16 });
-        expect(text.parent?.parent).toHaveStyle({
-          backgroundColor: '#005778',
-          borderRadius: 12,
-          paddingVertical: 8,
-          paddingHorizontal: 4,
-          flexDirection: 'column',
-          alignItems: 'center',
-        });
-      } else {
-        expect(button).not.toBeSelected();
-        expect(icon).toMatchObject({ name: glyph, size: 20, color: '#000000' });
-        expect(within(button).queryByText(otherLabel)).toBeNull();
+      for (const [other, otherLabel, glyph] of tabs) {
+        // Every tab keeps its label for screen readers, selected or not.
+        const button = screen.getByRole('button', { name: otherLabel });
+        const icon = within(button).UNSAFE_getByType(Ionicons).props;
+        if (other === tab) {
+          expect(button).toBeSelected();
+          expect(icon).toMatchObject({ name: glyph, size: 16, color: '#ffffff' });
+          const text = within(button).getByText(otherLabel);
+          expect(text).toHaveStyle({ color: '#ffffff', fontSize: 12, lineHeight: 16 });
+          expect(text.parent?.parent).toHaveStyle({
+            backgroundColor: '#005778',
+            borderRadius: 12,
+            paddingVertical: 8,
+            paddingHorizontal: 4,
+            flexDirection: 'column',
+            alignItems: 'center',
+          });
+        } else {
+          expect(button).not.toBeSelected();
+          expect(icon).toMatchObject({ name: glyph, size: 20, color: '#000000' });
+          expect(within(button).queryByText(otherLabel)).toBeNull();
+        }
       }
-    }
-  });
+    },
+  );
 
   it('takes a tab pressed again back to the first screen of its stack', async () => {
     start(shop('HomeStack', { HomeStack: [['Home'], ['Products'], ['Details', { item: shoes }]] }));

@@ -32,7 +32,12 @@ describe('renderInShop', () => {
       stack: ['OrdersScreen', 'OrderDetails'],
       focused: 'OrderDetails',
     },
-    { start: ['HomeStack', { screen: 'Details', params: { item } }] as const, tab: 'HomeStack' as const, stack: ['Home', 'Details'], focused: 'Details' },
+    {
+      start: ['HomeStack', { screen: 'Details', params: { item } }] as const,
+      tab: 'HomeStack' as const,
+      stack: ['Home', 'Details'],
+      focused: 'Details',
+    },
     {
       start: ['CartStack', { screen: 'PaymentScreen', params: { adresse: null } }] as const,
       tab: 'CartStack' as const,

@@ -3,7 +3,11 @@ import { relatedProducts } from '../../shop/relatedProducts';
 import type { Product } from '../../shop/records';
 import { captureLog } from '../../../test/captureLog';
 
-const catalogue: Product[] = Array.from({ length: 50 }, (_, index) => ({ id: index + 1, name: `P${index + 1}`, price: 100 }));
+const catalogue: Product[] = Array.from({ length: 50 }, (_, index) => ({
+  id: index + 1,
+  name: `P${index + 1}`,
+  price: 100,
+}));
 const item: Product = { id: 900, name: 'Pagne', price: 100, associated_product_ids: ['3'] };
 
 /** What reached the console, per console method. */
@@ -27,7 +31,11 @@ afterEach(() => {
 describe('debug lines', () => {
   it.each([
     ['a production build', false, []],
-    ['a development build', true, ['Item:', 'Associated Product IDs:', 'All Products:', 'Product ID: 1 is associated: false']],
+    [
+      'a development build',
+      true,
+      ['Item:', 'Associated Product IDs:', 'All Products:', 'Product ID: 1 is associated: false'],
+    ],
   ])('reach the console of %s only in development', (_, isDevelopment, expected) => {
     globals.__DEV__ = isDevelopment;
     const calls = consoleCalls();

@@ -38,7 +38,10 @@ function worker(windows: Window[]) {
       };
       listener?.(event);
       await Promise.all(waits);
-      return { taken: event.stopImmediatePropagation.mock.calls.length === 1, closed: event.notification.close.mock.calls.length === 1 };
+      return {
+        taken: event.stopImmediatePropagation.mock.calls.length === 1,
+        closed: event.notification.close.mock.calls.length === 1,
+      };
     },
   };
 }

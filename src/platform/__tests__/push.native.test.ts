@@ -19,7 +19,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 const firebaseApp = jest.requireMock<{ getApps: jest.Mock }>('@react-native-firebase/app');
-const messaging = jest.requireMock<Record<'requestPermission' | 'getToken', jest.Mock>>('@react-native-firebase/messaging');
+const messaging = jest.requireMock<Record<'requestPermission' | 'getToken', jest.Mock>>(
+  '@react-native-firebase/messaging',
+);
 const ROUTE = 'POST /api/store-fcmtoken';
 const stored = () =>
   (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__.fcmToken;
@@ -61,7 +63,9 @@ describe('the notification permission at start', () => {
   ] as const)('%s: the token is still requested, stored and sent', async (_case, os, version, answer, asker) => {
     onDevice(os, version, answer);
     getFcmToken();
-    await waitFor(() => expect(log.lines).toEqual([{ level: 'info', text: 'FCM Token envoyé avec succès !', details: [] }]));
+    await waitFor(() =>
+      expect(log.lines).toEqual([{ level: 'info', text: 'FCM Token envoyé avec succès !', details: [] }]),
+    );
 
     if (asker === 'system') {
       expect(askSystem).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);

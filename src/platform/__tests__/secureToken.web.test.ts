@@ -21,7 +21,9 @@ function loadSecureToken(): SecureToken {
   jest.isolateModules(() => {
     loaded = (jest.requireActual('../secureToken.ts') as typeof import('../secureToken')).secureToken;
     // The fresh instance writes to its own log module: its lines go on to this file's log.
-    (jest.requireActual('../log') as typeof import('../log')).setLogSink((level, text, details) => log[level](text, ...details));
+    (jest.requireActual('../log') as typeof import('../log')).setLogSink((level, text, details) =>
+      log[level](text, ...details),
+    );
   });
   return loaded!;
 }
@@ -99,7 +101,8 @@ async function changeRecords(damage: (sealed: { iv: Uint8Array; data: ArrayBuffe
   db.close();
 }
 
-const isCryptoKey = (value: unknown): value is CryptoKey => Object.prototype.toString.call(value) === '[object CryptoKey]';
+const isCryptoKey = (value: unknown): value is CryptoKey =>
+  Object.prototype.toString.call(value) === '[object CryptoKey]';
 
 /** A Storage that records every write, standing for the browser's localStorage and sessionStorage. */
 function recordingStorage() {
@@ -198,11 +201,14 @@ describe('web secure token', () => {
   });
 
   it.each([
-    ['tampered', (sealed: { iv: Uint8Array; data: ArrayBuffer }) => {
-      const data = new Uint8Array(sealed.data.slice(0));
-      data[0] ^= 1;
-      return { 'token': { iv: sealed.iv, data: data.buffer } };
-    }],
+    [
+      'tampered',
+      (sealed: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[0] ^= 1;
+        return { token: { iv: sealed.iv, data: data.buffer } };
+      },
+    ],
     ['sealed under a key that is gone', () => ({ 'aes-key': undefined })],
   ])('counts a stored token %s as none: removes it, with one log line for reads at once', async (_case, damage) => {
     await secureToken.set(TOKEN);
@@ -211,7 +217,13 @@ describe('web secure token', () => {
     try {
       const reads = await Promise.all([secureToken.get(), secureToken.get()]);
       expect(reads).toEqual([null, null]);
-      expect(log.lines).toEqual([{ level: 'error', text: 'Jeton de connexion illisible, supprimé:', details: [expect.objectContaining({ name: 'OperationError' })] }]);
+      expect(log.lines).toEqual([
+        {
+          level: 'error',
+          text: 'Jeton de connexion illisible, supprimé:',
+          details: [expect.objectContaining({ name: 'OperationError' })],
+        },
+      ]);
       expect((await storedRecords()).map(([key]) => key)).not.toContain('token');
       await expect(loadSecureToken().get()).resolves.toBeNull();
       expect(log.lines).toHaveLength(1);

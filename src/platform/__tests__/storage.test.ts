@@ -60,10 +60,17 @@ describe('storage', () => {
     expect(await asyncStorageContents()).toEqual([['fcmToken', 'fcm-2']]);
   });
 
-  it.each(['set', 'get', 'remove'] as const)('passes on a failing protected %s, never falling back to AsyncStorage', async (kind) => {
-    fakeSecureStore.fail[kind] = true;
-    const call = { set: () => storage.setItem('token', TOKEN), get: () => storage.getItem('token'), remove: () => storage.removeItem('token') }[kind];
-    await expect(call()).rejects.toThrow(`secure store ${kind} failed`);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-  });
+  it.each(['set', 'get', 'remove'] as const)(
+    'passes on a failing protected %s, never falling back to AsyncStorage',
+    async (kind) => {
+      fakeSecureStore.fail[kind] = true;
+      const call = {
+        set: () => storage.setItem('token', TOKEN),
+        get: () => storage.getItem('token'),
+        remove: () => storage.removeItem('token'),
+      }[kind];
+      await expect(call()).rejects.toThrow(`secure store ${kind} failed`);
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    },
+  );
 });

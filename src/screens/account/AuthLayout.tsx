@@ -38,7 +38,13 @@ export function AuthLayout({ title, intro, busy, onClose, children }: AuthLayout
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoArea}>
-            <ShopPicture source={LOGO} alt="Velmora" style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+            <ShopPicture
+              source={LOGO}
+              alt="Velmora"
+              style={styles.logo}
+              contentFit="contain"
+              accessibilityIgnoresInvertColors
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Fermer"
@@ -96,7 +102,12 @@ export function AuthFailure({ message }: { message: string | null }) {
 /** A pressable text in the brand colour. */
 export function TextLink({ title, onPress, style }: TextLinkProps) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={6} onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
+    <Pressable
+      accessibilityRole="button"
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
       <Text style={[styles.link, style]}>{title}</Text>
     </Pressable>
   );

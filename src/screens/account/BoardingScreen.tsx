@@ -4,7 +4,14 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GrowingLogo } from './GrowingLogo';
 import { colors } from '../../shop/theme';
 import { releaseSplashScreen } from '../../platform/splashScreen';
-import { awaitListOf, listOfPath, peekHeldLink, stateOfPath, takeHeldLink, type CatalogueList } from '../../routes/linking';
+import {
+  awaitListOf,
+  listOfPath,
+  peekHeldLink,
+  stateOfPath,
+  takeHeldLink,
+  type CatalogueList,
+} from '../../routes/linking';
 import { useMoves } from '../../routes/moves';
 import { useUtils } from '../../state/UtilsProvider';
 
@@ -15,7 +22,16 @@ const NOTHING_ANSWERED: Record<CatalogueList, boolean> = { products: false, cate
 
 /** The first screen: the logo grows while the catalogue loads, then the shop takes its place. */
 export function BoardingScreen() {
-  const { isLoading, fetchCategories, fetchProducts, setIsLoading, products, categories, productsFailed, categoriesFailed } = useUtils();
+  const {
+    isLoading,
+    fetchCategories,
+    fetchProducts,
+    setIsLoading,
+    products,
+    categories,
+    productsFailed,
+    categoriesFailed,
+  } = useUtils();
   const { preloadMain, replaceWithMain } = useMoves();
   const { height } = useWindowDimensions();
   const [animationFinished, setAnimationFinished] = useState(false);

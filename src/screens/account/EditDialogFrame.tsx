@@ -24,7 +24,13 @@ export function EditDialogFrame({ visible, onClose, title, children }: EditDialo
   return (
     <Dialog visible={visible} label={title} onClose={onClose} animation="fade" panelStyle={styles.panel}>
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" hitSlop={8} onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          hitSlop={8}
+          onPress={onClose}
+          style={styles.close}
+        >
           <MaterialCommunityIcons name="close" size={16} color={colors.brand} />
         </Pressable>
       </View>

@@ -112,9 +112,19 @@ export function ProfileScreen() {
 
       {/* A new session makes new dialogs: they start from the new user's details, and what the
           previous customer typed is gone. */}
-      <UpdateUsername key={`name-${session}`} visible={isUsernameModalVisible} oldName={user?.name} onClose={toggleUsernameModal} />
+      <UpdateUsername
+        key={`name-${session}`}
+        visible={isUsernameModalVisible}
+        oldName={user?.name}
+        onClose={toggleUsernameModal}
+      />
       <UpdatePassword key={`password-${session}`} visible={isPasswordModalVisible} onClose={togglePasswordModal} />
-      <UpdatePhone key={`phone-${session}`} visible={isPhoneModalVisible} oldPhone={user?.phone} onClose={togglePhoneModal} />
+      <UpdatePhone
+        key={`phone-${session}`}
+        visible={isPhoneModalVisible}
+        oldPhone={user?.phone}
+        onClose={togglePhoneModal}
+      />
     </SafeAreaView>
   );
 }

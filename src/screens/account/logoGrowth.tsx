@@ -18,7 +18,14 @@ export interface GrowingLogoProps {
 /** The logo itself: once it is there (or cannot be), the page's first frame (web) gives way to it. */
 export function LogoPicture() {
   return (
-    <Image source={LOGO} accessibilityLabel="Velmora" resizeMode="contain" style={logoStyles.logo} onLoad={hideFirstFrame} onError={hideFirstFrame} />
+    <Image
+      source={LOGO}
+      accessibilityLabel="Velmora"
+      resizeMode="contain"
+      style={logoStyles.logo}
+      onLoad={hideFirstFrame}
+      onError={hideFirstFrame}
+    />
   );
 }
 

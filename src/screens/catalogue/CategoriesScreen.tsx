@@ -40,14 +40,25 @@ export function CategoriesScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={12} onPress={moves.goBack} style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          hitSlop={12}
+          onPress={moves.goBack}
+          style={styles.side}
+        >
           <FontAwesome name="angle-left" size={28} color={colors.grey} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           Catégories
         </Text>
         {/* Shown as in the shop's design; it has no action yet. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Rechercher" hitSlop={12} style={[styles.side, styles.end]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Rechercher"
+          hitSlop={12}
+          style={[styles.side, styles.end]}
+        >
           <Ionicons name="search" size={22} color={colors.brand} />
         </Pressable>
       </View>

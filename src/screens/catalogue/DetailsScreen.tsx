@@ -125,7 +125,12 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
 
       <ScrollView ref={content} testID="details-content">
         {item.thumbnail ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Agrandir l'image" accessibilityHint={item.name} onPress={handleZoom}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Agrandir l'image"
+            accessibilityHint={item.name}
+            onPress={handleZoom}
+          >
             <DetailsPicture item={item} />
           </Pressable>
         ) : (
@@ -139,7 +144,12 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
           <Text style={styles.price}>{`${item.price} FCFA`}</Text>
           <Text style={styles.categories}>{categoriesText(item.categories)}</Text>
           <Text style={styles.description}>{descriptionText(item)}</Text>
-          <FoldingSection title="Détails de l'article" lines={item.detail_article} open={isDetailsOpen} onToggle={toggleDetails} />
+          <FoldingSection
+            title="Détails de l'article"
+            lines={item.detail_article}
+            open={isDetailsOpen}
+            onToggle={toggleDetails}
+          />
           <FoldingSection
             title="Information sur l’expédition"
             lines={item.detail_expedition}
@@ -162,7 +172,11 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
       />
       <Notice visible={isCartModalVisible} message={addedMessage} onClose={toggleCartModal} />
       <Notice visible={isCopiedNoticeVisible} message={LINK_COPIED} onClose={() => setIsCopiedNoticeVisible(false)} />
-      <Notice visible={isNoShopNoticeVisible} message={SHOP_NOT_REACHABLE} onClose={() => setIsNoShopNoticeVisible(false)} />
+      <Notice
+        visible={isNoShopNoticeVisible}
+        message={SHOP_NOT_REACHABLE}
+        onClose={() => setIsNoShopNoticeVisible(false)}
+      />
       {item.thumbnail ? (
         <PictureViewer
           pictures={galleryAddresses(item.thumbnail, item.images)}

@@ -43,7 +43,10 @@ export function HomeScreen({ route }: HomeStackScreenProps<'Home'>) {
   );
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
   // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
-  const refreshControl = useMemo(() => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />, [refreshing, handleRefresh]);
+  const refreshControl = useMemo(
+    () => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />,
+    [refreshing, handleRefresh],
+  );
 
   // The search bar's reports go to the grid's own state, held by HomeProducts: a keystroke draws
   // the grid again, not the header, the search row, the banner or the notice.
@@ -56,7 +59,10 @@ export function HomeScreen({ route }: HomeStackScreenProps<'Home'>) {
   const promotion = promotions[0];
   // One banner element while the promotion stays: a keystroke redraws the grid, not the banner.
   const banner = useMemo(() => (promotion ? <Banner item={promotion} /> : null), [promotion]);
-  const failure = useMemo(() => (productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null), [productsFailed, reloadCatalogue]);
+  const failure = useMemo(
+    () => (productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null),
+    [productsFailed, reloadCatalogue],
+  );
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -92,7 +98,14 @@ interface HomeProductsProps {
 }
 
 /** Home's product area: the search text, the category and the page over the catalogue. */
-const HomeProducts = memo(function HomeProducts({ connectSearch, refreshing, onRefresh, onOpen, header, failure }: HomeProductsProps) {
+const HomeProducts = memo(function HomeProducts({
+  connectSearch,
+  refreshing,
+  onRefresh,
+  onOpen,
+  header,
+  failure,
+}: HomeProductsProps) {
   const { products } = useUtils();
   const grid = useCatalogueGrid(products);
   const handleSearch = grid.report;

@@ -27,7 +27,10 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   const [routeParamsSeen, setRouteParamsSeen] = useState(route.params);
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
   // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
-  const refreshControl = useMemo(() => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />, [refreshing, handleRefresh]);
+  const refreshControl = useMemo(
+    () => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />,
+    [refreshing, handleRefresh],
+  );
   const [isModalVisible, setIsModalVisible] = useState(false);
 
   // The categories tab opened this entry again: each tap brings new params, so the tapped category

@@ -23,7 +23,12 @@ export function CartLineBlock({ line, onDecrease, onIncrease, onRemove }: CartLi
         <Text style={styles.name} numberOfLines={2}>
           {line.name}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retirer du panier" onPress={() => onRemove(line)} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retirer du panier"
+          onPress={() => onRemove(line)}
+          hitSlop={8}
+        >
           <Ionicons name="close" size={22} color={colors.danger} />
         </Pressable>
       </View>

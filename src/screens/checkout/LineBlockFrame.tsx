@@ -11,7 +11,13 @@ export function LineBlockFrame({ thumbnail, children }: { thumbnail: Product['th
   // The line's texts name the product beside it: the picture adds nothing for a screen reader.
   return (
     <View style={styles.block}>
-      <ShopPicture source={productPicture(thumbnail)} fallback={DEFAULT_PICTURE} alt="" style={styles.picture} contentFit="cover" />
+      <ShopPicture
+        source={productPicture(thumbnail)}
+        fallback={DEFAULT_PICTURE}
+        alt=""
+        style={styles.picture}
+        contentFit="cover"
+      />
       <View style={styles.body}>{children}</View>
     </View>
   );

@@ -30,7 +30,10 @@ export function skippedNotice(skipped: number): string {
  * number (a notification's link, which carries no key).
  */
 export function addressedOrder(orders: readonly OrderEntry[], name: string): OrderEntry | undefined {
-  return orders.find((order) => order.key === name) ?? orders.find((order) => order.order_id !== null && String(order.order_id) === name);
+  return (
+    orders.find((order) => order.key === name) ??
+    orders.find((order) => order.order_id !== null && String(order.order_id) === name)
+  );
 }
 
 /**

@@ -69,7 +69,9 @@ export function OrderHistory() {
       {orders.length === 0 ? (
         <Text style={styles.empty}>Aucune commande pour le moment.</Text>
       ) : (
-        orders.map((entry) => <OrderRow key={entry.key} entry={entry} onPress={() => moves.openOrderDetails(entry.key)} />)
+        orders.map((entry) => (
+          <OrderRow key={entry.key} entry={entry} onPress={() => moves.openOrderDetails(entry.key)} />
+        ))
       )}
     </View>
   );

@@ -7,7 +7,9 @@ import { colors } from '../../shop/theme';
 export function OrderStatusText({ known, large = false }: { known: KnownStatus; large?: boolean }) {
   return (
     <View>
-      <Text style={[styles.name, large && styles.large, known.status === 'cancelled' && styles.cancelled]}>{ORDER_STATUS_NAMES[known.status]}</Text>
+      <Text style={[styles.name, large && styles.large, known.status === 'cancelled' && styles.cancelled]}>
+        {ORDER_STATUS_NAMES[known.status]}
+      </Text>
       {known.reason ? <Text style={styles.reason}>{`Raison : ${known.reason}`}</Text> : null}
     </View>
   );

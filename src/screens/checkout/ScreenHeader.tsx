@@ -11,7 +11,13 @@ export const SCREEN_EDGES: Edge[] = ['top', 'left', 'right'];
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={onBack} hitSlop={12} style={styles.back}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        onPress={onBack}
+        hitSlop={12}
+        style={styles.back}
+      >
         <FontAwesome name="angle-left" size={28} color={colors.black} />
       </Pressable>
       <Text accessibilityRole="header" style={styles.title}>

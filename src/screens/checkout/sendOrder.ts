@@ -49,7 +49,10 @@ export async function sendOrder(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      answer.then((late) => late && onLateRecord(late), () => undefined);
+      answer.then(
+        (late) => late && onLateRecord(late),
+        () => undefined,
+      );
       reject(new NoResponseError(new Error(`no answer within ${ORDER_TIME_LIMIT_MS} ms`)));
     }, ORDER_TIME_LIMIT_MS);
   });

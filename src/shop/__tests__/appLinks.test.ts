@@ -30,8 +30,13 @@ describe('app links of the shop’s public address', () => {
     expect(intentFilters).toHaveLength(1);
     const [filter] = intentFilters;
     expect(filter).toMatchObject({ action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'] });
-    expect(filter.data.every((entry) => entry.scheme === 'https' && entry.host === host && entry.port === port)).toBe(true);
-    expect(filter.data.map((entry) => entry.path ?? entry.pathPrefix)).toEqual([base || '/', ...APP_LINK_PREFIXES.map((prefix) => base + prefix)]);
+    expect(filter.data.every((entry) => entry.scheme === 'https' && entry.host === host && entry.port === port)).toBe(
+      true,
+    );
+    expect(filter.data.map((entry) => entry.path ?? entry.pathPrefix)).toEqual([
+      base || '/',
+      ...APP_LINK_PREFIXES.map((prefix) => base + prefix),
+    ]);
     expect(associatedDomains).toEqual([domain]);
   });
 

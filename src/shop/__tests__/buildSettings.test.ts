@@ -10,8 +10,12 @@ const ROOT = join(__dirname, '..', '..', '..');
 
 function runScript(script: string, env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    execFile('bash', [join(ROOT, 'scripts', script)], { cwd: ROOT, env: { ...process.env, ...env }, timeout: 120_000 }, (error, stdout, stderr) =>
-      resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, output: `${stdout}\n${stderr}` }),
+    execFile(
+      'bash',
+      [join(ROOT, 'scripts', script)],
+      { cwd: ROOT, env: { ...process.env, ...env }, timeout: 120_000 },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, output: `${stdout}\n${stderr}` }),
     );
   });
 }
@@ -27,11 +31,15 @@ describe('a build with a malformed address setting', () => {
     ['build-web.sh', 'EXPO_PUBLIC_API_URL', 'shop.example.com'],
     ['build-web.sh', 'EXPO_PUBLIC_UI_AVATARS_URL', 'https://ui avatars.com'],
     ['export-native.sh', 'EXPO_PUBLIC_WHATSAPP_URL', 'wa.me'],
-  ])('%s fails and names %s', async (script, variable, value) => {
-    const { code, output } = await runScript(script, { [variable]: value, WEB_OUT: out });
-    expect(code).not.toBe(0);
-    expect(output).toContain(`${variable} must be an http(s) address`);
-    expect(output).toContain(value);
-    expect(readdirSync(out)).toEqual([]);
-  }, 120_000);
+  ])(
+    '%s fails and names %s',
+    async (script, variable, value) => {
+      const { code, output } = await runScript(script, { [variable]: value, WEB_OUT: out });
+      expect(code).not.toBe(0);
+      expect(output).toContain(`${variable} must be an http(s) address`);
+      expect(output).toContain(value);
+      expect(readdirSync(out)).toEqual([]);
+    },
+    120_000,
+  );
 });

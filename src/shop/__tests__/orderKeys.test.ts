@@ -24,7 +24,15 @@ describe('order keys', () => {
 
   it.each([
     ['a quantity', body({ products: [{ product_id: 1, quantity: 3, price: 1500 }], total: 4500 })],
-    ['a line', body({ products: [{ product_id: 1, quantity: 2, price: 1500 }, { product_id: 2, quantity: 1, price: 10 }] })],
+    [
+      'a line',
+      body({
+        products: [
+          { product_id: 1, quantity: 2, price: 1500 },
+          { product_id: 2, quantity: 1, price: 10 },
+        ],
+      }),
+    ],
     ['the price form', body({ products: [{ product_id: 1, quantity: 2, price: '1500' }] })],
     ['the address', body({ shipping_address: 'Calavi' })],
   ])('gives a new key when %s changed', (_, changed) => {

@@ -80,13 +80,16 @@ describe('plainNumber', () => {
 describe('orderMessage of an order the back end numbered', () => {
   const snapshot = { lines: [robe, sac], total: 4500, adresse: 'Pahou' };
 
-  it.each([77, '77'])('ends with the line "Référence : commande n° 77" after the whole message as it was (number %p)', (orderId) => {
-    const message = orderMessage(snapshot, orderId);
-    const unnumbered = orderMessage(snapshot);
-    expect(message.startsWith(unnumbered)).toBe(true);
-    expect(message.slice(unnumbered.length)).toBe('Référence : commande n° 77');
-    expect(message.split('\n').slice(-3)).toEqual(['*Montant total*: *4500 FCFA*', '', 'Référence : commande n° 77']);
-  });
+  it.each([77, '77'])(
+    'ends with the line "Référence : commande n° 77" after the whole message as it was (number %p)',
+    (orderId) => {
+      const message = orderMessage(snapshot, orderId);
+      const unnumbered = orderMessage(snapshot);
+      expect(message.startsWith(unnumbered)).toBe(true);
+      expect(message.slice(unnumbered.length)).toBe('Référence : commande n° 77');
+      expect(message.split('\n').slice(-3)).toEqual(['*Montant total*: *4500 FCFA*', '', 'Référence : commande n° 77']);
+    },
+  );
 
   it('has no reference line without a number', () => {
     expect(orderMessage(snapshot, null)).not.toContain('Référence');

@@ -74,11 +74,26 @@ describe('picture addresses', () => {
 
   describe('headerLogo', () => {
     it.each<[string, Store | null, Picture, boolean]>([
-      ['both logos: the vertical one, wide', shop({ logo_vertical: 'v.png', logo_square: 's.png' }), stored('v.png'), true],
+      [
+        'both logos: the vertical one, wide',
+        shop({ logo_vertical: 'v.png', logo_square: 's.png' }),
+        stored('v.png'),
+        true,
+      ],
       ['only the vertical logo', shop({ logo_vertical: 'v.png' }), stored('v.png'), true],
       ['only the square logo', shop({ logo_square: 's.png' }), stored('s.png'), false],
-      ['an empty vertical logo: the square one', shop({ logo_vertical: '', logo_square: 's.png' }), stored('s.png'), false],
-      ['a null vertical logo: the square one', shop({ logo_vertical: null, logo_square: 's.png' }), stored('s.png'), false],
+      [
+        'an empty vertical logo: the square one',
+        shop({ logo_vertical: '', logo_square: 's.png' }),
+        stored('s.png'),
+        false,
+      ],
+      [
+        'a null vertical logo: the square one',
+        shop({ logo_vertical: null, logo_square: 's.png' }),
+        stored('s.png'),
+        false,
+      ],
       ['no logo: the app logo', shop({ logo_vertical: '', logo_square: null }), LOGO, false],
       ['no shop yet: the app logo', null, LOGO, false],
     ])('%s', (_case, store, picture, wide) => {
@@ -91,8 +106,8 @@ describe('picture addresses', () => {
       ['the square logo', shop({ logo_square: 's.png', logo_vertical: 'v.png' }), stored('s.png')],
       [
         'no square logo: UI Avatars with the encoded name',
-        shop({ store_name: "Chez Zoé & Fils", logo_square: '', logo_vertical: 'v.png' }),
-        { uri: "https://ui-avatars.com/api/?name=Chez%20Zo%C3%A9%20%26%20Fils&background=005778&color=fff" },
+        shop({ store_name: 'Chez Zoé & Fils', logo_square: '', logo_vertical: 'v.png' }),
+        { uri: 'https://ui-avatars.com/api/?name=Chez%20Zo%C3%A9%20%26%20Fils&background=005778&color=fff' },
       ],
       [
         'a null square logo',

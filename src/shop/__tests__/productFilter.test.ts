@@ -36,7 +36,11 @@ describe('matchingProducts', () => {
     ['a category with a text', query('lait', 1), ['Chocolat au lait']],
     ['a product under two categories shows under either', query('chocolat', 1), ['Chocolat au lait']],
     ['ids compare strictly: text id "2" is not 2', query('sirop', 2), []],
-    ['null, absent or empty categories never match a category', query('', 1), ['Riz parfumé', 'Chocolat au lait', 'RIZ brisé']],
+    [
+      'null, absent or empty categories never match a category',
+      query('', 1),
+      ['Riz parfumé', 'Chocolat au lait', 'RIZ brisé'],
+    ],
     ['no match', query('pâtes'), []],
   ])('%s', (_title, q, expected) => {
     expect(names(matchingProducts(catalogue, q, 100))).toEqual(expected);
@@ -71,7 +75,11 @@ describe('searches going on from earlier keystrokes', () => {
   /** What a search must give: the plain scan of the whole list. */
   const reference = (list: Product[], { text, categoryId }: ProductQuery, limit: number) =>
     list
-      .filter((item) => (categoryId === null || item.categories?.some((category) => category.id === categoryId)) && item.name.toLowerCase().includes(text.toLowerCase()))
+      .filter(
+        (item) =>
+          (categoryId === null || item.categories?.some((category) => category.id === categoryId)) &&
+          item.name.toLowerCase().includes(text.toLowerCase()),
+      )
       .slice(0, limit);
 
   /** A small deterministic generator, so a failure can be replayed. */
@@ -83,34 +91,41 @@ describe('searches going on from earlier keystrokes', () => {
     };
   }
 
-  it.each([1, 2, 3, 4, 5])('give what a plain scan gives, over typing, erasing, categories and pages (seed %i)', (seed) => {
-    const next = generator(seed);
-    const letters = 'abAB é';
-    const word = (length: number) => Array.from({ length }, () => letters[next(letters.length)]).join('');
-    const lists = [0, 1].map(() =>
-      Array.from({ length: 300 }, (_, index) => product(index + 1, word(2 + next(6)), next(4) === 0 ? null : [[grains], [drinks], [grains, drinks]][next(3)])),
-    );
-    let list = lists[0];
-    let text = '';
-    let categoryId: number | null = null;
-    let page = 1;
-    for (let step = 0; step < 400; step++) {
-      const move = next(10);
-      if (move < 5) text += letters[next(letters.length)];
-      else if (move < 8) text = text.slice(0, -1);
-      else if (move === 8) categoryId = [null, 1, 2][next(3)];
-      else if (next(2) === 0) page += 1;
-      else list = lists[next(2)];
-      if (move !== 9) page = move < 8 ? 1 : page;
-      const q = query(text, categoryId);
-      expect(matchingProducts(list, q, page * 6)).toEqual(reference(list, q, page * 6));
-    }
-  });
+  it.each([1, 2, 3, 4, 5])(
+    'give what a plain scan gives, over typing, erasing, categories and pages (seed %i)',
+    (seed) => {
+      const next = generator(seed);
+      const letters = 'abAB é';
+      const word = (length: number) => Array.from({ length }, () => letters[next(letters.length)]).join('');
+      const lists = [0, 1].map(() =>
+        Array.from({ length: 300 }, (_, index) =>
+          product(index + 1, word(2 + next(6)), next(4) === 0 ? null : [[grains], [drinks], [grains, drinks]][next(3)]),
+        ),
+      );
+      let list = lists[0];
+      let text = '';
+      let categoryId: number | null = null;
+      let page = 1;
+      for (let step = 0; step < 400; step++) {
+        const move = next(10);
+        if (move < 5) text += letters[next(letters.length)];
+        else if (move < 8) text = text.slice(0, -1);
+        else if (move === 8) categoryId = [null, 1, 2][next(3)];
+        else if (next(2) === 0) page += 1;
+        else list = lists[next(2)];
+        if (move !== 9) page = move < 8 ? 1 : page;
+        const q = query(text, categoryId);
+        expect(matchingProducts(list, q, page * 6)).toEqual(reference(list, q, page * 6));
+      }
+    },
+  );
 
   it('find every match after a letter typed on a later page, then another', () => {
     // "a" on page 2 holds twelve matches; "ab" on page 1 needs only six of them; "abc" must still
     // look at the other six, where its matches are.
-    const list = Array.from({ length: 14 }, (_, index) => product(index + 1, index < 8 ? `ab ${index}` : `abc ${index}`));
+    const list = Array.from({ length: 14 }, (_, index) =>
+      product(index + 1, index < 8 ? `ab ${index}` : `abc ${index}`),
+    );
     expect(shownPage(list, query('a'), 2)).toHaveLength(12);
     expect(shownPage(list, query('ab'), 1)).toHaveLength(6);
     expect(names(shownPage(list, query('abc'), 1))).toEqual(['abc 8', 'abc 9', 'abc 10', 'abc 11', 'abc 12', 'abc 13']);
@@ -118,11 +133,16 @@ describe('searches going on from earlier keystrokes', () => {
 
   it('never look again at the names an earlier keystroke left out', () => {
     // "Article" holds an r but no "ri": only the last of 10,000 products holds "riz".
-    const big = Array.from({ length: 10_000 }, (_, index) => product(index, index === 9_999 ? 'Riz parfumé' : `Article ${index}`));
+    const big = Array.from({ length: 10_000 }, (_, index) =>
+      product(index, index === 9_999 ? 'Riz parfumé' : `Article ${index}`),
+    );
     const spy = jest.spyOn(String.prototype, 'includes');
     // The names looked at: calls made on a lower-cased name, not on a typed text.
     const lowerNames = new Set(lowerCaseNames(big));
-    const looked = { mockClear: () => spy.mockClear(), count: () => spy.mock.contexts.filter((name) => lowerNames.has(String(name))).length };
+    const looked = {
+      mockClear: () => spy.mockClear(),
+      count: () => spy.mock.contexts.filter((name) => lowerNames.has(String(name))).length,
+    };
     try {
       expect(names(matchingProducts(big, query('r'), 6))).toHaveLength(6);
       looked.mockClear();

@@ -20,9 +20,32 @@ const category = { id: 3, name: 'Mode', thumbnail: '' };
 describe('stored record guards', () => {
   it.each<[string, (value: unknown) => boolean, unknown, boolean]>([
     ['a product', isProduct, product, true],
-    ['a product with a text price and extra fields', isProduct, { id: 2, name: 'Sac', price: '1500.00', extra: { a: 1 } }, true],
-    ['a product with every optional field null', isProduct, { ...product, thumbnail: null, images: null, categories: null, detail_article: null, detail_expedition: null, associated_product_ids: null }, true],
-    ['a product with lists', isProduct, { ...product, images: ['a.jpg'], categories: [category], detail_article: ['x'], associated_product_ids: ['2'] }, true],
+    [
+      'a product with a text price and extra fields',
+      isProduct,
+      { id: 2, name: 'Sac', price: '1500.00', extra: { a: 1 } },
+      true,
+    ],
+    [
+      'a product with every optional field null',
+      isProduct,
+      {
+        ...product,
+        thumbnail: null,
+        images: null,
+        categories: null,
+        detail_article: null,
+        detail_expedition: null,
+        associated_product_ids: null,
+      },
+      true,
+    ],
+    [
+      'a product with lists',
+      isProduct,
+      { ...product, images: ['a.jpg'], categories: [category], detail_article: ['x'], associated_product_ids: ['2'] },
+      true,
+    ],
     ['a product without a name', isProduct, { id: 1, price: 1 }, false],
     ['a product without a price', isProduct, { id: 1, name: 'Robe' }, false],
     ['a product without an id', isProduct, { name: 'Robe', price: 1 }, false],
@@ -39,16 +62,48 @@ describe('stored record guards', () => {
 
 describe('reading the records of an answer', () => {
   it.each<[string, unknown, unknown]>([
-    ['a well-formed product, as it came', { ...product, extra: { a: 1 }, categories: [category], images: ['a.jpg'] }, { ...product, extra: { a: 1 }, categories: [category], images: ['a.jpg'] }],
-    ['a product with a text price and null lists, as it came', { id: 2, name: 'Sac', price: '1500.00', images: null, categories: null }, { id: 2, name: 'Sac', price: '1500.00', images: null, categories: null }],
-    ['a product whose associated ids are numbers: kept, with texts', { ...product, associated_product_ids: [12, '7', null] }, { ...product, associated_product_ids: ['12', '7'] }],
-    ['a product whose images hold a null: kept, without it', { ...product, images: ['a.jpg', null, 'b.jpg'] }, { ...product, images: ['a.jpg', 'b.jpg'] }],
-    ['a product with a category named by a number: kept, the name a text', { ...product, categories: [{ id: 4, name: 2025 }] }, { ...product, categories: [{ id: 4, name: '2025' }] }],
-    ['a product with a category that has no name: kept, without it', { ...product, categories: [{ id: 4 }, category] }, { ...product, categories: [category] }],
+    [
+      'a well-formed product, as it came',
+      { ...product, extra: { a: 1 }, categories: [category], images: ['a.jpg'] },
+      { ...product, extra: { a: 1 }, categories: [category], images: ['a.jpg'] },
+    ],
+    [
+      'a product with a text price and null lists, as it came',
+      { id: 2, name: 'Sac', price: '1500.00', images: null, categories: null },
+      { id: 2, name: 'Sac', price: '1500.00', images: null, categories: null },
+    ],
+    [
+      'a product whose associated ids are numbers: kept, with texts',
+      { ...product, associated_product_ids: [12, '7', null] },
+      { ...product, associated_product_ids: ['12', '7'] },
+    ],
+    [
+      'a product whose images hold a null: kept, without it',
+      { ...product, images: ['a.jpg', null, 'b.jpg'] },
+      { ...product, images: ['a.jpg', 'b.jpg'] },
+    ],
+    [
+      'a product with a category named by a number: kept, the name a text',
+      { ...product, categories: [{ id: 4, name: 2025 }] },
+      { ...product, categories: [{ id: 4, name: '2025' }] },
+    ],
+    [
+      'a product with a category that has no name: kept, without it',
+      { ...product, categories: [{ id: 4 }, category] },
+      { ...product, categories: [category] },
+    ],
     ['a product whose name is a number', { id: 5, name: 7, price: 10 }, { id: 5, name: '7', price: 10 }],
-    ['a product with an object thumbnail and lists sent as a text', { ...product, thumbnail: {}, detail_article: 'x', categories: { id: 1 } }, { ...product, thumbnail: null, detail_article: [], categories: [] }],
+    [
+      'a product with an object thumbnail and lists sent as a text',
+      { ...product, thumbnail: {}, detail_article: 'x', categories: { id: 1 } },
+      { ...product, thumbnail: null, detail_article: [], categories: [] },
+    ],
     ['a product without a price: kept, its price empty', { id: 1, name: 'Robe' }, { id: 1, name: 'Robe', price: '' }],
-    ['a product whose description is an object or a number', { ...product, description: { fr: 'x' }, detail_expedition: [3, {}] }, { ...product, description: null, detail_expedition: ['3'] }],
+    [
+      'a product whose description is an object or a number',
+      { ...product, description: { fr: 'x' }, detail_expedition: [3, {}] },
+      { ...product, description: null, detail_expedition: ['3'] },
+    ],
     ['a product without a name', { id: 1, price: 1 }, null],
     ['a product whose name is an object', { id: 1, name: { fr: 'Robe' }, price: 1 }, null],
     ['a product without an id', { name: 'Robe', price: 1 }, null],
@@ -69,16 +124,32 @@ describe('reading the records of an answer', () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['a shop', { store_name: 'Velmora', contact_phone: '22997000000', logo_square: 's.png' }, { store_name: 'Velmora', contact_phone: '22997000000', logo_square: 's.png' }],
-    ['a shop whose phone is a number: kept, the phone a text', { store_name: 'Velmora', contact_phone: 22997000000 }, { store_name: 'Velmora', contact_phone: '22997000000' }],
-    ['a shop without a phone: kept, with none', { store_name: 'Velmora' }, { store_name: 'Velmora', contact_phone: '' }],
+    [
+      'a shop',
+      { store_name: 'Velmora', contact_phone: '22997000000', logo_square: 's.png' },
+      { store_name: 'Velmora', contact_phone: '22997000000', logo_square: 's.png' },
+    ],
+    [
+      'a shop whose phone is a number: kept, the phone a text',
+      { store_name: 'Velmora', contact_phone: 22997000000 },
+      { store_name: 'Velmora', contact_phone: '22997000000' },
+    ],
+    [
+      'a shop without a phone: kept, with none',
+      { store_name: 'Velmora' },
+      { store_name: 'Velmora', contact_phone: '' },
+    ],
     ['a shop without a name', { contact_phone: '229' }, null],
   ])('%s', (_case, value, expected) => {
     expect(readStore(value)).toEqual(expected);
   });
 
   it.each<[string, unknown, unknown]>([
-    ['a user', { name: 'Awa', phone: '97000000', profile_photo_url: null }, { name: 'Awa', phone: '97000000', profile_photo_url: null }],
+    [
+      'a user',
+      { name: 'Awa', phone: '97000000', profile_photo_url: null },
+      { name: 'Awa', phone: '97000000', profile_photo_url: null },
+    ],
     ['a user whose phone is a number', { name: 'Awa', phone: 97000000 }, { name: 'Awa', phone: '97000000' }],
     ['undefined as a user', undefined, null],
   ])('%s', (_case, value, expected) => {
@@ -95,7 +166,11 @@ describe('reading the records of an answer', () => {
   });
 
   it('keeps a promotion whose product cannot be shown, without the product', () => {
-    expect(readPromotion({ pages: 'home', banner: 3, product: { id: 1 } })).toMatchObject({ pages: 'home', banner: '3', product: null });
+    expect(readPromotion({ pages: 'home', banner: 3, product: { id: 1 } })).toMatchObject({
+      pages: 'home',
+      banner: '3',
+      product: null,
+    });
   });
 
   it.each([
@@ -117,7 +192,10 @@ describe('dataList', () => {
   afterEach(() => log.restore());
 
   it('keeps the records that can be shown, in order, with one log line naming the list and the count dropped', () => {
-    const body = { data: [product, { id: 9 }, null, 'x', { ...product, id: 2, images: [null] }, [product]], meta: { page: 1 } };
+    const body = {
+      data: [product, { id: 9 }, null, 'x', { ...product, id: 2, images: [null] }, [product]],
+      meta: { page: 1 },
+    };
     expect(dataList(body, readProduct, 'products', appLog)).toEqual([product, { ...product, id: 2, images: [] }]);
     expect(log.lines).toEqual([{ level: 'warn', text: DROPPED_RECORDS, details: ['products', 4] }]);
   });

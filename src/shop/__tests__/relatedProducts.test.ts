@@ -27,7 +27,9 @@ describe('relatedProducts', () => {
     ['no upper limit', ['1', '3', '7', '12', '70'], catalogue, [3, 7, 12, 70, 1]],
     ['the shown product itself stays', ['42', '7'], [product(42), product(7)], [42, 7]],
   ])('%s', (_, associated, products, expected) => {
-    expect(ids(relatedProducts(product(42, { associated_product_ids: associated }), products, appLog))).toEqual(expected);
+    expect(ids(relatedProducts(product(42, { associated_product_ids: associated }), products, appLog))).toEqual(
+      expected,
+    );
   });
 
   it('logs the default choice', () => {

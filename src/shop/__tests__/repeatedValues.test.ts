@@ -2,10 +2,19 @@ import type { CategoryRef, Product } from '../records';
 import { shareRepeatedValues } from '../repeatedValues';
 
 // Records as a parsed answer gives them: every product with its own copies.
-const grocery = (): CategoryRef => ({ id: 1, name: 'Épicerie salée', thumbnail: 'categories/1.png', extra: { shelf: [3] } });
+const grocery = (): CategoryRef => ({
+  id: 1,
+  name: 'Épicerie salée',
+  thumbnail: 'categories/1.png',
+  extra: { shelf: [3] },
+});
 const drinks = (): CategoryRef => ({ id: 2, name: 'Boissons', thumbnail: null });
 
-function product(id: number, categories: Product['categories'], thumbnail: Product['thumbnail'] = `products/${id}.png`): Product {
+function product(
+  id: number,
+  categories: Product['categories'],
+  thumbnail: Product['thumbnail'] = `products/${id}.png`,
+): Product {
   return { id, name: `Produit n° ${id}`, price: 100 * id, thumbnail, categories };
 }
 

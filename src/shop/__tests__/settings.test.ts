@@ -38,11 +38,13 @@ describe('settings', () => {
     });
   });
 
-  it('takes the shop\'s public address from its own variable, else from the back end\'s', () => {
+  it("takes the shop's public address from its own variable, else from the back end's", () => {
     expect(loadWith({ EXPO_PUBLIC_API_URL: 'https://api.shop.test/' }).SHOP_URL).toBe('https://api.shop.test');
     const both = loadWith({ EXPO_PUBLIC_API_URL: 'https://api.shop.test', EXPO_PUBLIC_SHOP_URL: 'https://shop.test/' });
     expect(both.SHOP_URL).toBe('https://shop.test');
-    expect(() => loadWith({ EXPO_PUBLIC_SHOP_URL: 'shop.test' })).toThrow('EXPO_PUBLIC_SHOP_URL must be an http(s) address');
+    expect(() => loadWith({ EXPO_PUBLIC_SHOP_URL: 'shop.test' })).toThrow(
+      'EXPO_PUBLIC_SHOP_URL must be an http(s) address',
+    );
   });
 
   it.each([
@@ -61,7 +63,10 @@ describe('settings', () => {
   });
 
   it('drops the trailing "/" of the other addresses', () => {
-    const settings = loadWith({ EXPO_PUBLIC_WHATSAPP_URL: 'https://wa.test/', EXPO_PUBLIC_UI_AVATARS_URL: 'https://av.test//' });
+    const settings = loadWith({
+      EXPO_PUBLIC_WHATSAPP_URL: 'https://wa.test/',
+      EXPO_PUBLIC_UI_AVATARS_URL: 'https://av.test//',
+    });
     expect([settings.WHATSAPP_URL, settings.UI_AVATARS_URL]).toEqual(['https://wa.test', 'https://av.test']);
   });
 

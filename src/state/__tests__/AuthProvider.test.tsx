@@ -47,7 +47,11 @@ it.each<[string, Reply, string | null]>([
   ['two shops: the first is held', { body: [shop('Première'), shop('Seconde')] }, 'Première'],
   ['an empty list: none is held', { body: [] }, null],
   ['a body that is not a list: none is held', { body: { data: [shop('Velmora')] } }, null],
-  ['a shop whose contact_phone is a number: it is held', { body: [{ ...shop('Velmora'), contact_phone: 22501020304 }] }, 'Velmora'],
+  [
+    'a shop whose contact_phone is a number: it is held',
+    { body: [{ ...shop('Velmora'), contact_phone: 22501020304 }] },
+    'Velmora',
+  ],
 ])('a successful answer with %s, and nothing is logged', async (_case, answer, name) => {
   const { result, unmount } = await mountWith(answer);
   await waitFor(() => expect(result.current.store?.store_name ?? null).toBe(name));
@@ -56,13 +60,22 @@ it.each<[string, Reply, string | null]>([
 });
 
 it('holds a shop whose contact_phone is a number with that number as its text, for WhatsApp and orders', async () => {
-  const { result, unmount } = await mountWith({ body: [{ store_name: 9, contact_phone: 22501020304, logo_square: null }] });
-  await waitFor(() => expect(result.current.store).toEqual({ store_name: '9', contact_phone: '22501020304', logo_square: null }));
+  const { result, unmount } = await mountWith({
+    body: [{ store_name: 9, contact_phone: 22501020304, logo_square: null }],
+  });
+  await waitFor(() =>
+    expect(result.current.store).toEqual({ store_name: '9', contact_phone: '22501020304', logo_square: null }),
+  );
   unmount();
 });
 
 it.each<[string, Reply, string, unknown]>([
-  ['an error status with a JSON body', { status: 503, body: { error: 'maintenance' } }, 'Erreur de la réponse:', { error: 'maintenance' }],
+  [
+    'an error status with a JSON body',
+    { status: 503, body: { error: 'maintenance' } },
+    'Erreur de la réponse:',
+    { error: 'maintenance' },
+  ],
   [
     'an error status with a body that is not JSON',
     { status: 500, raw: 'Internal error' },
@@ -106,8 +119,10 @@ describe('a shop information the start could not get', () => {
   /** The shop information holder with the catalogue's around it, against a shop request that fails first. */
   async function mountFailedStart() {
     let asked = 0;
-    server.routes['GET /api/stores'] = () => (asked++ === 0 ? { status: 503, body: { error: 'indisponible' } } : { body: [shop('Velmora')] });
-    for (const list of ['products', 'promotions', 'categories']) server.routes[`GET /api/${list}`] = () => ({ body: { data: [] } });
+    server.routes['GET /api/stores'] = () =>
+      asked++ === 0 ? { status: 503, body: { error: 'indisponible' } } : { body: [shop('Velmora')] };
+    for (const list of ['products', 'promotions', 'categories'])
+      server.routes[`GET /api/${list}`] = () => ({ body: { data: [] } });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AuthProvider>
         <UtilsProvider>{children}</UtilsProvider>

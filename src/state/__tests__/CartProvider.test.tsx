@@ -13,8 +13,16 @@ const setItem = AsyncStorage.setItem as jest.Mock;
 const getItem = AsyncStorage.getItem as jest.Mock;
 const removeItem = AsyncStorage.removeItem as jest.Mock;
 
-const product = (id: number, extra: Partial<Product> = {}): Product => ({ id, name: `Produit ${id}`, price: 100, ...extra });
-const line = (id: number, quantity: number, extra: Partial<Product> = {}): CartLine => ({ ...product(id, extra), quantity });
+const product = (id: number, extra: Partial<Product> = {}): Product => ({
+  id,
+  name: `Produit ${id}`,
+  price: 100,
+  ...extra,
+});
+const line = (id: number, quantity: number, extra: Partial<Product> = {}): CartLine => ({
+  ...product(id, extra),
+  quantity,
+});
 
 /** Lets every pending storage completion and its follow-ups run. */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -71,8 +79,18 @@ describe('cart operations', () => {
       [line(9, 1), line(1, 2, { price: '250.00', color: 'bleu' })],
       2,
     ],
-    ['adding two products in one handler gives two lines', (c) => (c.addToCart(p1), c.addToCart(p2)), [line(9, 1), { ...p1, quantity: 1 }, line(2, 1)], 2],
-    ['decreasing a line of quantity 1 changes and writes nothing', (c) => c.decreaseQuantity(line(9, 1)), [line(9, 1)], 0],
+    [
+      'adding two products in one handler gives two lines',
+      (c) => (c.addToCart(p1), c.addToCart(p2)),
+      [line(9, 1), { ...p1, quantity: 1 }, line(2, 1)],
+      2,
+    ],
+    [
+      'decreasing a line of quantity 1 changes and writes nothing',
+      (c) => c.decreaseQuantity(line(9, 1)),
+      [line(9, 1)],
+      0,
+    ],
     ['increasing a product not in the cart writes nothing', (c) => c.increaseQuantity(p2), [line(9, 1)], 0],
     ['decreasing a product not in the cart writes nothing', (c) => c.decreaseQuantity(p2), [line(9, 1)], 0],
     ['removing a product not in the cart still writes it', (c) => c.removeFromCart(p2), [line(9, 1)], 1],
@@ -180,7 +198,9 @@ describe('start-up restore', () => {
       const [failed, loaded] = key === CART ? ['cartItems', 'wishlistItems'] : ['wishlistItems', 'cartItems'];
       expect(result.current[failed as 'cartItems']).toEqual([]);
       expect(result.current[loaded as 'cartItems']).toEqual(other);
-      expect(log.lines).toEqual([{ level: 'error', text, details: [fault instanceof Error ? fault : expect.any(Error)] }]);
+      expect(log.lines).toEqual([
+        { level: 'error', text, details: [fault instanceof Error ? fault : expect.any(Error)] },
+      ]);
       // The stored text stays until the next change of that list overwrites it.
       expect(rawStored(key)).toBe(before);
     });
@@ -190,11 +210,23 @@ describe('start-up restore', () => {
 describe('restoring a stored cart with faulty lines', () => {
   // The stored text, what the cart holds after the restore, and how many lines were dropped.
   it.each<[string, unknown[], CartLine[], number]>([
-    ['a quantity stored as the text "1" is repaired', [line(1, 2), { ...line(2, 1), quantity: '1' }], [line(1, 2), line(2, 1)], 0],
+    [
+      'a quantity stored as the text "1" is repaired',
+      [line(1, 2), { ...line(2, 1), quantity: '1' }],
+      [line(1, 2), line(2, 1)],
+      0,
+    ],
     ['a quantity text " 3 " is repaired', [{ ...line(1, 1), quantity: ' 3 ' }], [line(1, 3)], 0],
     [
       'lines that cannot be used are dropped alone',
-      [line(1, 2), { ...line(2, 1), quantity: 0 }, { ...line(3, 1), quantity: '1.5' }, 42, { id: 4, quantity: 1 }, line(5, 1)],
+      [
+        line(1, 2),
+        { ...line(2, 1), quantity: 0 },
+        { ...line(3, 1), quantity: '1.5' },
+        42,
+        { id: 4, quantity: 1 },
+        line(5, 1),
+      ],
       [line(1, 2), line(5, 1)],
       4,
     ],
@@ -204,9 +236,7 @@ describe('restoring a stored cart with faulty lines', () => {
     const { result } = await mountCart();
     expect(result.current.cartItems).toEqual(restored);
     expect(log.lines).toEqual(
-      dropped === 0
-        ? []
-        : [{ level: 'warn', text: DROPPED_RECORDS, details: [CART, dropped] }],
+      dropped === 0 ? [] : [{ level: 'warn', text: DROPPED_RECORDS, details: [CART, dropped] }],
     );
     // The next change writes the sound lines, with the change.
     act(() => result.current.addToCart(product(9)));
@@ -280,25 +310,28 @@ describe('write-through faults', () => {
   it.each([
     [CART, 'Failed to save cart items to storage', (c: CartValue) => c.addToCart(product(2))],
     [WISHLIST, 'Failed to save wishlist items to storage', (c: CartValue) => c.toggleWishlist(product(2))],
-  ])('%s: a failed write is logged, the held list keeps the change, the next write brings the store in line', async (key, text, change) => {
-    const start = key === CART ? [line(1, 1)] : [product(1)];
-    await AsyncStorage.setItem(key, JSON.stringify(start));
-    const { result } = await mountCart();
-    const error = new Error('disk full');
-    failOnceFor(setItem, key, error);
-    act(() => change(result.current));
-    await settle();
-    const held = key === CART ? result.current.cartItems : result.current.wishlistItems;
-    expect(held).toHaveLength(2);
-    expect(rawStored(key)).toBe(JSON.stringify(start));
-    expect(log.lines).toEqual([{ level: 'error', text, details: [error] }]);
+  ])(
+    '%s: a failed write is logged, the held list keeps the change, the next write brings the store in line',
+    async (key, text, change) => {
+      const start = key === CART ? [line(1, 1)] : [product(1)];
+      await AsyncStorage.setItem(key, JSON.stringify(start));
+      const { result } = await mountCart();
+      const error = new Error('disk full');
+      failOnceFor(setItem, key, error);
+      act(() => change(result.current));
+      await settle();
+      const held = key === CART ? result.current.cartItems : result.current.wishlistItems;
+      expect(held).toHaveLength(2);
+      expect(rawStored(key)).toBe(JSON.stringify(start));
+      expect(log.lines).toEqual([{ level: 'error', text, details: [error] }]);
 
-    act(() => (key === CART ? result.current.addToCart(product(3)) : result.current.toggleWishlist(product(3))));
-    await settle();
-    const after = key === CART ? result.current.cartItems : result.current.wishlistItems;
-    expect(after).toHaveLength(3);
-    expect(rawStored(key)).toBe(JSON.stringify(after));
-  });
+      act(() => (key === CART ? result.current.addToCart(product(3)) : result.current.toggleWishlist(product(3))));
+      await settle();
+      const after = key === CART ? result.current.cartItems : result.current.wishlistItems;
+      expect(after).toHaveLength(3);
+      expect(rawStored(key)).toBe(JSON.stringify(after));
+    },
+  );
 });
 
 describe('clearCart', () => {
@@ -397,7 +430,10 @@ describe('write order', () => {
       // Complete the writes newest first, as a slow store might.
       for (let round = 0; round < 10; round += 1) {
         await settle();
-        pending.splice(0).reverse().forEach((complete) => complete());
+        pending
+          .splice(0)
+          .reverse()
+          .forEach((complete) => complete());
       }
       await settle();
       expect(most).toBe(1);

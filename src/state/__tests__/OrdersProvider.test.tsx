@@ -72,9 +72,7 @@ describe('stored orders', () => {
     await AsyncStorage.setItem(ORDERS, JSON.stringify([sound[0], ...malformed, sound[1]]));
     const { result } = await mountOrders();
     expect(result.current.orders).toEqual(sound);
-    expect(log.lines).toEqual([
-      { level: 'warn', text: DROPPED_RECORDS, details: [ORDERS, malformed.length] },
-    ]);
+    expect(log.lines).toEqual([{ level: 'warn', text: DROPPED_RECORDS, details: [ORDERS, malformed.length] }]);
   });
 
   it('an order recorded during the restore is kept, before the restored ones', async () => {

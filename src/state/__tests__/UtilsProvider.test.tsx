@@ -76,30 +76,33 @@ describe('loads started while the same request is on its way', () => {
     ['products', 'fetchProducts', '/api/products'],
     ['categories', 'fetchCategories', '/api/categories'],
     ['promotions', 'fetchPromotions', '/api/promotions'],
-  ] as const)('%s: the second load waits for the first answer, one request; a later load asks again', async (list, fetchList, path) => {
-    serve({});
-    const { result, unmount } = await mountLoaded();
-    server.received.length = 0;
-    serve({ [list]: { body: { data: [] }, delay: 100 } });
-    let first = Promise.resolve();
-    let second = Promise.resolve();
-    act(() => result.current.setIsLoading(true));
-    act(() => {
-      first = result.current[fetchList]();
-    });
-    act(() => {
-      second = result.current[fetchList]();
-    });
-    // Both complete with the one answer, and the busy flag ends as it would with two requests.
-    await act(() => Promise.all([first, second]));
-    expect(result.current[list]).toEqual([]);
-    expect(result.current.isLoading).toBe(false);
-    expect(requested(path)).toHaveLength(1);
+  ] as const)(
+    '%s: the second load waits for the first answer, one request; a later load asks again',
+    async (list, fetchList, path) => {
+      serve({});
+      const { result, unmount } = await mountLoaded();
+      server.received.length = 0;
+      serve({ [list]: { body: { data: [] }, delay: 100 } });
+      let first = Promise.resolve();
+      let second = Promise.resolve();
+      act(() => result.current.setIsLoading(true));
+      act(() => {
+        first = result.current[fetchList]();
+      });
+      act(() => {
+        second = result.current[fetchList]();
+      });
+      // Both complete with the one answer, and the busy flag ends as it would with two requests.
+      await act(() => Promise.all([first, second]));
+      expect(result.current[list]).toEqual([]);
+      expect(result.current.isLoading).toBe(false);
+      expect(requested(path)).toHaveLength(1);
 
-    await act(() => result.current[fetchList]());
-    expect(requested(path)).toHaveLength(2);
-    unmount();
-  });
+      await act(() => result.current[fetchList]());
+      expect(requested(path)).toHaveLength(2);
+      unmount();
+    },
+  );
 
   it('a shared answer that fails is logged by each load that waited for it', async () => {
     serve({});
@@ -108,7 +111,10 @@ describe('loads started while the same request is on its way', () => {
     serve({ products: { raw: '<html>oops', delay: 50 } });
     await act(() => Promise.all([result.current.fetchProducts(), result.current.fetchProducts()]));
     expect(requested('/api/products')).toHaveLength(1);
-    expect(log.texts()).toEqual(['Erreur lors de la récupération des produits:', 'Erreur lors de la récupération des produits:']);
+    expect(log.texts()).toEqual([
+      'Erreur lors de la récupération des produits:',
+      'Erreur lors de la récupération des produits:',
+    ]);
     expect(result.current.products).toEqual(products);
     unmount();
   });
@@ -223,7 +229,9 @@ describe('failures the screens tell', () => {
   it('a failed products or categories load raises its flag; "Réessayer" (reloadCatalogue) runs the three loads and clears them', async () => {
     serve({ products: { raw: '<html>oops' }, categories: { status: 500, body: {} } });
     const { result, unmount } = mountUtils();
-    await waitFor(() => expect(result.current).toMatchObject({ productsFailed: true, categoriesFailed: true, isLoading: false }));
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ productsFailed: true, categoriesFailed: true, isLoading: false }),
+    );
     expect(result.current.products).toEqual([]);
 
     serve({});

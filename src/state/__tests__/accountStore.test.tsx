@@ -64,9 +64,23 @@ beforeEach(() => {
 afterEach(() => log.restore());
 
 it('exports the action types under their own names', () => {
-  expect([REGISTER_SUCCESS, REGISTER_FAILURE, LOGIN_SUCCESS, LOGIN_FAILURE, LOGOUT, FETCH_USER_SUCCESS, FETCH_USER_FAILURE]).toEqual(
-    ['REGISTER_SUCCESS', 'REGISTER_FAILURE', 'LOGIN_SUCCESS', 'LOGIN_FAILURE', 'LOGOUT', 'FETCH_USER_SUCCESS', 'FETCH_USER_FAILURE'],
-  );
+  expect([
+    REGISTER_SUCCESS,
+    REGISTER_FAILURE,
+    LOGIN_SUCCESS,
+    LOGIN_FAILURE,
+    LOGOUT,
+    FETCH_USER_SUCCESS,
+    FETCH_USER_FAILURE,
+  ]).toEqual([
+    'REGISTER_SUCCESS',
+    'REGISTER_FAILURE',
+    'LOGIN_SUCCESS',
+    'LOGIN_FAILURE',
+    'LOGOUT',
+    'FETCH_USER_SUCCESS',
+    'FETCH_USER_FAILURE',
+  ]);
 });
 
 describe('the stored token at creation', () => {
@@ -98,7 +112,9 @@ describe('the stored token at creation', () => {
     fakeSecureStore.fail.get = true;
     const store = await createStore();
     expect(store.getState().auth.token).toBeNull();
-    expect(log.lines).toEqual([{ level: 'error', text: 'Failed to read the stored token:', details: [new Error('secure store get failed')] }]);
+    expect(log.lines).toEqual([
+      { level: 'error', text: 'Failed to read the stored token:', details: [new Error('secure store get failed')] },
+    ]);
   });
 });
 
@@ -109,7 +125,11 @@ describe('login', () => {
     const store = await createStore();
     expect(store.getState().auth.token).toBe('earlier-tok');
     await expect(store.dispatch(login(customer.phone, PASSWORD))).resolves.toBeUndefined();
-    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false, error: 'Request failed with status code 401' });
+    expect(store.getState().auth).toEqual({
+      token: null,
+      isAuthenticated: false,
+      error: 'Request failed with status code 401',
+    });
     expect(fakeSecureStore.value).toBe('earlier-tok');
     expect(log.lines).toEqual([
       { level: 'debug', text: 'Sending login data:', details: [{ username: customer.phone }] },
@@ -127,7 +147,11 @@ describe('login', () => {
     expect(JSON.parse(server.received[0].body)).toEqual({ username: customer.phone, password: PASSWORD });
     expect(store.getState().auth).toEqual({ token: TOKEN, isAuthenticated: true, error: null });
     expect(fakeSecureStore.value).toBe(TOKEN);
-    expect(log.lines[1]).toEqual({ level: 'debug', text: 'Login response:', details: [{ token_type: 'Bearer', user: customer }] });
+    expect(log.lines[1]).toEqual({
+      level: 'debug',
+      text: 'Login response:',
+      details: [{ token_type: 'Bearer', user: customer }],
+    });
     expect(await actionsOf(login(customer.phone, PASSWORD))).toEqual([
       { type: 'LOGIN_SUCCESS', payload: { token: TOKEN, user: customer } },
     ]);
@@ -158,9 +182,24 @@ describe('register', () => {
   });
 
   it.each<[string, () => void | Promise<void>, string, unknown]>([
-    ['a 422 answer', () => serve('register', { status: 422, body: { errors: { phone: ['déjà pris'] } } }), 'Request failed with status code 422', { errors: { phone: ['déjà pris'] } }],
-    ['a success whose body is not JSON', () => serve('register', { raw: 'OK' }), 'Response body is not JSON (status 200)', 'Response body is not JSON (status 200)'],
-    ['a success without access_token', () => serve('register', { body: { user: customer } }), 'The answer holds no access_token', 'The answer holds no access_token'],
+    [
+      'a 422 answer',
+      () => serve('register', { status: 422, body: { errors: { phone: ['déjà pris'] } } }),
+      'Request failed with status code 422',
+      { errors: { phone: ['déjà pris'] } },
+    ],
+    [
+      'a success whose body is not JSON',
+      () => serve('register', { raw: 'OK' }),
+      'Response body is not JSON (status 200)',
+      'Response body is not JSON (status 200)',
+    ],
+    [
+      'a success without access_token',
+      () => serve('register', { body: { user: customer } }),
+      'The answer holds no access_token',
+      'The answer holds no access_token',
+    ],
     [
       'a failed write of the token',
       () => {
@@ -171,19 +210,22 @@ describe('register', () => {
       'secure store set failed',
     ],
     ['no answer', () => server.close(), 'fetch failed', 'fetch failed'],
-  ])('%s: "REGISTER_FAILURE" with the message, logged, the stored token left as it was', async (_case, arrange, message, detail) => {
-    fakeSecureStore.value = 'earlier-tok';
-    const store = await createStore();
-    await arrange();
-    try {
-      await expect(store.dispatch(register(customer.name, customer.phone, PASSWORD))).resolves.toBeUndefined();
-    } finally {
-      if (_case === 'no answer') server = await startLocalServer();
-    }
-    expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false, error: message });
-    expect(fakeSecureStore.value).toBe('earlier-tok');
-    expect(log.lines.at(-1)).toEqual({ level: 'error', text: 'Registration error:', details: [detail] });
-  });
+  ])(
+    '%s: "REGISTER_FAILURE" with the message, logged, the stored token left as it was',
+    async (_case, arrange, message, detail) => {
+      fakeSecureStore.value = 'earlier-tok';
+      const store = await createStore();
+      await arrange();
+      try {
+        await expect(store.dispatch(register(customer.name, customer.phone, PASSWORD))).resolves.toBeUndefined();
+      } finally {
+        if (_case === 'no answer') server = await startLocalServer();
+      }
+      expect(store.getState().auth).toEqual({ token: null, isAuthenticated: false, error: message });
+      expect(fakeSecureStore.value).toBe('earlier-tok');
+      expect(log.lines.at(-1)).toEqual({ level: 'error', text: 'Registration error:', details: [detail] });
+    },
+  );
 });
 
 describe('fetchUser and logout', () => {
@@ -223,7 +265,9 @@ describe('fetchUser and logout', () => {
     const store = await createStore();
     await store.dispatch(fetchUser());
     expect(store.getState().user).toEqual({ user: null, error: 'Request failed with status code 401' });
-    expect(log.lines).toEqual([{ level: 'error', text: 'Fetch user error:', details: [{ message: 'Unauthenticated.' }] }]);
+    expect(log.lines).toEqual([
+      { level: 'error', text: 'Fetch user error:', details: [{ message: 'Unauthenticated.' }] },
+    ]);
   });
 });
 
@@ -251,11 +295,17 @@ describe('the log-out on the back end', () => {
     serve('login', { status: 401, body: { error: 'Numéro de téléphone ou mot de passe incorrect.' } });
     await store.dispatch(login(customer.phone, 'faux'));
     store.dispatch(logout());
-    await waitFor(() => expect(logoutRequests().map((request) => request.headers.authorization)).toEqual([`Bearer ${TOKEN}`]));
+    await waitFor(() =>
+      expect(logoutRequests().map((request) => request.headers.authorization)).toEqual([`Bearer ${TOKEN}`]),
+    );
   });
 
   it.each([
-    ['a refusal', () => serve('logout', { status: 401, body: { error: 'Jeton d’accès invalide ou expiré.' } }), { error: 'Jeton d’accès invalide ou expiré.' }],
+    [
+      'a refusal',
+      () => serve('logout', { status: 401, body: { error: 'Jeton d’accès invalide ou expiré.' } }),
+      { error: 'Jeton d’accès invalide ou expiré.' },
+    ],
     ['no answer', () => server.close(), 'fetch failed'],
   ])('%s is logged, and changes nothing else', async (_case, arrange, detail) => {
     fakeSecureStore.value = TOKEN;
@@ -291,7 +341,10 @@ describe('typed hooks', () => {
     fakeSecureStore.value = TOKEN;
     const store = await createStore();
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-    const { result } = renderHook(() => ({ token: useAccountSelector((s) => s.auth.token), dispatch: useAccountDispatch() }), { wrapper });
+    const { result } = renderHook(
+      () => ({ token: useAccountSelector((s) => s.auth.token), dispatch: useAccountDispatch() }),
+      { wrapper },
+    );
     expect(result.current.token).toBe(TOKEN);
     expect(result.current.dispatch).toBe(store.dispatch);
   });

@@ -40,12 +40,17 @@ describe('getFcmToken', () => {
       return { body: { message: 'ok' } };
     };
     getFcmToken();
-    await waitFor(() => expect(log.lines).toEqual([{ level: 'info', text: 'FCM Token envoyé avec succès !', details: [] }]));
+    await waitFor(() =>
+      expect(log.lines).toEqual([{ level: 'info', text: 'FCM Token envoyé avec succès !', details: [] }]),
+    );
     expect(fakePush.calls).toEqual(['requestPermission', 'getToken']);
     expect(storedWhenSent).toBe('device-42');
     expect(server.received).toHaveLength(1);
     expect(JSON.parse(server.received[0].body)).toEqual({ fcmtoken: 'device-42' });
-    expect(server.received[0].headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
+    expect(server.received[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+    });
   });
 
   it('with an empty token stores nothing, sends nothing and logs nothing', async () => {
@@ -80,9 +85,24 @@ describe('getFcmToken', () => {
 describe('sending the token', () => {
   const notJson = [expect.objectContaining({ name: 'BadBodyError' })];
   it.each<[string, string, Reply, unknown[]]>([
-    ['a success status with an empty body', "Erreur lors de l'envoi du token à l'API:", { status: 200, raw: '' }, notJson],
-    ['an error status with a body that is not JSON', "Erreur lors de l'envoi du token à l'API:", { status: 500, raw: 'oops' }, notJson],
-    ['status 500 with a JSON body', "Erreur lors de l'envoi du token FCM", { status: 500, body: { error: 'db down' } }, []],
+    [
+      'a success status with an empty body',
+      "Erreur lors de l'envoi du token à l'API:",
+      { status: 200, raw: '' },
+      notJson,
+    ],
+    [
+      'an error status with a body that is not JSON',
+      "Erreur lors de l'envoi du token à l'API:",
+      { status: 500, raw: 'oops' },
+      notJson,
+    ],
+    [
+      'status 500 with a JSON body',
+      "Erreur lors de l'envoi du token FCM",
+      { status: 500, body: { error: 'db down' } },
+      [],
+    ],
     ['status 201 with a JSON body', 'FCM Token envoyé avec succès !', { status: 201, body: {} }, []],
   ])('an answer with %s logs "%s"', async (_case, text, answer, details) => {
     server.routes[ROUTE] = () => answer;

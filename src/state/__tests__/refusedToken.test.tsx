@@ -87,8 +87,9 @@ describe('a log-in token the back end refuses', () => {
 describe('a refusal reported before the account store listens (its code loads after the first answers)', () => {
   it('reaches the first listener, once; later listeners hear only what comes after them', () => {
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { onRefusedToken, reportRefusedToken } = require('../account/refusedToken') as typeof import('../account/refusedToken');
+      const { onRefusedToken, reportRefusedToken } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../account/refusedToken') as typeof import('../account/refusedToken');
       reportRefusedToken('jeton-tot');
       const first = jest.fn();
       const second = jest.fn();

@@ -65,7 +65,9 @@ const SHOP_LOADS = ['/api/stores', '/api/products', '/api/promotions'];
 
 /** Waits until the holders' start-up loads have come back and been drawn. */
 export async function shopLoaded(server: LocalServer) {
-  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(SHOP_LOADS)));
+  await waitFor(() =>
+    expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(SHOP_LOADS)),
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 

@@ -86,13 +86,16 @@ afterEach(async () => {
 });
 
 describe('BoardingScreen', () => {
-  it('opens the shop at 5000 ms once the catalogue has loaded, its loads joining the holder\'s requests', async () => {
+  it("opens the shop at 5000 ms once the catalogue has loaded, its loads joining the holder's requests", async () => {
     server = await startLocalServer(catalogueRoutes());
     start();
     await untilReal(() => answered() === 5, 'every start-up request');
 
     // The boarding's categories and products loads wait for the holder's answers: one request each.
-    expect({ products: count('/api/products'), categories: count('/api/categories') }).toEqual({ products: 1, categories: 1 });
+    expect({ products: count('/api/products'), categories: count('/api/categories') }).toEqual({
+      products: 1,
+      categories: 1,
+    });
     await at(4999);
     expect(rootRoutes()).toEqual(['BoardingScreen']);
 
@@ -153,7 +156,10 @@ describe('BoardingScreen', () => {
       server = await startLocalServer({ ...catalogueRoutes(), 'GET /api/products': products.route });
       start();
       act(() => openAddress('/produit/2'));
-      await untilReal(() => count('/api/categories') === 1 && count('/api/promotions') === 1, 'the categories and promotions');
+      await untilReal(
+        () => count('/api/categories') === 1 && count('/api/promotions') === 1,
+        'the categories and promotions',
+      );
 
       // The categories and promotions have come, and cleared the busy flag: the products have not.
       await at(9000);
@@ -165,8 +171,18 @@ describe('BoardingScreen', () => {
     });
 
     it.each([
-      { link: '/produit/2', list: 'products', failure: 'Home', opens: { name: 'Details', params: { item: PRODUCTS[1] } } },
-      { link: '/categorie/7', list: 'categories', failure: 'Categories', opens: { name: 'Products', params: { category: CATEGORIES[0] } } },
+      {
+        link: '/produit/2',
+        list: 'products',
+        failure: 'Home',
+        opens: { name: 'Details', params: { item: PRODUCTS[1] } },
+      },
+      {
+        link: '/categorie/7',
+        list: 'categories',
+        failure: 'Categories',
+        opens: { name: 'Products', params: { category: CATEGORIES[0] } },
+      },
     ])(
       'opens $failure, which tells of the failure, when the $list fail, and $link after a load that succeeds',
       async ({ link, list, failure, opens }) => {
@@ -212,8 +228,10 @@ describe('BoardingScreen', () => {
     await at(5000);
     expect(rootRoutes()).toEqual(['Main']);
     expect(renderedNavigation().getCurrentRoute()?.name).toBe('Home');
-    expect(server.received.filter((request) => request.path === '/api/categories').map((request) => request.headers.authorization)).toEqual([
-      'Bearer jeton-client',
-    ]);
+    expect(
+      server.received
+        .filter((request) => request.path === '/api/categories')
+        .map((request) => request.headers.authorization),
+    ).toEqual(['Bearer jeton-client']);
   });
 });

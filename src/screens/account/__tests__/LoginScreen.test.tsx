@@ -1,12 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PASSWORD, TOKEN, accountServerForFile, captureFileLog, coveredScreen, heldReply, session, shopLoaded } from '../__fixtures__/accountFixtures';
+import {
+  PASSWORD,
+  TOKEN,
+  accountServerForFile,
+  captureFileLog,
+  coveredScreen,
+  heldReply,
+  session,
+  shopLoaded,
+} from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply } from '../../../../test/localServer';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 
 const logs = captureFileLog();
-const server = accountServerForFile({ 'POST /api/login': reply({ status: 401, body: { message: 'Identifiants invalides' } }) });
+const server = accountServerForFile({
+  'POST /api/login': reply({ status: 401, body: { message: 'Identifiants invalides' } }),
+});
 
 const loginRequests = () => server.received.filter((request) => request.path === '/api/login');
 const phoneField = () => screen.getByLabelText('Numéro de téléphone');
@@ -105,7 +116,8 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     const login = coveredScreen('Bienvenue');
-    for (const text of ['Se connecter', "S'inscrire", 'Afficher', 'Mot de passe oublié ?']) fireEvent.press(login.press(text));
+    for (const text of ['Se connecter', "S'inscrire", 'Afficher', 'Mot de passe oublié ?'])
+      fireEvent.press(login.press(text));
     await act(() => new Promise((resolve) => setImmediate(resolve)));
 
     expect(loginRequests()).toHaveLength(1);

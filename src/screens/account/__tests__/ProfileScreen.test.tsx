@@ -2,7 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { PASSWORD, TOKEN, accountServerForFile, captureFileLog, customer, heldReply, session, shopLoaded } from '../__fixtures__/accountFixtures';
+import {
+  PASSWORD,
+  TOKEN,
+  accountServerForFile,
+  captureFileLog,
+  customer,
+  heldReply,
+  session,
+  shopLoaded,
+} from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply, type Route } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
@@ -165,7 +174,11 @@ describe('ProfileScreen with a logged-in customer', () => {
     expect(field()).toHaveDisplayValue('Awa K.');
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(dialogTitle("Modifier le nom d'utilisateur")).toBeNull();
-    expect(logs.lines()).toContainEqual({ level: 'debug', text: "Nom d'utilisateur sauvegardé :", details: ['Awa K.'] });
+    expect(logs.lines()).toContainEqual({
+      level: 'debug',
+      text: "Nom d'utilisateur sauvegardé :",
+      details: ['Awa K.'],
+    });
 
     // Saving changes nothing else: the profile still shows the customer as fetched.
     expect(screen.getAllByText(customer.name)).toHaveLength(2);
@@ -185,7 +198,11 @@ describe('ProfileScreen with a logged-in customer', () => {
     fireEvent.changeText(field, '96000000');
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(screen.queryByText('Modifier le numero de téléphone')).toBeNull();
-    expect(logs.lines()).toContainEqual({ level: 'debug', text: "Nom d'utilisateur sauvegardé :", details: ['96000000'] });
+    expect(logs.lines()).toContainEqual({
+      level: 'debug',
+      text: "Nom d'utilisateur sauvegardé :",
+      details: ['96000000'],
+    });
   });
 
   it('saving the password dialog logs nothing; its three masked fields keep their texts', async () => {
@@ -195,7 +212,9 @@ describe('ProfileScreen with a logged-in customer', () => {
 
     fireEvent.press(screen.getByLabelText('Modifier le mot de passe'));
     expect(screen.getByText("Modifier le nom d'utilisateur")).toBeTruthy();
-    fields.forEach((placeholder, index) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed[index]));
+    fields.forEach((placeholder, index) =>
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed[index]),
+    );
     const linesBefore = logs.lines().length;
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(screen.queryByText("Modifier le nom d'utilisateur")).toBeNull();
@@ -271,7 +290,10 @@ describe('ProfileScreen: another customer after a log-out', () => {
   const other = { id: 8, name: 'Kofi Mensah', phone: '96112233', profile_photo_url: '' };
   beforeEach(async () => {
     await loggedIn();
-    server.routes['POST /api/register'] = reply({ status: 201, body: { access_token: OTHER_TOKEN, token_type: 'Bearer', user: other } });
+    server.routes['POST /api/register'] = reply({
+      status: 201,
+      body: { access_token: OTHER_TOKEN, token_type: 'Bearer', user: other },
+    });
     server.routes['GET /api/user-info'] = (request) =>
       request.headers.authorization === `Bearer ${OTHER_TOKEN}` ? { body: { user: other } } : userInfo(request);
   });

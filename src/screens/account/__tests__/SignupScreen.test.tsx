@@ -1,12 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PASSWORD, TOKEN, accountServerForFile, captureFileLog, coveredScreen, heldReply, session, shopLoaded } from '../__fixtures__/accountFixtures';
+import {
+  PASSWORD,
+  TOKEN,
+  accountServerForFile,
+  captureFileLog,
+  coveredScreen,
+  heldReply,
+  session,
+  shopLoaded,
+} from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
 import { reply } from '../../../../test/localServer';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 
 const logs = captureFileLog();
-const server = accountServerForFile({ 'POST /api/register': reply({ status: 422, body: { message: 'Le téléphone est déjà pris' } }) });
+const server = accountServerForFile({
+  'POST /api/register': reply({ status: 422, body: { message: 'Le téléphone est déjà pris' } }),
+});
 
 const registerBodies = () =>
   server.received.filter((request) => request.path === '/api/register').map((request) => JSON.parse(request.body));

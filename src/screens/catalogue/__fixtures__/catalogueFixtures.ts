@@ -10,7 +10,12 @@ import type { Category, CategoryRef, Product, Promotion, Store } from '../../../
 // A small French catalogue served by a real local back end, and the few ways the tests look
 // at a grid: the names it shows, its end report and its pull-to-refresh.
 
-export const cereals: Category = { id: 1, name: 'Céréales', thumbnail: 'categories/cereales.jpg', description: 'Grains' };
+export const cereals: Category = {
+  id: 1,
+  name: 'Céréales',
+  thumbnail: 'categories/cereales.jpg',
+  description: 'Grains',
+};
 export const dairy: Category = { id: 2, name: 'Laitiers', thumbnail: '', description: '' };
 export const grocery: Category = { id: 3, name: 'Épicerie', thumbnail: null, description: null };
 export const organic: Category = { id: 4, name: 'Bio', thumbnail: 'categories/bio.jpg', description: '' };
@@ -62,7 +67,12 @@ export const article = (id: number, extra: Partial<Product> = {}): Product => ({
   ...extra,
 });
 
-export const shop: Store = { store_name: 'Boutique Awa', contact_phone: '22997000000', logo_square: '', logo_vertical: '' };
+export const shop: Store = {
+  store_name: 'Boutique Awa',
+  contact_phone: '22997000000',
+  logo_square: '',
+  logo_vertical: '',
+};
 
 export interface ShopData {
   products?: Product[];
@@ -75,11 +85,19 @@ export interface ShopData {
 
 export const LOADS = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
 
-function routesFor({ products = CATALOGUE, categories = CATEGORIES, promotions = [], store = shop, productsReply }: ShopData) {
+function routesFor({
+  products = CATALOGUE,
+  categories = CATEGORIES,
+  promotions = [],
+  store = shop,
+  productsReply,
+}: ShopData) {
   return {
     'GET /api/stores': store ? reply({ body: [store] }) : reply({ status: 500, body: { error: 'indisponible' } }),
     'GET /api/products': reply(productsReply ?? { body: { data: products } }),
-    'GET /api/promotions': reply({ body: { data: promotions.map((promotion) => ({ pages: ['home'], ...promotion })) } }),
+    'GET /api/promotions': reply({
+      body: { data: promotions.map((promotion) => ({ pages: ['home'], ...promotion })) },
+    }),
     'GET /api/categories': reply({ body: { data: categories } }),
   };
 }
@@ -166,7 +184,9 @@ export function shownProducts(): Product[] {
 /** The product names the grid shows, in order; the first ones are also on screen as texts. */
 export function shownNames(): string[] {
   const shown = shownProducts().map((item) => item.name);
-  const drawn = within(grid()).queryAllByText(ALL_NAMES).map((node) => node.props.children as string);
+  const drawn = within(grid())
+    .queryAllByText(ALL_NAMES)
+    .map((node) => node.props.children as string);
   expect(shown.slice(0, drawn.length)).toEqual(drawn);
   return shown;
 }
@@ -192,7 +212,8 @@ export async function expectPlaceholdersForOneSecond() {
 }
 
 /** The pull-to-refresh control of the grid, if it has one. */
-export const refreshControl = () => grid().props.refreshControl as { props: { refreshing: boolean; onRefresh(): void } } | undefined;
+export const refreshControl = () =>
+  grid().props.refreshControl as { props: { refreshing: boolean; onRefresh(): void } } | undefined;
 
 /** The pictures drawn with the given test id, by their sources. */
 export const picturesOf = (testID: string) =>
@@ -233,7 +254,9 @@ export function watchTimers(delay: number) {
   const started = jest.spyOn(globalThis, 'setTimeout');
   const cleared = jest.spyOn(globalThis, 'clearTimeout');
   const ids = () =>
-    started.mock.calls.flatMap((call, index) => (call[1] === delay ? [started.mock.results[index].value as unknown] : []));
+    started.mock.calls.flatMap((call, index) =>
+      call[1] === delay ? [started.mock.results[index].value as unknown] : [],
+    );
   return {
     ids,
     /** The timers of that delay that are still to fire: started, not cleared. */

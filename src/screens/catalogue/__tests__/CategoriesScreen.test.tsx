@@ -1,7 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FontAwesome } from '../../../components/icons';
-import { CATEGORIES, cereals, dairy, grocery, picturesOf, settled, shopServerForFile, type ShopData } from '../__fixtures__/catalogueFixtures';
+import {
+  CATEGORIES,
+  cereals,
+  dairy,
+  grocery,
+  picturesOf,
+  settled,
+  shopServerForFile,
+  type ShopData,
+} from '../__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 import { DEFAULT_PICTURE, EMPTY_CATEGORIES_PICTURE } from '../../../shop/pictures';
 import type { Category } from '../../../shop/records';
@@ -35,7 +44,9 @@ describe('CategoriesScreen', () => {
 
   it('shows a band per category in order, alternating blue with the name first and grey with the picture first', async () => {
     await openCategories();
-    expect(bands().map((band) => within(band).getByText(/\p{L}/u).props.children)).toEqual(CATEGORIES.map((category) => category.name));
+    expect(bands().map((band) => within(band).getByText(/\p{L}/u).props.children)).toEqual(
+      CATEGORIES.map((category) => category.name),
+    );
     expect(bands().slice(0, 3).map(bandLook)).toEqual([
       { band: '#005778', name: '#ffffff', nameFirst: true },
       { band: '#9B9B9B', name: '#000000', nameFirst: false },
@@ -60,13 +71,17 @@ describe('CategoriesScreen', () => {
   it('a band opens its product list in the Home tab, and another band brings that list back with its category', async () => {
     const { navigation } = await openCategories();
     fireEvent.press(screen.getByRole('button', { name: 'Laitiers' }));
-    await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Products', params: { category: dairy } }));
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Products', params: { category: dairy } }),
+    );
     expect(selectedTab(navigation)).toBe('HomeStack');
     expect(await screen.findByText('Catégorie')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Catégories' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Épicerie' }));
-    await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Products', params: { category: grocery } }));
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Products', params: { category: grocery } }),
+    );
     expect(stackNames(navigation, 'HomeStack')).toEqual(['Home', 'Products']);
   });
 

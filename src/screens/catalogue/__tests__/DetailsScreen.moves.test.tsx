@@ -20,7 +20,10 @@ async function openFirst() {
 }
 
 const related = () => within(screen.getByTestId('related-products'));
-const relatedNames = () => related().queryAllByText(/^Article \d+$/).map((node) => node.props.children as string);
+const relatedNames = () =>
+  related()
+    .queryAllByText(/^Article \d+$/)
+    .map((node) => node.props.children as string);
 
 describe('moving to a related product', () => {
   it('shows it on the same details entry, back at the top, and back leaves the details', async () => {

@@ -67,13 +67,20 @@ describe('top bar', () => {
     [10, 1, '9+', 'Voir le panier, 9+ articles'],
     [14, 1, '9+', 'Voir le panier, 9+ articles'],
     [1, 12, '1', 'Voir le panier, 1 article'],
-  ])('a cart of %p lines of quantity %p shows the badge %p, in the cart button named "%s"', async (lines, quantity, badge, name) => {
-    const cart = Array.from({ length: lines }, (_, at) => ({ ...article(200 + at), quantity }));
-    await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(cart));
-    await openDetails(robe);
-    const cartButton = screen.getByRole('button', { name });
-    expect(within(cartButton).queryAllByText(/^\d+\+?$/).map((node) => node.props.children)).toEqual(badge ? [badge] : []);
-  });
+  ])(
+    'a cart of %p lines of quantity %p shows the badge %p, in the cart button named "%s"',
+    async (lines, quantity, badge, name) => {
+      const cart = Array.from({ length: lines }, (_, at) => ({ ...article(200 + at), quantity }));
+      await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(cart));
+      await openDetails(robe);
+      const cartButton = screen.getByRole('button', { name });
+      expect(
+        within(cartButton)
+          .queryAllByText(/^\d+\+?$/)
+          .map((node) => node.props.children),
+      ).toEqual(badge ? [badge] : []);
+    },
+  );
 
   it('shows the product name between the back and cart buttons', async () => {
     await openDetails(robe);
@@ -94,7 +101,14 @@ describe('product texts', () => {
   });
 
   it.each<[string, Product['categories'], string]>([
-    ['two categories', [{ id: 1, name: 'Riz' }, { id: 2, name: 'Céréales' }], 'Riz - Céréales'],
+    [
+      'two categories',
+      [
+        { id: 1, name: 'Riz' },
+        { id: 2, name: 'Céréales' },
+      ],
+      'Riz - Céréales',
+    ],
     ['one category', [{ id: 1, name: 'Riz' }], 'Riz'],
     ['no categories', [], 'Aucune catégorie'],
     ['categories null', null, 'Aucune catégorie'],
@@ -178,7 +192,11 @@ describe('related products', () => {
     ['empty ids: the first three', [], ['Article 1', 'Article 2', 'Article 3']],
     ['the text 7 names the product 7', ['7'], ['Article 7']],
     ['07 names none', ['07'], []],
-    ['catalogue order, whatever the order of the ids', ['70', '999', '2', '12'], ['Article 2', 'Article 12', 'Article 70']],
+    [
+      'catalogue order, whatever the order of the ids',
+      ['70', '999', '2', '12'],
+      ['Article 2', 'Article 12', 'Article 70'],
+    ],
   ])('%s', async (_, associated_product_ids, shown) => {
     await openDetails({ ...robe, associated_product_ids });
     expect(screen.getByText('Produit apparents')).toBeOnTheScreen();
@@ -232,11 +250,14 @@ describe('picture viewer', () => {
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
   });
 
-  it.each([[''], [null], [undefined]])('a thumbnail %p shows the default picture, with no viewer', async (thumbnail) => {
-    await openDetails({ ...robe, thumbnail });
-    expect(picturesOf('details-picture').map((shown) => shown.source)).toEqual([DEFAULT_PICTURE]);
-    expect(screen.queryByRole('button', { name: "Agrandir l'image" })).toBeNull();
-  });
+  it.each([[''], [null], [undefined]])(
+    'a thumbnail %p shows the default picture, with no viewer',
+    async (thumbnail) => {
+      await openDetails({ ...robe, thumbnail });
+      expect(picturesOf('details-picture').map((shown) => shown.source)).toEqual([DEFAULT_PICTURE]);
+      expect(screen.queryByRole('button', { name: "Agrandir l'image" })).toBeNull();
+    },
+  );
 });
 
 describe('adding to the cart', () => {

@@ -125,14 +125,17 @@ describe('HomeScreen placeholders after a report', () => {
       },
       byId(8, 9, 10),
     ],
-  ])('%s shows placeholders until its 1000 ms timer, then the same products, never the empty picture', async (_case, report, expected) => {
-    await openHome();
-    fakeScreenTimers();
-    await report();
-    await expectPlaceholdersForOneSecond();
-    expect(emptyPicture()).toBeNull();
-    expect(shownNames()).toEqual(expected);
-  });
+  ])(
+    '%s shows placeholders until its 1000 ms timer, then the same products, never the empty picture',
+    async (_case, report, expected) => {
+      await openHome();
+      fakeScreenTimers();
+      await report();
+      await expectPlaceholdersForOneSecond();
+      expect(emptyPicture()).toBeNull();
+      expect(shownNames()).toEqual(expected);
+    },
+  );
 
   it('a report that changes the text, the category or the page shows the new list at once', async () => {
     await openHome();
@@ -200,7 +203,12 @@ describe('HomeScreen banner', () => {
 
 describe('HomeScreen header', () => {
   it.each([
-    ['both logos', { ...shop, logo_vertical: 'logos/wide.png', logo_square: 'logos/square.png' }, storage('logos/wide.png'), false],
+    [
+      'both logos',
+      { ...shop, logo_vertical: 'logos/wide.png', logo_square: 'logos/square.png' },
+      storage('logos/wide.png'),
+      false,
+    ],
     ['only a square logo', { ...shop, logo_square: 'logos/square.png' }, storage('logos/square.png'), true],
     ['no logo', shop, LOGO, true],
     ['no shop information', null, LOGO, false],
@@ -225,7 +233,10 @@ describe('HomeScreen header', () => {
     await openHome();
     const iconOnly = screen
       .getAllByRole('button')
-      .filter((button) => within(button).UNSAFE_queryAllByType(Ionicons).length > 0 && within(button).queryAllByText(/\w/).length === 0);
+      .filter(
+        (button) =>
+          within(button).UNSAFE_queryAllByType(Ionicons).length > 0 && within(button).queryAllByText(/\w/).length === 0,
+      );
     expect(iconOnly.length).toBeGreaterThan(0);
     expect(iconOnly.map((button) => button.props.accessibilityLabel)).not.toContain(undefined);
     expect(iconOnly.map((button) => button.props.accessibilityLabel)).toEqual(

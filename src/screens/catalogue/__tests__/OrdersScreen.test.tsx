@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CATALOGUE, cardOf, fakeScreenTimers, settled, shopServerForFile, watchTimers } from '../__fixtures__/catalogueFixtures';
+import {
+  CATALOGUE,
+  cardOf,
+  fakeScreenTimers,
+  settled,
+  shopServerForFile,
+  watchTimers,
+} from '../__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 import type { Product } from '../../../shop/records';
 
@@ -16,7 +23,6 @@ async function openWishlist(entries: Product[] | null, data = {}) {
   await settled(server);
   return view;
 }
-
 
 describe('OrdersScreen (wishlist)', () => {
   it.each([
@@ -57,7 +63,9 @@ describe('OrdersScreen (wishlist)', () => {
     const stored = { ...CATALOGUE[0], price: '199.00', name: 'Riz parfumé (ancien)' };
     const { navigation } = await openWishlist([stored]);
     fireEvent.press(screen.getByText('Riz parfumé (ancien)'));
-    await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Details', params: { item: stored } }));
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Details', params: { item: stored } }),
+    );
     expect(selectedTab(navigation)).toBe('HomeStack');
     expect(stackNames(navigation, 'HomeStack')).toEqual(['Home', 'Details']);
   });

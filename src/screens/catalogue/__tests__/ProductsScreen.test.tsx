@@ -29,7 +29,6 @@ async function openProducts(category?: Category) {
   return { ...view, server };
 }
 
-
 /** The category block: its label, the category's name and its filter button. */
 const categoryBlock = () => {
   const label = screen.queryByText('Catégorie');
@@ -54,21 +53,24 @@ describe('ProductsScreen', () => {
     ['a category of 3 products', dairy, byId(8, 9, 10), 'Laitiers'],
     ['a category of 1 product', organic, byId(7), 'Bio'],
     ['a category shared with another', grocery, byId(9, 11, 14), 'Épicerie'],
-  ])('opened with %s shows its products in catalogue order, and the category block', async (_case, category, expected, heading) => {
-    const { server } = await openProducts(category);
-    expect(shownNames()).toEqual(expected);
-    if (heading) {
-      expect(categoryBlock()!.getByText(heading)).toBeTruthy();
-      expect(within(filterButton()!).UNSAFE_getByType(Ionicons).props.name).toBe('filter');
-    } else {
-      expect(categoryBlock()).toBeNull();
-      expect(filterButton()).toBeNull();
-    }
-    // The search bar shows its icon and its field only. The screen's reload of the catalogue
-    // joins the holder's start-up load, still on its way: one request.
-    expect(screen.getByPlaceholderText('Recherchez...')).toBeTruthy();
-    expect(server.received.filter((request) => request.path === '/api/products')).toHaveLength(1);
-  });
+  ])(
+    'opened with %s shows its products in catalogue order, and the category block',
+    async (_case, category, expected, heading) => {
+      const { server } = await openProducts(category);
+      expect(shownNames()).toEqual(expected);
+      if (heading) {
+        expect(categoryBlock()!.getByText(heading)).toBeTruthy();
+        expect(within(filterButton()!).UNSAFE_getByType(Ionicons).props.name).toBe('filter');
+      } else {
+        expect(categoryBlock()).toBeNull();
+        expect(filterButton()).toBeNull();
+      }
+      // The search bar shows its icon and its field only. The screen's reload of the catalogue
+      // joins the holder's start-up load, still on its way: one request.
+      expect(screen.getByPlaceholderText('Recherchez...')).toBeTruthy();
+      expect(server.received.filter((request) => request.path === '/api/products')).toHaveLength(1);
+    },
+  );
 
   it('typing after arriving with a category drops it and searches every product', async () => {
     await openProducts(dairy);
@@ -80,8 +82,16 @@ describe('ProductsScreen', () => {
   it('the dialog marks the selected category; "Tout" hides the block, which cannot be opened again', async () => {
     await openProducts(dairy);
     fireEvent.press(filterButton()!);
-    const radios = ['Tout', 'Céréales', 'Laitiers', 'Épicerie', 'Bio'].map((name) => within(row(name)).UNSAFE_getByType(Ionicons).props.name);
-    expect(radios).toEqual(['radio-button-off', 'radio-button-off', 'checkmark-circle', 'radio-button-off', 'radio-button-off']);
+    const radios = ['Tout', 'Céréales', 'Laitiers', 'Épicerie', 'Bio'].map(
+      (name) => within(row(name)).UNSAFE_getByType(Ionicons).props.name,
+    );
+    expect(radios).toEqual([
+      'radio-button-off',
+      'radio-button-off',
+      'checkmark-circle',
+      'radio-button-off',
+      'radio-button-off',
+    ]);
     fireEvent.press(row('Tout'));
     expect(screen.queryByLabelText('Fermer')).toBeNull();
     expect(categoryBlock()).toBeNull();

@@ -87,12 +87,21 @@ describe.each(GRIDS)('%s', (_where, show) => {
     typeSearch('r');
     expect(shownNames()).toHaveLength(6);
     reachEnd();
-    expect(shownNames()).toEqual(CATALOGUE.filter((item) => item.name.toLowerCase().includes('r')).slice(0, 12).map((item) => item.name));
+    expect(shownNames()).toEqual(
+      CATALOGUE.filter((item) => item.name.toLowerCase().includes('r'))
+        .slice(0, 12)
+        .map((item) => item.name),
+    );
   });
 
   it.each([
     ['a new catalogue', { body: { data: [...CATALOGUE].reverse() } }, first(12, [...CATALOGUE].reverse()), 'none'],
-    ['a failed load', { status: 502, raw: '<html>Bad gateway</html>' }, first(12), 'Erreur lors de la récupération des produits:'],
+    [
+      'a failed load',
+      { status: 502, raw: '<html>Bad gateway</html>' },
+      first(12),
+      'Erreur lors de la récupération des produits:',
+    ],
   ])('pull-to-refresh with %s keeps the page and hides the indicator', async (_case, answer, expected, logged) => {
     await open(show);
     const logs = captureLog();

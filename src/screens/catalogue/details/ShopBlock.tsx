@@ -20,7 +20,14 @@ export function ShopBlock({ store, onCartPress, onWritePress }: ShopBlockProps) 
     <View style={styles.block}>
       <View style={styles.publisher}>
         {/* The shop's name is written beside its logo. */}
-        <ShopPicture testID="shop-logo" source={shopBadgePicture(store)} fallback={APP_LOGO} alt="" contentFit="cover" style={styles.logo} />
+        <ShopPicture
+          testID="shop-logo"
+          source={shopBadgePicture(store)}
+          fallback={APP_LOGO}
+          alt=""
+          contentFit="cover"
+          style={styles.logo}
+        />
         <Text style={styles.publishedBy}>{'Publié par ' + name}</Text>
       </View>
       <View style={styles.buttons}>

@@ -26,13 +26,25 @@ export function cartButtonName(lines: number): string {
 export function TopBar({ title, cartLines, onBack, onCartPress, onSharePress }: TopBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={12} onPress={onBack} style={styles.side}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        hitSlop={12}
+        onPress={onBack}
+        style={styles.side}
+      >
         <FontAwesome name="angle-left" size={28} color={colors.grey} />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Partager" hitSlop={12} onPress={onSharePress} style={styles.share}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Partager"
+        hitSlop={12}
+        onPress={onSharePress}
+        style={styles.share}
+      >
         <FontAwesome name="share-alt" size={22} color={colors.brand} />
       </Pressable>
       <Pressable

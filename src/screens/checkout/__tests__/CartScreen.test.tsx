@@ -16,7 +16,10 @@ const robe: CartLine = {
   price: 1500,
   quantity: 2,
   thumbnail: 'products/robe.jpg',
-  categories: [{ id: 3, name: 'Mode' }, { id: 4, name: 'Femmes' }],
+  categories: [
+    { id: 3, name: 'Mode' },
+    { id: 4, name: 'Femmes' },
+  ],
 };
 const sac: CartLine = { id: 2, name: 'Sac en raphia', price: '1500.00', quantity: 3, thumbnail: '', categories: [] };
 
@@ -93,7 +96,10 @@ describe('CartScreen', () => {
   });
 
   it('follows plus, minus and remove at once, with the total', async () => {
-    const { user } = await showCart([{ ...robe, quantity: 3 }, { ...sac, quantity: 1 }]);
+    const { user } = await showCart([
+      { ...robe, quantity: 3 },
+      { ...sac, quantity: 1 },
+    ]);
     await user.press(blockOf('Robe pagne').getByLabelText('Augmenter la quantité'));
     expect(blockOf('Robe pagne').getByText('4')).toBeTruthy();
     expect(totalRow().getByText(`7${G}500`)).toBeTruthy();

@@ -47,7 +47,9 @@ async function openOrdersTab(orders: OrderEntry[] | null, catalogue: Product[] =
   });
   if (orders) await AsyncStorage.setItem('ORDERS', JSON.stringify(orders));
   const view = renderInShop('Orders');
-  await waitFor(() => expect(server.received.filter((request) => !request.path.startsWith('/api/orders/'))).toHaveLength(4));
+  await waitFor(() =>
+    expect(server.received.filter((request) => !request.path.startsWith('/api/orders/'))).toHaveLength(4),
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }
@@ -102,7 +104,16 @@ describe('an order’s details', () => {
     await user.press(screen.getByText('Commande n° 77'));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'OrderDetails', params: { orderKey: 'key-77' } });
     expect(stackNames(navigation, 'Orders')).toEqual(['OrdersScreen', 'OrderDetails']);
-    for (const text of ['Riz parfumé 5 kg', 'x 2', `9${G}000`, 'Riz basmati 1 kg', '1500.00 FCFA', 'x 1', 'Calavi', `10${G}500`]) {
+    for (const text of [
+      'Riz parfumé 5 kg',
+      'x 2',
+      `9${G}000`,
+      'Riz basmati 1 kg',
+      '1500.00 FCFA',
+      'x 1',
+      'Calavi',
+      `10${G}500`,
+    ]) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
 
@@ -140,7 +151,9 @@ describe('an order’s details', () => {
     await user.press(screen.getByText('Commande n° 77'));
     await user.press(screen.getByRole('button', { name: 'Commander à nouveau' }));
 
-    expect(await screen.findByText('1 produit n’est plus au catalogue : il n’a pas été ajouté au panier.')).toBeTruthy();
+    expect(
+      await screen.findByText('1 produit n’est plus au catalogue : il n’a pas été ajouté au panier.'),
+    ).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(selectedTab(navigation)).toBe('CartStack');
     expect(navigation.getCurrentRoute()?.name).toBe('CartScreen');
@@ -153,7 +166,9 @@ describe('an order’s details', () => {
     const { user, navigation } = await openOrdersTab([numbered]);
     await user.press(screen.getByText('Commande n° 77'));
     await user.press(screen.getByRole('button', { name: 'Commander à nouveau' }));
-    expect(await screen.findByText('2 produits ne sont plus au catalogue : ils n’ont pas été ajoutés au panier.')).toBeTruthy();
+    expect(
+      await screen.findByText('2 produits ne sont plus au catalogue : ils n’ont pas été ajoutés au panier.'),
+    ).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(navigation.getCurrentRoute()?.name).toBe('OrderDetails');
     expect(await AsyncStorage.getItem('CART_ITEMS')).toBeNull();

@@ -5,7 +5,13 @@ import { RefreshControl } from 'react-native';
 import { AppHolders } from '../../../../test/appHolders';
 import { captureLog } from '../../../../test/captureLog';
 import { fakePush } from '../../../../test/fakePush';
-import { reply, startLocalServer, type LocalServer, type ReceivedRequest, type Reply } from '../../../../test/localServer';
+import {
+  reply,
+  startLocalServer,
+  type LocalServer,
+  type ReceivedRequest,
+  type Reply,
+} from '../../../../test/localServer';
 import { renderInShop, untilReal } from '../../../../test/renderApp';
 import { Navigations } from '../../../navigators/Navigations';
 import { navigationRef } from '../../../routes/navigationRef';
@@ -30,7 +36,9 @@ const order = (id: number, changes: Partial<OrderEntry> = {}): OrderEntry => ({
   ...changes,
 });
 
-const statusOf = (id: number, status: string, reason: string | null = null, updated_at = MOVED) => ({ order: { id, status, reason, updated_at } });
+const statusOf = (id: number, status: string, reason: string | null = null, updated_at = MOVED) => ({
+  order: { id, status, reason, updated_at },
+});
 
 let server: LocalServer;
 /** The back end's status answers by order number; it answers only to the order's own key, as the demo back end does. */
@@ -41,7 +49,8 @@ async function startBackEnd() {
   const byNumber = (request: ReceivedRequest): Reply => {
     const id = Number(request.path.split('/').pop());
     const answer = statuses[id];
-    if (!answer || request.headers['idempotency-key'] !== `key-${id}`) return { status: 404, body: { error: 'Commande introuvable.' } };
+    if (!answer || request.headers['idempotency-key'] !== `key-${id}`)
+      return { status: 404, body: { error: 'Commande introuvable.' } };
     return answer;
   };
   server = await startLocalServer({
@@ -100,17 +109,33 @@ describe('"Mes commandes" shows where each order stands', () => {
     await openOrdersTab([order(70, { sent_to_whatsapp: false }), order(71), order(72), order(73), order(74)]);
     await waitFor(() => expect(orderRow(74).getByText('Annulée')).toBeTruthy());
 
-    const shown: [number, string][] = [[70, 'Reçue'], [71, 'Confirmée'], [72, 'En livraison'], [73, 'Livrée'], [74, 'Annulée']];
+    const shown: [number, string][] = [
+      [70, 'Reçue'],
+      [71, 'Confirmée'],
+      [72, 'En livraison'],
+      [73, 'Livrée'],
+      [74, 'Annulée'],
+    ];
     for (const [id, name] of shown) expect(orderRow(id).getByText(name)).toBeTruthy();
     expect(orderRow(74).getByText('Raison : Produit épuisé')).toBeTruthy();
     expect(screen.queryAllByText(/^Raison/)).toHaveLength(1);
     expect(orderRow(70).getByText('À envoyer')).toBeTruthy();
     expect(screen.getAllByText('À envoyer')).toHaveLength(1);
-    expect(statusRequests().map((request) => [request.path, request.headers['idempotency-key']]).sort()).toEqual(
-      [70, 71, 72, 73, 74].map((id) => [`/api/orders/${id}`, `key-${id}`]),
-    );
+    expect(
+      statusRequests()
+        .map((request) => [request.path, request.headers['idempotency-key']])
+        .sort(),
+    ).toEqual([70, 71, 72, 73, 74].map((id) => [`/api/orders/${id}`, `key-${id}`]));
     // Kept on the device: the next start shows them before any answer.
-    await waitFor(async () => expect((await storedOrders()).map((entry) => entry.status?.status)).toEqual(['pending', 'confirmed', 'shipping', 'delivered', 'cancelled']));
+    await waitFor(async () =>
+      expect((await storedOrders()).map((entry) => entry.status?.status)).toEqual([
+        'pending',
+        'confirmed',
+        'shipping',
+        'delivered',
+        'cancelled',
+      ]),
+    );
   });
 
   it('asks only about orders the back end numbered and that can still move', async () => {
@@ -200,7 +225,9 @@ describe('an order’s screen shows where it stands', () => {
     const logs = captureLog();
     const end = subscribeToNotificationTaps();
     // The data the back end's push carries (server/src/push/statusPush.ts).
-    await act(async () => fakePush.tapNotification({ data: { order_id: '77', status: 'shipping', link: '/commandes/77' } }));
+    await act(async () =>
+      fakePush.tapNotification({ data: { order_id: '77', status: 'shipping', link: '/commandes/77' } }),
+    );
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'OrderDetails', params: { orderKey: '77' } });
     await tabsSettled();
     await waitFor(() => expect(screen.getByText('En livraison')).toBeTruthy());

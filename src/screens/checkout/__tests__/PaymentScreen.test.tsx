@@ -18,7 +18,14 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:cry
 const G = '\u202f';
 const SHOP = { store_name: 'Velmora', contact_phone: '22997000000' };
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const robe: CartLine = { id: 7, name: 'Robe pagne', price: 8000, quantity: 1, thumbnail: 'products/robe.jpg', categories: [] };
+const robe: CartLine = {
+  id: 7,
+  name: 'Robe pagne',
+  price: 8000,
+  quantity: 1,
+  thumbnail: 'products/robe.jpg',
+  categories: [],
+};
 const sac: CartLine = { id: 9, name: 'Sac en raphia', price: '1500.00', quantity: 3, thumbnail: '' };
 const pair: CartLine = { id: 1, name: 'Robe', price: 1500, quantity: 2 };
 const NOT_RECORDED = "Une erreur est survenue lors de l'enregistrement de la commande.";
@@ -28,7 +35,11 @@ let server: LocalServer;
 let logs: ReturnType<typeof captureLog>;
 let openURL: jest.SpyInstance;
 
-const shopRoutes = (stores: unknown[] | Route = [SHOP], order: Route = reply(RECORDED), products: unknown[] = []): Record<string, Route> => ({
+const shopRoutes = (
+  stores: unknown[] | Route = [SHOP],
+  order: Route = reply(RECORDED),
+  products: unknown[] = [],
+): Record<string, Route> => ({
   'GET /api/stores': typeof stores === 'function' ? stores : reply({ body: stores }),
   'GET /api/products': reply({ body: { data: products } }),
   'GET /api/promotions': reply({ body: { data: [] } }),
@@ -103,7 +114,9 @@ async function dismissAlert(user: User): Promise<string> {
   const title = await screen.findByText('Erreur');
   let panel = title;
   while (panel.parent && within(panel).queryAllByText('OK').length === 0) panel = panel.parent;
-  const texts = within(panel).getAllByText(/./).map((node) => node.props.children as string);
+  const texts = within(panel)
+    .getAllByText(/./)
+    .map((node) => node.props.children as string);
   expect(texts[0]).toBe('Erreur');
   await user.press(within(panel).getByText('OK'));
   expect(screen.queryByText('Erreur')).toBeNull();
@@ -336,7 +349,12 @@ describe('PaymentScreen: failures', () => {
     ['a success without order', { status: 200, body: { message: 'ok' } }, NOT_RECORDED, false],
     ['a success with order null', { status: 201, body: { order: null } }, NOT_RECORDED, false],
     ['a success whose body is not JSON', { status: 200, raw: 'OK' }, 'Une erreur inconnue est survenue.', true],
-    ['an error text', { status: 422, body: { error: 'Le produit Robe est épuisé.' } }, 'Le produit Robe est épuisé.', true],
+    [
+      'an error text',
+      { status: 422, body: { error: 'Le produit Robe est épuisé.' } },
+      'Le produit Robe est épuisé.',
+      true,
+    ],
     ['field errors', { status: 422, body: { error: { products: ['Produit inconnu'] } } }, 'Produit inconnu', true],
     ['an error without text', { status: 500, body: { error: '' } }, NOT_RECORDED, true],
     ['an error page', { status: 502, raw: '<html>Bad gateway</html>' }, NOT_RECORDED, true],
@@ -345,7 +363,9 @@ describe('PaymentScreen: failures', () => {
     await confirmOrder(user);
     expect(await dismissAlert(user)).toBe(message);
     await expectCartKept([pair]);
-    expect(errorLines().map((line) => line.text)).toEqual(logged ? ['Erreur lors de la confirmation de la commande'] : []);
+    expect(errorLines().map((line) => line.text)).toEqual(
+      logged ? ['Erreur lors de la confirmation de la commande'] : [],
+    );
     if (logged) expect(errorLines()[0].details[0]).toMatchObject({ status: answer.status });
   });
 
@@ -358,7 +378,9 @@ describe('PaymentScreen: failures', () => {
 
     expect(await dismissAlert(user)).toBe('Pas de réponse du serveur. Vérifiez votre connexion.');
     await expectCartKept([pair]);
-    expect(logs.lines.find((line) => line.level === 'error')?.text).toBe('Erreur lors de la confirmation de la commande');
+    expect(logs.lines.find((line) => line.level === 'error')?.text).toBe(
+      'Erreur lors de la confirmation de la commande',
+    );
 
     server = await startLocalServer(shopRoutes());
     await confirmOrder(user);
@@ -407,7 +429,11 @@ describe('PaymentScreen: an order that never answers', () => {
   afterEach(() => jest.useRealTimers());
 
   it('is given up after 30 seconds as no answer; the retry, after the push token came, keeps its key', async () => {
-    const { user, navigation } = await showOrder({ lines: [pair], fcmToken: null, order: () => new Promise<Reply>(() => undefined) });
+    const { user, navigation } = await showOrder({
+      lines: [pair],
+      fcmToken: null,
+      order: () => new Promise<Reply>(() => undefined),
+    });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await confirmOrder(user);
     await untilReal(() => orders().length === 1, 'the order request');
@@ -437,42 +463,50 @@ describe('PaymentScreen: an answer that comes once the customer has left the ord
     ['for the cart, the order screen gone', 'Panier', 'CartStack', ['CartScreen']],
   ];
 
-  it.each(leaves)('%s: the recorded order opens its message there, and the customer stays', async (_, tab, selected, cartStack) => {
-    const held = heldAnswer();
-    const { user, navigation } = await showOrder({ lines: [pair, sac], order: held.route });
-    await confirmOrder(user);
-    await waitFor(() => expect(orders()).toHaveLength(1));
-    await user.press(screen.getByRole('button', { name: tab }));
-    expect(stackNames(navigation, 'CartStack')).toEqual(cartStack);
+  it.each(leaves)(
+    '%s: the recorded order opens its message there, and the customer stays',
+    async (_, tab, selected, cartStack) => {
+      const held = heldAnswer();
+      const { user, navigation } = await showOrder({ lines: [pair, sac], order: held.route });
+      await confirmOrder(user);
+      await waitFor(() => expect(orders()).toHaveLength(1));
+      await user.press(screen.getByRole('button', { name: tab }));
+      expect(stackNames(navigation, 'CartStack')).toEqual(cartStack);
 
-    held.release(RECORDED);
-    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
-    expect(sentMessage()).toContain('• *Sac en raphia*');
-    await waitFor(async () => expect((await storedOrders())[0]).toMatchObject({ order_id: 55, sent_to_whatsapp: true }));
-    await waitFor(async () => expect(await storedCart()).toBeNull());
-    expect(selectedTab(navigation)).toBe(selected);
-    expect(screen.queryByText('Erreur')).toBeNull();
-  });
+      held.release(RECORDED);
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+      expect(sentMessage()).toContain('• *Sac en raphia*');
+      await waitFor(async () =>
+        expect((await storedOrders())[0]).toMatchObject({ order_id: 55, sent_to_whatsapp: true }),
+      );
+      await waitFor(async () => expect(await storedCart()).toBeNull());
+      expect(selectedTab(navigation)).toBe(selected);
+      expect(screen.queryByText('Erreur')).toBeNull();
+    },
+  );
 
-  it.each(leaves)('%s: when WhatsApp does not take it, the "enregistrée" dialog shows there and sends it', async (_, tab, selected) => {
-    openURL.mockRejectedValue(new Error('No app can open this link'));
-    const held = heldAnswer();
-    const { user, navigation } = await showOrder({ lines: [pair], order: held.route });
-    await confirmOrder(user);
-    await waitFor(() => expect(orders()).toHaveLength(1));
-    await user.press(screen.getByRole('button', { name: tab }));
+  it.each(leaves)(
+    '%s: when WhatsApp does not take it, the "enregistrée" dialog shows there and sends it',
+    async (_, tab, selected) => {
+      openURL.mockRejectedValue(new Error('No app can open this link'));
+      const held = heldAnswer();
+      const { user, navigation } = await showOrder({ lines: [pair], order: held.route });
+      await confirmOrder(user);
+      await waitFor(() => expect(orders()).toHaveLength(1));
+      await user.press(screen.getByRole('button', { name: tab }));
 
-    held.release(RECORDED);
-    expect(await screen.findByText('Commande n° 55 enregistrée')).toBeTruthy();
-    expect(selectedTab(navigation)).toBe(selected);
-    openURL.mockResolvedValue(true);
-    await user.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
-    await waitFor(async () => expect((await storedOrders())[0].sent_to_whatsapp).toBe(true));
-    expect(openURL).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('Commande n° 55 enregistrée')).toBeNull();
-    // Sent from another screen, the order leaves the customer where they are.
-    expect(selectedTab(navigation)).toBe(selected);
-  });
+      held.release(RECORDED);
+      expect(await screen.findByText('Commande n° 55 enregistrée')).toBeTruthy();
+      expect(selectedTab(navigation)).toBe(selected);
+      openURL.mockResolvedValue(true);
+      await user.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
+      await waitFor(async () => expect((await storedOrders())[0].sent_to_whatsapp).toBe(true));
+      expect(openURL).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('Commande n° 55 enregistrée')).toBeNull();
+      // Sent from another screen, the order leaves the customer where they are.
+      expect(selectedTab(navigation)).toBe(selected);
+    },
+  );
 
   const PRICE_CHANGED = 'Le prix de «\u00A0Robe\u00A0» a changé.';
   it.each<[string, (held: ReturnType<typeof heldAnswer>) => Promise<void> | void, string]>([

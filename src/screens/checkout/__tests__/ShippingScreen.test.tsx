@@ -54,7 +54,8 @@ const CITIES = ['Cotonou', 'Calavi', 'Pahou'];
 /** The open city dialog: the panel from its title to its rows. */
 function dialog() {
   let node = screen.getByText('Adresse');
-  while (node.parent && within(node).queryAllByPlaceholderText('Rechercher une adresse').length === 0) node = node.parent;
+  while (node.parent && within(node).queryAllByPlaceholderText('Rechercher une adresse').length === 0)
+    node = node.parent;
   return within(node);
 }
 /** The cities listed in the open dialog, in their order on screen. */
