@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check the project has, in order: types, lint, unit and screen tests, the demo back end's
+# Every check the project has, in order: types, lint and formatting, unit and screen tests, the demo back end's
 # build and tests, the browser tests against the web build, the builds (web build for its
 # address, native projects) and the native bundles.
 set -euo pipefail
@@ -7,6 +7,7 @@ source "$(dirname "$0")/env.sh"
 step() { printf '\n=== %s\n' "$1"; }
 step typecheck; npx tsc --noEmit
 step lint; npx eslint . --max-warnings 0
+step format; npx prettier --check . --log-level warn
 step jest; npx jest --ci
 step "demo back end build"; npm run -s build:server
 step "demo back end"; node --import tsx server/test/run.ts
