@@ -1,3 +1,4 @@
+import { plainNumber } from './plainNumber';
 import type { Price } from './records';
 
 const NARROW_NBSP = '\u202f';
@@ -60,4 +61,12 @@ export function priceFromWholeText(price: Price): number {
   const text = price.trim();
   if (text === '') return 0;
   return WHOLE_DECIMAL.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * A price as the back end wrote it, with the currency after it ("1500 FCFA"): a number written
+ * plainly (no grouping, a point for decimals, never an exponent), a text as it is.
+ */
+export function rawPriceText(price: Price): string {
+  return `${typeof price === 'number' ? plainNumber(price) : price} FCFA`;
 }

@@ -1,4 +1,4 @@
-import { formattedPrice, NOT_A_PRICE, priceFromPrefix, priceFromWholeText } from '../price';
+import { formattedPrice, NOT_A_PRICE, priceFromPrefix, priceFromWholeText, rawPriceText } from '../price';
 
 // U+202F, the narrow no-break space between digit groups.
 const G = '\u202f';
@@ -128,5 +128,23 @@ describe('priceFromWholeText (order line totals)', () => {
 
   it.each(['12abc', 'abc', '1 500', '0x10', 'Infinity', '1e', '-', '1,5'])('%p → NaN', (price) => {
     expect(priceFromWholeText(price)).toBeNaN();
+  });
+});
+
+describe('rawPriceText (the price as the back end wrote it)', () => {
+  it.each<[number | string, string]>([
+    [1500, '1500 FCFA'],
+    [0, '0 FCFA'],
+    [2500.5, '2500.5 FCFA'],
+    [0.1 + 0.2, '0.30000000000000004 FCFA'],
+    // Written out in full, not as 1e+21.
+    [1e21, `1${'0'.repeat(21)} FCFA`],
+    // Texts go in exactly as sent, spaces and commas included.
+    ['1500.00', '1500.00 FCFA'],
+    ['1\u202f500', '1\u202f500 FCFA'],
+    ['2 500,50', '2 500,50 FCFA'],
+    ['', ' FCFA'],
+  ])('%p → %p', (price, shown) => {
+    expect(codePoints(rawPriceText(price))).toEqual(codePoints(shown));
   });
 });
