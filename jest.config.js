@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./test/setup.ts'],
+  setupFilesAfterEnv: ['./test/afterEnv.ts'],
   // The demo back end is its own package: its node_modules stay out of the app's module map.
   modulePathIgnorePatterns: ['<rootDir>/server/'],
   testPathIgnorePatterns: [

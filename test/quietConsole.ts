@@ -1,0 +1,165 @@
+import { format } from 'node:util';
+
+// A test run is quiet: whatever reaches the console during a test (the app's log, React's
+// warnings, a library's) fails that test, naming the line, unless the test said it expects it.
+//
+//   const lines = expectConsole('error', /Failed to fetch categories/);
+//   ... act ...
+//   expect(lines).toEqual([expect.stringContaining('HttpError')]);
+//
+// The returned array fills as matching lines print (the whole line, formatted as the console
+// would); an expectation no line met fails the test too, so a stale one does not linger.
+// Until every file is quiet the failing is off unless QUIET_TESTS=1: unexpected lines then print
+// as usual.
+
+export type ConsoleLevel = 'error' | 'warn' | 'log' | 'info' | 'debug';
+
+const LEVELS: ConsoleLevel[] = ['error', 'warn', 'log', 'info', 'debug'];
+
+interface Expectation {
+  level: ConsoleLevel;
+  pattern: RegExp | string;
+  lines: string[];
+}
+
+interface Printed {
+  level: ConsoleLevel;
+  text: string;
+  where: string;
+}
+
+interface QuietState {
+  expectations: Expectation[];
+  unexpected: Printed[];
+  /** The test running, or null between tests. */
+  test: string | null;
+  /** The last test that ended, for lines printed after it. */
+  lastTest: string | null;
+}
+
+// Kept on the global object: a test that isolates its modules still reaches the same state.
+const KEY = Symbol.for('velmora.quietConsole');
+const holder = globalThis as unknown as { [KEY]?: QuietState };
+
+export const guardOn = process.env.QUIET_TESTS === '1';
+
+function state(): QuietState {
+  return (holder[KEY] ??= { expectations: [], unexpected: [], test: null, lastTest: null });
+}
+
+const matches = (pattern: RegExp | string, text: string) =>
+  typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
+
+/**
+ * Declares that the running test prints lines of `level` matching `pattern`; returns them as
+ * they come. Call it in the test (or its beforeEach) before the lines print.
+ */
+export function expectConsole(level: ConsoleLevel, pattern: RegExp | string): string[] {
+  const current = state();
+  if (current.test === null) throw new Error('expectConsole is called while a test runs');
+  const expectation: Expectation = { level, pattern, lines: [] };
+  current.expectations.push(expectation);
+  return expectation.lines;
+}
+
+/** The first frame of the stack outside the console's plumbing: where the line came from. */
+function caller(): string {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  const own = frames.find(
+    (frame) =>
+      !frame.includes('quietConsole') &&
+      !frame.includes('node_modules/@jest') &&
+      !frame.includes('node_modules/jest-') &&
+      !frame.includes('node_modules/react-test-renderer') &&
+      !frame.includes('src/platform/log.ts'),
+  );
+  return own ? own.trim() : '';
+}
+
+// The guard stands in for the console's own methods, so it is the one place that calls them.
+/* eslint-disable no-console */
+function install() {
+  for (const level of LEVELS) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      const current = state();
+      const text = format(...args);
+      const expected = current.expectations.find((entry) => entry.level === level && matches(entry.pattern, text));
+      if (expected) {
+        expected.lines.push(text);
+        return;
+      }
+      if (!guardOn) {
+        original(...args);
+        return;
+      }
+      current.unexpected.push({ level, text, where: caller() });
+    };
+  }
+}
+/* eslint-enable no-console */
+
+const shorten = (text: string) => {
+  const lines = text.split('\n');
+  return lines.length > 2 ? [...lines.slice(0, 2), '    …'].join('\n') : text;
+};
+
+function describeLines(printed: Printed[]) {
+  return printed
+    .map(({ level, text, where }) => `  console.${level}: ${shorten(text)}${where ? `\n    (${where})` : ''}`)
+    .join('\n');
+}
+
+/** Takes what the test printed and expected; gives the failure to report, if any. */
+function takeFailure(name: string): string | null {
+  const current = state();
+  const unexpected = current.unexpected.splice(0);
+  const unmet = current.expectations.filter((entry) => entry.lines.length === 0);
+  current.expectations = [];
+  const parts: string[] = [];
+  if (unexpected.length > 0) {
+    parts.push(
+      `"${name}" printed ${unexpected.length} console line(s) it did not expect:\n${describeLines(unexpected)}`,
+    );
+  }
+  for (const { level, pattern } of unmet) {
+    parts.push(`"${name}" expected a console.${level} line matching ${String(pattern)}; none was printed.`);
+  }
+  return parts.length > 0 ? parts.join('\n') : null;
+}
+
+/** Lines printed between tests (after one ended, before the next began): reported on the next check. */
+function takeStray(): string | null {
+  const current = state();
+  if (current.unexpected.length === 0) return null;
+  const stray = current.unexpected.splice(0);
+  const after = current.lastTest ? `after "${current.lastTest}" ended` : 'outside any test';
+  return `${stray.length} console line(s) were printed ${after}:\n${describeLines(stray)}`;
+}
+
+/** Registers the hooks of the guard (setup file of every test file). */
+export function guardConsole(beforeTestEnds: () => Promise<void> | void) {
+  if (!holder[KEY]) install();
+  state();
+  beforeEach(() => {
+    const current = state();
+    const stray = takeStray();
+    current.test = expect.getState().currentTestName ?? 'a test';
+    current.expectations = [];
+    if (stray) throw new Error(stray);
+  });
+  afterEach(async () => {
+    const current = state();
+    // The tree is taken down first, so what its unmounting prints counts as the test's.
+    await beforeTestEnds();
+    const name = current.test ?? 'a test';
+    current.lastTest = name;
+    const failure = takeFailure(name);
+    current.test = null;
+    if (failure) throw new Error(failure);
+  });
+  afterAll(() => {
+    const stray = takeStray();
+    if (stray) throw new Error(stray);
+  });
+}
