@@ -7,10 +7,10 @@ export { ProfileScreen } from '../screens/account/ProfileScreen';
 export { SignupScreen } from '../screens/account/SignupScreen';
 export { CategoriesScreen } from '../screens/catalogue/CategoriesScreen';
 export { DetailsScreen } from '../screens/catalogue/DetailsScreen';
-export { OrdersScreen } from '../screens/catalogue/OrdersScreen';
+export { OrdersScreen } from '../screens/orders/OrdersScreen';
 export { ProductsScreen } from '../screens/catalogue/ProductsScreen';
 export { CartScreen } from '../screens/checkout/CartScreen';
-export { OrderDetailsScreen } from '../screens/checkout/OrderDetailsScreen';
+export { OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen';
 export { PaymentScreen } from '../screens/checkout/PaymentScreen';
 export { ShippingScreen } from '../screens/checkout/ShippingScreen';
 

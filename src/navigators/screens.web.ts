@@ -46,8 +46,7 @@ export const DetailsScreen = deferred(
       .DetailsScreen,
 );
 export const OrdersScreen = deferred(
-  () =>
-    (require('../screens/catalogue/OrdersScreen') as typeof import('../screens/catalogue/OrdersScreen')).OrdersScreen,
+  () => (require('../screens/orders/OrdersScreen') as typeof import('../screens/orders/OrdersScreen')).OrdersScreen,
 );
 export const ProductsScreen = deferred(
   () =>
@@ -59,7 +58,7 @@ export const CartScreen = deferred(
 );
 export const OrderDetailsScreen = deferred(
   () =>
-    (require('../screens/checkout/OrderDetailsScreen') as typeof import('../screens/checkout/OrderDetailsScreen'))
+    (require('../screens/orders/OrderDetailsScreen') as typeof import('../screens/orders/OrderDetailsScreen'))
       .OrderDetailsScreen,
 );
 export const PaymentScreen = deferred(

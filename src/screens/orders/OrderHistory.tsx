@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { orderNumberText } from './orderHandOver';
 import { OrderStatusText } from './OrderStatusText';
+import { orderNumberText } from '../checkout/orderHandOver';
 import { Notice } from '../../components/Notice';
 import { useStartTimer } from '../../components/useStartTimer';
 import { orderDateText } from '../../shop/orderDate';

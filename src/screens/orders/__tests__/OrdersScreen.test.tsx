@@ -9,7 +9,7 @@ import {
   settled,
   shopServerForFile,
   watchTimers,
-} from '../__fixtures__/catalogueFixtures';
+} from '../../catalogue/__fixtures__/catalogueFixtures';
 import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
 import type { Product } from '../../../shop/records';
 

@@ -1,12 +1,12 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { orderNumberText, useSendOrderMessage } from './orderHandOver';
-import { OrderLineBlock } from './OrderLineBlock';
 import { OrderStatusText } from './OrderStatusText';
-import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { TotalBox } from './TotalBox';
 import { useStatusRefresh } from './useStatusRefresh';
+import { orderNumberText, useSendOrderMessage } from '../checkout/orderHandOver';
+import { OrderLineBlock } from '../checkout/OrderLineBlock';
+import { SCREEN_EDGES, ScreenHeader } from '../checkout/ScreenHeader';
+import { TotalBox } from '../checkout/TotalBox';
 import { orderDateText } from '../../shop/orderDate';
 import type { Product } from '../../shop/records';
 import { colors, sizes } from '../../shop/theme';
