@@ -15,7 +15,7 @@ jest.mock('../src/platform/push', () => require('./fakePush'));
 // expo-secure-store keeps nothing under Jest; an in-memory protected store stands in for it.
 jest.mock('../src/platform/secureToken', () => require('./fakeSecureToken'));
 // Alerts are drawn in the tree (the web host), so tests read and press them like a customer.
-jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/alert.tsx'));
+jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/alert.web.tsx'));
 
 // The app's back end is the local server of the running test file (see localServer.ts).
 process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${require('./testPort').TEST_PORT}`;

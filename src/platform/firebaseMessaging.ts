@@ -1,7 +1,7 @@
 import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import { getMessaging, getToken, onMessage, type Messaging } from 'firebase/messaging';
 
-// The Firebase JS SDK parts web push uses, in one module so that push.ts loads them with a single
+// The Firebase JS SDK parts web push uses, in one module so that push.web.ts loads them with a single
 // dynamic import: the SDK is then one chunk of its own. Two imports (firebase/app and
 // firebase/messaging) share the SDK's core, which the web export puts in a common chunk that
 // index.html loads at start, configured or not.

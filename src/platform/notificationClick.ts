@@ -2,7 +2,7 @@ import { productPath } from '../shop/productPath';
 
 // A tap on one of the shop's notifications, in the web messaging worker. A notification whose
 // data names a product (`product_id`) or an address of the shop (`link`) opens it: the shop's
-// page already open is focused and told the path to show (push.ts listens for it), else a new
+// page already open is focused and told the path to show (push.web.ts listens for it), else a new
 // page opens at that address. Any other notification is left to Firebase's own handling, so this
 // handler is installed before Firebase's.
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-// The setup file maps this path to the web implementation (alert.tsx), which the tree draws.
-import { AlertHost, showAlert } from '../alert';
+// The browser's alerts, which the setup file also gives the whole tree under Jest.
+import { AlertHost, showAlert } from '../alert.web';
 
 function show(...args: Parameters<typeof showAlert>) {
   act(() => showAlert(...args));

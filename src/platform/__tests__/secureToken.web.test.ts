@@ -6,8 +6,8 @@ import { log } from '../log';
 import { captureLog } from '../../../test/captureLog';
 
 // The web build's protected storage, tested for real: fake-indexeddb for IndexedDB and node's
-// WebCrypto. Jest's setup replaces this module with a fake and the ios preset would resolve the
-// bare path to the native file, hence the explicit `.ts`.
+// WebCrypto. Jest's setup replaces the bare path with a fake (which the ios preset would resolve
+// to the phone's file anyway), so the browser's file is loaded by its `.web` path.
 // Expo's Jest runtime installs a structuredClone polyfill that turns a CryptoKey into {};
 // IndexedDB needs the real one, as browsers have.
 globalThis.structuredClone = runInThisContext('structuredClone');
@@ -19,7 +19,7 @@ const DATABASE = 'velmora-secure';
 function loadSecureToken(): SecureToken {
   let loaded: SecureToken | undefined;
   jest.isolateModules(() => {
-    loaded = (jest.requireActual('../secureToken.ts') as typeof import('../secureToken')).secureToken;
+    loaded = (jest.requireActual('../secureToken.web') as typeof import('../secureToken.web')).secureToken;
     // The fresh instance writes to its own log module: its lines go on to this file's log.
     (jest.requireActual('../log') as typeof import('../log')).setLogSink((level, text, details) =>
       log[level](text, ...details),

@@ -8,7 +8,7 @@ import { getFcmToken } from '../../state/pushRegistration';
 
 // The start-up registration on the real native push layer, with Firebase's native modules
 // replaced by what they would answer on a device.
-jest.mock('../push', () => jest.requireActual('../push.native'));
+jest.mock('../push', () => jest.requireActual('../push'));
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => [{ name: '[DEFAULT]' }]) }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
