@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { DROPPED_RECORDS } from '../src/shop/recordShapes';
+import { DROPPED_RECORDS } from '../src/shop/texts';
 import { openedLinks } from './support/links';
 import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
 

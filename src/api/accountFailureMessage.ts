@@ -1,6 +1,6 @@
 import { HttpError, NoResponseError } from './client';
-import { UNKNOWN_FAILURE } from '../shop/orderRefusal';
-import { answerError, NO_ANSWER } from './orderFailureMessage';
+import { NO_ANSWER, UNKNOWN_FAILURE } from '../shop/texts';
+import { answerError } from './orderFailureMessage';
 
 /**
  * What a refused log-in or sign-up tells the customer under the form: the back end's `error`

@@ -1,8 +1,7 @@
-import { isGiven, OrderRefusedError, UNKNOWN_FAILURE } from '../shop/orderRefusal';
+import { isGiven, OrderRefusedError } from '../shop/orderRefusal';
+import { NO_ANSWER, ORDER_NOT_RECORDED, UNKNOWN_FAILURE } from '../shop/texts';
 import { HttpError, NoResponseError } from './client';
 
-export const ORDER_NOT_RECORDED = "Une erreur est survenue lors de l'enregistrement de la commande.";
-export const NO_ANSWER = 'Pas de réponse du serveur. Vérifiez votre connexion.';
 /**
  * The back end's `error` as a message. A text is shown as sent; a number as its digits; in a
  * list or object (field-by-field validation errors) the first text found; anything else has none.

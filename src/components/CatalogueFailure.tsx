@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CATALOGUE_FAILURE } from '../shop/texts';
 import { colors } from '../shop/theme';
-
-export const CATALOGUE_FAILURE = 'Impossible de charger le catalogue. Vérifiez votre connexion.';
 
 /** In place of an empty list whose load failed: what happened, and "Réessayer", which loads again. */
 export function CatalogueFailure({ onRetry }: { onRetry: () => Promise<void> }) {

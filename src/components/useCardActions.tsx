@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Notice } from './Notice';
 import { useStartTimer } from './useStartTimer';
-import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../shop/noticeMessages';
+import { ADD_TO_CART_QUESTION, addedToCartMessage, wishlistMessage } from '../shop/texts';
 import type { Product } from '../shop/records';
 import { useCartOperations, useIsOnWishlist } from '../state/CartProvider';
 

@@ -1,7 +1,8 @@
 import type { OrderSnapshot } from './orderBody';
-import { isGiven, missingShop, OrderRefusedError, UNKNOWN_FAILURE, unreadablePrice } from './orderRefusal';
+import { isGiven, missingShop, OrderRefusedError, unreadablePrice } from './orderRefusal';
 import { priceFromPrefix } from './price';
 import type { Store } from './records';
+import { UNKNOWN_FAILURE } from './texts';
 
 const readable = (price: unknown) =>
   (typeof price === 'number' || typeof price === 'string') && Number.isFinite(priceFromPrefix(price));

@@ -1,6 +1,6 @@
 // Why the app refuses to send an order, in the customer's words.
 
-export const UNKNOWN_FAILURE = 'Une erreur inconnue est survenue.';
+import { UNKNOWN_FAILURE } from './texts';
 
 /** An order the app will not send; `userMessage` tells the customer why. */
 export class OrderRefusedError extends Error {

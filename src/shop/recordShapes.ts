@@ -1,4 +1,5 @@
 import type { Category, CategoryRef, Product, Promotion, Store, User } from './records';
+import { DROPPED_RECORDS } from './texts';
 import type { TraceLog } from './traceLog';
 
 // What the back end sends, read into the records the screens expect. A record is kept whenever
@@ -173,9 +174,6 @@ export class RecordShapeError extends Error {
     this.name = 'RecordShapeError';
   }
 }
-
-/** The log line of a load that left records out: the list's name, then how many. */
-export const DROPPED_RECORDS = 'Enregistrements illisibles écartés de la liste:';
 
 /**
  * The `data` list of a catalogue answer, each record read into its expected form. The records

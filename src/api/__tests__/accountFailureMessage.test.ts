@@ -1,7 +1,6 @@
 import { BadBodyError, HttpError, NoResponseError } from '../../api/client';
 import { accountFailureMessage } from '../accountFailureMessage';
-import { UNKNOWN_FAILURE } from '../../shop/orderRefusal';
-import { NO_ANSWER } from '../orderFailureMessage';
+import { NO_ANSWER, UNKNOWN_FAILURE } from '../../shop/texts';
 
 describe('accountFailureMessage', () => {
   it.each<[string, unknown, string]>([

@@ -7,7 +7,7 @@ import { RelatedProducts } from './details/RelatedProducts';
 import { ShopBlock } from './details/ShopBlock';
 import { TopBar } from './details/TopBar';
 import { categoriesText } from '../../shop/categoriesText';
-import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../shop/noticeMessages';
+import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../shop/texts';
 import { DEFAULT_PICTURE, galleryAddresses, productPicture } from '../../shop/pictures';
 import { productQuestionLink } from '../../shop/productQuestion';
 import { productShare } from './details/productShare';

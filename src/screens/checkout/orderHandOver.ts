@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { OrderSnapshot } from '../../shop/orderBody';
-import { UNKNOWN_FAILURE } from '../../shop/orderRefusal';
 import { orderMessage } from '../../shop/orderMessage';
+import { ERROR_TITLE, UNKNOWN_FAILURE } from '../../shop/texts';
 import { whatsappLink } from '../../shop/whatsappLink';
 import { showAlert } from '../../platform/alert';
 import { tryOpenLink } from '../../platform/links';
@@ -30,7 +30,7 @@ export function useSendOrderMessage(): (entry: OrderEntry) => Promise<boolean> {
       // Asked for again when the start's request failed: the order must not wait for a reload.
       const phone = (store ?? (await ensureStore()))?.contact_phone;
       if (typeof phone !== 'string' || phone.trim() === '') {
-        showAlert('Erreur', UNKNOWN_FAILURE);
+        showAlert(ERROR_TITLE, UNKNOWN_FAILURE);
         return false;
       }
       const opened = await tryOpenLink(orderLink(phone, orderSnapshot(entry), entry.order_id));

@@ -2,9 +2,10 @@ import { useLayoutEffect, useRef } from 'react';
 
 import { orderLink } from './orderHandOver';
 import { sendOrder, type RecordedOrder } from './sendOrder';
-import { isPriceChangeRefusal, ORDER_NOT_RECORDED, orderFailureMessage } from '../../api/orderFailureMessage';
+import { isPriceChangeRefusal, orderFailureMessage } from '../../api/orderFailureMessage';
 import type { OrderSnapshot } from '../../shop/orderBody';
 import { checkOrder } from '../../shop/orderChecks';
+import { ERROR_TITLE, ORDER_NOT_RECORDED } from '../../shop/texts';
 import { showAlert } from '../../platform/alert';
 import { tryOpenLink } from '../../platform/links';
 import { log } from '../../platform/log';
@@ -71,7 +72,7 @@ export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
       const contactPhone = checkOrder(snapshot, store ?? (await ensureStore()));
       const recorded = await sendOrder(snapshot, keepLateOrder(snapshot));
       if (!recorded) {
-        showAlert('Erreur', ORDER_NOT_RECORDED);
+        showAlert(ERROR_TITLE, ORDER_NOT_RECORDED);
         return;
       }
       const entry = keepOrder(snapshot, recorded);
@@ -85,7 +86,7 @@ export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
     } catch (error) {
       log.error('Erreur lors de la confirmation de la commande', error);
       if (isPriceChangeRefusal(error)) await takeRefusedPrices();
-      showAlert('Erreur', orderFailureMessage(error));
+      showAlert(ERROR_TITLE, orderFailureMessage(error));
     }
   };
 }

@@ -1,6 +1,5 @@
 import {
   dataList,
-  DROPPED_RECORDS,
   isCategory,
   isProduct,
   readCategory,
@@ -11,6 +10,7 @@ import {
   RecordShapeError,
   shownText,
 } from '../recordShapes';
+import { DROPPED_RECORDS } from '../texts';
 import { captureLog } from '../../../test/captureLog';
 import { log as appLog } from '../../platform/log';
 

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
 import { NOT_A_PRICE } from '../../shop/price';
-import { DROPPED_RECORDS } from '../../shop/recordShapes';
+import { DROPPED_RECORDS } from '../../shop/texts';
 import type { CartLine, Product } from '../../shop/records';
 import { CartProvider, useCart, type CartValue } from '../CartProvider';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
-import { DROPPED_RECORDS } from '../../shop/recordShapes';
+import { DROPPED_RECORDS } from '../../shop/texts';
 import { MAX_ORDERS, type OrderEntry } from '../ordersModel';
 import { OrdersProvider, useOrders } from '../OrdersProvider';
 

@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { startEachTestAfresh } from '../../../../test/appStart';
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
 import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../../test/renderApp';
-import { openAddress, PRODUCT_GONE } from '../../../routes/linking';
+import { openAddress } from '../../../routes/linking';
+import { PRODUCT_GONE } from '../../../shop/texts';
 
 // Home as the boarding screen leaves it: drawn beneath the logo first, then shown, with the
 // navigation objects of a real route. What it does afterwards goes through those.
