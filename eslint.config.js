@@ -31,6 +31,13 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // A platform pair's contract imports the types of both versions, `./name` and `./name.web` (or
+    // `.ios`): the resolver, which tries `.android`, `.ios` and `.web` before the bare name, takes
+    // both for the same file.
+    files: ['src/**/*Contract.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
     files: ['src/platform/log.ts', 'server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -2,10 +2,7 @@
 // grid itself (ProductGrid's RefreshControl): nothing to show there. The browser's is
 // RefreshButton.web.tsx.
 
-export interface RefreshButtonProps {
-  refreshing: boolean;
-  onRefresh: () => void;
-}
+import type { RefreshButtonProps } from './RefreshButtonContract';
 
 export function RefreshButton(_props: RefreshButtonProps) {
   return null;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from './icons';
-import type { RefreshButtonProps } from './RefreshButton';
+import type { RefreshButtonProps } from './RefreshButtonContract';
 import { roundButton } from './roundButton';
 import { colors } from '../shop/theme';
 

@@ -1,3 +1,9 @@
+import type * as phone from './push';
+import type * as web from './push.web';
+import type { PlatformFile } from '../shop/platformPair';
+
+// The push service (push.ts on phones: Firebase's native modules; push.web.ts in the browser).
+
 /** What the app needs of the push service. Messages are only logged, so they stay opaque. */
 export interface PushMessaging {
   requestPermission(): Promise<unknown>;
@@ -10,3 +16,9 @@ export interface PushMessaging {
   /** The message of the notification whose tap started the app, or null. */
   getInitialNotification(): Promise<unknown>;
 }
+
+export interface PushModule {
+  push: PushMessaging;
+}
+
+export type Checked = [PlatformFile<PushModule, typeof phone>, PlatformFile<PushModule, typeof web>];

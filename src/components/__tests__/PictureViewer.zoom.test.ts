@@ -1,5 +1,5 @@
 import { PinchZoom } from '../pictureViewer/pinchZoom';
-import { keyAction } from '../pictureViewer/viewerInput.web';
+import { keyAction } from '../pictureViewer/viewerKeys';
 import { clampOffset, offsetKeeping, wheelScale } from '../pictureViewer/zoomMath';
 
 const PAGE = { width: 400, height: 800 };

@@ -1,13 +1,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-// Phones have no keyboard or mouse wheel for the viewer: these do nothing there (see .web.ts).
+import type { ViewerKeys } from './viewerInputContract';
 
-export interface ViewerKeys {
-  previous: () => void;
-  next: () => void;
-  close: () => void;
-}
+// Phones have no keyboard or mouse wheel for the viewer: these do nothing there (see .web.ts).
 
 export function useViewerKeys(_keys: ViewerKeys): void {}
 

@@ -1,17 +1,8 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { ViewerKeys } from './viewerInput';
-
-export type { ViewerKeys } from './viewerInput';
-
-/** The key that does each viewer action in the browser. */
-export function keyAction(key: string): keyof ViewerKeys | null {
-  if (key === 'ArrowLeft') return 'previous';
-  if (key === 'ArrowRight') return 'next';
-  if (key === 'Escape') return 'close';
-  return null;
-}
+import type { ViewerKeys } from './viewerInputContract';
+import { keyAction } from './viewerKeys';
 
 /** Arrows move between the pictures and Escape closes, while the viewer is shown. */
 export function useViewerKeys(keys: ViewerKeys): void {
