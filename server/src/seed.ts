@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
-import { CATEGORIES, catalogueProducts, NAMED_PRODUCTS, PROMOTIONS, type SeedProduct, STORE } from './catalogue';
+import { CATEGORIES, catalogueProducts, NAMED_PRODUCTS, PROMOTIONS, type SeedProduct, STORE } from './seedCatalogue';
 import { type Codec, type Db, readMeta, type Scope, transaction, writeMeta } from './db';
 import { savePictures } from './pictureStore';
 import { drawBanner, drawLogo, drawTile } from './pictures';
