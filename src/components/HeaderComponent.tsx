@@ -1,3 +1,5 @@
+// The catalogue screens' header: the shop's logo (or its name on a badge) and a control at its end.
+
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,5 @@
+// The catalogue's holder: products, categories and promotions, their loads from the back end and failures.
+
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
