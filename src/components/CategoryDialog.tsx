@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from './Dialog';
 import { RadioRow } from './RadioRow';
 import type { Category } from '../shop/records';
+import { FILTER_BY_CATEGORY } from '../shop/texts';
 import { colors } from '../shop/theme';
 
 interface CategoryDialogProps {
@@ -24,13 +25,7 @@ export function CategoryDialog({ visible, categories, chosenId, onChoose, onClos
   ];
 
   return (
-    <Dialog
-      visible={visible}
-      label="Filtrer par catégorie"
-      onClose={onClose}
-      animation="slide"
-      panelStyle={styles.panel}
-    >
+    <Dialog visible={visible} label={FILTER_BY_CATEGORY} onClose={onClose} animation="slide" panelStyle={styles.panel}>
       <ScrollView showsVerticalScrollIndicator={false}>
         {rows.map(({ key, name, category }, index) => (
           <RadioRow

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CategoryDialog } from './CategoryDialog';
 import type { Category } from '../shop/records';
+import { FILTER_BY_CATEGORY } from '../shop/texts';
 import { colors } from '../shop/theme';
 import { useUtils } from '../state/UtilsProvider';
 import { SearchField } from './SearchField';
@@ -45,7 +46,7 @@ export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = 
         <>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Filtrer par catégorie"
+            accessibilityLabel={FILTER_BY_CATEGORY}
             hitSlop={8}
             onPress={() => setIsDialogVisible(true)}
             style={({ pressed }) => [pressed && styles.pressed]}

@@ -12,6 +12,7 @@ import {
 
 import { useBackCloses } from '../platform/backCloses';
 import { focusFirstControl } from '../platform/screenFocus';
+import { CLOSE } from '../shop/texts';
 import { colors, sizes } from '../shop/theme';
 
 interface DialogProps {
@@ -62,7 +63,7 @@ export function Dialog({
         <Pressable ref={panel} accessible={false} {...NO_TAB_STOP} style={[styles.panel, panelStyle]} onPress={onClose}>
           {children}
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={styles.behind} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE} style={styles.behind} onPress={onClose} />
       </View>
     </Modal>
   );

@@ -17,6 +17,7 @@ import { useBackCloses } from '../platform/backCloses';
 import { useViewerKeys } from './pictureViewer/viewerInput';
 import { ZoomablePicture } from './pictureViewer/ZoomablePicture';
 import { clamp } from './pictureViewer/zoomMath';
+import { CLOSE } from '../shop/texts';
 import { colors } from '../shop/theme';
 
 interface PictureViewerProps {
@@ -140,7 +141,7 @@ function ViewerBody({ pictures, startIndex, onClose }: Omit<PictureViewerProps, 
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          accessibilityLabel={CLOSE}
           hitSlop={12}
           onPress={onClose}
           style={styles.control}

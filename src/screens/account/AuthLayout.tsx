@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from './BusyOverlay';
 import { LOGO } from '../../shop/pictures';
+import { BACK_TO_SHOP, CLOSE } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { useInert } from '../../platform/inert';
 import { Ionicons } from '../../components/icons';
@@ -47,8 +48,8 @@ export function AuthLayout({ title, intro, busy, onClose, children }: AuthLayout
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Fermer"
-              accessibilityHint="Retour à la boutique"
+              accessibilityLabel={CLOSE}
+              accessibilityHint={BACK_TO_SHOP}
               hitSlop={8}
               onPress={onClose}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}

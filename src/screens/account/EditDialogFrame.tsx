@@ -6,6 +6,7 @@ import { FormInput } from './FormField';
 import { Dialog } from '../../components/Dialog';
 import { Notice } from '../../components/Notice';
 import { useStartTimer } from '../../components/useStartTimer';
+import { CLOSE } from '../../shop/texts';
 import { colors } from '../../shop/theme';
 
 interface EditDialogFrameProps {
@@ -26,7 +27,7 @@ export function EditDialogFrame({ visible, onClose, title, children }: EditDialo
       <View style={styles.closeRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          accessibilityLabel={CLOSE}
           hitSlop={8}
           onPress={onClose}
           style={styles.close}

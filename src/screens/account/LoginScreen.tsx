@@ -6,6 +6,7 @@ import { PhoneField } from './PhoneField';
 import { useAccountSubmit } from './accountSubmit';
 import { log } from '../../platform/log';
 import { useMoves } from '../../routes/moves';
+import { LOG_IN, PASSWORD } from '../../shop/texts';
 import { login } from '../../state/account';
 
 /** Log-in with a phone number and a password, then on to the shop's Home tab. */
@@ -27,9 +28,9 @@ export function LoginScreen() {
       onClose={moves.closeAccountScreens}
     >
       <PhoneField label="Numéro de téléphone" value={phone} onChangeText={setPhone} />
-      <PasswordField label="Mot de passe" value={password} onChangeText={setPassword} />
+      <PasswordField label={PASSWORD} value={password} onChangeText={setPassword} />
       <TextLinkRow title="Mot de passe oublié ?" onPress={handleForgotPassword} />
-      <AuthButton title="Se connecter" onPress={handleLogin} />
+      <AuthButton title={LOG_IN} onPress={handleLogin} />
       <AuthFailure message={failureMessage} />
       <AuthSwitchRow question="Vous n'avez pas de compte ? " link="S'inscrire" onPress={moves.openSignup} />
     </AuthLayout>

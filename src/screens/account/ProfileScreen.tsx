@@ -10,6 +10,7 @@ import { UpdatePhone } from './UpdatePhone';
 import { UpdateUsername } from './UpdateUsername';
 import { avatarAddress } from '../../shop/avatarAddress';
 import type { User } from '../../shop/records';
+import { BACK, EDIT_USER_NAME, LOG_IN, PASSWORD, PHONE_NUMBER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -50,7 +51,7 @@ export function ProfileScreen() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={10} onPress={moves.goBack}>
+          <Pressable accessibilityRole="button" accessibilityLabel={BACK} hitSlop={10} onPress={moves.goBack}>
             <FontAwesome name="angle-left" size={28} color={colors.black} />
           </Pressable>
           <Text accessibilityRole="header" style={styles.headerTitle}>
@@ -67,7 +68,7 @@ export function ProfileScreen() {
         </View>
         {user || isLoading ? null : (
           <Pressable accessibilityRole="button" onPress={moves.openLoginAfterLogout} style={styles.loginLink}>
-            <Text style={styles.loginLinkText}>Se connecter</Text>
+            <Text style={styles.loginLinkText}>{LOG_IN}</Text>
           </Pressable>
         )}
 
@@ -76,19 +77,19 @@ export function ProfileScreen() {
           icon="account"
           label="Nom d’utilisateur"
           value={user?.name ?? ''}
-          editLabel="Modifier le nom d'utilisateur"
+          editLabel={EDIT_USER_NAME}
           onEdit={toggleUsernameModal}
         />
         <AccountRow
           icon="lock"
-          label="Mot de passe"
+          label={PASSWORD}
           value="*******"
           editLabel="Modifier le mot de passe"
           onEdit={togglePasswordModal}
         />
         <AccountRow
           icon="phone"
-          label="Numero de téléphone"
+          label={PHONE_NUMBER}
           value={user?.phone ?? ''}
           editLabel="Modifier le numéro de téléphone"
           onEdit={togglePhoneModal}

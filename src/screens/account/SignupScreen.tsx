@@ -7,6 +7,7 @@ import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { useAccountSubmit } from './accountSubmit';
 import { useMoves } from '../../routes/moves';
+import { LOG_IN, PHONE_NUMBER } from '../../shop/texts';
 import { register } from '../../state/account';
 
 // The no-break space keeps "j'accepte" and "les" on one line.
@@ -33,12 +34,12 @@ export function SignupScreen() {
       onClose={moves.closeAccountScreens}
     >
       <FormField label="Nom & Prénom" value={name} onChangeText={setName} />
-      <PhoneField label="Numero de téléphone" value={phone} onChangeText={setPhone} />
+      <PhoneField label={PHONE_NUMBER} value={phone} onChangeText={setPhone} />
       <PasswordField label="Créer un mot de passe" value={password} onChangeText={setPassword} />
       <TextLinkRow title={TERMS} onPress={handleTermsPress} style={styles.terms} />
       <AuthButton title="S'inscrire" onPress={handleSignup} />
       <AuthFailure message={failureMessage} />
-      <AuthSwitchRow question="Vous avez déjà un compte ?" link="Se connecter" onPress={moves.openLogin} />
+      <AuthSwitchRow question="Vous avez déjà un compte ?" link={LOG_IN} onPress={moves.openLogin} />
     </AuthLayout>
   );
 }

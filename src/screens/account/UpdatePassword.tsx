@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { DialogField, EditDialogFrame, SaveButton, dialogStyles, useUnavailableNotice } from './EditDialogFrame';
+import { EDIT_USER_NAME } from '../../shop/texts';
 
 interface UpdatePasswordProps {
   visible: boolean;
@@ -28,7 +29,7 @@ export function UpdatePassword({ visible, onClose }: UpdatePasswordProps) {
 
   return (
     <>
-      <EditDialogFrame visible={visible} onClose={onClose} title="Modifier le nom d'utilisateur">
+      <EditDialogFrame visible={visible} onClose={onClose} title={EDIT_USER_NAME}>
         {FIELDS.map((field) => (
           <DialogField
             key={field}

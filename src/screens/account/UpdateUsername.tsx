@@ -1,4 +1,5 @@
 import { OneFieldDialog } from './OneFieldDialog';
+import { EDIT_USER_NAME } from '../../shop/texts';
 
 interface UpdateUsernameProps {
   visible: boolean;
@@ -12,7 +13,7 @@ export function UpdateUsername({ visible, oldName, onClose }: UpdateUsernameProp
     <OneFieldDialog
       visible={visible}
       onClose={onClose}
-      title="Modifier le nom d'utilisateur"
+      title={EDIT_USER_NAME}
       placeholder="Nouveau nom d'utilisateur"
       seed={oldName}
     />

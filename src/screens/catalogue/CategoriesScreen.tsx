@@ -5,6 +5,7 @@ import { FontAwesome, Ionicons } from '../../components/icons';
 import { CategoriesCard } from './CategoriesCard';
 import { EMPTY_CATEGORIES_PICTURE } from '../../shop/pictures';
 import type { Category } from '../../shop/records';
+import { BACK, SEARCH } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { EmptyPicture } from '../../components/EmptyPicture';
@@ -42,7 +43,7 @@ export function CategoriesScreen() {
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retour"
+          accessibilityLabel={BACK}
           hitSlop={12}
           onPress={moves.goBack}
           style={styles.side}
@@ -55,7 +56,7 @@ export function CategoriesScreen() {
         {/* Shown as in the shop's design; it has no action yet. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Rechercher"
+          accessibilityLabel={SEARCH}
           hitSlop={12}
           style={[styles.side, styles.end]}
         >

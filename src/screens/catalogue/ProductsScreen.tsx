@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Category } from '../../shop/records';
+import { FILTER_BY_CATEGORY } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { CategoryDialog } from '../../components/CategoryDialog';
@@ -75,7 +76,7 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Filtrer par catégorie"
+            accessibilityLabel={FILTER_BY_CATEGORY}
             hitSlop={8}
             onPress={toggleModal}
             style={({ pressed }) => [pressed && styles.pressed]}

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CartLineBlock } from './CartLineBlock';
 import { PriceText } from './PriceText';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
+import { PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
@@ -31,7 +32,7 @@ export function CartScreen() {
           <PriceText amount={calculateTotalPrice()} size={18} />
         </View>
         <Pressable accessibilityRole="button" onPress={() => moves.openPayment(null)} style={styles.orderButton}>
-          <Text style={styles.orderText}>Passer la commande</Text>
+          <Text style={styles.orderText}>{PLACE_ORDER}</Text>
         </Pressable>
         <View style={styles.bottomSpace} />
       </ScrollView>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BACK_TO_SHOP } from '../../shop/texts';
 import { colors } from '../../shop/theme';
 import { FontAwesome } from '../../components/icons';
 import { useMoves } from '../../routes/moves';
@@ -12,7 +13,7 @@ export function EmptyCart() {
       <FontAwesome name="shopping-cart" size={100} color={colors.grey} />
       <Text style={styles.message}>Votre panier est vide.</Text>
       <Pressable accessibilityRole="button" onPress={moves.openHome} hitSlop={8}>
-        <Text style={styles.link}>Retour à la boutique</Text>
+        <Text style={styles.link}>{BACK_TO_SHOP}</Text>
       </Pressable>
     </View>
   );

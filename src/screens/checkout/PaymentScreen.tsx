@@ -9,6 +9,7 @@ import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { TotalBox } from './TotalBox';
 import { useConfirmOrder } from './useConfirmOrder';
 import { formattedPrice } from '../../shop/price';
+import { PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CartStackScreenProps } from '../../routes/types';
@@ -83,7 +84,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
         </Pressable>
         <TotalBox total={total} />
         <Pressable accessibilityRole="button" onPress={toggleModal} style={styles.orderButton}>
-          <Text style={styles.orderText}>Passer la commande</Text>
+          <Text style={styles.orderText}>{PLACE_ORDER}</Text>
         </Pressable>
         <View style={styles.bottomSpace} />
       </ScrollView>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
+import { BACK } from '../../shop/texts';
 import { colors } from '../../shop/theme';
 import { FontAwesome } from '../../components/icons';
 
@@ -11,13 +12,7 @@ export const SCREEN_EDGES: Edge[] = ['top', 'left', 'right'];
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retour"
-        onPress={onBack}
-        hitSlop={12}
-        style={styles.back}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel={BACK} onPress={onBack} hitSlop={12} style={styles.back}>
         <FontAwesome name="angle-left" size={28} color={colors.black} />
       </Pressable>
       <Text accessibilityRole="header" style={styles.title}>

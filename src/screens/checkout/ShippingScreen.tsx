@@ -7,6 +7,7 @@ import { CityDialog } from './CityDialog';
 import { EmptyCart } from './EmptyCart';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { citiesMatching, shippingAddress } from '../../shop/shippingAddress';
+import { PLACE_ORDER } from '../../shop/texts';
 import { colors } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
@@ -63,7 +64,7 @@ export function ShippingScreen() {
         onPress={() => moves.openPayment(shippingAddress(adresse, street))}
         style={styles.orderButton}
       >
-        <Text style={styles.orderText}>Passer la commande</Text>
+        <Text style={styles.orderText}>{PLACE_ORDER}</Text>
       </Pressable>
       <CityDialog
         visible={isModalVisible}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '../../../components/icons';
 import { CartBadge, cartBadgeText } from './CartBadge';
+import { BACK } from '../../../shop/texts';
 import { colors } from '../../../shop/theme';
 
 interface TopBarProps {
@@ -26,13 +27,7 @@ export function cartButtonName(lines: number): string {
 export function TopBar({ title, cartLines, onBack, onCartPress, onSharePress }: TopBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retour"
-        hitSlop={12}
-        onPress={onBack}
-        style={styles.side}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel={BACK} hitSlop={12} onPress={onBack} style={styles.side}>
         <FontAwesome name="angle-left" size={28} color={colors.grey} />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
