@@ -8,63 +8,62 @@ import {
 } from '@react-navigation/native';
 
 import type { AppNavigationRef } from './navigationRef';
+import {
+  AddressGone,
+  isNavigatorRoute,
+  isRouteName,
+  ROOT,
+  ROUTES,
+  routesIn,
+  screenEntry,
+  type AddressParams,
+  type Catalogue,
+  type CatalogueList,
+  type NavigatorName,
+  type RouteName,
+} from './routeTable';
 import type { RootStackParamList } from './types';
-import type { Category, Product } from '../shop/records';
 import { APP_SCHEME } from '../shop/appName';
 import { productPath } from '../shop/productPath';
 import { SHOP_URL } from '../shop/settings';
 
 // The shop's web addresses, one per screen, both ways: an address gives the navigation state
-// that shows its screen, and the navigation state gives the address the browser shows.
-// Addresses carry ids only; the product and category records the screens take are looked up in
-// the catalogue when an address is opened. A link that arrives while the boarding screen is up
-// is held, and opened once the shop is shown and the list it names has come. Nothing an order
-// sends is taken from an address: the delivery address is the shipping screen's alone.
+// that shows its screen, and the navigation state gives the address the browser shows. Each
+// route's address and params are its entry's in the route table. Addresses carry ids only; the
+// product and category records the screens take are looked up in the catalogue when an address
+// is opened. A link that arrives while the boarding screen is up is held, and opened once the
+// shop is shown and the list it names has come. Nothing an order sends is taken from an
+// address: the delivery address is the shipping screen's alone.
 
 export { productPath };
+export type { Catalogue, CatalogueList };
 
-export const PRODUCT_GONE = "Ce produit n'est plus disponible.";
-export const CATEGORY_GONE = "Cette catégorie n'est plus disponible.";
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+type ScreensConfig = LinkingConfig['screens'];
 
-/** The address of the unfiltered product list (a category's list is at /categorie/:id). */
-const ALL_PRODUCTS = 'produits';
+/** The addresses of the routes `navigator` holds, from their entries. */
+function screensConfig(navigator: NavigatorName): ScreensConfig {
+  const screens: Record<string, unknown> = {};
+  for (const name of routesIn(navigator) as RouteName[]) {
+    if (isNavigatorRoute(name)) {
+      const { belowLinked } = ROUTES[name];
+      screens[name] = { ...(belowLinked ? { initialRouteName: belowLinked } : {}), screens: screensConfig(name) };
+      continue;
+    }
+    const { path, bareAddress } = screenEntry(name);
+    if (path !== null) screens[name] = bareAddress === undefined ? path : { path, alias: [bareAddress] };
+  }
+  return screens as ScreensConfig;
+}
 
-export const linkingConfig = {
-  initialRouteName: 'Main',
-  screens: {
-    Main: {
-      screens: {
-        HomeStack: {
-          initialRouteName: 'Home',
-          screens: {
-            Home: '',
-            Details: 'produit/:id',
-            Products: { path: 'categorie/:id', alias: [ALL_PRODUCTS] },
-            Profile: 'profil',
-          },
-        },
-        Categories: 'categories',
-        CartStack: {
-          initialRouteName: 'CartScreen',
-          screens: { CartScreen: 'panier', ShippingScreen: 'livraison', PaymentScreen: 'commande' },
-        },
-        Orders: {
-          initialRouteName: 'OrdersScreen',
-          screens: { OrdersScreen: 'commandes', OrderDetails: 'commandes/:orderKey' },
-        },
-      },
-    },
-    Auth: { initialRouteName: 'Login', screens: { Login: 'connexion', Signup: 'inscription' } },
-  },
-} satisfies LinkingOptions<RootStackParamList>['config'];
+/** The linking configuration: every route's address, nested as the navigators are. */
+export const linkingConfig: LinkingConfig = {
+  initialRouteName: ROOT.belowLinked,
+  screens: screensConfig('Root'),
+};
 
 /** The same map, as the library's path functions take it. */
 const pathOptions = linkingConfig as Parameters<typeof defaultStateFromPath>[1];
-
-export interface Catalogue {
-  products: readonly Product[];
-  categories: readonly Category[];
-}
 
 /** The last value kept (the catalogue as it is now, for addresses opened later). */
 export class Latest<T> {
@@ -77,9 +76,7 @@ export class Latest<T> {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
-type Params = Record<string, unknown> | undefined;
-
-const idText = (id: unknown) => String(id);
+type Params = AddressParams;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
@@ -90,16 +87,15 @@ function addressParams(name: string, params: Params): Params {
     const nested = addressParams(params.screen, isRecord(params.params) ? params.params : undefined);
     return { screen: params.screen, ...(nested ? { params: nested } : {}) };
   }
-  switch (name) {
-    case 'Details':
-      return isRecord(params?.item) ? { id: idText(params.item.id) } : undefined;
-    case 'Products':
-      return isRecord(params?.category) ? { id: idText(params.category.id) } : undefined;
-    case 'OrderDetails':
-      return typeof params?.orderKey === 'string' ? { orderKey: params.orderKey } : undefined;
-    default:
-      return undefined;
-  }
+  if (!isRouteName(name) || isNavigatorRoute(name)) return undefined;
+  return screenEntry(name).toAddress?.(params);
+}
+
+/** The address of a route whose params give its address nothing, when it has one of its own. */
+function bareAddressOf(route: AnyRoute): string | undefined {
+  if (!isRouteName(route.name) || isNavigatorRoute(route.name)) return undefined;
+  const { bareAddress, toAddress } = screenEntry(route.name);
+  return bareAddress !== undefined && toAddress?.(route.params as Params) === undefined ? bareAddress : undefined;
 }
 
 function mapRoutes(state: AnyState, map: (route: AnyRoute) => AnyRoute): AnyState {
@@ -119,8 +115,8 @@ function focusedRoute(state: AnyState): AnyRoute {
 
 /** The address of a navigation state, as the browser shows it. */
 export function pathOfState(state: AnyState): string {
-  const focused = focusedRoute(state);
-  if (focused.name === 'Products' && !isRecord((focused.params as Params)?.category)) return `/${ALL_PRODUCTS}`;
+  const bare = bareAddressOf(focusedRoute(state));
+  if (bare !== undefined) return `/${bare}`;
   const forAddress = mapRoutes(state, (route) => ({
     ...route,
     params: addressParams(route.name, route.params as Params),
@@ -148,32 +144,10 @@ export function prepareAddresses(): void {
   } as AnyState);
 }
 
-class Gone extends Error {}
-
-/** The params a screen takes, from those its address carried; Gone when the catalogue lacks the record. */
-function screenParams(name: string, params: Params, { products, categories }: Catalogue): Params {
-  switch (name) {
-    case 'Details': {
-      const item = products.find((product) => idText(product.id) === params?.id);
-      if (!item) throw new Gone(PRODUCT_GONE);
-      return { item };
-    }
-    case 'Products': {
-      if (params?.id === undefined) return undefined;
-      const category = categories.find((entry) => idText(entry.id) === params.id);
-      if (!category) throw new Gone(CATEGORY_GONE);
-      return { category };
-    }
-    case 'PaymentScreen':
-      // Whoever wrote the address does not choose where an order goes.
-      return { adresse: null };
-    case 'OrderDetails':
-      // The screen says so itself when the order is not on this device.
-      return { orderKey: String(params?.orderKey ?? '') };
-    default:
-      // Nothing else is taken from an address (a Home notice, for one, is never a link's to give).
-      return undefined;
-  }
+/** The params a screen takes, from those its address carried; AddressGone when the catalogue lacks the record. */
+function screenParams(name: string, params: Params, catalogue: Catalogue): Params {
+  if (!isRouteName(name) || isNavigatorRoute(name)) return undefined;
+  return screenEntry(name).fromAddress?.(params, catalogue);
 }
 
 /** The Home tab at its first screen, showing `notice`. */
@@ -203,7 +177,7 @@ export function stateOfPath(path: string, catalogue: Catalogue): PartialState<Na
       params: route.state ? undefined : screenParams(route.name, route.params as Params, catalogue),
     })) as PartialState<NavigationState>;
   } catch (error) {
-    if (error instanceof Gone) return homeWithNotice(error.message);
+    if (error instanceof AddressGone) return homeWithNotice(error.message);
     throw error;
   }
 }
@@ -239,20 +213,20 @@ export function peekHeldLink(): string | null {
   return heldPath;
 }
 
-/** A list of the catalogue that an address is judged against. */
-export type CatalogueList = 'products' | 'categories';
-
 /** The list whose records `path` names (a product's, a category's); null for an address that names none. */
 export function listOfPath(path: string | null): CatalogueList | null {
   const parsed = path === null ? undefined : defaultStateFromPath(shopPath(path), pathOptions);
   if (!parsed) return null;
-  const route = focusedRoute(parsed);
-  if (route.name === 'Details') return 'products';
-  return route.name === 'Products' && (route.params as Params)?.id !== undefined ? 'categories' : null;
+  const { name, params } = focusedRoute(parsed);
+  if (!isRouteName(name) || isNavigatorRoute(name) || !hasParams(params as Params)) return null;
+  return screenEntry(name).list ?? null;
 }
 
+const hasParams = (params: Params) =>
+  params !== undefined && Object.values(params).some((value) => value !== undefined);
+
 /** Where the shop opens when the list a link needs could not be loaded: the screen that says so, with "Réessayer". */
-const FAILURE_SCREEN: Record<CatalogueList, { name: string; path: string }> = {
+const FAILURE_SCREEN: Record<CatalogueList, { name: RouteName; path: string }> = {
   products: { name: 'Home', path: '/' },
   categories: { name: 'Categories', path: '/categories' },
 };

@@ -8,13 +8,12 @@ import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../t
 import { stackNames, untilReal } from '../../../test/renderApp';
 import { AppHolders } from '../../../test/appHolders';
 import type { Category, Product } from '../../shop/records';
+import { CATEGORY_GONE, PRODUCT_GONE } from '../../shop/texts';
 import {
-  CATEGORY_GONE,
   createLinking,
   openAddress,
   pathOfLink,
   pathOfState,
-  PRODUCT_GONE,
   shopPath,
   stateOfPath,
   takeHeldLink,
