@@ -1,7 +1,30 @@
 import { cleanup } from '@testing-library/react-native';
 
-import { guardConsole } from './quietConsole';
+import { openRequests } from './nodeFetch';
+import { guardConsole, guardOn } from './quietConsole';
 
-// Hooks for every test file, once Jest's globals exist: the quiet console (quietConsole.ts).
-// Each test's tree is unmounted before the check, so what unmounting prints is the test's own.
-guardConsole(() => cleanup());
+// Hooks for every test file, once Jest's globals exist: the quiet console (quietConsole.ts), and
+// no request outliving its test. Each test's tree is unmounted first, so what unmounting prints
+// is the test's own.
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * A request still open once the test's tree is gone would answer into the next test (its
+ * server has the same port): it fails the test that left it, and is stopped here.
+ */
+async function stopLeftRequests(): Promise<string | null> {
+  const left = openRequests();
+  if (left.length === 0) return null;
+  for (const request of left) request.abort();
+  // What the app does with the stopped requests runs now, within this test.
+  for (let i = 0; i < 10; i++) await turn();
+  if (!guardOn) return null;
+  const labels = left.map((request) => `  ${request.label}`).join('\n');
+  return `${left.length} request(s) were still open when the test ended (now stopped):\n${labels}`;
+}
+
+guardConsole(async () => {
+  cleanup();
+  return stopLeftRequests();
+});

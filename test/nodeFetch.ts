@@ -5,11 +5,28 @@ import { Headers, Response } from 'undici';
 // answer outgrows one stream buffer (about 16 KB), so this one reads the whole answer first and
 // hands it over as an undici Response; one connection per request, as test servers come and go.
 // It still is a real request to a real server.
+
+/** A request under way: what it asks, the test that started it, and how to stop it. */
+export interface OpenRequest {
+  label: string;
+  test: string | null;
+  abort(): void;
+}
+
+// Kept on the global object, so a test that isolates its modules still sees every request.
+const KEY = Symbol.for('velmora.openRequests');
+const holder = globalThis as unknown as { [KEY]?: Set<OpenRequest> };
+const open = (holder[KEY] ??= new Set());
+
+/** The requests sent and not yet answered (nor failed). */
+export const openRequests = (): OpenRequest[] => [...open];
+
 export function nodeFetch(
   input: string | URL,
   init: { method?: string; headers?: unknown; body?: unknown; signal?: AbortSignal | null } = {},
 ) {
-  return new Promise<Response>((resolve, reject) => {
+  let entry: OpenRequest | undefined;
+  const answer = new Promise<Response>((resolve, reject) => {
     const { signal } = init;
     if (signal?.aborted) return reject(new DOMException('This operation was aborted', 'AbortError'));
     const headers = Object.fromEntries(new Headers(init.headers as ConstructorParameters<typeof Headers>[0]));
@@ -39,5 +56,20 @@ export function nodeFetch(
     });
     if (typeof init.body === 'string') outgoing.write(init.body);
     outgoing.end();
+    const url = new URL(String(input));
+    entry = {
+      label: `${init.method ?? 'GET'} ${url.pathname}`,
+      test: expect.getState().currentTestName ?? null,
+      abort: () => {
+        reject(new TypeError('fetch failed', { cause: new Error('the test ended before the answer') }));
+        outgoing.destroy();
+      },
+    };
+    open.add(entry);
   });
+  const settle = () => {
+    if (entry) open.delete(entry);
+  };
+  answer.then(settle, settle);
+  return answer;
 }

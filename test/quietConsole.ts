@@ -137,8 +137,11 @@ function takeStray(): string | null {
   return `${stray.length} console line(s) were printed ${after}:\n${describeLines(stray)}`;
 }
 
-/** Registers the hooks of the guard (setup file of every test file). */
-export function guardConsole(beforeTestEnds: () => Promise<void> | void) {
+/**
+ * Registers the hooks of the guard (setup file of every test file). `beforeTestEnds` runs
+ * before each check and may give a failure of its own.
+ */
+export function guardConsole(beforeTestEnds: () => Promise<string | null> | string | null) {
   if (!holder[KEY]) install();
   state();
   beforeEach(() => {
@@ -151,10 +154,10 @@ export function guardConsole(beforeTestEnds: () => Promise<void> | void) {
   afterEach(async () => {
     const current = state();
     // The tree is taken down first, so what its unmounting prints counts as the test's.
-    await beforeTestEnds();
+    const ending = await beforeTestEnds();
     const name = current.test ?? 'a test';
     current.lastTest = name;
-    const failure = takeFailure(name);
+    const failure = [ending, takeFailure(name)].filter(Boolean).join('\n');
     current.test = null;
     if (failure) throw new Error(failure);
   });

@@ -5,6 +5,8 @@ import { NativeModules } from 'react-native';
 
 import { App } from '../src/app/App';
 import { AppHolders } from './appHolders';
+import type { LocalServer } from './localServer';
+import { openRequests } from './nodeFetch';
 import { FontAwesome, FontAwesome5, Ionicons, MaterialCommunityIcons } from '../src/components/icons';
 import { navigationRef, type AppNavigationRef } from '../src/routes/navigationRef';
 import { Navigations } from '../src/navigators/Navigations';
@@ -146,6 +148,18 @@ export async function untilReal(done: () => boolean, what = 'the condition') {
     await realTurn();
   }
   throw new Error(`still waiting for ${what}`);
+}
+
+/** What the holders load as the shop starts: its information and the catalogue. */
+export const START_LOADS = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
+
+/**
+ * Lets real I/O run until `server` has received each of `paths` and no request is left open, so
+ * the answers land (inside act) before the test goes on, and none outlives it.
+ */
+export function untilAnswered(server: LocalServer, paths: readonly string[] = START_LOADS) {
+  const received = () => paths.every((path) => server.received.some((request) => request.path === path));
+  return untilReal(() => received() && openRequests().length === 0, `the answers to ${paths.join(', ')}`);
 }
 
 /**
