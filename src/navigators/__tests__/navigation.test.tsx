@@ -2,8 +2,9 @@ import { useRoute, type InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
-import { stackNames, selectedTab } from '../../../test/renderApp';
+import { stackNames, selectedTab, untilAnswered } from '../../../test/renderApp';
 import { AppHolders } from '../../../test/appHolders';
+import { shopServerForFile } from '../../screens/catalogue/__fixtures__/catalogueFixtures';
 import type { Category, Product } from '../../shop/records';
 import { Ionicons } from '../../components/icons';
 import { useMoves, type Moves } from '../../routes/moves';
@@ -66,12 +67,16 @@ function shop(selected: Tab, stacks: { HomeStack?: Entry[]; CartStack?: Entry[] 
   return { index: routes.length - 1, routes };
 }
 
+// The holders load the shop's information and catalogue from a real local back end.
+const backEnd = shopServerForFile();
+beforeEach(() => backEnd.serve({ products: [shoes, bag], categories: [men, women] }));
+
 /**
- * Renders the navigators at `state`. As in the app, where the shop always opens at the Home tab,
+ * Renders the navigators at `state`, once the holders' start-up loads are answered. As in the app, where the shop always opens at the Home tab,
  * every tab with a stack is shown (through the tab bar) before the selected one, so that each
  * stack is mounted the way a customer's would be.
  */
-function start(state: InitialState) {
+async function start(state: InitialState) {
   mockMovesByRouteKey.clear();
   const main = state.routes[0].state;
   const tabs = main ? main.routes.map((route) => route.name as Tab) : [];
@@ -84,6 +89,7 @@ function start(state: InitialState) {
       <Navigations initialState={opening} containerRef={navigationRef} />
     </AppHolders>,
   );
+  await untilAnswered(backEnd.server);
   if (!selected || selected === tabs[0]) return;
   for (const tab of [...tabs.slice(1).filter((other) => other !== selected), selected]) {
     fireEvent.press(screen.getByRole('button', { name: TABS[tab].label }));
@@ -341,8 +347,8 @@ describe('every move between routes', () => {
     },
   ];
 
-  it.each(cases)('$from', ({ state, run, shows, tab, stacks }) => {
-    start(state);
+  it.each(cases)('$from', async ({ state, run, shows, tab, stacks }) => {
+    await start(state);
     move(run);
 
     expect(focused()).toEqual({ name: shows.name, params: shows.params });
@@ -355,8 +361,8 @@ describe('every move between routes', () => {
 });
 
 describe('moves worth a closer look', () => {
-  it('shows a related product in the same details entry, and back then leaves the details', () => {
-    start(shop('HomeStack', { HomeStack: [['Home'], ['Details', { item: shoes }]] }));
+  it('shows a related product in the same details entry, and back then leaves the details', async () => {
+    await start(shop('HomeStack', { HomeStack: [['Home'], ['Details', { item: shoes }]] }));
     const detailsKey = focusedKey();
 
     move((m) => m.openDetails(bag));
@@ -368,8 +374,10 @@ describe('moves worth a closer look', () => {
     expect(stackNames(navigationRef, 'HomeStack')).toEqual(['Home']);
   });
 
-  it('returns a category to the existing product list entry, dropping the details above it', () => {
-    start(shop('HomeStack', { HomeStack: [['Home'], ['Products', { category: men }], ['Details', { item: shoes }]] }));
+  it('returns a category to the existing product list entry, dropping the details above it', async () => {
+    await start(
+      shop('HomeStack', { HomeStack: [['Home'], ['Products', { category: men }], ['Details', { item: shoes }]] }),
+    );
     move((m) => m.goBack());
     const productsKey = focusedKey();
     move((m) => m.openDetails(shoes));
@@ -382,7 +390,9 @@ describe('moves worth a closer look', () => {
   });
 
   it('leaves the cart tab at the order confirmation when "Home" is asked for from it', async () => {
-    start(shop('CartStack', { HomeStack: [['Home'], ['Details', { item: shoes }]], CartStack: [['CartScreen']] }));
+    await start(
+      shop('CartStack', { HomeStack: [['Home'], ['Details', { item: shoes }]], CartStack: [['CartScreen']] }),
+    );
     move((m) => m.openPayment(null));
     move((m) => m.openHome());
     expect(focused().name).toBe('Home');
@@ -392,15 +402,15 @@ describe('moves worth a closer look', () => {
     expect(stackNames(navigationRef, 'CartStack')).toEqual(['CartScreen', 'PaymentScreen']);
   });
 
-  it('does nothing on goBack from the first screen of the Home tab', () => {
-    start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+  it('does nothing on goBack from the first screen of the Home tab', async () => {
+    await start(shop('HomeStack', { HomeStack: HOME_ONLY }));
     const before = navigationRef.getRootState();
     move((m) => m.goBack());
     expect(navigationRef.getRootState()).toEqual(before);
   });
 
-  it('keeps a screen its same moves while the state around it changes, and they still move from where it stands', () => {
-    start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+  it('keeps a screen its same moves while the state around it changes, and they still move from where it stands', async () => {
+    await start(shop('HomeStack', { HomeStack: HOME_ONLY }));
     const homeKey = focusedKey();
     const first = movesHere();
 
@@ -419,8 +429,8 @@ describe('moves worth a closer look', () => {
     expect(stackNames(navigationRef, 'HomeStack')).toEqual(['Home', 'Details']);
   });
 
-  it('opens the Home tab at its home after an order, also when it was never left', () => {
-    start(shop('HomeStack', { HomeStack: [['Home'], ['Profile'], ['Details', { item: shoes }]] }));
+  it('opens the Home tab at its home after an order, also when it was never left', async () => {
+    await start(shop('HomeStack', { HomeStack: [['Home'], ['Profile'], ['Details', { item: shoes }]] }));
     move((m) => m.openHome());
     expect(stackNames(navigationRef, 'HomeStack')).toEqual(['Home']);
   });
@@ -467,14 +477,14 @@ describe('the system back action', () => {
       shop('CartStack', { HomeStack: HOME_ONLY, CartStack: [['CartScreen'], ['PaymentScreen', { adresse: null }]] }),
       'CartScreen',
     ],
-  ])('on %s', (_name, state, shown) => {
-    start(state);
+  ])('on %s', async (_name, state, shown) => {
+    await start(state);
     expect(pressBack()).toBe(true);
     expect(focused().name).toBe(shown);
   });
 
-  it('is left to the platform (which leaves the app) on the Home tab’s home', () => {
-    start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+  it('is left to the platform (which leaves the app) on the Home tab’s home', async () => {
+    await start(shop('HomeStack', { HomeStack: HOME_ONLY }));
     expect(pressBack()).toBe(false);
     expect(focused().name).toBe('Home');
   });
@@ -488,8 +498,8 @@ describe('the tab bar', () => {
     ['Orders', 'Commandes', 'heart-outline'],
   ] as const;
 
-  it('is 60 high with its four tabs spread across it', () => {
-    start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+  it('is 60 high with its four tabs spread across it', async () => {
+    await start(shop('HomeStack', { HomeStack: HOME_ONLY }));
     expect(screen.getByTestId('tab-bar')).toHaveStyle({
       height: 60,
       flexDirection: 'row',
@@ -502,7 +512,7 @@ describe('the tab bar', () => {
   it.each(tabs)(
     'selects %s, showing its icon and label on the brand block and only icons elsewhere',
     async (tab, label) => {
-      start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+      await start(shop('HomeStack', { HomeStack: HOME_ONLY }));
       await userEvent.setup().press(screen.getByRole('button', { name: label }));
       expect(selectedTab(navigationRef)).toBe(tab);
 
@@ -533,7 +543,7 @@ describe('the tab bar', () => {
   );
 
   it('takes a tab pressed again back to the first screen of its stack', async () => {
-    start(shop('HomeStack', { HomeStack: [['Home'], ['Products'], ['Details', { item: shoes }]] }));
+    await start(shop('HomeStack', { HomeStack: [['Home'], ['Products'], ['Details', { item: shoes }]] }));
     await userEvent.setup().press(screen.getByRole('button', { name: 'Accueil' }));
     expect(focused().name).toBe('Home');
   });
