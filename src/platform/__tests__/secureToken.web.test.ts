@@ -295,7 +295,13 @@ describe('web secure token without protected storage', () => {
   });
 
   it('forgets it with the page', async () => {
-    await secureToken.set(TOKEN);
-    await expect(loadSecureToken().get()).resolves.toBeNull();
+    const log = captureLog();
+    try {
+      await secureToken.set(TOKEN);
+      await expect(loadSecureToken().get()).resolves.toBeNull();
+      expect(log.lines.map(({ level }) => level)).toEqual(['warn']);
+    } finally {
+      log.restore();
+    }
   });
 });
