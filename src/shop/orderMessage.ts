@@ -1,11 +1,10 @@
 import type { OrderSnapshot } from './orderBody';
 import { plainNumber } from './plainNumber';
-import type { CartLine, Price } from './records';
-
-const rawPrice = (price: Price) => (typeof price === 'number' ? plainNumber(price) : price);
+import { rawPriceText } from './price';
+import type { CartLine } from './records';
 
 function lineBlock(line: CartLine): string {
-  return `• *${line.name}*\n  Qté: *${plainNumber(line.quantity)}*\n  Prix: *${rawPrice(line.price)} FCFA*\n`;
+  return `• *${line.name}*\n  Qté: *${plainNumber(line.quantity)}*\n  Prix: *${rawPriceText(line.price)}*\n`;
 }
 
 /**

@@ -9,6 +9,7 @@ import { TopBar } from './details/TopBar';
 import { categoriesText } from '../../shop/categoriesText';
 import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../shop/texts';
 import { DEFAULT_PICTURE, galleryAddresses, productPicture } from '../../shop/pictures';
+import { rawPriceText } from '../../shop/price';
 import { productQuestionLink } from '../../shop/productQuestion';
 import { productShare } from './details/productShare';
 import type { Product } from '../../shop/records';
@@ -29,9 +30,9 @@ import { useCart } from '../../state/CartProvider';
 import { useUtils } from '../../state/UtilsProvider';
 
 const NOTICE_DURATION = 3000;
-/** Shown by "Ecrire à" while the shop's contact phone is not known yet. */
 /** Shown once the product's address is on the clipboard (a browser without a share sheet). */
 export const LINK_COPIED = 'Lien copié';
+/** Shown by "Ecrire à" while the shop's contact phone is not known yet. */
 export const SHOP_NOT_REACHABLE = "La boutique n'est pas encore joignable. Réessayez dans un instant.";
 
 /** One product in full, with its shop, its details, its pictures and the products related to it. */
@@ -141,7 +142,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
 
         <View style={styles.body}>
           <Text style={styles.name}>{item.name}</Text>
-          <Text style={styles.price}>{`${item.price} FCFA`}</Text>
+          <Text style={styles.price}>{rawPriceText(item.price)}</Text>
           <Text style={styles.categories}>{categoriesText(item.categories)}</Text>
           <Text style={styles.description}>{descriptionText(item)}</Text>
           <FoldingSection
