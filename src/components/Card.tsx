@@ -1,39 +1,31 @@
 import { memo, useCallback } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { cardFrame, cartButtonPlace } from './cardFrame';
+import { NO_PRODUCT, type CardProps } from './CardContract';
 import { Ionicons } from './icons';
 import { ShopPicture } from './ShopPicture';
 import { useCardActions } from './useCardActions';
 import { categoriesText } from '../shop/categoriesText';
 import { DEFAULT_PICTURE, productCardPicture } from '../shop/pictures';
+import { rawPriceText } from '../shop/price';
 import type { Product } from '../shop/records';
-import { colors, sizes } from '../shop/theme';
+import { cardColors, cardSizes } from '../shop/theme';
 
-interface CardProps {
-  item: Product;
-  /** A tap on the card outside its own buttons; the screen that lists the card decides where it leads. */
-  onPress?: (item: Product) => void;
-  /** How that tap target answers a press: it shrinks (grids) or dims (rows). */
-  pressFeedback?: 'shrink' | 'dim';
-  style?: StyleProp<ViewStyle>;
-}
-
-/** One product: its picture, name, categories and price, with a wishlist button and a cart button. */
-export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink', style }: CardProps) {
+/**
+ * One product: its picture, name, categories and price, with a wishlist button and a cart button.
+ * The phones' card, made of views; the browser draws its own (Card.web.tsx), to the same
+ * measurements. The phones' lists never hand a card on to another product: an empty place
+ * draws nothing.
+ */
+export const Card = memo(function Card({ item: given, onPress, pressFeedback = 'shrink', width }: CardProps) {
+  const item = given ?? NO_PRODUCT;
   const { isOnWishlist, handleToggleWishlist, toggleModal, overlays } = useCardActions(item);
   const handlePress = useCallback(() => onPress?.(item), [onPress, item]);
+  if (!given) return null;
 
   return (
-    <View style={[styles.card, style]}>
+    <View style={width === undefined ? styles.card : [styles.card, { width }]}>
       {onPress ? (
         <Pressable
           accessibilityRole="button"
@@ -54,7 +46,7 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
         onPress={handleToggleWishlist}
         style={styles.heart}
       >
-        <Ionicons name={isOnWishlist ? 'heart' : 'heart-outline'} size={24} color={colors.brand} />
+        <Ionicons name={isOnWishlist ? 'heart' : 'heart-outline'} size={cardSizes.heartIcon} color={cardColors.heart} />
       </Pressable>
 
       <Pressable
@@ -64,7 +56,7 @@ export const Card = memo(function Card({ item, onPress, pressFeedback = 'shrink'
         onPress={toggleModal}
         style={cartButtonStyle}
       >
-        <Ionicons name="cart-sharp" size={16} color={colors.white} />
+        <Ionicons name="cart-sharp" size={cardSizes.cartIcon} color={cardColors.cartIcon} />
       </Pressable>
 
       {overlays}
@@ -103,7 +95,7 @@ const CardBody = memo(function CardBody({ item }: { item: Product }) {
             {categoriesText(item.categories)}
           </Text>
           <Text numberOfLines={1} style={styles.price}>
-            {`${item.price} FCFA`}
+            {rawPriceText(item.price)}
           </Text>
         </View>
       </View>
@@ -112,24 +104,53 @@ const CardBody = memo(function CardBody({ item }: { item: Product }) {
 });
 
 const styles = StyleSheet.create({
-  card: cardFrame,
-  pictureArea: { height: sizes.cardPicture, backgroundColor: colors.greyGround },
+  card: { ...cardFrame, height: cardSizes.height },
+  pictureArea: { height: cardSizes.picture, backgroundColor: cardColors.pictureGround },
   picture: { width: '100%', height: '100%' },
-  heart: { position: 'absolute', top: 8, right: 8 },
+  heart: { position: 'absolute', top: cardSizes.buttonInset, right: cardSizes.buttonInset },
   cartButton: {
     ...cartButtonPlace,
-    backgroundColor: colors.brand,
+    backgroundColor: cardColors.cartButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 8, gap: 4 },
-  name: { fontSize: 14, fontWeight: '600', color: colors.text },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 4 },
+  texts: {
+    paddingHorizontal: cardSizes.textsSide,
+    paddingTop: cardSizes.textsTop,
+    paddingBottom: cardSizes.textsBottom,
+    gap: cardSizes.textsGap,
+  },
+  name: {
+    fontSize: cardSizes.nameFont,
+    lineHeight: cardSizes.nameLine,
+    fontWeight: '600',
+    color: cardColors.name,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: cardSizes.textsGap,
+    height: cardSizes.priceLine,
+  },
   // The price is always whole: the categories text gives way first.
-  categories: { flexShrink: 1, minWidth: 0, maxWidth: '50%', fontSize: 11, color: colors.grey },
-  price: { flexShrink: 0, maxWidth: '70%', fontSize: 12, fontWeight: '700', color: colors.brand },
-  shrunk: { transform: [{ scale: 0.98 }] },
-  dimmed: { opacity: 0.6 },
+  categories: {
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '50%',
+    fontSize: cardSizes.categoriesFont,
+    color: cardColors.categories,
+  },
+  price: {
+    flexShrink: 0,
+    maxWidth: '70%',
+    fontSize: cardSizes.priceFont,
+    lineHeight: cardSizes.priceLine,
+    fontWeight: '700',
+    color: cardColors.price,
+  },
+  shrunk: { transform: [{ scale: cardSizes.pressedScale }] },
+  dimmed: { opacity: cardSizes.pressedOpacity },
 });
 
 const pressedCartButton = [styles.cartButton, styles.dimmed];

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cardFrame, cartButtonPlace } from './cardFrame';
-import { colors, sizes } from '../shop/theme';
+import { cardSizes, colors } from '../shop/theme';
 
 /** The grey outline of a product card, shown while a list is being prepared. */
 export function CardPlaceholder() {
@@ -23,14 +23,19 @@ export function CardPlaceholder() {
 
 const styles = StyleSheet.create({
   frame: cardFrame,
-  picture: { height: sizes.cardPicture, backgroundColor: colors.greyLight },
+  picture: { height: cardSizes.picture, backgroundColor: colors.greyLight },
   cartButton: {
     ...cartButtonPlace,
     backgroundColor: colors.greyLight,
     borderWidth: 2,
     borderColor: colors.white,
   },
-  texts: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 8, gap: 6 },
+  texts: {
+    paddingHorizontal: cardSizes.textsSide,
+    paddingTop: cardSizes.textsTop,
+    paddingBottom: cardSizes.textsBottom,
+    gap: 6,
+  },
   bar: { backgroundColor: colors.greyLight, borderRadius: 4 },
   title: { height: 20, width: '60%' },
   line: { height: 24, width: '80%' },

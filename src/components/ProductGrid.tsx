@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card } from './Card';
 import { EmptyPicture } from './EmptyPicture';
 import { PlaceholderGrid } from './PlaceholderGrid';
-import type { ProductGridProps } from './productGridProps';
+import type { ProductGridProps } from './ProductGridContract';
 import { EMPTY_PRODUCTS_PICTURE } from '../shop/pictures';
 import type { Product } from '../shop/records';
 

@@ -1,12 +1,13 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 
+import { Card } from './Card';
 import { EmptyPicture } from './EmptyPicture';
 import { PlaceholderGrid } from './PlaceholderGrid';
-import type { ProductGridProps } from './productGridProps';
-import { GRID_CARD_CSS, GRID_CARD_HEIGHT, GridCard } from './webGridCard';
+import type { ProductGridProps } from './ProductGridContract';
 import { writeStyleSheet } from './webStyleSheet';
 import { EMPTY_PRODUCTS_PICTURE } from '../shop/pictures';
 import type { Product } from '../shop/records';
+import { cardSizes } from '../shop/theme';
 
 // The catalogue grid of the web build: a plain scrolling element holding two columns of cards in
 // rows of a fixed height. Only the rows near the visible part are drawn, from a pool of row
@@ -16,7 +17,7 @@ import type { Product } from '../shop/records';
 // in a browser, as with react-native-web's list.
 
 const ROW_GAP = 12;
-const ROW_HEIGHT = GRID_CARD_HEIGHT + ROW_GAP;
+const ROW_HEIGHT = cardSizes.height + ROW_GAP;
 /** The space between the header and the first row. */
 const ROWS_MARGIN_TOP = 8;
 /** Rows drawn beyond each edge of the visible part: a fast wheel step never shows a blank row. */
@@ -36,10 +37,10 @@ const GRID_CSS = `
 .vg-rows[hidden] { display: none; }
 .vg-row[hidden] { visibility: hidden; }
 .vg-end { position: absolute; left: 0; right: 0; bottom: 0; height: 1px; pointer-events: none; }
-.vg-row { position: absolute; left: 0; right: 0; top: 0; display: flex; height: ${GRID_CARD_HEIGHT}px; }
+.vg-row { position: absolute; left: 0; right: 0; top: 0; display: flex; height: ${cardSizes.height}px; }
 .vg-cell { box-sizing: border-box; width: 50%; padding: 0 6px; }
 .vg-fill { flex-grow: 1; display: flex; flex-direction: column; padding: 8px 10px 0; }
-${GRID_CARD_CSS}`;
+`;
 
 interface RowWindow {
   first: number;
@@ -229,10 +230,10 @@ const GridRow = memo(function GridRow({ row, left, right, onOpen }: GridRowProps
   return (
     <div className="vg-row" hidden={!left} style={{ top: row * ROW_HEIGHT }}>
       <div className="vg-cell">
-        <GridCard item={left} onOpen={onOpen} />
+        <Card item={left} onPress={onOpen} />
       </div>
       <div className="vg-cell">
-        <GridCard item={right} onOpen={onOpen} />
+        <Card item={right} onPress={onOpen} />
       </div>
     </div>
   );

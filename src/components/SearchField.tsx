@@ -1,25 +1,31 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextInputSubmitEditingEventData,
+} from 'react-native';
 
+import type { SearchFieldProps } from './SearchFieldContract';
 import { colors } from '../shop/theme';
-
-export interface SearchFieldProps {
-  /** Every change of the text, as typed. */
-  onChangeText: (text: string) => void;
-  onFocus: () => void;
-  onBlur: () => void;
-}
 
 /**
  * The search bar's text field, holding its own text (empty at first). The web build has its own
  * (SearchField.web.tsx).
  */
-export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps) {
+export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmitEditing }: SearchFieldProps) {
   const [text, setText] = useState('');
   const handleChangeText = (next: string) => {
     setText(next);
     onChangeText(next);
   };
+  const handleKeyPress = onKeyPress
+    ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => onKeyPress(event.nativeEvent.key)
+    : undefined;
+  const handleSubmitEditing = onSubmitEditing
+    ? (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => onSubmitEditing(event.nativeEvent.text)
+    : undefined;
   return (
     <TextInput
       accessibilityLabel="Rechercher"
@@ -30,6 +36,8 @@ export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps)
       autoCorrect={false}
       onFocus={onFocus}
       onBlur={onBlur}
+      onKeyPress={handleKeyPress}
+      onSubmitEditing={handleSubmitEditing}
       style={styles.field}
     />
   );

@@ -1,24 +1,22 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../shop/theme';
+import { cardColors, cardSizes } from '../shop/theme';
 
-const CART_BUTTON = 28;
-
-/** The product card's outline, shared by the card and its placeholder. */
+/** The product card's outline on phones, shared by the card and its placeholder. */
 export const cardFrame: ViewStyle = {
-  backgroundColor: colors.white,
-  borderRadius: 8,
+  backgroundColor: cardColors.ground,
+  borderRadius: cardSizes.radius,
   borderWidth: StyleSheet.hairlineWidth,
-  borderColor: colors.greyLight,
+  borderColor: cardColors.border,
   overflow: 'hidden',
 };
 
-/** The cart button's round place: across the picture's bottom edge, hanging 8 below it. */
+/** The cart button's round place: across the picture's bottom edge, hanging below it. */
 export const cartButtonPlace: ViewStyle = {
   position: 'absolute',
-  top: sizes.cardPicture - CART_BUTTON + 8,
-  right: 8,
-  width: CART_BUTTON,
-  height: CART_BUTTON,
-  borderRadius: CART_BUTTON / 2,
+  top: cardSizes.picture - cardSizes.cartButton + cardSizes.cartDrop,
+  right: cardSizes.buttonInset,
+  width: cardSizes.cartButton,
+  height: cardSizes.cartButton,
+  borderRadius: cardSizes.cartButton / 2,
 };

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../../shop/records';
-import { colors } from '../../shop/theme';
+import { cardSizes, colors } from '../../shop/theme';
 import { Card } from '../../components/Card';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
@@ -17,7 +17,7 @@ export function WishlistRow() {
   const moves = useMoves();
 
   const renderWishlistItem: ListRenderItem<Product> = ({ item }) => (
-    <Card item={item} onPress={moves.openDetailsInHomeTab} pressFeedback="dim" style={styles.card} />
+    <Card item={item} onPress={moves.openDetailsInHomeTab} pressFeedback="dim" width={cardSizes.rowWidth} />
   );
 
   return (
@@ -46,7 +46,6 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingVertical: 12, fontSize: 20, fontWeight: '700', color: colors.text },
   // The row keeps the cards' own height instead of growing with the page.
   rowList: { flexGrow: 0 },
-  row: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
-  card: { width: 160, marginRight: 12 },
+  row: { alignItems: 'flex-start', gap: cardSizes.rowGap, paddingHorizontal: 16, paddingBottom: 8 },
   empty: { paddingHorizontal: 16, paddingVertical: 32, fontSize: 15, color: colors.grey, textAlign: 'center' },
 });

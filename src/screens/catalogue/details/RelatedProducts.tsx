@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
 import type { Product } from '../../../shop/records';
-import { colors, sizes } from '../../../shop/theme';
+import { cardSizes, colors } from '../../../shop/theme';
 
 interface RelatedProductsProps {
   products: Product[];
@@ -23,7 +23,9 @@ export function RelatedProducts({ products, onProductPress }: RelatedProductsPro
         showsHorizontalScrollIndicator={false}
         keyExtractor={(product) => String(product.id)}
         contentContainerStyle={styles.row}
-        renderItem={({ item }) => <Card item={item} onPress={onProductPress} pressFeedback="dim" style={styles.card} />}
+        renderItem={({ item }) => (
+          <Card item={item} onPress={onProductPress} pressFeedback="dim" width={cardSizes.rowWidth} />
+        )}
       />
     </View>
   );
@@ -32,6 +34,5 @@ export function RelatedProducts({ products, onProductPress }: RelatedProductsPro
 const styles = StyleSheet.create({
   related: { paddingTop: 16, gap: 12 },
   heading: { paddingHorizontal: 16, fontSize: 18, fontWeight: '700', color: colors.text },
-  row: { paddingHorizontal: 16, gap: 12, paddingBottom: 8 },
-  card: { width: sizes.cardPicture },
+  row: { paddingHorizontal: 16, gap: cardSizes.rowGap, paddingBottom: 8 },
 });

@@ -35,7 +35,7 @@ describe('OrdersScreen (wishlist)', () => {
     expect(screen.queryAllByLabelText('Retirer des favoris')).toHaveLength(0);
   });
 
-  it('shows five cards side by side, in the order they were added, each 160 wide with 12 after it', async () => {
+  it('shows five cards side by side, in the order they were added, each 160 wide with 12 between them', async () => {
     const five = [CATALOGUE[4], CATALOGUE[0], CATALOGUE[9], CATALOGUE[2], CATALOGUE[13]];
     await openWishlist(five);
     const names = five.map((item) => item.name);
@@ -44,7 +44,10 @@ describe('OrdersScreen (wishlist)', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
     let node = screen.getByText(names[0]).parent;
     while (node && StyleSheet.flatten(node.props.style)?.width !== 160) node = node.parent;
-    expect(node).toHaveStyle({ width: 160, marginRight: 12 });
+    expect(node).toHaveStyle({ width: 160 });
+    // The row's list (its content's style is not drawn by the test renderer's scroll view).
+    while (node && node.props.contentContainerStyle === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.contentContainerStyle)).toMatchObject({ gap: 12 });
   });
 
   it('the heart of the only card empties the row; its notice and timer go with the card', async () => {

@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 
+import type * as phone from './ProductGrid';
+import type * as web from './ProductGrid.web';
 import type { Product } from '../shop/records';
+import type { PlatformFile } from '../shop/platformPair';
 
 /** What both catalogue grids take: the phones' FlatList (ProductGrid.tsx) and the web's (ProductGrid.web.tsx). */
 export interface ProductGridProps {
@@ -20,3 +23,9 @@ export interface ProductGridProps {
   /** Shown instead of the empty-list picture: the catalogue failed to load. */
   failure?: ReactElement | null;
 }
+
+export interface ProductGridModule {
+  ProductGrid: (props: ProductGridProps) => ReactElement;
+}
+
+export type Checked = [PlatformFile<ProductGridModule, typeof phone>, PlatformFile<ProductGridModule, typeof web>];

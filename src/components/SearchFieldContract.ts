@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+
+import type * as phone from './SearchField';
+import type * as web from './SearchField.web';
+import type { PlatformFile } from '../shop/platformPair';
+
+/**
+ * What the search bar's text field takes, on phones (SearchField.tsx, a TextInput) and in a
+ * browser (SearchField.web.tsx, the page's own field): its handlers are these props, which both
+ * call.
+ */
+export interface SearchFieldProps {
+  /** Every change of the text, as typed. */
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  /** A key pressed in the field, named as a browser names it ("a", "Enter", "Backspace"...). */
+  onKeyPress?: (key: string) => void;
+  /** The keyboard's submit key (Enter): the text then. */
+  onSubmitEditing?: (text: string) => void;
+}
+
+export interface SearchFieldModule {
+  SearchField: (props: SearchFieldProps) => ReactElement;
+}
+
+export type Checked = [PlatformFile<SearchFieldModule, typeof phone>, PlatformFile<SearchFieldModule, typeof web>];
