@@ -1,12 +1,27 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import type { SearchFieldProps } from './SearchField';
+import type { SearchFieldProps } from './SearchFieldContract';
 import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
 import { colors } from '../shop/theme';
 
 // The search bar's text field in a browser: the page's own text field, which holds its text (a
 // keystroke draws nothing of the bar again), in a plain box that keeps its size whatever it holds:
 // a keystroke lays out the field alone, not the screen's nested views around it.
+//
+// Its keystrokes stop at the field. React listens for each keystroke event on the page's root
+// and, on the way back up, walks the whole tree from the field for handlers, several times a key
+// (on a phone's slow CPU that is a good part of the keystroke's time), though the field has none
+// but its own. So the field listens to them itself and keeps them from going further up, calling
+// the handlers it is given (SearchFieldProps: onChangeText, onKeyPress, onSubmitEditing) from
+// there. What this means for a reader adding a handler:
+// - give it through SearchFieldProps (add a prop there, called from `takeKeystrokes`): React's
+//   own keystroke props on the <input> (onKeyDown, onKeyUp, onChange, onInput, onBeforeInput,
+//   onComposition..., and onSelect, see `takeCaretMove`) never run, and neither do those of the
+//   views around the field;
+// - React's capture props (onKeyDownCapture...) of the views around it still run, as do page
+//   listeners set on the way down (window, document), and the focus and pointer events, which
+//   are not taken (onFocus and onBlur are React's own on the <input>).
+// SearchField.web.test.tsx shows which handlers run.
 
 const FIELD_HEIGHT = 37;
 
@@ -17,13 +32,7 @@ const FIELD_CSS = `
 .vs-field::placeholder { color: ${colors.placeholder}; opacity: 1; }
 `;
 
-/**
- * The events a keystroke in the field sends. React listens for each of them on the page's root,
- * and walks the whole tree from the field up for handlers, six times a key on a phone's slow
- * CPU, though the field has none but its text: the field takes them first, on the window's way
- * down, and keeps them from going further. The typing itself, the caret and the selection are
- * the browser's, and stay as they are.
- */
+/** The events a keystroke in the field sends. The typing itself, the caret and the selection are the browser's. */
 const KEYSTROKE_EVENTS = [
   'keydown',
   'keypress',
@@ -42,39 +51,45 @@ const KEYSTROKE_EVENTS = [
  */
 const goesOn = (event: Event) => event instanceof KeyboardEvent && event.key === 'Tab';
 
+type Handlers = Pick<SearchFieldProps, 'onChangeText' | 'onKeyPress' | 'onSubmitEditing'>;
+
 /**
- * Reports the field's text at each change, its keystrokes going no further than the field. The
- * caret's moves are reported to the document itself ("selectionchange"), where React and
- * react-native-web listen for text selected under a pressed pointer: while the field has the
- * focus they are stopped there too, before those listeners.
+ * Takes the field's keystrokes on the field itself, calls the given handlers and keeps the
+ * events from going further up. The caret's moves are reported to the document itself
+ * ("selectionchange"), where React and react-native-web listen for text selected under a pressed
+ * pointer: while the field has the focus they are stopped there too, before those listeners.
  */
-function takeKeystrokes(field: HTMLInputElement, report: (text: string) => void): () => void {
+function takeKeystrokes(field: HTMLInputElement, handlers: { current: Handlers }): () => void {
   const take = (event: Event) => {
-    if (event.target !== field || goesOn(event)) return;
-    event.stopPropagation();
-    if (event.type === 'input') report(field.value);
+    if (!goesOn(event)) event.stopPropagation();
+    const { onChangeText, onKeyPress, onSubmitEditing } = handlers.current;
+    if (event.type === 'input') onChangeText(field.value);
+    else if (event.type === 'keydown' && event instanceof KeyboardEvent) {
+      onKeyPress?.(event.key);
+      if (event.key === 'Enter' && !event.isComposing) onSubmitEditing?.(field.value);
+    }
   };
   const takeCaretMove = (event: Event) => {
     if (document.activeElement === field) event.stopImmediatePropagation();
   };
-  for (const type of KEYSTROKE_EVENTS) window.addEventListener(type, take, true);
+  for (const type of KEYSTROKE_EVENTS) field.addEventListener(type, take);
   document.addEventListener('selectionchange', takeCaretMove, true);
   return () => {
-    for (const type of KEYSTROKE_EVENTS) window.removeEventListener(type, take, true);
+    for (const type of KEYSTROKE_EVENTS) field.removeEventListener(type, take);
     document.removeEventListener('selectionchange', takeCaretMove, true);
   };
 }
 
-export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps) {
+export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmitEditing }: SearchFieldProps) {
   writeStyleSheet('velmora-search', FIELD_CSS);
   const fieldRef = useRef<HTMLInputElement>(null);
-  const report = useRef(onChangeText);
+  const handlers = useRef<Handlers>({ onChangeText, onKeyPress, onSubmitEditing });
   useLayoutEffect(() => {
-    report.current = onChangeText;
+    handlers.current = { onChangeText, onKeyPress, onSubmitEditing };
   });
   useLayoutEffect(() => {
     const field = fieldRef.current;
-    return field ? takeKeystrokes(field, (text) => report.current(text)) : undefined;
+    return field ? takeKeystrokes(field, handlers) : undefined;
   }, []);
   return (
     <div className="vs-box">
