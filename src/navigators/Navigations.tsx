@@ -1,5 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
@@ -16,7 +16,8 @@ import {
 } from '../routes/linking';
 import { navigationRef, type AppNavigationRef } from '../routes/navigationRef';
 import { screenTitle } from '../routes/screenTitle';
-import { AuthStack, MainStack, preloadShopStacks } from './shopStacks';
+import { AuthRoute, MainRoute, preloadShopStacks } from './shopStacks';
+import { ROOT, routesIn, type RoutesIn } from '../routes/routeTable';
 import type { RootStackParamList } from '../routes/types';
 import { hideFirstFrame } from '../platform/firstFrame';
 import { focusFrontScreen } from '../platform/screenFocus';
@@ -26,6 +27,13 @@ import { useAuth } from '../state/AuthProvider';
 import { useUtils } from '../state/UtilsProvider';
 
 const Root = createRootStackNavigator<RootStackParamList>();
+
+/** What the root draws for each of its routes; the boarding screen's code is in the start-up JavaScript. */
+const ROOT_SCREENS = {
+  BoardingScreen: { component: BoardingScreen, layout: renderMainLandmark },
+  Main: { component: MainRoute },
+  Auth: { component: AuthRoute, layout: renderMainLandmark },
+} satisfies { [Name in RoutesIn<'Root'>]: { component: ComponentType; layout?: typeof renderMainLandmark } };
 const NO_LIBRARY_TITLE = { enabled: false };
 
 let frontRouteKey: string | undefined;
@@ -99,10 +107,10 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
       onReady={handleReady}
       onStateChange={handleStateChange}
     >
-      <Root.Navigator initialRouteName="BoardingScreen" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="BoardingScreen" component={BoardingScreen} layout={renderMainLandmark} />
-        <Root.Screen name="Main" component={MainStack} />
-        <Root.Screen name="Auth" component={AuthStack} layout={renderMainLandmark} />
+      <Root.Navigator initialRouteName={ROOT.first} screenOptions={{ headerShown: false }}>
+        {routesIn('Root').map((name) => (
+          <Root.Screen key={name} name={name} {...ROOT_SCREENS[name]} />
+        ))}
       </Root.Navigator>
       <LinkSources containerRef={containerRef} catalogue={catalogue} storeName={storeName} onStoreName={showTitle} />
     </NavigationContainer>

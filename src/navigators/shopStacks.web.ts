@@ -8,12 +8,12 @@ import { lazyScreen, preloadAll } from './lazyScreen';
 
 const loadStacks = () => import('./stacks');
 
-export const MainStack = lazyScreen(() => loadStacks().then((m) => m.MainStack));
-export const AuthStack = lazyScreen(() => loadStacks().then((m) => m.AuthStack));
+export const MainRoute = lazyScreen(() => loadStacks().then((m) => m.MainRoute));
+export const AuthRoute = lazyScreen(() => loadStacks().then((m) => m.AuthRoute));
 
 /** Starts loading the shop's tabs and the log-in stack, then runs the other screens' code. */
 export function preloadShopStacks(): void {
-  preloadAll([MainStack, AuthStack]);
+  preloadAll([MainRoute, AuthRoute]);
   loadStacks()
     .then((stacks) => stacks.preloadScreens())
     .catch(() => undefined);

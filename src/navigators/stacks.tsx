@@ -1,27 +1,29 @@
 import { AccountHolder } from './AccountHolder';
-import { AuthStack as AuthScreens } from './AuthStack';
-import { MainStack as MainTabs } from './MainStack';
+import { STACKS } from './nativeStacks';
+import { ShopTabs } from './ShopTabs';
 import { OrderHandOffHost } from '../screens/checkout/OrderHandOffHost';
 
 export { preloadScreens } from './screens';
 
-// The shop's tabs and the log-in stack with every screen beneath them, each holding the account
-// store: on the web, one file of code loaded during the boarding screen (shopStacks.web.ts).
+// What the root stack draws for its "Main" and "Auth" routes: the shop's tabs and the log-in
+// stack with every screen beneath them, each holding the account store. On the web, one file of
+// code loaded during the boarding screen (shopStacks.web.ts).
 
 /** The shop's tabs, and over whichever is in front the message of a recorded order still to be sent. */
-export function MainStack() {
+export function MainRoute() {
   return (
     <AccountHolder>
-      <MainTabs />
+      <ShopTabs />
       <OrderHandOffHost />
     </AccountHolder>
   );
 }
 
-export function AuthStack() {
+/** The log-in stack (log-in and sign-up). */
+export function AuthRoute() {
   return (
     <AccountHolder>
-      <AuthScreens />
+      <STACKS.Auth />
     </AccountHolder>
   );
 }

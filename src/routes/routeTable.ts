@@ -227,3 +227,8 @@ export function screensLoading(loads: ScreenLoad): ScreenName[] {
     (name): name is ScreenName => !isNavigatorRoute(name) && screenEntry(name).loads === loads,
   );
 }
+
+/** The screens whose code loads as `Load` says. */
+export type ScreensLoading<Load extends ScreenLoad> = {
+  [Name in ScreenName]: (typeof ROUTES)[Name]['loads'] extends Load ? Name : never;
+}[ScreenName];

@@ -1,31 +1,36 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 
-import { CartStack } from './CartStack';
-import { HomeStack } from './HomeStack';
 import { renderMainLandmark } from './MainLandmark';
-import { OrdersStack } from './OrdersStack';
+import { STACKS } from './nativeStacks';
+import { SCREENS } from './screens';
 import { TabBar } from './TabBar';
+import { isNavigatorRoute, ROUTES, routesIn, type RoutesIn } from '../routes/routeTable';
 import type { MainTabParamList } from '../routes/types';
-import { CategoriesScreen } from './screens';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props} />;
 
+/** A tab's stack, or its one screen. */
+const tabComponent = (name: RoutesIn<'Main'>): ComponentType =>
+  isNavigatorRoute(name) ? STACKS[name] : (SCREENS[name] as ComponentType);
+
+const TABS = routesIn('Main').map((name) => ({ name, component: tabComponent(name) }));
+
 /** The shop: four tabs, each keeping its own stack; going back from a tab's first screen selects Home. */
-export function MainStack() {
+export function ShopTabs() {
   return (
     <Tabs.Navigator
-      initialRouteName="HomeStack"
+      initialRouteName={ROUTES.Main.first}
       backBehavior="firstRoute"
       tabBar={renderTabBar}
       screenLayout={renderMainLandmark}
       screenOptions={{ headerShown: false }}
     >
-      <Tabs.Screen name="HomeStack" component={HomeStack} />
-      <Tabs.Screen name="Categories" component={CategoriesScreen} />
-      <Tabs.Screen name="CartStack" component={CartStack} />
-      <Tabs.Screen name="Orders" component={OrdersStack} />
+      {TABS.map(({ name, component }) => (
+        <Tabs.Screen key={name} name={name} component={component} />
+      ))}
     </Tabs.Navigator>
   );
 }
