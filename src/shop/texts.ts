@@ -3,6 +3,13 @@
  * made once. A text one screen alone uses stays beside that screen.
  */
 
+// A screen's name: its page title in the browser, its tab's label, its own header.
+export const CATEGORIES_TITLE = 'Catégories';
+export const CART_TITLE = 'Panier';
+export const ORDERS_TITLE = 'Commandes';
+export const ORDER_TITLE = 'Commande';
+export const MY_ORDER_TITLE = 'Ma Commande';
+
 // A link that names a product or a category the shop no longer has.
 export const PRODUCT_GONE = "Ce produit n'est plus disponible.";
 export const CATEGORY_GONE = "Cette catégorie n'est plus disponible.";

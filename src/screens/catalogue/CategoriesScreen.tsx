@@ -5,7 +5,7 @@ import { FontAwesome, Ionicons } from '../../components/icons';
 import { CategoriesCard } from './CategoriesCard';
 import { EMPTY_CATEGORIES_PICTURE } from '../../shop/pictures';
 import type { Category } from '../../shop/records';
-import { BACK, SEARCH } from '../../shop/texts';
+import { BACK, CATEGORIES_TITLE, SEARCH } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { CatalogueFailure } from '../../components/CatalogueFailure';
 import { EmptyPicture } from '../../components/EmptyPicture';
@@ -51,7 +51,7 @@ export function CategoriesScreen() {
           <FontAwesome name="angle-left" size={28} color={colors.grey} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
-          Catégories
+          {CATEGORIES_TITLE}
         </Text>
         {/* Shown as in the shop's design; it has no action yet. */}
         <Pressable

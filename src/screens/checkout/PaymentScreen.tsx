@@ -9,7 +9,7 @@ import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { TotalBox } from './TotalBox';
 import { useConfirmOrder } from './useConfirmOrder';
 import { formattedPrice } from '../../shop/price';
-import { PLACE_ORDER } from '../../shop/texts';
+import { MY_ORDER_TITLE, PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CartStackScreenProps } from '../../routes/types';
@@ -60,7 +60,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
 
   return (
     <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
-      <ScreenHeader title="Ma Commande" onBack={moves.goBack} />
+      <ScreenHeader title={MY_ORDER_TITLE} onBack={moves.goBack} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {pricesChanged ? (
           <Text accessibilityLiveRegion="polite" style={styles.pricesNotice}>

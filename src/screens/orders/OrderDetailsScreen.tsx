@@ -9,6 +9,7 @@ import { SCREEN_EDGES, ScreenHeader } from '../checkout/ScreenHeader';
 import { TotalBox } from '../checkout/TotalBox';
 import { orderDateText } from '../../shop/orderDate';
 import type { Product } from '../../shop/records';
+import { ORDER_TITLE } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { showAlert } from '../../platform/alert';
 import { useMoves } from '../../routes/moves';
@@ -48,7 +49,7 @@ export function OrderDetailsScreen({ route }: OrdersStackScreenProps<'OrderDetai
   if (!entry) {
     return (
       <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
-        <ScreenHeader title="Commande" onBack={moves.goBack} />
+        <ScreenHeader title={ORDER_TITLE} onBack={moves.goBack} />
         <Text style={styles.missing}>Cette commande n’est pas sur cet appareil.</Text>
       </SafeAreaView>
     );
@@ -81,7 +82,7 @@ function OrderDetails({ entry }: { entry: OrderEntry }) {
 
   return (
     <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
-      <ScreenHeader title={orderNumberText(entry) ?? 'Commande'} onBack={moves.goBack} />
+      <ScreenHeader title={orderNumberText(entry) ?? ORDER_TITLE} onBack={moves.goBack} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
