@@ -4,7 +4,7 @@ import type * as phone from './alert';
 import type * as web from './alert.web';
 import type { PlatformFile } from '../shop/platformPair';
 
-// What the app shows alerts with (alert.ts on phones, alert.web.tsx in the browser).
+// What the app shows alerts with (alert.tsx on phones, alert.web.tsx in the browser).
 
 export interface AlertButton {
   text: string;
