@@ -1,5 +1,6 @@
-// A file that has one version per platform (`name.ts` for phones, `name.web.ts` for the browser)
-// keeps one contract, written in `nameContract.ts`. The contract file checks both versions:
+// A file that has one version per platform (`name.ts` for phones, `name.web.ts` for the browser,
+// both `.ts` or both `.tsx`) keeps one contract, written in `nameContract.ts`. The contract file
+// checks both versions:
 //
 //   import type * as phone from './share';
 //   import type * as web from './share.web';
