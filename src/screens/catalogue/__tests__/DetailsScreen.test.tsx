@@ -95,6 +95,7 @@ describe('product texts', () => {
     ['a text price', '15000.00', '15000.00 FCFA'],
     ['a number price', 2500, '2500 FCFA'],
     ['a price with decimals', 1234.5, '1234.5 FCFA'],
+    ['a large number price, written out without an exponent', 1e21, '1000000000000000000000 FCFA'],
   ])('%s shows as sent', async (_, price, shown) => {
     await openDetails({ ...robe, price });
     expect(screen.getByText(shown)).toBeOnTheScreen();
