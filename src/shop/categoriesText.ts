@@ -1,6 +1,6 @@
 import type { Product } from './records';
 
-export const NO_CATEGORY = 'Aucune catégorie';
+const NO_CATEGORY = 'Aucune catégorie';
 
 /** A product's categories as shown on its card and its details: names joined by " - ". */
 export function categoriesText(categories: Product['categories']): string {

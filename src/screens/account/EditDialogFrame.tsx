@@ -55,7 +55,7 @@ export function DialogField({ frameStyle, ...input }: TextInputProps & { frameSt
 }
 
 /** What "Enregistrer" tells the customer: the back end has no request to change the profile. */
-export const PROFILE_EDIT_UNAVAILABLE = "La modification du profil n'est pas encore disponible.";
+const PROFILE_EDIT_UNAVAILABLE = "La modification du profil n'est pas encore disponible.";
 const NOTICE_MS = 3000;
 
 /**

@@ -31,9 +31,9 @@ import { useUtils } from '../../state/UtilsProvider';
 
 const NOTICE_DURATION = 3000;
 /** Shown once the product's address is on the clipboard (a browser without a share sheet). */
-export const LINK_COPIED = 'Lien copié';
+const LINK_COPIED = 'Lien copié';
 /** Shown by "Ecrire à" while the shop's contact phone is not known yet. */
-export const SHOP_NOT_REACHABLE = "La boutique n'est pas encore joignable. Réessayez dans un instant.";
+const SHOP_NOT_REACHABLE = "La boutique n'est pas encore joignable. Réessayez dans un instant.";
 
 /** One product in full, with its shop, its details, its pictures and the products related to it. */
 export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {

@@ -17,7 +17,7 @@ import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
 
 /** Over the summary once the cart has taken the catalogue's new prices. */
-export const PRICES_CHANGED = 'Les prix de votre panier ont changé. Vérifiez le total avant de confirmer.';
+const PRICES_CHANGED = 'Les prix de votre panier ont changé. Vérifiez le total avant de confirmer.';
 
 /** The order summary, its confirmation, and the order handed to the back end and the shop. */
 export function PaymentScreen({ route, navigation }: CartStackScreenProps<'PaymentScreen'>) {
