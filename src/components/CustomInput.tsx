@@ -1,3 +1,5 @@
+// The catalogue's search bar: the search field and its category filter, keeping their text and choice.
+
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
