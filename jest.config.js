@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: './test/environment.js',
   setupFiles: ['./test/setup.ts'],
   setupFilesAfterEnv: ['./test/afterEnv.ts'],
   // The demo back end is its own package: its node_modules stay out of the app's module map.

@@ -24,6 +24,9 @@ async function stopLeftRequests(): Promise<string | null> {
   return `${left.length} request(s) were still open when the test ended (now stopped):\n${labels}`;
 }
 
+// The moment the test's own code ends (environment.js), before its hooks: its tree goes then.
+Object.assign(globalThis, { [Symbol.for('velmora.testEnded')]: () => cleanup() });
+
 guardConsole(async () => {
   cleanup();
   return stopLeftRequests();
