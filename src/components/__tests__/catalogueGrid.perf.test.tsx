@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
 import { Profiler, type ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
@@ -66,12 +67,21 @@ it('with 10,000 products a keystroke lower-cases no name again and hands the gri
 
 it('filters 10,000 products well within a frame, even when no name matches and the whole list is scanned', () => {
   const filter = (text: string) => shownPage(BIG, { text, categoryId: 3 }, 1);
-  filter('a');
-  const times = Array.from({ length: 21 }, () => {
-    const started = performance.now();
-    filter('introuvable');
-    return performance.now() - started;
-  }).sort((a, b) => a - b);
+  // Names are lower-cased once per list; that, and the engine's warm-up, stay out of the timing.
+  filter('warm-up');
+  // Timed on Node's clock: the global one under Jest is Date.now, whole milliseconds.
+  // Searches are kept per text, and a text holding a kept one starts from its matches: each timed
+  // text is new and holds no other, so each is a scan of the whole list.
+  const texts = Array.from({ length: 21 }, (_, index) => `introuvable-${String(index).padStart(2, '0')}`);
+  const times = texts
+    .map((text) => {
+      const started = performance.now();
+      const shown = filter(text);
+      const took = performance.now() - started;
+      expect(shown).toEqual([]);
+      return took;
+    })
+    .sort((a, b) => a - b);
   // The median of the worst case, against half of a 60 Hz frame.
   expect(times[10]).toBeLessThan(8);
 });
