@@ -7,7 +7,15 @@ import type {
   RootStackParamList,
 } from './types';
 import type { Category, Product } from '../shop/records';
-import { CATEGORY_GONE, PRODUCT_GONE } from '../shop/texts';
+import {
+  CART_TITLE,
+  CATEGORIES_TITLE,
+  CATEGORY_GONE,
+  MY_ORDER_TITLE,
+  ORDER_TITLE,
+  ORDERS_TITLE,
+  PRODUCT_GONE,
+} from '../shop/texts';
 
 // Every route of the app, once: the navigator that holds it, its web address and how the address
 // becomes the screen's params and back, its page title, and when its screen's code loads. The
@@ -140,7 +148,7 @@ export const ROUTES = {
   Auth: { navigator: 'Root', first: 'Login', belowLinked: 'Login' },
 
   HomeStack: { navigator: 'Main', first: 'Home', belowLinked: 'Home' },
-  Categories: { navigator: 'Main', path: 'categories', title: 'Catégories', loads: 'apart' },
+  Categories: { navigator: 'Main', path: 'categories', title: CATEGORIES_TITLE, loads: 'apart' },
   CartStack: { navigator: 'Main', first: 'CartScreen', belowLinked: 'CartScreen' },
   Orders: { navigator: 'Main', first: 'OrdersScreen', belowLinked: 'OrdersScreen' },
 
@@ -177,22 +185,22 @@ export const ROUTES = {
     loads: 'apart',
   },
 
-  CartScreen: { navigator: 'CartStack', path: 'panier', title: 'Panier', loads: 'apart' },
+  CartScreen: { navigator: 'CartStack', path: 'panier', title: CART_TITLE, loads: 'apart' },
   ShippingScreen: { navigator: 'CartStack', path: 'livraison', title: 'Livraison', loads: 'apart' },
   PaymentScreen: {
     navigator: 'CartStack',
     path: 'commande',
-    title: 'Ma Commande',
+    title: MY_ORDER_TITLE,
     // Whoever wrote the address does not choose where an order goes: that is the shipping screen's alone.
     fromAddress: () => ({ adresse: null }),
     loads: 'apart',
   },
 
-  OrdersScreen: { navigator: 'Orders', path: 'commandes', title: 'Commandes', loads: 'apart' },
+  OrdersScreen: { navigator: 'Orders', path: 'commandes', title: ORDERS_TITLE, loads: 'apart' },
   OrderDetails: {
     navigator: 'Orders',
     path: 'commandes/:orderKey',
-    title: 'Commande',
+    title: ORDER_TITLE,
     toAddress: (params) => (typeof params?.orderKey === 'string' ? { orderKey: params.orderKey } : undefined),
     // The screen says so itself when the order is not on this device.
     fromAddress: (address) => ({ orderKey: String(address?.orderKey ?? '') }),
