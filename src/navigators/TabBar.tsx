@@ -6,15 +6,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ariaCurrent } from '../components/ariaCurrent';
 import { Ionicons } from '../components/icons';
 import type { MainTabParamList } from '../routes/types';
+import { CART_TITLE, CATEGORIES_TITLE, ORDERS_TITLE } from '../shop/texts';
 import { colors, sizes } from '../shop/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export const TABS: Record<keyof MainTabParamList, { glyph: Glyph; label: string }> = {
   HomeStack: { glyph: 'home-outline', label: 'Accueil' },
-  Categories: { glyph: 'qr-code-outline', label: 'Catégories' },
-  CartStack: { glyph: 'cart-outline', label: 'Panier' },
-  Orders: { glyph: 'heart-outline', label: 'Commandes' },
+  Categories: { glyph: 'qr-code-outline', label: CATEGORIES_TITLE },
+  CartStack: { glyph: 'cart-outline', label: CART_TITLE },
+  Orders: { glyph: 'heart-outline', label: ORDERS_TITLE },
 };
 
 /** The shop's tab bar: the selected tab shows its icon and label on a brand block, the others their icon. */
