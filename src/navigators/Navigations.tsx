@@ -1,3 +1,5 @@
+// Navigations: the app's navigation container and root stack (boarding, the shop's tabs, log-in
+// above them), with the addresses, the page titles and the links that open screens.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
