@@ -3,6 +3,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appName } from '../shop/appName';
 import { headerLogo, LOGO } from '../shop/pictures';
 import type { Store } from '../shop/records';
 import { colors } from '../shop/theme';
@@ -43,7 +44,7 @@ export const HeaderComponent = memo(function HeaderComponent({ trailing }: { tra
           testID="header-logo"
           source={picture}
           fallback={LOGO}
-          alt={store ? '' : 'Velmora'}
+          alt={store ? '' : appName}
           contentFit="contain"
           style={styles.badgeLogo}
         />
@@ -58,7 +59,7 @@ export const HeaderComponent = memo(function HeaderComponent({ trailing }: { tra
   );
 });
 
-const shopName = (store: Store | null) => store?.store_name || 'Velmora';
+const shopName = (store: Store | null) => store?.store_name || appName;
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingVertical: 8 },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from './BusyOverlay';
+import { appName } from '../../shop/appName';
 import { LOGO } from '../../shop/pictures';
 import { BACK_TO_SHOP, CLOSE } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
@@ -41,7 +42,7 @@ export function AuthLayout({ title, intro, busy, onClose, children }: AuthLayout
           <View style={styles.logoArea}>
             <ShopPicture
               source={LOGO}
-              alt="Velmora"
+              alt={appName}
               style={styles.logo}
               contentFit="contain"
               accessibilityIgnoresInvertColors

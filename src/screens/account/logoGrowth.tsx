@@ -1,5 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { appName } from '../../shop/appName';
 import { LOGO } from '../../shop/pictures';
 import { sizes } from '../../shop/theme';
 import { firstFrameGrowthElapsed, hideFirstFrame } from '../../platform/firstFrame';
@@ -20,7 +21,7 @@ export function LogoPicture() {
   return (
     <Image
       source={LOGO}
-      accessibilityLabel="Velmora"
+      accessibilityLabel={appName}
       resizeMode="contain"
       style={logoStyles.logo}
       onLoad={hideFirstFrame}
