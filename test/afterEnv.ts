@@ -24,10 +24,16 @@ async function stopLeftRequests(): Promise<string | null> {
   return `${left.length} request(s) were still open when the test ended (now stopped):\n${labels}`;
 }
 
-// The moment the test's own code ends (environment.js), before its hooks: its tree goes then.
-Object.assign(globalThis, { [Symbol.for('velmora.testEnded')]: () => cleanup() });
+// Once the test's own code has ended (environment.js), nothing looks at its tree any more: a
+// timer of the app that comes due before the tree is unmounted (a list's batched update) is no
+// update a test missed, so React's act() environment is off until then.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+Object.assign(globalThis, {
+  [Symbol.for('velmora.testEnded')]: () => (actEnvironment.IS_REACT_ACT_ENVIRONMENT = false),
+});
 
 guardConsole(async () => {
   cleanup();
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   return stopLeftRequests();
 });
