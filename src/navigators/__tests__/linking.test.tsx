@@ -4,9 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { fakePush } from '../../../test/fakePush';
-import { reply, startLocalServer, TEST_PORT, type LocalServer } from '../../../test/localServer';
-import { stackNames, untilReal } from '../../../test/renderApp';
+import { TEST_PORT } from '../../../test/localServer';
+import { expectConsole } from '../../../test/quietConsole';
+import { stackNames, untilAnswered } from '../../../test/renderApp';
 import { AppHolders } from '../../../test/appHolders';
+import { shopServerForFile } from '../../screens/catalogue/__fixtures__/catalogueFixtures';
 import type { Category, Product } from '../../shop/records';
 import { CATEGORY_GONE, PRODUCT_GONE } from '../../shop/texts';
 import {
@@ -54,25 +56,24 @@ const focused = () => {
   return { name: route?.name, params: route?.params };
 };
 
-function show(state: InitialState | undefined) {
+// The holders load the shop's information and catalogue from a real local back end.
+const backEnd = shopServerForFile();
+
+/** Renders the navigators at `state`, once the holders' start-up loads are answered. */
+async function show(state: InitialState | undefined) {
   render(
     <AppHolders>
       <Navigations initialState={state} containerRef={navigationRef} />
     </AppHolders>,
   );
+  await untilAnswered(backEnd.server);
 }
 
-let server: LocalServer | null = null;
-
 beforeEach(async () => {
+  backEnd.serve(CATALOGUE);
   fakePush.reset();
   await AsyncStorage.clear();
   takeHeldLink();
-});
-
-afterEach(async () => {
-  await server?.close();
-  server = null;
 });
 
 describe('every address to its screen and back', () => {
@@ -107,8 +108,8 @@ describe('every address to its screen and back', () => {
     { path: '/inscription', shows: 'Signup', stacks: { root: ['Main', 'Auth'], Auth: ['Login', 'Signup'] } },
   ];
 
-  it.each(cases)('$path shows $shows, whose state gives $path again', ({ path, shows, params, stacks }) => {
-    show(stateOfPath(path, CATALOGUE) as InitialState);
+  it.each(cases)('$path shows $shows, whose state gives $path again', async ({ path, shows, params, stacks }) => {
+    await show(stateOfPath(path, CATALOGUE) as InitialState);
 
     expect(focused()).toEqual({ name: shows, params });
     screen.getByText(`sonde ${shows}`);
@@ -127,8 +128,8 @@ describe('every address to its screen and back', () => {
 
   it.each(['/commande?adresse=Dakar%2C%20Plateau', '/commande?adresse=Ailleurs&x=1'])(
     'never takes the delivery address from %s, nor writes one into the address',
-    (path) => {
-      show(stateOfPath(path, CATALOGUE) as InitialState);
+    async (path) => {
+      await show(stateOfPath(path, CATALOGUE) as InitialState);
       expect(focused()).toEqual({ name: 'PaymentScreen', params: { adresse: null } });
       expect(pathOfState(navigationRef.getRootState()!)).toBe('/commande');
 
@@ -209,8 +210,8 @@ describe('addresses the catalogue or the app does not hold', () => {
 });
 
 describe('links that arrive while the app runs', () => {
-  it('holds a link while the boarding screen is up, and hands it out once', () => {
-    show(undefined);
+  it('holds a link while the boarding screen is up, and hands it out once', async () => {
+    await show(undefined);
     act(() => openAddress('/produit/1'));
     expect(focused().name).toBe('BoardingScreen');
     expect(takeHeldLink()).toBe('/produit/1');
@@ -220,7 +221,7 @@ describe('links that arrive while the app runs', () => {
   it('holds the link that started the app until the shop is shown', async () => {
     // Linking is a Jest mock already: the spy is that mock, so only this start gets the link.
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('velmora://produit/1');
-    show(undefined);
+    await show(undefined);
     await act(async () => {});
     expect(focused().name).toBe('BoardingScreen');
     expect(takeHeldLink()).toBe('/produit/1');
@@ -228,13 +229,15 @@ describe('links that arrive while the app runs', () => {
 
   it('holds the notification whose tap started the app until the shop is shown', async () => {
     fakePush.initialNotification = Promise.resolve({ data: { product_id: '2' } });
-    show(undefined);
+    const traced = expectConsole('log', 'Notification ouverte:');
+    await show(undefined);
     let end = () => {};
     await act(async () => {
       end = subscribeToNotificationTaps();
     });
     expect(focused().name).toBe('BoardingScreen');
     expect(takeHeldLink()).toBe('/produit/2');
+    expect(traced).toEqual([expect.stringContaining("product_id: '2'")]);
     end();
   });
 });
@@ -242,16 +245,10 @@ describe('links that arrive while the app runs', () => {
 describe('notification data to the move it makes', () => {
   const SHOP = `http://127.0.0.1:${TEST_PORT}`;
 
-  async function inShopWithCatalogue() {
-    server = await startLocalServer({
-      'GET /api/products': reply({ body: { data: [shoes, bag] } }),
-      'GET /api/categories': reply({ body: { data: [men] } }),
-      'GET /api/promotions': reply({ body: { data: [] } }),
-      'GET /api/stores': reply({ body: [] }),
-    });
-    show({ routes: [{ name: 'Main' }] });
-    await untilReal(() => server!.received.some((request) => request.path === '/api/categories'), 'the catalogue');
-  }
+  const inShopWithCatalogue = () => show({ routes: [{ name: 'Main' }] });
+
+  // Every tap is traced in the debug log.
+  beforeEach(() => expectConsole('log', /^Notification ouverte: /));
 
   it.each([
     { data: { product_id: '1' }, shows: { name: 'Details', params: { item: shoes } } },
