@@ -38,10 +38,12 @@ beforeEach(async () => {
     'GET /api/user-info': reply({ status: 401, body: { message: 'Unauthenticated.' } }),
   };
   fakeSecureStore.reset();
+  // The log-in's own debug lines are captured too, and left out of what the tests read.
+  log = captureLog();
   await act(() => accountStore.dispatch(login('97001122', 'Pw-ne-pas-ecrire')));
   expect(fakeSecureStore.value).toBe(REVOKED);
   server.received.length = 0;
-  log = captureLog();
+  log.lines.length = 0;
 });
 afterEach(() => log.restore());
 
