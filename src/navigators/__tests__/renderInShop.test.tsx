@@ -1,5 +1,6 @@
 import { reply, startLocalServer, type LocalServer } from '../../../test/localServer';
-import { renderInShop, selectedTab, stackNames, untilReal } from '../../../test/renderApp';
+import { expectConsole } from '../../../test/quietConsole';
+import { renderInShop, selectedTab, stackNames, untilAnswered } from '../../../test/renderApp';
 import type { Product } from '../../shop/records';
 
 // The screen helpers' starting points: straight into the shop, inside the real holders.
@@ -16,11 +17,21 @@ beforeEach(async () => {
   });
 });
 
-// The holders' own loads (products, categories, promotions, shop) are answered before the server goes.
-afterEach(async () => {
-  await untilReal(() => server.received.length === 4, 'the holders’ loads');
-  await server.close();
-});
+afterEach(() => server.close());
+
+/** The shop started at `start`, once the holders' own loads (shop, products, promotions, categories) are answered. */
+async function inShop(...start: Parameters<typeof renderInShop>) {
+  const view = renderInShop(...start);
+  await untilAnswered(server);
+  return view;
+}
+
+/** The details screen traces the product it shows and its related products in the debug log. */
+function expectDetailsTrace() {
+  expectConsole('log', `Item: { id: 3, name: 'Pagne wax', price: '12000' }`);
+  expectConsole('log', 'Associated Product IDs: undefined');
+  expectConsole('log', 'No associated products found, showing default products');
+}
 
 describe('renderInShop', () => {
   it.each([
@@ -44,22 +55,24 @@ describe('renderInShop', () => {
       stack: ['CartScreen', 'PaymentScreen'],
       focused: 'PaymentScreen',
     },
-  ])('starts at $focused', ({ start, tab, stack, focused }) => {
-    const { navigation } = renderInShop(...start);
+  ])('starts at $focused', async ({ start, tab, stack, focused }) => {
+    if (focused === 'Details') expectDetailsTrace();
+    const { navigation } = await inShop(...start);
     expect(stackNames(navigation)).toEqual(['Main']);
     expect(selectedTab(navigation)).toBe(tab);
     expect(navigation.getCurrentRoute()?.name).toBe(focused);
     expect(stackNames(navigation, tab)).toEqual(stack);
   });
 
-  it('starts at the sign-up above the shop, the log-in beneath it', () => {
-    const { navigation } = renderInShop('Auth', { screen: 'Signup' });
+  it('starts at the sign-up above the shop, the log-in beneath it', async () => {
+    const { navigation } = await inShop('Auth', { screen: 'Signup' });
     expect(stackNames(navigation)).toEqual(['Main', 'Auth']);
     expect(stackNames(navigation, 'Auth')).toEqual(['Login', 'Signup']);
   });
 
-  it('gives the screen its params', () => {
-    const { navigation } = renderInShop('HomeStack', { screen: 'Details', params: { item } });
+  it('gives the screen its params', async () => {
+    expectDetailsTrace();
+    const { navigation } = await inShop('HomeStack', { screen: 'Details', params: { item } });
     expect(navigation.getCurrentRoute()?.params).toEqual({ item });
   });
 });
