@@ -6,7 +6,8 @@ import type { PlatformFile } from '../../shop/platformPair';
 // Every module with a version per platform is a pair: `name.ts(x)` for the phones (or, beside a
 // `.ios`/`.android` file, for the other platforms), `name.web.ts(x)` for the browser, and beside
 // them `nameContract.ts`, which checks both versions against one list of exports. tsc runs those
-// checks; this test finds the pairs and makes sure none is left without its contract.
+// checks; this test finds the pairs and makes sure none is left without its contract, or with
+// versions of two extensions (which Metro would not tell apart on the web).
 
 const SRC = join(__dirname, '..', '..');
 const PLATFORM_FILE = /^(.+)\.(web|ios|android|native)(\.tsx?)$/;
@@ -87,7 +88,7 @@ interface Contract {
 }
 export type Same = PlatformFile<Contract, { count: () => number }>;
 // @ts-expect-error an export missing
-export type Missing = PlatformFile<Contract, { counted: () => number }>;
+export type Missing = PlatformFile<Contract, Record<never, never>>;
 // @ts-expect-error an export of another type
 export type OtherType = PlatformFile<Contract, { count: () => string }>;
 // @ts-expect-error an export on one side only
