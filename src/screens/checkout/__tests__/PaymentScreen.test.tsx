@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { captureLog } from '../../../../test/captureLog';
+import { openRequests } from '../../../../test/nodeFetch';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { renderInShop, selectedTab, shopState, stackNames, tabStack, untilReal } from '../../../../test/renderApp';
 import { AppHolders } from '../../../../test/appHolders';
@@ -429,11 +430,8 @@ describe('PaymentScreen: an order that never answers', () => {
   afterEach(() => jest.useRealTimers());
 
   it('is given up after 30 seconds as no answer; the retry, after the push token came, keeps its key', async () => {
-    const { user, navigation } = await showOrder({
-      lines: [pair],
-      fcmToken: null,
-      order: () => new Promise<Reply>(() => undefined),
-    });
+    const never = heldAnswer();
+    const { user, navigation } = await showOrder({ lines: [pair], fcmToken: null, order: never.route });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await confirmOrder(user);
     await untilReal(() => orders().length === 1, 'the order request');
@@ -452,6 +450,13 @@ describe('PaymentScreen: an order that never answers', () => {
     const [first, retry] = orders();
     expect(JSON.parse(retry.body).fcmtoken).toBe('fcm-late');
     expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+
+    // The first request was still on its way: its late failure changes nothing.
+    never.release({ status: 500, body: { error: 'trop tard' } });
+    await untilReal(() => openRequests().length === 0, 'the first order’s late answer');
+    expect(selectedTab(navigation)).toBe('HomeStack');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLines().map((line) => line.text)).toEqual(['Erreur lors de la confirmation de la commande']);
   });
 });
 
