@@ -1,7 +1,7 @@
 import { reply, startLocalServer, type LocalServer } from '../../../test/localServer';
-import { expectConsole } from '../../../test/quietConsole';
 import { renderInShop, selectedTab, stackNames, untilAnswered } from '../../../test/renderApp';
 import type { Product } from '../../shop/records';
+import { expectRelatedTrace } from '../../screens/catalogue/__fixtures__/catalogueFixtures';
 
 // The screen helpers' starting points: straight into the shop, inside the real holders.
 
@@ -24,13 +24,6 @@ async function inShop(...start: Parameters<typeof renderInShop>) {
   const view = renderInShop(...start);
   await untilAnswered(server);
   return view;
-}
-
-/** The details screen traces the product it shows and its related products in the debug log. */
-function expectDetailsTrace() {
-  expectConsole('log', `Item: { id: 3, name: 'Pagne wax', price: '12000' }`);
-  expectConsole('log', 'Associated Product IDs: undefined');
-  expectConsole('log', 'No associated products found, showing default products');
 }
 
 describe('renderInShop', () => {
@@ -56,7 +49,7 @@ describe('renderInShop', () => {
       focused: 'PaymentScreen',
     },
   ])('starts at $focused', async ({ start, tab, stack, focused }) => {
-    if (focused === 'Details') expectDetailsTrace();
+    if (focused === 'Details') expectRelatedTrace();
     const { navigation } = await inShop(...start);
     expect(stackNames(navigation)).toEqual(['Main']);
     expect(selectedTab(navigation)).toBe(tab);
@@ -71,7 +64,7 @@ describe('renderInShop', () => {
   });
 
   it('gives the screen its params', async () => {
-    expectDetailsTrace();
+    expectRelatedTrace();
     const { navigation } = await inShop('HomeStack', { screen: 'Details', params: { item } });
     expect(navigation.getCurrentRoute()?.params).toEqual({ item });
   });

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
 import { captureLog } from '../../../../test/captureLog';
+import { expectConsole } from '../../../../test/quietConsole';
 import { reply, startLocalServer, type LocalServer, type Reply } from '../../../../test/localServer';
 import type { Category, CategoryRef, Product, Promotion, Store } from '../../../shop/records';
 
@@ -144,6 +145,13 @@ export function shopServerForFile() {
     },
   };
 }
+
+/**
+ * Expects the debug trace of the related products a details screen draws ("Item: …",
+ * "Associated Product IDs: …", and "No associated products found…" when none is named); gives its lines.
+ */
+export const expectRelatedTrace = () =>
+  expectConsole('log', /^(Item: |Associated Product IDs: |No associated products found, showing default products$)/);
 
 /** Captures the log during each test of the file; the returned function gives the running test's. */
 export function captureLogPerTest() {

@@ -6,6 +6,7 @@ import {
   CATALOGUE,
   emptyPicture,
   expectPlaceholdersForOneSecond,
+  expectRelatedTrace,
   fakeScreenTimers,
   names,
   picturesOf,
@@ -18,7 +19,8 @@ import {
   typeSearch,
   type ShopData,
 } from '../__fixtures__/catalogueFixtures';
-import { renderInShop } from '../../../../test/renderApp';
+import { expectConsole } from '../../../../test/quietConsole';
+import { renderInShop, untilAnswered } from '../../../../test/renderApp';
 import { LOGO } from '../../../shop/pictures';
 import type { Promotion } from '../../../shop/records';
 import { API_URL } from '../../../shop/settings';
@@ -196,6 +198,7 @@ describe('HomeScreen banner', () => {
 
   it('"Achetez maintenant" opens the promoted product', async () => {
     const { navigation } = await openHome({ promotions: [promotion({})] });
+    expectRelatedTrace();
     fireEvent.press(screen.getByRole('button', { name: 'Achetez maintenant' }));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Details', params: { item: rice } });
   });
@@ -213,6 +216,8 @@ describe('HomeScreen header', () => {
     ['no logo', shop, LOGO, true],
     ['no shop information', null, LOGO, false],
   ])('with %s', async (_case, store, logo, showsName) => {
+    // The shop's information failing to load is logged.
+    if (!store) expectConsole('error', "Erreur de la réponse: { error: 'indisponible' }");
     await openHome({ store });
     expect(picturesOf('header-logo').map((picture) => picture.source)).toEqual([logo]);
     expect(screen.queryAllByText('Boutique Awa')).toHaveLength(showsName ? 1 : 0);
@@ -251,7 +256,7 @@ describe('HomeScreen notice brought by a link', () => {
   it('shows the notice for 3000 ms, and not again', async () => {
     // The notice's timer starts as the screen is first drawn.
     fakeScreenTimers();
-    backEnd.serve();
+    const server = backEnd.serve();
     const { navigation } = renderInShop('HomeStack', { screen: 'Home', params: { notice: GONE } });
     expect(screen.getByText(GONE)).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(2999));
@@ -259,6 +264,7 @@ describe('HomeScreen notice brought by a link', () => {
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText(GONE)).toBeNull();
     expect(navigation.getCurrentRoute()?.params).toEqual({ notice: undefined });
+    await untilAnswered(server);
   });
 
   it('a tap closes it at once', async () => {
