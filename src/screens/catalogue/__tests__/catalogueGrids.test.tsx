@@ -5,6 +5,7 @@ import {
   byId,
   CATALOGUE,
   emptyPicture,
+  expectRelatedTrace,
   names,
   reachEnd,
   refreshControl,
@@ -123,6 +124,7 @@ describe.each(GRIDS)('%s', (_where, show) => {
 
   it('opens the details of a tapped card, but not through its own buttons', async () => {
     const { navigation } = await open(show);
+    expectRelatedTrace();
     fireEvent.press(screen.getByText('Riz basmati'));
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Details', params: { item: CATALOGUE[2] } });
     expect(stackNames(navigation, 'HomeStack')).toContain('Details');

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import {
   CATALOGUE,
   cardOf,
+  expectRelatedTrace,
   fakeScreenTimers,
   settled,
   shopServerForFile,
@@ -65,6 +66,7 @@ describe('OrdersScreen (wishlist)', () => {
   it('a card opens the product as it was stored, in the Home tab, even after the catalogue changed', async () => {
     const stored = { ...CATALOGUE[0], price: '199.00', name: 'Riz parfumé (ancien)' };
     const { navigation } = await openWishlist([stored]);
+    expectRelatedTrace();
     fireEvent.press(screen.getByText('Riz parfumé (ancien)'));
     await waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Details', params: { item: stored } }),
