@@ -211,15 +211,26 @@ export const ROUTES = {
   Signup: { navigator: 'Auth', path: 'inscription', title: 'Inscription', loads: 'apart' },
 } as const satisfies { [Name in RouteName]: RouteEntry<Name> };
 
-export type ScreenEntryOf<Name extends ScreenName> = (typeof ROUTES)[Name];
-
 export const isRouteName = (name: string): name is RouteName => Object.hasOwn(ROUTES, name);
 
 export const isNavigatorRoute = (name: RouteName): name is NavigatorRouteName => 'first' in ROUTES[name];
 
-/** A screen's entry, as the generic code reads it (any route's params). */
-export function screenEntry(name: ScreenName): ScreenEntry<'Details'> & ScreenEntry<'Home'> {
-  return ROUTES[name] as unknown as ScreenEntry<'Details'> & ScreenEntry<'Home'>;
+/** A screen's entry as code over every route reads it: its functions take any route's params. */
+export interface AnyScreenEntry {
+  navigator: NavigatorName;
+  path: string | null;
+  bareAddress?: string;
+  title: string | null | ((params: AddressParams) => string | undefined);
+  toAddress?: (params: AddressParams) => AddressParams;
+  fromAddress?: (address: AddressParams, catalogue: Catalogue) => AddressParams;
+  list?: CatalogueList;
+  loads: ScreenLoad;
+}
+
+/** The entry of screen `name`, for the code that handles every route alike (linking, titles). */
+export function screenEntry(name: ScreenName): AnyScreenEntry {
+  // Each entry's functions are typed for its own route's params, which that code does not know.
+  return ROUTES[name] as unknown as AnyScreenEntry;
 }
 
 /** The routes `navigator` holds, in the table's order. */
