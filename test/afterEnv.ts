@@ -1,11 +1,12 @@
 import { cleanup } from '@testing-library/react-native';
 
-import { openRequests } from './nodeFetch';
+import { closeRequestsAfter, openRequests } from './nodeFetch';
 import { guardConsole, guardOn } from './quietConsole';
 
 // Hooks for every test file, once Jest's globals exist: the quiet console (quietConsole.ts), and
-// no request outliving its test. Each test's tree is unmounted first, so what unmounting prints
-// is the test's own.
+// no request outliving its test: one still open when the test ends is stopped, and none may
+// start until the next test does. Each test's tree is unmounted first, so what unmounting
+// prints is the test's own.
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -35,5 +36,16 @@ Object.assign(globalThis, {
 guardConsole(async () => {
   cleanup();
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  return stopLeftRequests();
+  const left = await stopLeftRequests();
+  closeRequestsAfter(expect.getState().currentTestName ?? 'a test');
+  return left;
 });
+
+/** Requests refused between tests: the code of the test that ended still ran after it. */
+function refusedSince() {
+  const refused = closeRequestsAfter(null);
+  if (refused.length === 0 || !guardOn) return;
+  throw new Error(`${refused.length} request(s) started between tests and were refused:\n  ${refused.join('\n  ')}`);
+}
+beforeEach(refusedSince);
+afterAll(refusedSince);

@@ -6,20 +6,37 @@ import { Headers, Response } from 'undici';
 // hands it over as an undici Response; one connection per request, as test servers come and go.
 // It still is a real request to a real server.
 
-/** A request under way: what it asks, the test that started it, and how to stop it. */
+/** A request under way: what it asks, and how to stop it. */
 export interface OpenRequest {
   label: string;
-  test: string | null;
   abort(): void;
 }
 
+interface Requests {
+  open: Set<OpenRequest>;
+  /** Set from a test's end to the next test's start: no request may start then. */
+  closedAfter: string | null;
+  /** What tried to start while closed. */
+  refused: string[];
+}
+
 // Kept on the global object, so a test that isolates its modules still sees every request.
-const KEY = Symbol.for('velmora.openRequests');
-const holder = globalThis as unknown as { [KEY]?: Set<OpenRequest> };
-const open = (holder[KEY] ??= new Set());
+const KEY = Symbol.for('velmora.requests');
+const holder = globalThis as unknown as { [KEY]?: Requests };
+const requests = (holder[KEY] ??= { open: new Set(), closedAfter: null, refused: [] });
 
 /** The requests sent and not yet answered (nor failed). */
-export const openRequests = (): OpenRequest[] => [...open];
+export const openRequests = (): OpenRequest[] => [...requests.open];
+
+/**
+ * Between tests (`ended` names the test that ended; null when the next one starts) a request is
+ * refused at once, as one with no answer: a request of an earlier test's code would otherwise
+ * reach the next test's server, on the same port. Gives the requests refused since the last call.
+ */
+export function closeRequestsAfter(ended: string | null): string[] {
+  requests.closedAfter = ended;
+  return requests.refused.splice(0);
+}
 
 export function nodeFetch(
   input: string | URL,
@@ -29,6 +46,11 @@ export function nodeFetch(
   const answer = new Promise<Response>((resolve, reject) => {
     const { signal } = init;
     if (signal?.aborted) return reject(new DOMException('This operation was aborted', 'AbortError'));
+    const label = `${init.method ?? 'GET'} ${new URL(String(input)).pathname}`;
+    if (requests.closedAfter !== null) {
+      requests.refused.push(`${label} (after "${requests.closedAfter}" ended)`);
+      return reject(new TypeError('fetch failed', { cause: new Error('no test is running') }));
+    }
     const headers = Object.fromEntries(new Headers(init.headers as ConstructorParameters<typeof Headers>[0]));
     const outgoing = request(
       new URL(String(input)),
@@ -56,19 +78,17 @@ export function nodeFetch(
     });
     if (typeof init.body === 'string') outgoing.write(init.body);
     outgoing.end();
-    const url = new URL(String(input));
     entry = {
-      label: `${init.method ?? 'GET'} ${url.pathname}`,
-      test: expect.getState().currentTestName ?? null,
+      label,
       abort: () => {
         reject(new TypeError('fetch failed', { cause: new Error('the test ended before the answer') }));
         outgoing.destroy();
       },
     };
-    open.add(entry);
+    requests.open.add(entry);
   });
   const settle = () => {
-    if (entry) open.delete(entry);
+    if (entry) requests.open.delete(entry);
   };
   answer.then(settle, settle);
   return answer;

@@ -9,7 +9,7 @@ import { format } from 'node:util';
 //
 // The returned array fills as matching lines print (the whole line, formatted as the console
 // would); an expectation no line met fails the test too, so a stale one does not linger.
-// Until every file is quiet the failing is off unless QUIET_TESTS=1: unexpected lines then print
+// QUIET_TESTS=0 turns the failing off for a look at a noisy run: unexpected lines then print
 // as usual.
 
 export type ConsoleLevel = 'error' | 'warn' | 'log' | 'info' | 'debug';
@@ -41,7 +41,7 @@ interface QuietState {
 const KEY = Symbol.for('velmora.quietConsole');
 const holder = globalThis as unknown as { [KEY]?: QuietState };
 
-export const guardOn = process.env.QUIET_TESTS === '1';
+export const guardOn = process.env.QUIET_TESTS !== '0';
 
 function state(): QuietState {
   return (holder[KEY] ??= { expectations: [], unexpected: [], test: null, lastTest: null });
