@@ -10,6 +10,7 @@ import { categoriesText } from '../shop/categoriesText';
 import { DEFAULT_PICTURE, productCardPicture } from '../shop/pictures';
 import { rawPriceText } from '../shop/price';
 import type { Product } from '../shop/records';
+import { ADD_TO_CART, ADD_TO_WISHLIST, REMOVE_FROM_WISHLIST } from '../shop/texts';
 import { cardColors, cardSizes } from '../shop/theme';
 
 /**
@@ -40,7 +41,7 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={isOnWishlist ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+        accessibilityLabel={isOnWishlist ? REMOVE_FROM_WISHLIST : ADD_TO_WISHLIST}
         accessibilityState={isOnWishlist ? SELECTED : NOT_SELECTED}
         hitSlop={8}
         onPress={handleToggleWishlist}
@@ -51,7 +52,7 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Ajouter au panier"
+        accessibilityLabel={ADD_TO_CART}
         hitSlop={8}
         onPress={toggleModal}
         style={cartButtonStyle}

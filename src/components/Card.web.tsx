@@ -8,6 +8,7 @@ import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
 import { categoriesText } from '../shop/categoriesText';
 import { DEFAULT_PICTURE, productCardPicture, type Picture } from '../shop/pictures';
 import { rawPriceText } from '../shop/price';
+import { ADD_TO_CART, ADD_TO_WISHLIST, REMOVE_FROM_WISHLIST } from '../shop/texts';
 import { cardColors, cardSizes } from '../shop/theme';
 
 // The product card in a browser, drawn with plain page elements and one static style sheet built
@@ -113,13 +114,13 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
       <button
         type="button"
         className="vg-heart"
-        aria-label={isOnWishlist ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+        aria-label={isOnWishlist ? REMOVE_FROM_WISHLIST : ADD_TO_WISHLIST}
         aria-pressed={isOnWishlist}
         onClick={handleToggleWishlist}
       >
         {glyph(isOnWishlist ? 'heart' : 'heart-outline')}
       </button>
-      <button type="button" className="vg-cart" aria-label="Ajouter au panier" onClick={toggleModal}>
+      <button type="button" className="vg-cart" aria-label={ADD_TO_CART} onClick={toggleModal}>
         {glyph('cart-sharp')}
       </button>
       {given ? overlays : null}

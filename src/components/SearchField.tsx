@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { SearchFieldProps } from './SearchFieldContract';
+import { SEARCH } from '../shop/texts';
 import { colors } from '../shop/theme';
 
 /**
@@ -28,7 +29,7 @@ export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmi
     : undefined;
   return (
     <TextInput
-      accessibilityLabel="Rechercher"
+      accessibilityLabel={SEARCH}
       value={text}
       onChangeText={handleChangeText}
       placeholder="Recherchez..."

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { SearchFieldProps } from './SearchFieldContract';
 import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
+import { SEARCH } from '../shop/texts';
 import { colors } from '../shop/theme';
 
 // The search bar's text field in a browser: the page's own text field, which holds its text (a
@@ -97,7 +98,7 @@ export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmi
         ref={fieldRef}
         type="text"
         className="vs-field"
-        aria-label="Rechercher"
+        aria-label={SEARCH}
         placeholder="Recherchez..."
         autoCorrect="off"
         autoComplete="off"
