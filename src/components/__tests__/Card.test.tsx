@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderInShop } from '../../../test/renderApp';
 import { DEFAULT_PICTURE } from '../../shop/pictures';
@@ -33,6 +34,20 @@ async function showCard(name: string) {
   const view = await openHome();
   typeSearch(name);
   return { ...view, card: cardOf(name) };
+}
+
+/** The card's outline around a product's name: its own style, flattened. */
+function frameOf(name: string) {
+  let node = screen.getByText(name).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.borderRadius === undefined) node = node.parent;
+  return StyleSheet.flatten(node!.props.style);
+}
+
+/** The style of the card's tap target while pressed and not. */
+function pressedStyles(name: string) {
+  let target = screen.getByText(name).parent;
+  while (target && typeof target.props.style !== 'function') target = target.parent;
+  return [true, false].map((pressed) => StyleSheet.flatten(target!.props.style({ pressed, hovered: false })) ?? {});
 }
 
 const stored = async (key: string): Promise<Product[]> => JSON.parse((await AsyncStorage.getItem(key)) ?? '[]');
@@ -129,6 +144,21 @@ describe('Card', () => {
     expect(screen.queryByText(/a été ajouté/)).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await AsyncStorage.getItem('CART_ITEMS')).toBeNull();
+  });
+
+  it('in the wishlist row it is the grid’s card at a width of its own, and dims rather than shrinks', async () => {
+    const { unmount } = await showCard('Riz parfumé');
+    const inGrid = frameOf('Riz parfumé');
+    expect(pressedStyles('Riz parfumé')).toEqual([{ transform: [{ scale: 0.98 }] }, {}]);
+    unmount();
+
+    await AsyncStorage.setItem('WISHLIST_ITEMS', JSON.stringify([CATALOGUE[0]]));
+    const server = backEnd.serve();
+    renderInShop('Orders');
+    await settled(server);
+    expect(frameOf('Riz parfumé')).toEqual({ ...inGrid, width: 160 });
+    expect(pressedStyles('Riz parfumé')).toEqual([{ opacity: 0.6 }, {}]);
+    expect(cardOf('Riz parfumé').getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
   });
 
   it('a notice timer of a card that went away is dropped with it', async () => {
