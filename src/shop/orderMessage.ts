@@ -20,7 +20,7 @@ export function orderMessage({ lines, total, adresse }: OrderSnapshot, orderId: 
     address +
     '*Produits commandés:*\n' +
     lines.map(lineBlock).join('\n') +
-    `\n*Montant total*: *${plainNumber(total)} FCFA*\n\n` +
+    `\n*Montant total*: *${rawPriceText(total)}*\n\n` +
     (orderId === null ? '' : `Référence : commande n° ${orderId}`)
   );
 }

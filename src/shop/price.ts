@@ -63,10 +63,17 @@ export function priceFromWholeText(price: Price): number {
   return WHOLE_DECIMAL.test(text) ? Number(text) : NaN;
 }
 
+const CURRENCY = ' FCFA';
+
 /**
  * A price as the back end wrote it, with the currency after it ("1500 FCFA"): a number written
  * plainly (no grouping, a point for decimals, never an exponent), a text as it is.
  */
 export function rawPriceText(price: Price): string {
-  return `${typeof price === 'number' ? plainNumber(price) : price} FCFA`;
+  return (typeof price === 'number' ? plainNumber(price) : price) + CURRENCY;
+}
+
+/** A price or total as the shop shows it (`formattedPrice`), with the currency after it ("1\u202f500 FCFA"). */
+export function shownPriceText(value: Price): string {
+  return formattedPrice(value) + CURRENCY;
 }

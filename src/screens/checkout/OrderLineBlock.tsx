@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LineBlockFrame } from './LineBlockFrame';
 import { PriceText } from './PriceText';
-import { formattedPrice, priceFromWholeText } from '../../shop/price';
+import { formattedPrice, priceFromWholeText, shownPriceText } from '../../shop/price';
 import type { CartLine } from '../../shop/records';
 import { colors } from '../../shop/theme';
 
@@ -14,7 +14,7 @@ export function OrderLineBlock({ line }: { line: CartLine }) {
         {line.name}
       </Text>
       <View style={styles.row}>
-        <Text style={styles.unit}>{`${formattedPrice(line.price)} FCFA`}</Text>
+        <Text style={styles.unit}>{shownPriceText(line.price)}</Text>
         <Text style={styles.unit}>{`x ${line.quantity}`}</Text>
       </View>
       <PriceText amount={formattedPrice(priceFromWholeText(line.price) * line.quantity)} />

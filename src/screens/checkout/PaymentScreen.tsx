@@ -8,7 +8,7 @@ import { OrderLineBlock } from './OrderLineBlock';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { TotalBox } from './TotalBox';
 import { useConfirmOrder } from './useConfirmOrder';
-import { formattedPrice } from '../../shop/price';
+import { shownPriceText } from '../../shop/price';
 import { MY_ORDER_TITLE, PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
@@ -91,7 +91,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
       <ConfirmDialog
         visible={isModalVisible}
         title="Confirmer la commande"
-        message={`Voulez-vous confirmer votre commande avec un coût total de ${formattedPrice(total)} FCFA ?`}
+        message={`Voulez-vous confirmer votre commande avec un coût total de ${shownPriceText(total)} ?`}
         onQuit={toggleModal}
         onConfirm={handleConfirmOrder}
       />

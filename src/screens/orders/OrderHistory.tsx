@@ -7,7 +7,7 @@ import { orderNumberText } from '../checkout/orderHandOver';
 import { Notice } from '../../components/Notice';
 import { useStartTimer } from '../../components/useStartTimer';
 import { orderDateText } from '../../shop/orderDate';
-import { formattedPrice } from '../../shop/price';
+import { shownPriceText } from '../../shop/price';
 import { colors } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { articleCount, type OrderEntry } from '../../state/ordersModel';
@@ -92,7 +92,7 @@ function OrderRow({ entry, onPress }: { entry: OrderEntry; onPress: () => void }
         {entry.status ? <OrderStatusText known={entry.status} /> : null}
       </View>
       <View style={styles.side}>
-        <Text style={styles.total}>{`${formattedPrice(entry.total)} FCFA`}</Text>
+        <Text style={styles.total}>{shownPriceText(entry.total)}</Text>
         {entry.sent_to_whatsapp ? null : <Text style={styles.unsent}>À envoyer</Text>}
       </View>
     </Pressable>

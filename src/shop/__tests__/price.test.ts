@@ -1,4 +1,11 @@
-import { formattedPrice, NOT_A_PRICE, priceFromPrefix, priceFromWholeText, rawPriceText } from '../price';
+import {
+  formattedPrice,
+  NOT_A_PRICE,
+  priceFromPrefix,
+  priceFromWholeText,
+  rawPriceText,
+  shownPriceText,
+} from '../price';
 
 // U+202F, the narrow no-break space between digit groups.
 const G = '\u202f';
@@ -146,5 +153,17 @@ describe('rawPriceText (the price as the back end wrote it)', () => {
     ['', ' FCFA'],
   ])('%p → %p', (price, shown) => {
     expect(codePoints(rawPriceText(price))).toEqual(codePoints(shown));
+  });
+});
+
+describe('shownPriceText (a price as the shop shows it, with its currency)', () => {
+  it.each<[number | string, string]>([
+    [1500, `1${G}500 FCFA`],
+    [2500.5, `2${G}500,5 FCFA`],
+    [1e21, `1${`${G}000`.repeat(7)} FCFA`],
+    ['1500.00', '1500.00 FCFA'],
+    [NaN, `${NOT_A_PRICE} FCFA`],
+  ])('%p → %p', (value, shown) => {
+    expect(codePoints(shownPriceText(value))).toEqual(codePoints(shown));
   });
 });
