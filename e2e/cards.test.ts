@@ -70,6 +70,21 @@ function lookOf(cardLocator: Locator): Promise<CardLook> {
 const cardIn = (list: Locator, name: string) =>
   list.getByRole('button', { name: new RegExp(`^${name} `) }).locator('..');
 
+/** Waits until the card's picture is loaded and shown (a card sets its address once its frame is drawn). */
+async function pictureDrawn(cardLocator: Locator): Promise<void> {
+  const picture = await cardLocator.locator('img').elementHandle();
+  await cardLocator
+    .page()
+    .waitForFunction(
+      (image) =>
+        image instanceof HTMLImageElement &&
+        image.complete &&
+        image.naturalWidth > 0 &&
+        getComputedStyle(image).visibility === 'visible',
+      picture,
+    );
+}
+
 const widthOf = (locator: Locator) => locator.evaluate((element) => element.getBoundingClientRect().width);
 
 async function addToWishlist(page: Page, name: string) {
@@ -98,6 +113,7 @@ describe('one product card', () => {
     const related = cardIn(page.getByTestId('related-products').filter({ visible: true }), 'Riz basmati 1 kg');
     await related.waitFor();
     assert.deepEqual(await lookOf(related), gridLook);
+    await pictureDrawn(related);
     assert.equal(await widthOf(related), 160);
 
     await openTab(page, 'Commandes');
@@ -108,6 +124,7 @@ describe('one product card', () => {
     );
     await wishlisted.waitFor();
     assert.deepEqual(await lookOf(wishlisted), gridLook);
+    await pictureDrawn(wishlisted);
     assert.equal(await widthOf(wishlisted), 160);
 
     // The wishlist's card does what the grid's does: its cart button asks, its body opens the product.
