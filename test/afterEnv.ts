@@ -33,19 +33,20 @@ Object.assign(globalThis, {
   [Symbol.for('velmora.testEnded')]: () => (actEnvironment.IS_REACT_ACT_ENVIRONMENT = false),
 });
 
-guardConsole(async () => {
-  cleanup();
-  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  const left = await stopLeftRequests();
-  closeRequestsAfter(expect.getState().currentTestName ?? 'a test');
-  return left;
-});
-
 /** Requests refused between tests: the code of the test that ended still ran after it. */
-function refusedSince() {
+function refusedSince(): string | null {
   const refused = closeRequestsAfter(null);
-  if (refused.length === 0 || !guardOn) return;
-  throw new Error(`${refused.length} request(s) started between tests and were refused:\n  ${refused.join('\n  ')}`);
+  if (refused.length === 0 || !guardOn) return null;
+  return `${refused.length} request(s) started between tests and were refused:\n  ${refused.join('\n  ')}`;
 }
-beforeEach(refusedSince);
-afterAll(refusedSince);
+
+guardConsole({
+  async testEnds() {
+    cleanup();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    const left = await stopLeftRequests();
+    closeRequestsAfter(expect.getState().currentTestName ?? 'a test');
+    return left;
+  },
+  betweenTests: refusedSince,
+});

@@ -137,11 +137,21 @@ function takeStray(): string | null {
   return `${stray.length} console line(s) were printed ${after}:\n${describeLines(stray)}`;
 }
 
-/**
- * Registers the hooks of the guard (setup file of every test file). `beforeTestEnds` runs
- * before each check and may give a failure of its own.
- */
-export function guardConsole(beforeTestEnds: () => Promise<string | null> | string | null) {
+/** What the setup file adds to the guard's checks: each may give a failure of its own. */
+export interface GuardChecks {
+  /** Runs as each test ends, before its console check (the tree is taken down here). */
+  testEnds(): Promise<string | null> | string | null;
+  /** What happened between tests: checked as the next test starts, and after the last. */
+  betweenTests(): string | null;
+}
+
+const fail = (...parts: (string | null)[]) => {
+  const failure = parts.filter(Boolean).join('\n');
+  if (failure) throw new Error(failure);
+};
+
+/** Registers the hooks of the guard (setup file of every test file). */
+export function guardConsole(checks: GuardChecks) {
   if (!holder[KEY]) install();
   state();
   beforeEach(() => {
@@ -149,20 +159,17 @@ export function guardConsole(beforeTestEnds: () => Promise<string | null> | stri
     const stray = takeStray();
     current.test = expect.getState().currentTestName ?? 'a test';
     current.expectations = [];
-    if (stray) throw new Error(stray);
+    fail(stray, checks.betweenTests());
   });
   afterEach(async () => {
     const current = state();
     // The tree is taken down first, so what its unmounting prints counts as the test's.
-    const ending = await beforeTestEnds();
+    const ending = await checks.testEnds();
     const name = current.test ?? 'a test';
     current.lastTest = name;
-    const failure = [ending, takeFailure(name)].filter(Boolean).join('\n');
+    const failure = takeFailure(name);
     current.test = null;
-    if (failure) throw new Error(failure);
+    fail(ending, failure);
   });
-  afterAll(() => {
-    const stray = takeStray();
-    if (stray) throw new Error(stray);
-  });
+  afterAll(() => fail(takeStray(), checks.betweenTests()));
 }

@@ -36,7 +36,10 @@ it('leaves a request open', () => {
 // once its test has ended.
 let runsOn = false;
 afterEach(() => {
-  if (runsOn) void fetch(url('/api/late')).catch(() => undefined);
+  if (runsOn) {
+    void fetch(url('/api/late')).catch(() => undefined);
+    console.warn('Encore là');
+  }
   runsOn = false;
 });
 

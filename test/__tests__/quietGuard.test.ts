@@ -64,12 +64,15 @@ describe('the quiet guard', () => {
     expect(message).toContain('1 request(s) were still open when the test ended (now stopped):\n  GET /api/held');
   });
 
-  it('refuses a request started between tests, and reports it at the next test', () => {
+  it('refuses a request started between tests, and reports it and any line printed then at the next test', () => {
     expect(outcomes['ends before its code does'].status).toBe('passed');
     const { status, message } = outcomes['comes next'];
     expect(status).toBe('failed');
     expect(message).toContain(
       '1 request(s) started between tests and were refused:\n  GET /api/late (after "ends before its code does" ended)',
+    );
+    expect(message).toContain(
+      '1 console line(s) were printed after "ends before its code does" ended:\n  console.warn: Encore là',
     );
   });
 });
