@@ -4,7 +4,9 @@ import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
 import { captureLog } from '../../../../test/captureLog';
+import { openRequests } from '../../../../test/nodeFetch';
 import { expectConsole } from '../../../../test/quietConsole';
+import { untilReal } from '../../../../test/renderApp';
 import { reply, startLocalServer, type LocalServer, type Reply } from '../../../../test/localServer';
 import type { Category, CategoryRef, Product, Promotion, Store } from '../../../shop/records';
 
@@ -169,7 +171,8 @@ export function captureLogPerTest() {
 /** Waits until the holders' start-up loads have come back and been drawn. */
 export async function settled(server: LocalServer, paths = LOADS) {
   await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(paths)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const waiting = () => openRequests().some(({ label }) => paths.includes(label.slice(label.indexOf(' ') + 1)));
+  await untilReal(() => !waiting(), `the answers to ${paths.join(', ')}`);
 }
 
 export async function clearStorage() {

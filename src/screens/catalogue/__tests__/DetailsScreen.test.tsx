@@ -209,7 +209,9 @@ describe('related products', () => {
     const server = backEnd.serve();
     server.routes['GET /api/products'] = () => new Promise<Reply>((resolve) => (answer = resolve));
     renderInShop('HomeStack', { screen: 'Details', params: { item: { ...robe, associated_product_ids: null } } });
-    await settled(server);
+    // Every load answered but the products, which the server holds.
+    await settled(server, ['/api/stores', '/api/promotions', '/api/categories']);
+    await waitFor(() => expect(server.received.map((request) => request.path)).toContain('/api/products'));
     expect(relatedNames()).toEqual([]);
     await act(async () => answer({ body: { data: CATALOGUE } }));
     expect(await within(screen.getByTestId('related-products')).findByText('Article 3')).toBeOnTheScreen();
