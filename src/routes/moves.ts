@@ -8,14 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 
-import type {
-  AuthStackParamList,
-  CartStackParamList,
-  HomeStackParamList,
-  MainTabParamList,
-  OrdersStackParamList,
-  RootStackParamList,
-} from './types';
+import type { AnyRouteParamList } from './types';
 import type { Category, Product } from '../shop/records';
 
 // Every move between routes, written once. React Navigation 7's navigate no longer returns to an
@@ -25,12 +18,7 @@ import type { Category, Product } from '../shop/records';
 // a screen opened in it from another tab.
 
 /** Every route of every navigator: a move names routes across navigators. */
-type AnyRoute = RootStackParamList &
-  MainTabParamList &
-  HomeStackParamList &
-  CartStackParamList &
-  OrdersStackParamList &
-  AuthStackParamList;
+type AnyRoute = AnyRouteParamList;
 
 const POP = { pop: true } as const;
 

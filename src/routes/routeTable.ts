@@ -1,4 +1,5 @@
 import type {
+  AnyRouteParamList,
   AuthStackParamList,
   CartStackParamList,
   HomeStackParamList,
@@ -37,12 +38,7 @@ export interface Navigators {
 
 export type NavigatorName = keyof Navigators;
 
-type AllParams = RootStackParamList &
-  MainTabParamList &
-  AuthStackParamList &
-  HomeStackParamList &
-  CartStackParamList &
-  OrdersStackParamList;
+type AllParams = AnyRouteParamList;
 
 export type RouteName = keyof AllParams;
 export type ParamsOf<Name extends RouteName> = AllParams[Name];

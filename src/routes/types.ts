@@ -42,6 +42,14 @@ export type RootStackParamList = {
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 
+/** Every route of every navigator, with its params: a move or an address names routes across navigators. */
+export type AnyRouteParamList = RootStackParamList &
+  MainTabParamList &
+  AuthStackParamList &
+  HomeStackParamList &
+  CartStackParamList &
+  OrdersStackParamList;
+
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 export type TabScreenProps<Name extends keyof MainTabParamList> = CompositeScreenProps<
