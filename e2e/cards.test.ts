@@ -31,7 +31,10 @@ function lookOf(cardLocator: Locator): Promise<CardLook> {
       .map((node) => {
         let depth = 0;
         for (let up: Element | null = node; up && up !== card; up = up.parentElement) depth += 1;
-        return `${' '.repeat(depth)}${node.tagName.toLowerCase()}.${node.className}`;
+        // A grid's card shrinks when pressed, a row's dims, and a picture waits for its address
+        // while it loads: the classes of those moments are left out, the rest is the same.
+        const classes = [...node.classList].filter((name) => !/^vg-(shrink|dim|waiting)$/.test(name));
+        return `${' '.repeat(depth)}${node.tagName.toLowerCase()}.${classes.join(' ')}`;
       })
       .join('\n');
     const picture = card.querySelector('img')!;
@@ -55,8 +58,7 @@ function lookOf(cardLocator: Locator): Promise<CardLook> {
       };
     });
     return {
-      // A grid's card shrinks when pressed, a row's dims: the rest is the same.
-      tree: tree.replace(/ vg-(shrink|dim)\b/g, ''),
+      tree,
       height: card.getBoundingClientRect().height,
       pictureHeight: picture.getBoundingClientRect().height,
       pictureAlt: picture.getAttribute('alt'),
