@@ -10,7 +10,8 @@ import subsetFont from 'subset-font';
 
 const ROOT = join(__dirname, '..');
 export const FONTS_DIR = join(ROOT, 'src', 'assets', 'fonts');
-const FULL_FONTS = join(
+/** The full fonts and glyph maps that @expo/vector-icons ships. */
+export const VECTOR_ICONS = join(
   ROOT,
   'node_modules',
   '@expo',
@@ -18,8 +19,8 @@ const FULL_FONTS = join(
   'build',
   'vendor',
   'react-native-vector-icons',
-  'Fonts',
 );
+export const FULL_FONTS = join(VECTOR_ICONS, 'Fonts');
 
 type GlyphMap = Record<string, number>;
 

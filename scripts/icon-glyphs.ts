@@ -11,22 +11,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-import { committedFontProblems, type IconFontName, writeIconFonts } from './icon-fonts';
+import { committedFontProblems, type IconFontName, VECTOR_ICONS, writeIconFonts } from './icon-fonts';
 
 const ROOT = resolve(__dirname, '..');
 const SRC = join(ROOT, 'src');
 const ICONS = join(SRC, 'components', 'icons.ts');
 const GLYPHS = join(SRC, 'components', 'iconGlyphs.ts');
-const MAPS = join(
-  ROOT,
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-  'glyphmaps',
-);
+const MAPS = join(VECTOR_ICONS, 'glyphmaps');
 
 type GlyphMap = Record<string, number>;
 

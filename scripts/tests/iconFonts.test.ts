@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { committedGlyphMaps, FONTS_DIR, ICON_FONTS, subsetIconFont } from '../icon-fonts';
+import { committedGlyphMaps, FONTS_DIR, FULL_FONTS, ICON_FONTS, subsetIconFont } from '../icon-fonts';
 import { projectCopy, removeProjectCopies, ROOT, run } from './projectCopy';
 
 // The cut icon fonts are committed (src/assets/fonts): Android and iOS bundle the TrueType ones as
@@ -72,17 +72,7 @@ describe('a native export’s icon fonts', () => {
   });
 
   it('fail on a whole set bundled beside them, naming it', async () => {
-    const whole = join(
-      ROOT,
-      'node_modules',
-      '@expo',
-      'vector-icons',
-      'build',
-      'vendor',
-      'react-native-vector-icons',
-      'Fonts',
-      'Ionicons.ttf',
-    );
+    const whole = join(FULL_FONTS, 'Ionicons.ttf');
     const dir = exportWith([...cut, whole]);
     try {
       await assert.rejects(checkExport(dir), (error: { code?: number; stderr?: string }) => {
