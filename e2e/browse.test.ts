@@ -147,6 +147,36 @@ describe('browsing the catalogue', () => {
     // pull gesture to drive; the grid's refresh is covered by the screen tests.
   });
 
+  shop.journey(
+    'an accent composed through an input method searches once: no placeholder cards at its commit',
+    async ({ page }) => {
+      await openShop(page);
+      const grid = shownGrid(page);
+      const search = page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true });
+      await search.pressSequentially('caf');
+      await expectCards(grid, ['Café moulu', 'Café en grains 1 kg', 'Café soluble 200 g']);
+
+      // Placeholder cards, however briefly drawn, are noted as they come into the page.
+      await page.evaluate(() => {
+        const seen = document.createElement('meta');
+        seen.id = 'placeholders-seen';
+        document.head.append(seen);
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="card-placeholder"]')) seen.content = 'yes';
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      // "é" composed as an input method does (a dead key, a phone's keyboard), then committed.
+      const session = await page.context().newCDPSession(page);
+      await session.send('Input.imeSetComposition', { text: 'é', selectionStart: 1, selectionEnd: 1 });
+      await session.send('Input.insertText', { text: 'é' });
+      // Keys typed after it come after whatever the commit drew.
+      await page.keyboard.type(' m');
+      await expectCards(grid, ['Café moulu']);
+      assert.equal(await search.inputValue(), 'café m');
+      assert.equal(await page.locator('#placeholders-seen').getAttribute('content'), null);
+    },
+  );
+
   // Scrolled down, the shorter first page of a new filter would have its end in view at once and
   // load the next page straight away, unless the grid returns to its top.
   shop.journey('a category chosen after scrolling starts again at its first six', async ({ page }) => {

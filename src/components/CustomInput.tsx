@@ -12,7 +12,7 @@ import { SearchField } from './SearchField';
 import { Ionicons } from './icons';
 
 interface CustomInputProps {
-  /** Every change: the text as typed and the chosen category (null for "Tout"). */
+  /** Every change of the text, and every category chosen: the text and the category (null for "Tout"). */
   onSearch: (text: string, category: Category | null) => void;
   /** Shows the category filter button; true when not given. */
   showDropdown?: boolean;
@@ -27,7 +27,9 @@ export const CustomInput = memo(function CustomInput({ onSearch, showDropdown = 
   const [isDialogVisible, setIsDialogVisible] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
 
+  // An input method's commit sends the text it has already shown once more: no new search.
   const handleChangeText = (next: string) => {
+    if (next === text.current) return;
     text.current = next;
     onSearch(next, category);
   };

@@ -151,6 +151,18 @@ describe('HomeScreen placeholders after a report', () => {
     expect(shownNames()).toHaveLength(6);
   });
 
+  it('an input method’s commit of the text already shown searches nothing again: no placeholders', async () => {
+    await openHome();
+    fakeScreenTimers();
+    const field = screen.getByPlaceholderText('Recherchez...');
+    typeSearch('caf');
+    // The accent composed ("é" shown while composing), then committed: the same text once more.
+    fireEvent.changeText(field, 'café');
+    fireEvent.changeText(field, 'café');
+    expect(placeholders()).toHaveLength(0);
+    expect(shownNames()).toEqual(byId(14));
+  });
+
   it('shows the empty picture before the catalogue arrives, then the first six products by themselves', async () => {
     const server = backEnd.serve({ productsReply: { body: { data: CATALOGUE }, delay: 300 } });
     renderInShop();
