@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seriousFindings } from './support/axe';
-import { openShop } from './support/boarding';
+import { BOARDING_MS, catalogueAnswers, openShop, startPaused } from './support/boarding';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, card, cardBody, openOrderSummary, openTab } from './support/shopping';
 
@@ -114,3 +114,39 @@ for (const width of [360, 1280]) {
     });
   });
 }
+
+/** Waits for the focus on the heading `name`, then tells whether the page draws its focus ring. */
+async function ringOnHeading(page: Page, name: string): Promise<boolean> {
+  await page.waitForFunction((heading) => {
+    const element = document.activeElement;
+    return element?.getAttribute('role') === 'heading' && element.textContent === heading;
+  }, name);
+  return page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle !== 'none');
+}
+
+describe('the heading that takes the focus on a new screen', () => {
+  for (const [path, heading] of [
+    ['/produit/1', 'Riz parfumé 5 kg'],
+    ['/connexion', 'Bienvenue'],
+  ]) {
+    shop.journey(`opened at ${path}, "${heading}" has the focus with no ring`, async ({ page }) => {
+      const answered = catalogueAnswers(page);
+      await startPaused(page, path);
+      await answered;
+      await page.clock.runFor(BOARDING_MS + 50);
+      await page.clock.resume();
+      assert.equal(await ringOnHeading(page, heading), false);
+    });
+  }
+
+  shop.journey('reached by a tap, no ring; reached from the keyboard, a ring', async ({ page }) => {
+    await openShop(page);
+    const name = 'Riz parfumé 5 kg';
+    await cardBody(page, name).click();
+    assert.equal(await ringOnHeading(page, name), false);
+    await page.goBack();
+    await cardBody(page, name).focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await ringOnHeading(page, name), true);
+  });
+});

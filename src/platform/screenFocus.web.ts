@@ -17,16 +17,33 @@ function firstShown(selector: string): HTMLElement | null {
   return null;
 }
 
+// Whether the keyboard made the latest move. A screen opened by its address or by a tap takes
+// focus without the ring a browser draws for a focus moved by script (it cannot tell those apart
+// from keyboard use); one opened from the keyboard shows it, so that the user sees where they are.
+let keyboardLast = false;
+let watching = false;
+
+function watchInput(): void {
+  if (watching) return;
+  watching = true;
+  const note = (fromKeyboard: boolean) => () => {
+    keyboardLast = fromKeyboard;
+  };
+  addEventListener('keydown', note(true), true);
+  addEventListener('pointerdown', note(false), true);
+}
+
 function focusShownScreen(): void {
   // A dialog opened meanwhile keeps the focus it took.
   if (document.activeElement && document.activeElement.closest('[aria-modal="true"]')) return;
   const target = firstShown(HEADINGS) ?? firstShown(CONTROLS);
   if (!target) return;
   if (!target.hasAttribute('tabindex') && target.getAttribute('role') === 'heading') target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  target.focus({ preventScroll: true, focusVisible: keyboardLast });
 }
 
 export function focusFrontScreen(): void {
+  watchInput();
   // Once the new screen has been painted: looking for what is shown lays the page out, which
   // must not hold back the screen's first frame.
   requestAnimationFrame(() => setTimeout(focusShownScreen, 0));
