@@ -5,14 +5,15 @@
 // never loads), the navigators' header pictures (no screen shows a header), the web app's icons
 // (the browser takes them when the app is installed). The back end's answers (/api) and its
 // pictures (/storage) are never cached: the worker has no route for them, so they always go to
-// the network.
+// the network. Page navigations get the app's page only at the app's own addresses
+// (navigationFallback.ts): the back office and the server's pages are always the server's.
+// A new worker takes over the open pages at once (skipWaiting, clientsClaim), so that a browser
+// holding an older one gets this one's answers from its next load on.
 // Usage: npx tsx scripts/service-worker.ts <web build folder>
-import { generateSW } from 'workbox-build';
+import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
+import { appAddresses, SERVER_ADDRESSES } from './navigationFallback';
 import { isWebPushConfigured, webPushConfig } from '../src/platform/webPushConfig';
-
-const webDir = process.argv[2];
-if (!webDir) throw new Error('usage: service-worker.ts <web build folder>');
 
 /** Files whose names carry a content hash: Workbox need not add its own revision to them. */
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
@@ -20,8 +21,9 @@ const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 /** The Firebase messaging chunk, which the page loads only when web push is configured. */
 const WEB_PUSH_CHUNK = '_expo/static/js/web/firebaseMessaging-*.js';
 
-async function main() {
-  const { count, size, warnings } = await generateSW({
+/** Workbox's settings for the worker of the build in `webDir`. */
+export function serviceWorkerOptions(webDir: string): GenerateSWOptions {
+  return {
     globDirectory: webDir,
     globPatterns: [
       'index.html',
@@ -35,21 +37,31 @@ async function main() {
     // Hashed files are fetched as the page fetched them (from the HTTP cache on a first visit).
     dontCacheBustURLsMatching: HASHED,
     swDest: `${webDir}/sw.js`,
-    // Every path of the app shows the app; the back end's paths are not the app's.
+    // The app's own addresses show the app; any other goes to the server.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/storage(\/|$)/],
+    navigateFallbackAllowlist: appAddresses(),
+    navigateFallbackDenylist: SERVER_ADDRESSES,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-  });
+  };
+}
+
+/** Writes sw.js into `webDir`. */
+export async function writeServiceWorker(webDir: string, options = serviceWorkerOptions(webDir)) {
+  const { count, size, warnings } = await generateSW(options);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  const webDir = process.argv[2];
+  if (!webDir) throw new Error('usage: service-worker.ts <web build folder>');
+  writeServiceWorker(webDir).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
