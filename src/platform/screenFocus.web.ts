@@ -17,9 +17,10 @@ function firstShown(selector: string): HTMLElement | null {
   return null;
 }
 
-// Whether the keyboard made the latest move. A screen opened by its address or by a tap takes
-// focus without the ring a browser draws for a focus moved by script (it cannot tell those apart
-// from keyboard use); one opened from the keyboard shows it, so that the user sees where they are.
+// Whether the keyboard made the latest move. A browser rings a focus moved by script before any
+// input (a screen opened by its address); here the ring follows the input instead: none after a
+// tap or an address, one after a key, so that a keyboard user sees where the focus went. A
+// browser that ignores `focusVisible` keeps its own rule.
 let keyboardLast = false;
 let watching = false;
 
