@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { renderMainLandmark } from './MainLandmark';
+import { containerLinking, keepPageHistory } from './pageHistory';
 import { createRootStackNavigator } from './rootStack';
 import {
   createLinking,
@@ -62,8 +63,11 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
   const [catalogue] = useState(() => new Latest<Catalogue>({ products: [], categories: [] }));
   const [storeName] = useState(() => new Latest<string | undefined>(undefined));
   const [linking] = useState(() => createLinking(containerRef, catalogue.read));
+  // Read once, at the first draw: the container takes its first state then.
+  const [start] = useState(() => containerLinking(linking, initialState));
 
   useEffect(() => receiveAddresses(containerRef, catalogue.read), [catalogue, containerRef]);
+  useEffect(() => keepPageHistory(containerRef, linking), [containerRef, linking]);
 
   // The shop's tabs and screens load while the boarding screen's logo grows (web).
   useEffect(preloadShopStacks, []);
@@ -103,8 +107,8 @@ export function Navigations({ initialState, containerRef = navigationRef }: Navi
   return (
     <NavigationContainer
       ref={containerRef}
-      initialState={initialState}
-      linking={linking}
+      initialState={start.initialState}
+      linking={start.linking}
       documentTitle={NO_LIBRARY_TITLE}
       onReady={handleReady}
       onStateChange={handleStateChange}

@@ -61,6 +61,8 @@ export function createMoves(navigation: NavigationProp<AnyRoute>) {
     openOrderDetails: (orderKey: string) => navigation.navigate('OrderDetails', { orderKey }, POP),
     /** The Home tab with its stack back at "Home"; the current tab's stack stays as it is. */
     openHome: () => navigation.navigate('HomeStack', { screen: 'Home', pop: true }),
+    /** The product list names the category it shows (none: every product) in its params, so its address and title do. */
+    nameShownCategory: (category: Category | null) => navigation.setParams({ category: category ?? undefined }),
     /** Home's notice is over (its 3000 ms have run out, or it was closed): Home stays, without it. */
     hideHomeNotice: () => navigation.setParams({ notice: undefined }),
     /** Back in the current stack; on a tab's first screen, to the Home tab; else nothing. */

@@ -7,6 +7,8 @@ import { AppHolders } from '../../../test/appHolders';
 import { shopServerForFile } from '../../screens/catalogue/__fixtures__/catalogueFixtures';
 import type { Category, Product } from '../../shop/records';
 import { Ionicons } from '../../components/icons';
+import { backChain } from '../../routes/backChain';
+import { pathOfState } from '../../routes/linking';
 import { useMoves, type Moves } from '../../routes/moves';
 import { navigationRef } from '../../routes/navigationRef';
 import { Navigations } from '../Navigations';
@@ -481,6 +483,53 @@ describe('the system back action', () => {
     await start(state);
     expect(pressBack()).toBe(true);
     expect(focused().name).toBe(shown);
+  });
+
+  // The browser's history is kept as this chain: each Back must show what the back action shows.
+  const tab = (name: Tab) => () => fireEvent.press(screen.getByRole('button', { name: TABS[name].label }));
+  const step = (run: (moves: Moves) => void) => () => move(run);
+  it.each<[string, (() => void)[], string[]]>([
+    [
+      'a category from the categories tab',
+      [tab('Categories'), step((m) => m.openProductsOfCategory(men))],
+      ['/', '/categorie/10'],
+    ],
+    [
+      'details, then a category from the categories tab',
+      [step((m) => m.openDetails(shoes)), tab('Categories'), step((m) => m.openProductsOfCategory(men))],
+      ['/', '/produit/1', '/categorie/10'],
+    ],
+    [
+      'details, a category, then the categories tab again',
+      [
+        step((m) => m.openDetails(shoes)),
+        tab('Categories'),
+        step((m) => m.openProductsOfCategory(men)),
+        tab('Categories'),
+      ],
+      ['/', '/produit/1', '/categorie/10', '/categories'],
+    ],
+    [
+      'details, then the cart tab',
+      [step((m) => m.openDetails(shoes)), tab('CartStack')],
+      ['/', '/produit/1', '/panier'],
+    ],
+    ['the categories tab, then the cart tab', [tab('Categories'), tab('CartStack')], ['/', '/panier']],
+    [
+      'the order confirmation over the cart, then the Home tab’s details',
+      [tab('CartStack'), step((m) => m.openPayment(null)), tab('HomeStack'), step((m) => m.openDetails(bag))],
+      ['/', '/produit/2'],
+    ],
+  ])('goes through the chain of addresses kept for the browser after %s', async (_name, steps, addresses) => {
+    await start(shop('HomeStack', { HomeStack: HOME_ONLY }));
+    for (const run of steps) run();
+    const root = navigationRef.getRootState()!;
+    expect(backChain(root).map(pathOfState)).toEqual(addresses);
+    for (const address of addresses.slice(0, -1).reverse()) {
+      expect(pressBack()).toBe(true);
+      expect(pathOfState(navigationRef.getRootState()!)).toBe(address);
+    }
+    expect(pressBack()).toBe(false);
   });
 
   it('is left to the platform (which leaves the app) on the Home tab’s home', async () => {

@@ -34,13 +34,19 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   );
   const [isModalVisible, setIsModalVisible] = useState(false);
 
-  // The categories tab opened this entry again: each tap brings new params, so the tapped category
-  // is shown even when it is the one the entry came with and the dialog or typing changed it
-  // since. The text and page stay.
+  // The categories tab opened this entry again with another category: it is shown, the text and
+  // page stay. The params always name the category shown (below), so the same one changes nothing.
   if (route.params !== routeParamsSeen) {
     setRouteParamsSeen(route.params);
-    grid.select(routeCategory);
+    if (routeCategory?.id !== grid.category?.id) grid.select(routeCategory);
   }
+
+  // The dialog, "Tout" or a search changed the category shown: the params, and so the address and
+  // the page's title, follow it.
+  const shownCategory = grid.category;
+  useEffect(() => {
+    if (shownCategory?.id !== routeCategory?.id) moves.nameShownCategory(shownCategory);
+  }, [moves, shownCategory, routeCategory]);
 
   useEffect(() => {
     void fetchProducts();

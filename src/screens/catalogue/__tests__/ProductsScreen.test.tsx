@@ -18,6 +18,8 @@ import {
   watchTimers,
 } from '../__fixtures__/catalogueFixtures';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
+import { pathOfState } from '../../../routes/linking';
+import { screenTitle } from '../../../routes/screenTitle';
 import type { Category } from '../../../shop/records';
 
 const backEnd = shopServerForFile();
@@ -163,6 +165,22 @@ describe('ProductsScreen', () => {
       expect(shownNames()).toEqual(byId(1, 2, 3, 4, 5, 6));
       expect(placeholders()).toHaveLength(0);
     });
+  });
+
+  it.each([
+    ['another category in the dialog', () => chooseInDialog('Bio'), `/categorie/${organic.id}`, 'Bio'],
+    ['"Tout" in the dialog', () => chooseInDialog('Tout'), '/produits', 'Produits'],
+    ['typing', () => typeSearch('riz'), '/produits', 'Produits'],
+  ])('after %s, names the category shown in its address and title', async (_case, change, address, title) => {
+    const { navigation } = await openProducts(dairy);
+    const shown = () => [
+      pathOfState(navigation.getRootState()!),
+      screenTitle(navigation.getCurrentRoute(), 'Boutique'),
+    ];
+    expect(shown()).toEqual([`/categorie/${dairy.id}`, `${dairy.name} · Boutique`]);
+    change();
+    await waitFor(() => expect(shown()).toEqual([address, `${title} · Boutique`]));
+    expect(stackNames(navigation, 'HomeStack')).toEqual(['Home', 'Products']);
   });
 
   it('opened again from the categories tab with another category, shows it and keeps the text and page', async () => {
