@@ -179,3 +179,67 @@ describe('PostgreSQL stopped during a burst of orders to two instances', () => {
     }
   });
 });
+
+describe('PostgreSQL that stops answering without closing (paused)', () => {
+  let cluster: PostgresCluster;
+  let servers: TestServer[];
+  before(async () => {
+    cluster = await startPostgres();
+    const databaseUrl = await cluster.createDatabase();
+    servers = [];
+    for (let i = 0; i < 2; i++) servers.push(await startTestServer({ engine: 'postgres', databaseUrl }));
+  });
+  after(async () => {
+    cluster.resume();
+    await Promise.all(servers.map((server) => server.close()));
+    cluster.remove();
+  });
+
+  it('answers 503 with Retry-After while still paused, and the order sent again afterwards is stored once', async (t) => {
+    // Orders arriving together, to both instances, under keys of their own.
+    const sent = Array.from({ length: 20 }, (_, i) => ({ key: `paused-${i}`, address: `Rue ${i}, Porto-Novo` }));
+    // Connections already open and idle, as in a shop that was serving.
+    for (const server of servers) assert.equal((await post(server, { key: 'warm', address: 'Rue 0' }))?.status, 201);
+    const PAUSE_MS = 20_000;
+    cluster.pause();
+    const started = performance.now();
+    let answers: Outcome[] | undefined;
+    let pausedFor = 0;
+    try {
+      const posted = Promise.all(sent.map((order, i) => post(servers[i % 2], order)));
+      answers = await Promise.race([posted, pause(PAUSE_MS).then(() => undefined)]);
+      pausedFor = performance.now() - started;
+    } finally {
+      cluster.resume();
+    }
+    assert.ok(answers, `no answer within the whole pause (${PAUSE_MS} ms)`);
+    for (const answer of answers) {
+      assert.equal(answer?.status, 503);
+      assert.equal(answer?.retryAfter, '2');
+      assert.equal(answer?.error, 'Le service est momentanément indisponible. Réessayez dans un instant.');
+    }
+    for (const server of servers)
+      assert.ok(
+        server.logLines.some((line) => /^POST \/api\/orders failed: database unavailable \(ETIMEDOUT\)$/.test(line)),
+        server.logLines.join('\n'),
+      );
+
+    // Sent again once PostgreSQL answers: each stored once, whichever instance gets it.
+    for (const [i, order] of sent.entries()) {
+      const again = await post(servers[(i + 1) % 2], order);
+      assert.equal(again?.status, 201, `${order.key} sent again`);
+      assert.equal((await post(servers[i % 2], order))?.status, 201);
+    }
+    const db = await openDatabase({ url: servers[0].databaseUrl });
+    try {
+      const rows = await db.kysely.selectFrom('orders').select('idempotency_key').execute();
+      for (const { key } of sent)
+        assert.equal(rows.filter((row) => row.idempotency_key === key).length, 1, `orders stored under ${key}`);
+    } finally {
+      await db.close();
+    }
+    t.diagnostic(
+      `${sent.length} orders during a pause of PostgreSQL: all answered 503 after ${pausedFor.toFixed(0)} ms`,
+    );
+  });
+});
