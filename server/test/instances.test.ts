@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { sql } from 'kysely';
 
 import { savePictures } from '../src/pictureStore';
 import { changeCatalogue } from '../src/seed';
@@ -117,6 +119,89 @@ describe('two instances on one PostgreSQL database', () => {
       'If-None-Match': String(answers[0].headers.etag),
     });
     assert.equal(again.status, 304);
+  });
+});
+
+describe('two instances taking the same keys at once', () => {
+  it('never deadlock their batches: 500 pairs from 50 clients, each pair one key sent to both, all 201', async (t) => {
+    const servers = await twoInstances();
+    const [a, b] = servers;
+    const name = new URL(a.databaseUrl as string).pathname.slice(1);
+    const PAIRS = 500;
+    const CLIENTS = 50;
+    const statuses = new Map<number, number>();
+    const pairMs: number[] = [];
+    let next = 0;
+    try {
+      await Promise.all(
+        Array.from({ length: CLIENTS }, async () => {
+          for (let pair = next++; pair < PAIRS; pair = next++) {
+            const headers = { 'Idempotency-Key': `same-key-${pair}` };
+            const json = sampleOrder({ shipping_address: `Rue ${pair}, Parakou` });
+            const started = performance.now();
+            const answers = await Promise.all([a, b].map((server) => call(server, '/api/orders', { json, headers })));
+            pairMs.push(performance.now() - started);
+            for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }
+        }),
+      );
+    } finally {
+      await closeAll(servers);
+    }
+    // The count of deadlocks is the database's own, kept by each connection until it ends.
+    const client = new pg.Client({ connectionString: a.databaseUrl });
+    await client.connect();
+    let deadlocks = 0;
+    try {
+      for (;;) {
+        const { rows } = await client.query<{ numbackends: number; deadlocks: string }>(
+          'SELECT numbackends, deadlocks FROM pg_stat_database WHERE datname = $1',
+          [name],
+        );
+        deadlocks = Number(rows[0].deadlocks);
+        if (rows[0].numbackends <= 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    } finally {
+      await client.end();
+    }
+    pairMs.sort((x, y) => x - y);
+    t.diagnostic(
+      `${PAIRS} pairs: deadlocks ${deadlocks}; answers ${JSON.stringify(Object.fromEntries(statuses))}; ` +
+        `pair p50 ${pairMs[PAIRS >> 1].toFixed(0)} ms, p99 ${pairMs[Math.floor(PAIRS * 0.99)].toFixed(0)} ms, ` +
+        `over 900 ms: ${pairMs.filter((ms) => ms > 900).length}`,
+    );
+    assert.deepEqual(Object.fromEntries(statuses), { 201: PAIRS * 2 });
+    assert.equal(deadlocks, 0);
+  });
+
+  it("answer 503 with Retry-After, not 500, when a batch is given up for another's locks every time", async () => {
+    const [a, b] = await twoInstances();
+    try {
+      // A real deadlock failure (40P01) from PostgreSQL, each time this order is written.
+      await sql`
+        CREATE FUNCTION always_deadlocked() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF NEW.shipping_address = 'Toujours bloquée' THEN
+            RAISE EXCEPTION 'deadlock detected' USING ERRCODE = '40P01';
+          END IF;
+          RETURN NEW;
+        END $$`.execute(a.db.kysely);
+      await sql`CREATE TRIGGER always_deadlocked BEFORE INSERT ON orders FOR EACH ROW EXECUTE FUNCTION always_deadlocked()`.execute(
+        a.db.kysely,
+      );
+      const answer = await call(b, '/api/orders', { json: sampleOrder({ shipping_address: 'Toujours bloquée' }) });
+      assert.equal(answer.status, 503);
+      assert.equal(answer.headers.get('retry-after'), '2');
+      assert.equal(answer.body.error, 'Le service est momentanément indisponible. Réessayez dans un instant.');
+      assert.deepEqual(
+        b.logLines.filter((line) => line.includes('failed')),
+        ['POST /api/orders failed: database busy (40P01)'],
+      );
+      assert.equal((await call(b, '/api/orders', { json: sampleOrder() })).status, 201);
+    } finally {
+      await closeAll([a, b]);
+    }
   });
 });
 
