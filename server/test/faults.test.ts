@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db';
 import { dataDir, exited, removeDataDirs, ROOT, tsx } from './mainProcess';
+import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { type PostgresCluster, startPostgres } from './services';
 import { startTestServer, type TestServer } from './testServer';
@@ -241,5 +242,52 @@ describe('PostgreSQL that stops answering without closing (paused)', () => {
     t.diagnostic(
       `${sent.length} orders during a pause of PostgreSQL: all answered 503 after ${pausedFor.toFixed(0)} ms`,
     );
+  });
+});
+
+describe('the back office while PostgreSQL is down', () => {
+  let cluster: PostgresCluster;
+  let server: TestServer;
+  before(async () => {
+    cluster = await startPostgres();
+    server = await startTestServer({ engine: 'postgres', databaseUrl: await cluster.createDatabase() });
+    await addTestOwner(server.db, '22997111111', 'motdepasse-gestion');
+  });
+  after(async () => {
+    await server.close();
+    cluster.remove();
+  });
+
+  it('answers a French 503 page with Retry-After, for an owner and before log-in, and works again once it is back', async () => {
+    const owner = new OwnerClient(server);
+    assert.equal((await owner.login('22997111111', 'motdepasse-gestion')).status, 303);
+    assert.equal((await owner.get('/gestion/commandes')).status, 200);
+    await cluster.stop('immediate');
+    try {
+      for (const [who, path] of [
+        [owner, '/gestion/commandes'],
+        [owner, '/gestion/produits'],
+        [new OwnerClient(server), '/gestion/connexion'],
+      ] as const) {
+        const page = await who.get(path);
+        assert.equal(page.status, 503, `${path}: ${page.text.slice(0, 300)}`);
+        assert.equal(page.headers.get('retry-after'), '2', `${path}: ${page.text.slice(0, 300)}`);
+        assert.match(String(page.headers.get('content-type')), /^text\/html/, `${path}: ${page.text.slice(0, 300)}`);
+        assert.match(page.text, /^<!DOCTYPE html>/i);
+        assert.match(page.text, /<html lang="fr">/);
+        assert.match(
+          visibleText(page.text),
+          /Service indisponible Le service est momentanément indisponible\. Réessayez dans un instant\./,
+        );
+      }
+      const failures = server.logLines.filter((line) => / failed: /.test(line));
+      assert.ok(failures.length > 0);
+      for (const line of failures) assert.match(line, /^GET \/gestion\/\w+ failed: database unavailable \(\w+\)$/);
+    } finally {
+      await cluster.start();
+    }
+    const again = await owner.get('/gestion/commandes');
+    assert.equal(again.status, 200);
+    assert.match(visibleText(again.text), /Commandes/);
   });
 });
