@@ -59,8 +59,18 @@ export const isStorageFailure = (error: unknown): boolean => {
   return typeof code === 'string' && STORAGE_CODES.test(code);
 };
 
+/** The client closed its connection before its request was whole: nobody is left to answer. */
+const clientGone = (request: FastifyRequest) => request.raw.aborted || request.raw.socket.destroyed;
+
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Said apart from the database's own failures, which carry some of the same codes.
+    if (clientGone(request)) {
+      log(
+        `${request.method} ${request.url.split('?')[0]} abandoned: the client hung up (${error.code ?? error.message})`,
+      );
+      return reply;
+    }
     if (isStorageFailure(error)) {
       log(
         `${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db';
@@ -7,7 +8,7 @@ import { dataDir, exited, removeDataDirs, ROOT, tsx } from './mainProcess';
 import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { type PostgresCluster, startPostgres } from './services';
-import { startTestServer, type TestServer } from './testServer';
+import { describeEngines, startTestServer, type TestServer } from './testServer';
 
 // PostgreSQL away: at the back end's start, and in the middle of a burst of orders to two
 // instances (`pg_ctl stop -m immediate`, then started again).
@@ -289,5 +290,36 @@ describe('the back office while PostgreSQL is down', () => {
     const again = await owner.get('/gestion/commandes');
     assert.equal(again.status, 200);
     assert.match(visibleText(again.text), /Commandes/);
+  });
+});
+
+describeEngines('a client that hangs up in the middle of its order', (engine) => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ engine });
+  });
+  after(() => server.close());
+
+  it('is logged once, as the client gone, not as the database, which still serves', async () => {
+    const HANG_UPS = 5;
+    for (let i = 0; i < HANG_UPS; i++)
+      await new Promise<void>((resolve) => {
+        const socket = connect(server.port, '127.0.0.1', () => {
+          socket.write(
+            'POST /api/orders HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+              'Content-Length: 1000\r\n\r\n{"products":[',
+            () => socket.resetAndDestroy(),
+          );
+        });
+        socket.on('error', () => {});
+        socket.on('close', () => resolve());
+      });
+    const expected = 'POST /api/orders abandoned: the client hung up (ECONNRESET)';
+    const logged = () => server.logLines.filter((line) => line.startsWith('POST /api/orders'));
+    while (logged().length < HANG_UPS) await pause(10);
+    const order = await post(server, { key: `after-hang-ups-${engine}`, address: 'Rue 1, Cotonou' });
+    assert.equal(order?.status, 201);
+    assert.deepEqual(logged().slice(0, HANG_UPS), Array(HANG_UPS).fill(expected));
+    assert.equal(logged().length, HANG_UPS + 1);
   });
 });
