@@ -4,6 +4,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 
 import { savePictures } from '../src/pictureStore';
+import { serverSettings } from '../src/settings';
 import { changeCatalogue } from '../src/seed';
 import { drawTile } from '../src/pictures';
 import { sampleOrder } from './sampleOrder';
@@ -202,6 +203,45 @@ describe('two instances taking the same keys at once', () => {
     } finally {
       await closeAll([a, b]);
     }
+  });
+});
+
+describe('the PostgreSQL pool and the order writer, as set', () => {
+  it('open at most DATABASE_POOL_SIZE connections under 40 orders at once; bad values stop the start', async () => {
+    const settings = serverSettings([], {
+      ...process.env,
+      DATABASE_POOL_SIZE: '2',
+      ORDER_WRITER_CONCURRENCY: '1',
+      DATABASE_TIMEOUT_MS: '5000',
+    });
+    assert.deepEqual([settings.databasePool, settings.orderWriterConcurrency], [{ size: 2, timeoutMs: 5000 }, 1]);
+    const server = await startTestServer({
+      engine: 'postgres',
+      databasePool: settings.databasePool,
+      orderWriterConcurrency: settings.orderWriterConcurrency,
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          call(server, '/api/orders', { json: sampleOrder(), headers: { 'Idempotency-Key': `pool-${i}` } }),
+        ),
+      );
+      assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([201]));
+      const { rows } = await sql<{ n: number }>`
+        SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()`.execute(
+        server.db.kysely,
+      );
+      // This query's own connection is one of the two.
+      assert.ok(rows[0].n <= 1, `${rows[0].n + 1} connections open`);
+    } finally {
+      await server.close();
+    }
+    for (const [variable, value, message] of [
+      ['DATABASE_POOL_SIZE', '0', /DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "0"/],
+      ['DATABASE_TIMEOUT_MS', '1.5s', /DATABASE_TIMEOUT_MS must be a whole number from 100 to 600000/],
+      ['ORDER_WRITER_CONCURRENCY', 'many', /ORDER_WRITER_CONCURRENCY must be a whole number from 1 to 256/],
+    ] as const)
+      assert.throws(() => serverSettings([], { ...process.env, [variable]: value }), message);
   });
 });
 
