@@ -233,6 +233,9 @@ describe('the PostgreSQL pool and the order writer, as set', () => {
       );
       // This query's own connection is one of the two.
       assert.ok(rows[0].n <= 1, `${rows[0].n + 1} connections open`);
+      // PostgreSQL bounds the queries it is slow to run by the same time-out.
+      const shown = await sql<{ statement_timeout: string }>`SHOW statement_timeout`.execute(server.db.kysely);
+      assert.equal(shown.rows[0].statement_timeout, '5s');
     } finally {
       await server.close();
     }
