@@ -6,6 +6,7 @@ import { backOffice } from './backOffice/plugin';
 import { sessionSecret } from './backOffice/session';
 import { CatalogueSource } from './catalogueCache';
 import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './db';
+import type { PoolSettings } from './postgresPool';
 import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
 import { type LimitOptions, resolveLimits } from './limits';
 import { passwordHasher } from './passwords';
@@ -43,6 +44,10 @@ export interface ServerOptions extends LimitOptions {
   redisUrl?: string;
   /** Between two attempts to reach PostgreSQL at start. Default 1000 ms. */
   databaseRetryMs?: number;
+  /** PostgreSQL's pool: its size and its queries' time-out. */
+  databasePool?: PoolSettings;
+  /** Batches of orders written at once on PostgreSQL (SQLite has one writer). Default 8. */
+  orderWriterConcurrency?: number;
   /** A web build to serve at /, with index.html for the app's own paths. */
   webDir?: string;
   /** Start from an empty data folder: the catalogue is seeded again, accounts and orders go. */
@@ -104,7 +109,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const report = log ?? (() => {});
   const postgres = isPostgresUrl(databaseUrl);
   if (reset && !postgres && dataDir) wipeDataDir(dataDir);
-  const db = await openDatabase({ url: databaseUrl, dataDir, log: report, retryMs: options.databaseRetryMs });
+  const db = await openDatabase({
+    url: databaseUrl,
+    dataDir,
+    log: report,
+    retryMs: options.databaseRetryMs,
+    pool: options.databasePool,
+  });
   let catalogue: CatalogueSource | undefined;
   try {
     if (reset && postgres) await wipeDatabase(db);
@@ -169,7 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       async (api) => {
         catalogueRoutes(api, db, source, limits.tokens);
         accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter });
-        orderRoutes(api, db, source, limiter);
+        orderRoutes(api, db, source, limiter, options.orderWriterConcurrency);
       },
       { prefix: '/api' },
     );
@@ -185,6 +196,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const pages = webRoutes(app, web);
     if (pages) previewRoutes(app, pages, source, () => site as string);
 
+    db.boundQueries();
     await app.listen({ port, host });
     const address = app.server.address();
     const actualPort = typeof address === 'object' && address ? address.port : port;

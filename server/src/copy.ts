@@ -48,38 +48,42 @@ export async function copyShop(from: Db, to: Db): Promise<Record<Table, number>>
   const occupied = await occupiedTables(to);
   if (occupied.length > 0)
     throw new Error(
-      `${to.label} is not empty (rows in ${occupied.join(', ')}): db:copy copies only into an empty database`,
+      `${to.label} is not empty (rows in ${occupied.join(', ')}): db:copy copies only into an empty database (to empty it: dropdb, then createdb it again)`,
     );
   const counts = {} as Record<Table, number>;
-  await transaction(to, async (target) => {
-    for (const table of TABLES) {
-      const conversions = CONVERSIONS[table] ?? {};
-      // Tokens in the order they were given (SQLite's rowid), which PostgreSQL's own column then keeps.
-      const rows = from.kysely.selectFrom(table).selectAll().orderBy(sql.ref('rowid')).stream(CHUNK);
-      let chunk: Row[] = [];
-      counts[table] = 0;
-      const flush = async () => {
-        if (chunk.length === 0) return;
-        await target.kysely
-          .insertInto(table)
-          .values(chunk as never)
-          .execute();
-        counts[table] += chunk.length;
-        chunk = [];
-      };
-      for await (const row of rows as AsyncIterable<Row>) {
-        for (const [column, convert] of Object.entries(conversions)) row[column] = convert(row[column], target.codec);
-        chunk.push(row);
-        if (chunk.length >= CHUNK) await flush();
+  // The reads are one transaction of SQLite's, which sees one moment of the database while the
+  // shop goes on writing; the writes one of PostgreSQL's.
+  await transaction(from, async (source) =>
+    transaction(to, async (target) => {
+      for (const table of TABLES) {
+        const conversions = CONVERSIONS[table] ?? {};
+        // Tokens in the order they were given (SQLite's rowid), which PostgreSQL's own column then keeps.
+        const rows = source.kysely.selectFrom(table).selectAll().orderBy(sql.ref('rowid')).stream(CHUNK);
+        let chunk: Row[] = [];
+        counts[table] = 0;
+        const flush = async () => {
+          if (chunk.length === 0) return;
+          await target.kysely
+            .insertInto(table)
+            .values(chunk as never)
+            .execute();
+          counts[table] += chunk.length;
+          chunk = [];
+        };
+        for await (const row of rows as AsyncIterable<Row>) {
+          for (const [column, convert] of Object.entries(conversions)) row[column] = convert(row[column], target.codec);
+          chunk.push(row);
+          if (chunk.length >= CHUNK) await flush();
+        }
+        await flush();
       }
-      await flush();
-    }
-    // The ids copied as they were; the next ones the database gives follow them.
-    for (const table of ['users', 'orders', 'order_status_history', 'owners'] as const satisfies (keyof Schema)[])
-      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${sql.table(table)}`.execute(
-        target.kysely,
-      );
-  });
+      // The ids copied as they were; the next ones the database gives follow them.
+      for (const table of ['users', 'orders', 'order_status_history', 'owners'] as const satisfies (keyof Schema)[])
+        await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${sql.table(table)}`.execute(
+          target.kysely,
+        );
+    }),
+  );
   return counts;
 }
 

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type RawBuilder, sql, SqliteDialect, type SqliteStatement } from 'kysely';
 import pg from 'pg';
-import Cursor from 'pg-cursor';
 
 import { migrate } from './migrations';
+import { boundedPool, type PoolSettings } from './postgresPool';
 import { type Schema, TABLES } from './schema';
 
 // The shop's database: SQLite in a data folder (the default, nothing to install), or PostgreSQL
@@ -27,6 +27,8 @@ export interface DatabaseOptions {
   log?: (line: string) => void;
   /** How long to wait between two attempts to reach PostgreSQL. Default 1000 ms. */
   retryMs?: number;
+  /** PostgreSQL's connections and their time-out (see `postgresPool.ts`). */
+  pool?: PoolSettings;
 }
 
 /** How a value is written to, and read from, the columns whose type differs between the engines. */
@@ -53,6 +55,11 @@ export interface Db {
   codec: Codec;
   /** Where the data is, without any password: "PostgreSQL 127.0.0.1:5432/velmora" or the SQLite file. */
   label: string;
+  /**
+   * From now on a PostgreSQL query that does not answer within the pool's time-out fails
+   * (ETIMEDOUT); until then, as at start-up, it is waited for.
+   */
+  boundQueries(): void;
   close(): Promise<void>;
 }
 
@@ -75,15 +82,25 @@ const CODECS: Record<Engine, Codec> = {
 
 export const isPostgresUrl = (url: string | undefined): url is string => !!url && /^postgres(ql)?:\/\//i.test(url);
 
-/** Errors that mean the database cannot be reached now (down, restarting, connection lost). */
+/**
+ * Errors that mean the database cannot be reached now (down, restarting, connection lost, not
+ * answering in time).
+ */
 export function isUnavailable(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: string; message?: string };
-  if (code && /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EHOSTUNREACH|57P0[123]|08\w{3}|53300)$/.test(code))
+  if (
+    code &&
+    /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EHOSTUNREACH|57P0[123]|57014|08\w{3}|53300)$/.test(code)
+  )
     return true;
   return /Connection terminated|connection timeout|Client has encountered a connection error|timeout exceeded when trying to connect/i.test(
     message ?? '',
   );
 }
+
+/** PostgreSQL gave up a transaction for another's locks (a deadlock, a serialization failure): it may be run again. */
+export const isContention = (error: unknown): boolean =>
+  ['40P01', '40001'].includes((error as { code?: string } | null)?.code ?? '');
 
 /** The address of a PostgreSQL URL without its user and password, for log lines. */
 export function describeUrl(url: string): string {
@@ -164,7 +181,14 @@ function openSqlite(dataDir: string): Db {
   // Another process writing (a copy, the orders view) is waited for rather than failed.
   database.pragma('busy_timeout = 5000');
   const kysely = new Kysely<Schema>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
-  return { engine: 'sqlite', kysely, codec: CODECS.sqlite, label: file, close: () => kysely.destroy() };
+  return {
+    engine: 'sqlite',
+    kysely,
+    codec: CODECS.sqlite,
+    label: file,
+    boundQueries: () => {},
+    close: () => kysely.destroy(),
+  };
 }
 
 const { types } = pg;
@@ -178,16 +202,16 @@ const PARSERS: Partial<Record<number, (text: string) => unknown>> = {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openPostgres(url: string, log: (line: string) => void, retryMs: number): Promise<Db> {
+async function openPostgres(
+  url: string,
+  log: (line: string) => void,
+  retryMs: number,
+  settings: PoolSettings,
+): Promise<Db> {
   const label = describeUrl(url);
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 16,
-    connectionTimeoutMillis: 5000,
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        PARSERS[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,
-    },
+  const { pool, Cursor, bound } = boundedPool(url, settings, {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      PARSERS[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,
   });
   // A connection that PostgreSQL closes (a restart), idle or lent to a request, must not end
   // the process: its query fails (503), and the pool opens a new connection for the next one.
@@ -211,13 +235,26 @@ async function openPostgres(url: string, log: (line: string) => void, retryMs: n
       await pause(retryMs);
     }
   }
-  return { engine: 'postgres', kysely, codec: CODECS.postgres, label, close: () => kysely.destroy() };
+  return {
+    engine: 'postgres',
+    kysely,
+    codec: CODECS.postgres,
+    label,
+    boundQueries: bound,
+    close: () => kysely.destroy(),
+  };
 }
 
 /** Opens the database (waiting for PostgreSQL to be reachable) and brings its schema up to date. */
-export async function openDatabase({ url, dataDir, log = () => {}, retryMs = 1000 }: DatabaseOptions): Promise<Db> {
+export async function openDatabase({
+  url,
+  dataDir,
+  log = () => {},
+  retryMs = 1000,
+  pool = {},
+}: DatabaseOptions): Promise<Db> {
   if (!isPostgresUrl(url) && !dataDir) throw new Error('a data folder or a postgres:// URL is needed');
-  const db = isPostgresUrl(url) ? await openPostgres(url, log, retryMs) : openSqlite(dataDir as string);
+  const db = isPostgresUrl(url) ? await openPostgres(url, log, retryMs, pool) : openSqlite(dataDir as string);
   try {
     await migrate(db.kysely, db.engine);
   } catch (error) {

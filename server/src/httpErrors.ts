@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
-import { isUnavailable } from './db';
+import { isContention, isUnavailable } from './db';
 
 // Every failure is answered as JSON `{ "error": <French text> }`, including those that node's
 // HTTP parser or Fastify's router find before any route runs.
@@ -59,8 +59,18 @@ export const isStorageFailure = (error: unknown): boolean => {
   return typeof code === 'string' && STORAGE_CODES.test(code);
 };
 
+/** The client closed its connection before its request was whole: nobody is left to answer. */
+const clientGone = (request: FastifyRequest) => request.raw.aborted || request.raw.socket.destroyed;
+
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Said apart from the database's own failures, which carry some of the same codes.
+    if (clientGone(request)) {
+      log(
+        `${request.method} ${request.url.split('?')[0]} abandoned: the client hung up (${error.code ?? error.message})`,
+      );
+      return reply;
+    }
     if (isStorageFailure(error)) {
       log(
         `${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`,
@@ -73,6 +83,11 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
       log(
         `${request.method} ${request.url.split('?')[0]} failed: database unavailable (${error.code ?? error.message})`,
       );
+      return sendError(reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER)), 503, DATABASE_UNAVAILABLE);
+    }
+    // Written again a few times, and each time given up for another transaction's locks.
+    if (isContention(error)) {
+      log(`${request.method} ${request.url.split('?')[0]} failed: database busy (${error.code})`);
       return sendError(reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER)), 503, DATABASE_UNAVAILABLE);
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

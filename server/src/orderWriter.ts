@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { type Db, type Scope, transaction } from './db';
+import { type Db, isContention, isUnavailable, type Scope, transaction } from './db';
 import { findOrderByKey, insertOrder, orderHash, type StoredOrder } from './orderStore';
 import type { OrderInput } from './validation';
 
@@ -10,6 +10,9 @@ import type { OrderInput } from './validation';
 // transaction itself. SQLite writes one batch at a time
 // (it has one writer); PostgreSQL a few at once, each on a connection of its own. The orders
 // arriving meanwhile make the next batch.
+//
+// A batch writes its orders in the order of their keys: two batches (of two instances) holding
+// the same keys then take their locks in one order and never wait on each other in a circle.
 
 export type WriteOutcome =
   | { kind: 'recorded'; order: StoredOrder }
@@ -27,9 +30,17 @@ interface Pending {
 
 type Result = { ok: true; outcome: WriteOutcome } | { ok: false; error: unknown };
 
-/** PostgreSQL gave up a transaction that waited on another (two instances, keys in crossed order): written again. */
-const mustRetry = (error: unknown) => ['40P01', '40001'].includes((error as { code?: string }).code ?? '');
+/** PostgreSQL gave up a transaction that waited on another: written again, after a short random wait. */
+const mustRetry = isContention;
 const ATTEMPTS = 3;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Orders with a key by key, then those without one, as they came. */
+const byKey = (a: Pending, b: Pending) =>
+  a.key === b.key ? 0 : a.key === null ? 1 : b.key === null ? -1 : a.key < b.key ? -1 : 1;
+
+/** Batches written at once on PostgreSQL unless set otherwise. */
+export const DEFAULT_WRITER_CONCURRENCY = 8;
 
 export class OrderWriter {
   private queue: Pending[] = [];
@@ -40,8 +51,9 @@ export class OrderWriter {
   constructor(
     private readonly db: Db,
     private readonly nameOf: (id: number) => string,
+    concurrency = DEFAULT_WRITER_CONCURRENCY,
   ) {
-    this.concurrency = db.engine === 'postgres' ? 8 : 1;
+    this.concurrency = db.engine === 'postgres' ? concurrency : 1;
   }
 
   write(order: OrderInput, key: string | null): Promise<WriteOutcome> {
@@ -98,7 +110,7 @@ export class OrderWriter {
 
   private async flush() {
     this.writing += 1;
-    const batch = this.queue.splice(0);
+    const batch = this.queue.splice(0).sort(byKey);
     try {
       let results: Result[] | undefined;
       for (let attempt = 1; !results; attempt++) {
@@ -106,6 +118,7 @@ export class OrderWriter {
           results = await this.writeBatch(batch);
         } catch (error) {
           if (attempt >= ATTEMPTS || !mustRetry(error)) throw error;
+          await pause(5 + Math.random() * 20 * attempt);
         }
       }
       batch.forEach((pending, index) => {
@@ -115,6 +128,9 @@ export class OrderWriter {
       });
     } catch (error) {
       for (const pending of batch) pending.reject(error);
+      // The database did not answer: the orders waiting behind get that answer now rather than
+      // each waiting for a time-out of its own. None of them was written.
+      if (isUnavailable(error)) for (const pending of this.queue.splice(0)) pending.reject(error);
     } finally {
       this.writing -= 1;
       this.schedule();

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { LimitOptions, RateLimit, RateLimits, Timeouts } from './limits';
+import type { PoolSettings } from './postgresPool';
 import { type PushSettings, pushSettingsFromEnv } from './push/settings';
 
 // Settings of the demo back end's commands, from the environment and the command line.
@@ -86,6 +87,14 @@ export function databaseUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string
   return url;
 }
 
+/** DATABASE_POOL_SIZE and DATABASE_TIMEOUT_MS: PostgreSQL's connections; the defaults when unset. */
+export function poolSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PoolSettings {
+  const settings: PoolSettings = {};
+  if (env.DATABASE_POOL_SIZE) settings.size = whole(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE', 1, 1000);
+  if (env.DATABASE_TIMEOUT_MS) settings.timeoutMs = whole(env.DATABASE_TIMEOUT_MS, 'DATABASE_TIMEOUT_MS', 100, 600_000);
+  return settings;
+}
+
 /** REDIS_URL: a redis:// URL for shared rate-limit counters, or nothing. */
 export function redisUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const url = env.REDIS_URL?.trim();
@@ -100,6 +109,8 @@ export interface ServerSettings extends LimitOptions {
   host: string;
   dataDir: string;
   databaseUrl?: string;
+  databasePool: PoolSettings;
+  orderWriterConcurrency?: number;
   redisUrl?: string;
   webDir?: string;
   reset: boolean;
@@ -156,6 +167,10 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     host: env.HOST || 'localhost',
     dataDir: dataDirFromEnv(env),
     databaseUrl: databaseUrlFromEnv(env),
+    databasePool: poolSettingsFromEnv(env),
+    orderWriterConcurrency: env.ORDER_WRITER_CONCURRENCY
+      ? whole(env.ORDER_WRITER_CONCURRENCY, 'ORDER_WRITER_CONCURRENCY', 1, 256)
+      : undefined,
     redisUrl: redisUrlFromEnv(env),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     reset: values.reset ?? false,

@@ -121,6 +121,31 @@ describe('npm run db:copy', () => {
     }
   });
 
+  it('copies one moment of a shop that is taking orders: every order copied has its lines', async (t) => {
+    const folder = dataDir();
+    const sqlite = await startTestServer({ dataDir: folder });
+    let taking = true;
+    let taken = 0;
+    const clients = Array.from({ length: 8 }, async () => {
+      while (taking) {
+        assert.equal((await call(sqlite, '/api/orders', { json: sampleOrder() })).status, 201);
+        taken += 1;
+      }
+    });
+    try {
+      while (taken < 50) await new Promise((resolve) => setTimeout(resolve, 10));
+      const url = await (await sharedPostgres()).createDatabase();
+      const { stdout } = await copy(folder, url);
+      const copied = Number(/orders: (\d+)\n/.exec(stdout)?.[1]);
+      assert.match(stdout, new RegExp(`order_lines: ${copied * 2}\n`));
+      t.diagnostic(`${copied} orders copied while the shop took ${taken} in all`);
+    } finally {
+      taking = false;
+      await Promise.all(clients);
+      await sqlite.close();
+    }
+  });
+
   it('asks for a postgres:// URL', async () => {
     await assert.rejects(copy(dataDir(), 'mysql://x'), /give the PostgreSQL database to copy into/);
   });

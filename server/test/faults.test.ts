@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db';
 import { dataDir, exited, removeDataDirs, ROOT, tsx } from './mainProcess';
+import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { type PostgresCluster, startPostgres } from './services';
-import { startTestServer, type TestServer } from './testServer';
+import { describeEngines, startTestServer, type TestServer } from './testServer';
 
 // PostgreSQL away: at the back end's start, and in the middle of a burst of orders to two
 // instances (`pg_ctl stop -m immediate`, then started again).
@@ -177,5 +179,147 @@ describe('PostgreSQL stopped during a burst of orders to two instances', () => {
     } finally {
       await db.close();
     }
+  });
+});
+
+describe('PostgreSQL that stops answering without closing (paused)', () => {
+  let cluster: PostgresCluster;
+  let servers: TestServer[];
+  before(async () => {
+    cluster = await startPostgres();
+    const databaseUrl = await cluster.createDatabase();
+    servers = [];
+    for (let i = 0; i < 2; i++) servers.push(await startTestServer({ engine: 'postgres', databaseUrl }));
+  });
+  after(async () => {
+    cluster.resume();
+    await Promise.all(servers.map((server) => server.close()));
+    cluster.remove();
+  });
+
+  it('answers 503 with Retry-After while still paused, and the order sent again afterwards is stored once', async (t) => {
+    // Orders arriving together, to both instances, under keys of their own.
+    const sent = Array.from({ length: 20 }, (_, i) => ({ key: `paused-${i}`, address: `Rue ${i}, Porto-Novo` }));
+    // Connections already open and idle, as in a shop that was serving.
+    for (const server of servers) assert.equal((await post(server, { key: 'warm', address: 'Rue 0' }))?.status, 201);
+    const PAUSE_MS = 20_000;
+    cluster.pause();
+    const started = performance.now();
+    let answers: Outcome[] | undefined;
+    let pausedFor = 0;
+    try {
+      const posted = Promise.all(sent.map((order, i) => post(servers[i % 2], order)));
+      answers = await Promise.race([posted, pause(PAUSE_MS).then(() => undefined)]);
+      pausedFor = performance.now() - started;
+    } finally {
+      cluster.resume();
+    }
+    assert.ok(answers, `no answer within the whole pause (${PAUSE_MS} ms)`);
+    for (const answer of answers) {
+      assert.equal(answer?.status, 503);
+      assert.equal(answer?.retryAfter, '2');
+      assert.equal(answer?.error, 'Le service est momentanément indisponible. Réessayez dans un instant.');
+    }
+    for (const server of servers)
+      assert.ok(
+        server.logLines.some((line) => /^POST \/api\/orders failed: database unavailable \(ETIMEDOUT\)$/.test(line)),
+        server.logLines.join('\n'),
+      );
+
+    // Sent again once PostgreSQL answers: each stored once, whichever instance gets it.
+    for (const [i, order] of sent.entries()) {
+      const again = await post(servers[(i + 1) % 2], order);
+      assert.equal(again?.status, 201, `${order.key} sent again`);
+      assert.equal((await post(servers[i % 2], order))?.status, 201);
+    }
+    const db = await openDatabase({ url: servers[0].databaseUrl });
+    try {
+      const rows = await db.kysely.selectFrom('orders').select('idempotency_key').execute();
+      for (const { key } of sent)
+        assert.equal(rows.filter((row) => row.idempotency_key === key).length, 1, `orders stored under ${key}`);
+    } finally {
+      await db.close();
+    }
+    t.diagnostic(
+      `${sent.length} orders during a pause of PostgreSQL: all answered 503 after ${pausedFor.toFixed(0)} ms`,
+    );
+  });
+});
+
+describe('the back office while PostgreSQL is down', () => {
+  let cluster: PostgresCluster;
+  let server: TestServer;
+  before(async () => {
+    cluster = await startPostgres();
+    server = await startTestServer({ engine: 'postgres', databaseUrl: await cluster.createDatabase() });
+    await addTestOwner(server.db, '22997111111', 'motdepasse-gestion');
+  });
+  after(async () => {
+    await server.close();
+    cluster.remove();
+  });
+
+  it('answers a French 503 page with Retry-After, for an owner and before log-in, and works again once it is back', async () => {
+    const owner = new OwnerClient(server);
+    assert.equal((await owner.login('22997111111', 'motdepasse-gestion')).status, 303);
+    assert.equal((await owner.get('/gestion/commandes')).status, 200);
+    await cluster.stop('immediate');
+    try {
+      for (const [who, path] of [
+        [owner, '/gestion/commandes'],
+        [owner, '/gestion/produits'],
+        [new OwnerClient(server), '/gestion/connexion'],
+      ] as const) {
+        const page = await who.get(path);
+        assert.equal(page.status, 503, `${path}: ${page.text.slice(0, 300)}`);
+        assert.equal(page.headers.get('retry-after'), '2', `${path}: ${page.text.slice(0, 300)}`);
+        assert.match(String(page.headers.get('content-type')), /^text\/html/, `${path}: ${page.text.slice(0, 300)}`);
+        assert.match(page.text, /^<!DOCTYPE html>/i);
+        assert.match(page.text, /<html lang="fr">/);
+        assert.match(
+          visibleText(page.text),
+          /Service indisponible Le service est momentanément indisponible\. Réessayez dans un instant\./,
+        );
+      }
+      const failures = server.logLines.filter((line) => / failed: /.test(line));
+      assert.ok(failures.length > 0);
+      for (const line of failures) assert.match(line, /^GET \/gestion\/\w+ failed: database unavailable \(\w+\)$/);
+    } finally {
+      await cluster.start();
+    }
+    const again = await owner.get('/gestion/commandes');
+    assert.equal(again.status, 200);
+    assert.match(visibleText(again.text), /Commandes/);
+  });
+});
+
+describeEngines('a client that hangs up in the middle of its order', (engine) => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ engine });
+  });
+  after(() => server.close());
+
+  it('is logged once, as the client gone, not as the database, which still serves', async () => {
+    const HANG_UPS = 5;
+    for (let i = 0; i < HANG_UPS; i++)
+      await new Promise<void>((resolve) => {
+        const socket = connect(server.port, '127.0.0.1', () => {
+          socket.write(
+            'POST /api/orders HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+              'Content-Length: 1000\r\n\r\n{"products":[',
+            () => socket.resetAndDestroy(),
+          );
+        });
+        socket.on('error', () => {});
+        socket.on('close', () => resolve());
+      });
+    const expected = 'POST /api/orders abandoned: the client hung up (ECONNRESET)';
+    const logged = () => server.logLines.filter((line) => line.startsWith('POST /api/orders'));
+    while (logged().length < HANG_UPS) await pause(10);
+    const order = await post(server, { key: `after-hang-ups-${engine}`, address: 'Rue 1, Cotonou' });
+    assert.equal(order?.status, 201);
+    assert.deepEqual(logged().slice(0, HANG_UPS), Array(HANG_UPS).fill(expected));
+    assert.equal(logged().length, HANG_UPS + 1);
   });
 });

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { sql } from 'kysely';
 
 import { savePictures } from '../src/pictureStore';
+import { serverSettings } from '../src/settings';
 import { changeCatalogue } from '../src/seed';
 import { drawTile } from '../src/pictures';
 import { sampleOrder } from './sampleOrder';
@@ -117,6 +120,131 @@ describe('two instances on one PostgreSQL database', () => {
       'If-None-Match': String(answers[0].headers.etag),
     });
     assert.equal(again.status, 304);
+  });
+});
+
+describe('two instances taking the same keys at once', () => {
+  it('never deadlock their batches: 500 pairs from 50 clients, each pair one key sent to both, all 201', async (t) => {
+    const servers = await twoInstances();
+    const [a, b] = servers;
+    const name = new URL(a.databaseUrl as string).pathname.slice(1);
+    const PAIRS = 500;
+    const CLIENTS = 50;
+    const statuses = new Map<number, number>();
+    const pairMs: number[] = [];
+    let next = 0;
+    try {
+      await Promise.all(
+        Array.from({ length: CLIENTS }, async () => {
+          for (let pair = next++; pair < PAIRS; pair = next++) {
+            const headers = { 'Idempotency-Key': `same-key-${pair}` };
+            const json = sampleOrder({ shipping_address: `Rue ${pair}, Parakou` });
+            const started = performance.now();
+            const answers = await Promise.all([a, b].map((server) => call(server, '/api/orders', { json, headers })));
+            pairMs.push(performance.now() - started);
+            for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }
+        }),
+      );
+    } finally {
+      await closeAll(servers);
+    }
+    // The count of deadlocks is the database's own, kept by each connection until it ends.
+    const client = new pg.Client({ connectionString: a.databaseUrl });
+    await client.connect();
+    let deadlocks = 0;
+    try {
+      for (;;) {
+        const { rows } = await client.query<{ numbackends: number; deadlocks: string }>(
+          'SELECT numbackends, deadlocks FROM pg_stat_database WHERE datname = $1',
+          [name],
+        );
+        deadlocks = Number(rows[0].deadlocks);
+        if (rows[0].numbackends <= 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    } finally {
+      await client.end();
+    }
+    pairMs.sort((x, y) => x - y);
+    t.diagnostic(
+      `${PAIRS} pairs: deadlocks ${deadlocks}; answers ${JSON.stringify(Object.fromEntries(statuses))}; ` +
+        `pair p50 ${pairMs[PAIRS >> 1].toFixed(0)} ms, p99 ${pairMs[Math.floor(PAIRS * 0.99)].toFixed(0)} ms, ` +
+        `over 900 ms: ${pairMs.filter((ms) => ms > 900).length}`,
+    );
+    assert.deepEqual(Object.fromEntries(statuses), { 201: PAIRS * 2 });
+    assert.equal(deadlocks, 0);
+  });
+
+  it("answer 503 with Retry-After, not 500, when a batch is given up for another's locks every time", async () => {
+    const [a, b] = await twoInstances();
+    try {
+      // A real deadlock failure (40P01) from PostgreSQL, each time this order is written.
+      await sql`
+        CREATE FUNCTION always_deadlocked() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF NEW.shipping_address = 'Toujours bloquée' THEN
+            RAISE EXCEPTION 'deadlock detected' USING ERRCODE = '40P01';
+          END IF;
+          RETURN NEW;
+        END $$`.execute(a.db.kysely);
+      await sql`CREATE TRIGGER always_deadlocked BEFORE INSERT ON orders FOR EACH ROW EXECUTE FUNCTION always_deadlocked()`.execute(
+        a.db.kysely,
+      );
+      const answer = await call(b, '/api/orders', { json: sampleOrder({ shipping_address: 'Toujours bloquée' }) });
+      assert.equal(answer.status, 503);
+      assert.equal(answer.headers.get('retry-after'), '2');
+      assert.equal(answer.body.error, 'Le service est momentanément indisponible. Réessayez dans un instant.');
+      assert.deepEqual(
+        b.logLines.filter((line) => line.includes('failed')),
+        ['POST /api/orders failed: database busy (40P01)'],
+      );
+      assert.equal((await call(b, '/api/orders', { json: sampleOrder() })).status, 201);
+    } finally {
+      await closeAll([a, b]);
+    }
+  });
+});
+
+describe('the PostgreSQL pool and the order writer, as set', () => {
+  it('open at most DATABASE_POOL_SIZE connections under 40 orders at once; bad values stop the start', async () => {
+    const settings = serverSettings([], {
+      ...process.env,
+      DATABASE_POOL_SIZE: '2',
+      ORDER_WRITER_CONCURRENCY: '1',
+      DATABASE_TIMEOUT_MS: '5000',
+    });
+    assert.deepEqual([settings.databasePool, settings.orderWriterConcurrency], [{ size: 2, timeoutMs: 5000 }, 1]);
+    const server = await startTestServer({
+      engine: 'postgres',
+      databasePool: settings.databasePool,
+      orderWriterConcurrency: settings.orderWriterConcurrency,
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          call(server, '/api/orders', { json: sampleOrder(), headers: { 'Idempotency-Key': `pool-${i}` } }),
+        ),
+      );
+      assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([201]));
+      const { rows } = await sql<{ n: number }>`
+        SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()`.execute(
+        server.db.kysely,
+      );
+      // This query's own connection is one of the two.
+      assert.ok(rows[0].n <= 1, `${rows[0].n + 1} connections open`);
+      // PostgreSQL bounds the queries it is slow to run by the same time-out.
+      const shown = await sql<{ statement_timeout: string }>`SHOW statement_timeout`.execute(server.db.kysely);
+      assert.equal(shown.rows[0].statement_timeout, '5s');
+    } finally {
+      await server.close();
+    }
+    for (const [variable, value, message] of [
+      ['DATABASE_POOL_SIZE', '0', /DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "0"/],
+      ['DATABASE_TIMEOUT_MS', '1.5s', /DATABASE_TIMEOUT_MS must be a whole number from 100 to 600000/],
+      ['ORDER_WRITER_CONCURRENCY', 'many', /ORDER_WRITER_CONCURRENCY must be a whole number from 1 to 256/],
+    ] as const)
+      assert.throws(() => serverSettings([], { ...process.env, [variable]: value }), message);
   });
 });
 

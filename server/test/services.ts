@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,6 +46,12 @@ export interface PostgresCluster {
   stop(mode?: 'immediate' | 'fast'): Promise<void>;
   /** Starts the cluster again on the same port. */
   start(): Promise<void>;
+  /**
+   * Stops the cluster's processes where they are (SIGSTOP), connections left open: a server
+   * that no longer answers, as behind a cut network. `resume` lets them go on (SIGCONT).
+   */
+  pause(): void;
+  resume(): void;
   /** Stops the cluster and removes its folder. */
   remove(): void;
 }
@@ -84,6 +90,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
     await runAsync(file, args);
   };
   const remove = () => {
+    resume();
     try {
       if (running) runSync(ctl(['-m', 'immediate', 'stop']));
       running = false;
@@ -91,6 +98,37 @@ export async function startPostgres(): Promise<PostgresCluster> {
       rmSync(folder, { recursive: true, force: true });
       process.off('exit', remove);
     }
+  };
+  /** The postmaster (its pid in postmaster.pid) and its children, read from /proc. */
+  const processes = () => {
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((entry) => {
+        try {
+          // The parent's pid is the fourth field, after the name in parentheses.
+          const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    return [postmaster, ...children];
+  };
+  let paused: number[] = [];
+  const resume = () => {
+    for (const pid of paused) process.kill(pid, 'SIGCONT');
+    paused = [];
+    process.off('exit', resume);
+  };
+  const pause = () => {
+    process.on('exit', resume);
+    const [postmaster] = processes();
+    // The postmaster first, so that it starts no new child meanwhile.
+    process.kill(postmaster, 'SIGSTOP');
+    paused = processes();
+    for (const pid of paused) process.kill(pid, 'SIGSTOP');
   };
   process.on('exit', remove);
   await start();
@@ -101,6 +139,8 @@ export async function startPostgres(): Promise<PostgresCluster> {
     createDatabase: () => createDatabaseAt(url()),
     stop,
     start,
+    pause,
+    resume,
     remove,
   };
 }

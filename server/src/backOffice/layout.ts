@@ -117,6 +117,26 @@ export async function sendPage(
   return reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 }
 
+/**
+ * A page made without the database nor the session, for when the database cannot be reached:
+ * `message` and its status, with `Retry-After`.
+ */
+export async function sendUnavailablePage(reply: FastifyReply, message: string, retryAfterSeconds: number) {
+  const html = await reply.viewAsync('message', {
+    title: 'Service indisponible',
+    message,
+    sections: SECTIONS,
+    stylePath: `${STYLE_PATH}?v=${STYLE_VERSION}`,
+    text: plainText,
+  });
+  return reply
+    .code(503)
+    .header('Retry-After', String(retryAfterSeconds))
+    .header('Cache-Control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
 /** After an action: back to `path`, with a notice shown once there. */
 export function redirectWithNotice(request: FastifyRequest, reply: FastifyReply, path: string, notice: string) {
   request.session.set('notice', notice);

@@ -8,12 +8,13 @@ import { Eta } from 'eta';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CatalogueSource } from '../catalogueCache';
-import type { Db } from '../db';
+import { type Db, isContention, isUnavailable } from '../db';
+import { DATABASE_UNAVAILABLE, UNAVAILABLE_RETRY_AFTER } from '../httpErrors';
 import type { Passwords } from '../passwords';
 import type { LimiterFactory } from '../rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
 import { catalogueRoutes } from './catalogue';
-import { BACK_OFFICE, sendPage, styleRoute, viewsFolder } from './layout';
+import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
 import { loginRoutes } from './loginPages';
 import { ordersPages } from './ordersPages';
 import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
@@ -106,6 +107,15 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
       });
 
       pages.setErrorHandler(async (error: FastifyError, request, reply) => {
+        // The session itself may be what could not be read: this page needs neither.
+        if (isUnavailable(error) || isContention(error)) {
+          deps.log(
+            `${request.method} ${request.url.split('?')[0]} failed: database unavailable (${error.code ?? error.message})`,
+          );
+          // Nor is the session saved with it: that would fail the same way.
+          (request as { session?: unknown }).session = undefined;
+          return sendUnavailablePage(reply, DATABASE_UNAVAILABLE, UNAVAILABLE_RETRY_AFTER);
+        }
         if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET')
           return sendPage(request, reply, db, 'message', { title: 'Formulaire expiré', message: FORM_EXPIRED }, 403);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

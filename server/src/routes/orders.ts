@@ -23,9 +23,15 @@ const sameKey = (given: string, stored: string) => timingSafeEqual(sha256(given)
  * POST /orders. Lines are priced by the catalogue. A retry under the same Idempotency-Key gets
  * the first answer again and records nothing; the same key with another order is refused.
  */
-export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSource, limiter: LimiterFactory) {
+export function orderRoutes(
+  api: FastifyInstance,
+  db: Db,
+  catalogue: CatalogueSource,
+  limiter: LimiterFactory,
+  writerConcurrency?: number,
+) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
-  const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '');
+  const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '', writerConcurrency);
 
   api.post('/orders', async (request, reply) => {
     if (!(await ordersPerAddress.take(request, reply))) return reply;
