@@ -17,6 +17,8 @@ export interface ProbeState {
   /** Last change in the product grid, and the paint after it. */
   gridChangedAt: number;
   gridPaintedAt: number;
+  /** The paint after the search suggestions came into the grid (0 until they do). */
+  suggestionsPaintedAt: number;
   longTasks: number[];
 }
 
@@ -36,6 +38,7 @@ export const PROBE_SCRIPT = String.raw`
     inputPaintedAt: 0,
     gridChangedAt: 0,
     gridPaintedAt: 0,
+    suggestionsPaintedAt: 0,
     longTasks: [],
   };
   window.__bench = bench;
@@ -57,12 +60,21 @@ export const PROBE_SCRIPT = String.raw`
   let waitingForBoarding = false;
   let waitingForCards = false;
   let grid = null;
+  let waitingForSuggestions = false;
   const gridObserver = new MutationObserver(() => {
     const changedAt = performance.now();
     bench.gridChangedAt = changedAt;
     afterPaint((paintedAt) => {
       if (bench.gridChangedAt === changedAt) bench.gridPaintedAt = paintedAt;
     });
+    if (bench.suggestionsPaintedAt === 0 && !waitingForSuggestions &&
+        grid.querySelector('[data-testid="product-suggestions"]')) {
+      waitingForSuggestions = true;
+      afterPaint((paintedAt) => {
+        bench.suggestionsPaintedAt = paintedAt;
+        waitingForSuggestions = false;
+      });
+    }
   });
 
   const pageObserver = new MutationObserver(() => {

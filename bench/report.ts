@@ -3,6 +3,7 @@ import type { FirstVisit } from './firstVisit';
 import { LIGHTHOUSE_GOALS, type LighthouseScores } from './lighthouse';
 import type { PageFloors } from './pageFloors';
 import type { SessionFigures, Spread } from './session';
+import type { SuggestionIndexFigures } from './suggestions';
 
 // The printed table: each figure for every catalogue size, beside its bound (a fixed one, or
 // one taken from the floor measured in the same run) and whether it was met.
@@ -22,6 +23,8 @@ export interface BenchResults {
   lighthouse?: LighthouseScores;
   /** A first visit's bytes on the wire, page and service worker (firstVisit.ts), with the catalogue's size. */
   firstVisit?: FirstVisit & { products: number };
+  /** The search suggestions' index over one catalogue list (suggestions.ts). */
+  suggestionIndex?: SuggestionIndexFigures;
 }
 
 interface Row {
@@ -40,6 +43,7 @@ const MEDIAN_OVER_FLOOR_MS = 8;
 const HEAP_RATIO = 1.5;
 const START_GZIP_KB = 200;
 const FIRST_VISIT_KB = 400;
+const SUGGESTIONS_MS = 50;
 /**
  * The same measure on the build before the icon fonts were cut to the app's glyphs and the service
  * worker's precache to what a start needs (whole fonts, the web-push chunk): 1,268,135 B, of
@@ -94,6 +98,18 @@ const ROWS: Row[] = [
     unit: 'ms',
   },
   { figure: '  of which handling the key, p95', value: (f) => f.keystrokeHandlingMs.p95, unit: 'ms' },
+  {
+    figure: 'Keystroke emptying the grid to its suggestions painted, median',
+    value: (f) => f.suggestions.emptyingKeyMs.median,
+    unit: 'ms',
+    goal: fixed(SUGGESTIONS_MS, `≤ ${SUGGESTIONS_MS} ms`),
+  },
+  {
+    figure: '  same, slowest of the words',
+    value: (f) => f.suggestions.emptyingKeyMs.max,
+    unit: 'ms',
+    goal: fixed(SUGGESTIONS_MS, `≤ ${SUGGESTIONS_MS} ms`),
+  },
   {
     figure: 'Scroll to 300 products: longest task',
     value: (f) => f.scroll.longestTaskMs,
@@ -203,6 +219,17 @@ export function table(results: BenchResults): string {
     ]);
   }
 
+  if (results.suggestionIndex) {
+    const index = results.suggestionIndex;
+    const inItsColumn = (text: string) =>
+      results.catalogues.map(({ products }) => (products === index.products ? text : '—'));
+    rows.push(
+      ['Search suggestions: building the index of the list', ...inItsColumn(shown(index.indexBuildMs, 'ms')), '—'],
+      ['  its longest task (0: none of 50 ms or more)', ...inItsColumn(shown(index.indexLongestTaskMs, 'ms')), '—'],
+      ['  the heap the index holds', ...inItsColumn(shown(index.indexHeapMb, 'MB')), '—'],
+    );
+  }
+
   const widths = headers.map((header, column) => Math.max(header.length, ...rows.map((row) => row[column].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
   const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
@@ -228,6 +255,10 @@ export function table(results: BenchResults): string {
               .join(', '),
         ]
       : []),
+    ...results.catalogues.map(
+      ({ products, figures }) =>
+        `\nSuggestions, ${products.toLocaleString('en-US')} products, measured at the keys ending: ${figures.suggestions.emptiedAt.join(', ')} (${figures.suggestions.emptyingKeyMs.all.map((ms) => ms.toFixed(1)).join(', ')} ms)`,
+    ),
     ...results.catalogues.map(({ products, figures }) => profileText(products, figures)),
     lighthouseText(results.lighthouse),
   ].join('\n');

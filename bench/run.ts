@@ -11,6 +11,7 @@ import { measurePageFloors } from './pageFloors';
 import { loadSourceMaps } from './profile';
 import { type BenchResults, table } from './report';
 import { CPU_SLOWDOWN, measureEmptyShopHeap, measureFrameFloor, measureSession } from './session';
+import { measureSuggestionIndex } from './suggestions';
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
 
@@ -22,6 +23,8 @@ const CATALOGUES = [1_000, 10_000];
 const PAGE_FLOORS_CATALOGUE = 10_000;
 /** A first visit's bytes are taken with the larger catalogue. */
 const FIRST_VISIT_CATALOGUE = 10_000;
+/** The search suggestions' index is built once, over the larger catalogue. */
+const SUGGESTION_INDEX_CATALOGUE = 10_000;
 const ROOT = join(__dirname, '..');
 const RESULTS_DIR = join(__dirname, 'results');
 
@@ -93,6 +96,8 @@ async function main() {
             results.pageFloorsMs = { products, ...(await measurePageFloors(browser, server.url)) };
           if (products === FIRST_VISIT_CATALOGUE)
             results.firstVisit = { products, ...(await measureFirstVisit(browser, server.url)) };
+          if (products === SUGGESTION_INDEX_CATALOGUE)
+            results.suggestionIndex = await measureSuggestionIndex(browser, server.url);
         } finally {
           await server.close();
         }

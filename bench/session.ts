@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PROBE_SCRIPT } from './probe';
 import { profileBuckets, type SourceMaps } from './profile';
+import { measureEmptyingKeys, type SuggestionFigures } from './suggestions';
 
 // One catalogue's figures, in one page: the start, then 50 keystrokes in the Home search field,
 // then scrolling the Home grid to its 300th product, on a CPU slowed down 4 times.
@@ -48,6 +49,8 @@ export interface SessionFigures {
   start: { requests: Record<string, number>; downloadedBytes: number };
   /** Where one keystroke's script time went (CPU profile), by package or app folder, in ms. */
   keystrokeProfile: { totalMs: number; buckets: { name: string; ms: number }[] } | null;
+  /** From the keystroke that empties the grid to its search suggestions painted. */
+  suggestions: SuggestionFigures;
 }
 
 export async function measureSession(
@@ -75,6 +78,7 @@ export async function measureSession(
     const afterLoad = await usedHeapMb(cdp);
     const keystrokes = await typeKeystrokes(page);
     const keystrokeProfile = await profileKeystroke(page, cdp, sourceMaps);
+    const suggestions = await measureEmptyingKeys(page);
     const scroll = await scrollGrid(page);
     await scrollOn(page, HEAP_SCROLL_TARGET);
     const afterScroll = await usedHeapMb(cdp);
@@ -89,6 +93,7 @@ export async function measureSession(
       heapMb: { afterLoad, afterScroll, catalogueJson },
       start,
       keystrokeProfile,
+      suggestions,
     };
   } finally {
     await context.close();
@@ -156,7 +161,7 @@ async function catalogueJsonHeapMb(page: Page, cdp: CDPSession): Promise<number>
 }
 
 /** Used JS heap after a full collection, in MB. */
-async function usedHeapMb(cdp: CDPSession): Promise<number> {
+export async function usedHeapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 1024 / 1024;
@@ -171,40 +176,44 @@ export async function typeKeystrokes(page: Page): Promise<{ painted: number; han
 
   const latencies: { painted: number; handled: number }[] = [];
   for (const key of keys) {
-    await page.evaluate(() => {
-      Object.assign(window.__bench, {
-        keyAt: 0,
-        inputHandledAt: 0,
-        inputPaintedAt: 0,
-        gridChangedAt: 0,
-        gridPaintedAt: 0,
-      });
-    });
-    await page.keyboard.press(key);
-    // Settled: the input painted, and no change in the grid for 150 ms, its last change painted.
-    await page.waitForFunction(
-      () => {
-        const bench = window.__bench;
-        const gridSettled = bench.gridChangedAt === 0 || bench.gridPaintedAt > bench.gridChangedAt;
-        return (
-          bench.inputPaintedAt > 0 &&
-          gridSettled &&
-          performance.now() - Math.max(bench.gridChangedAt, bench.inputPaintedAt) > 150
-        );
-      },
-      undefined,
-      { timeout: 30_000, polling: HARNESS_POLL_MS },
-    );
-    latencies.push(
-      await page.evaluate(() => {
-        const { keyAt, inputHandledAt, inputPaintedAt, gridPaintedAt } = window.__bench;
-        return { painted: Math.max(inputPaintedAt, gridPaintedAt) - keyAt, handled: inputHandledAt - keyAt };
-      }),
-    );
+    const { keyAt, inputHandledAt, inputPaintedAt, gridPaintedAt } = await pressSettled(page, key);
+    latencies.push({ painted: Math.max(inputPaintedAt, gridPaintedAt) - keyAt, handled: inputHandledAt - keyAt });
   }
   const left = await field.inputValue();
   if (left !== '') throw new Error(`the search field still holds "${left}"`);
   return latencies;
+}
+
+/**
+ * Presses one key in the focused field and waits until it has settled: the input painted, and no
+ * change in the grid for 150 ms, its last change painted. Returns the probe's times for that key.
+ */
+export async function pressSettled(page: Page, key: string) {
+  await page.evaluate(() => {
+    Object.assign(window.__bench, {
+      keyAt: 0,
+      inputHandledAt: 0,
+      inputPaintedAt: 0,
+      gridChangedAt: 0,
+      gridPaintedAt: 0,
+      suggestionsPaintedAt: 0,
+    });
+  });
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    () => {
+      const bench = window.__bench;
+      const gridSettled = bench.gridChangedAt === 0 || bench.gridPaintedAt > bench.gridChangedAt;
+      return (
+        bench.inputPaintedAt > 0 &&
+        gridSettled &&
+        performance.now() - Math.max(bench.gridChangedAt, bench.inputPaintedAt) > 150
+      );
+    },
+    undefined,
+    { timeout: 30_000, polling: HARNESS_POLL_MS },
+  );
+  return page.evaluate(() => ({ ...window.__bench, longTasks: [] }));
 }
 
 /** One more keystroke in the search field under the CPU profiler, then the field emptied again. */

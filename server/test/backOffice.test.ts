@@ -295,7 +295,14 @@ describeEngines('back office: the orders', (engine) => {
     assert.equal((await moveOrder(server.db, confirmed, 'confirmed')).ok, true);
     const filtered = await owner.get('/gestion/commandes?statut=confirmed');
     assert.deepEqual(listed(filtered.text), [confirmed]);
-    for (const typed of [String(confirmed), `n° ${confirmed}`, `commande n° ${confirmed}`]) {
+    for (const typed of [
+      String(confirmed),
+      `n° ${confirmed}`,
+      `commande n° ${confirmed}`,
+      `COMMANDE N° ${confirmed}`,
+      `Numéro ${confirmed}`,
+      `NUMERO ${confirmed}`,
+    ]) {
       const found = await owner.get(`/gestion/commandes?numero=${encodeURIComponent(typed)}`);
       assert.equal(found.status, 303, typed);
       assert.equal(found.location, `/gestion/commandes/${confirmed}`);

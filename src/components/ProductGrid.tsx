@@ -25,6 +25,7 @@ export function ProductGrid({
   header,
   scrollResetKey,
   failure,
+  suggestions,
 }: ProductGridProps) {
   const listRef = useRef<FlatList<Product>>(null);
   const lastResetKey = useRef(scrollResetKey);
@@ -59,7 +60,11 @@ export function ProductGrid({
       numColumns={2}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)
+        placeholder ? (
+          <PlaceholderGrid />
+        ) : (
+          (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE}>{suggestions}</EmptyPicture>)
+        )
       }
       refreshing={hasProducts ? refreshing : undefined}
       onRefresh={hasProducts ? onRefresh : undefined}

@@ -89,6 +89,7 @@ export function ProductGrid({
   header,
   scrollResetKey,
   failure,
+  suggestions,
 }: ProductGridProps) {
   writeStyleSheet('velmora-grid', GRID_CSS);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -210,7 +211,11 @@ export function ProductGrid({
       </div>
       {hasProducts ? null : (
         <div className="vg-fill">
-          {placeholder ? <PlaceholderGrid /> : (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE} />)}
+          {placeholder ? (
+            <PlaceholderGrid />
+          ) : (
+            (failure ?? <EmptyPicture picture={EMPTY_PRODUCTS_PICTURE}>{suggestions}</EmptyPicture>)
+          )}
         </div>
       )}
     </div>

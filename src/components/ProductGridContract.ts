@@ -22,6 +22,8 @@ export interface ProductGridProps {
   scrollResetKey?: string;
   /** Shown instead of the empty-list picture: the catalogue failed to load. */
   failure?: ReactElement | null;
+  /** Shown under the empty-list picture: what a search that found nothing may have meant. */
+  suggestions?: ReactElement | null;
 }
 
 export interface ProductGridModule {

@@ -41,6 +41,8 @@ export const ADD_TO_CART = 'Ajouter au panier';
 export const CLOSE = 'Fermer';
 export const BACK = 'Retour';
 export const SEARCH = 'Rechercher';
+/** Above the products offered when a search finds nothing. */
+export const SUGGESTIONS_TITLE = 'Vous cherchiez peut-être :';
 export const FILTER_BY_CATEGORY = 'Filtrer par catégorie';
 
 // The account's forms and the profile. The sign-up form and the profile write "Numero" without

@@ -4,6 +4,7 @@ import { type CatalogueSource, productListColumns, type ProductRecord } from '..
 import { readJson, type Scope } from '../db';
 import { savePictures } from '../pictureStore';
 import { changeCatalogue, productColumns } from '../seed';
+import { foldedColumn, foldedSearch } from './searchText';
 
 // The catalogue as the owner edits it: every record, products taken off sale included, read
 // and written in the shop's own forms. Every save goes through `changeCatalogue`, which gives
@@ -65,13 +66,13 @@ export interface ProductSummary {
 
 export const PAGE_SIZE = 50;
 
-/** A page of products, newest first, found by name or number. */
+/** A page of products, newest first, found by name (accents and case set aside) or number. */
 export async function listProducts(db: Scope, { search = '', page = 1 }: { search?: string; page?: number } = {}) {
   let query = db.kysely.selectFrom('products');
   if (search !== '') {
     const byNumber = /^\d{1,15}$/.test(search) ? Number(search) : undefined;
-    const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const byName = sql<boolean>`lower(name) like ${pattern} escape '\\'`;
+    const pattern = `%${foldedSearch(search).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const byName = sql<boolean>`${foldedColumn('name')} like ${pattern} escape '\\'`;
     query = query.where((eb) => (byNumber === undefined ? byName : eb.or([byName, eb('id', '=', byNumber)])));
   }
   const { n } = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();

@@ -15,6 +15,7 @@ import {
 } from '../orderStatus';
 import { BACK_OFFICE, redirectWithNotice, sendPage } from './layout';
 import type { BackOfficeDeps } from './plugin';
+import { foldedSearch } from './searchText';
 
 // "Commandes": the orders, newest first, a page at a time, by status or by number; an order's
 // own page with its lines, its history and a button for each move it may make.
@@ -98,9 +99,12 @@ async function orderWithLines(db: Scope, id: number) {
   };
 }
 
-/** The order number in what the owner typed: "77", "n° 77", "commande n° 77". */
+/**
+ * The order number in what the owner typed: "77", "n° 77", "commande n° 77", "Numéro 77";
+ * accents and case set aside as the product search does.
+ */
 export function orderNumber(text: string): number | undefined {
-  const match = /^\s*(?:commande\s*)?(?:n\s*°|no\.?|#)?\s*(\d{1,15})\s*$/i.exec(text);
+  const match = /^\s*(?:commande\s*)?(?:numero|n\s*°|no\.?|#)?\s*(\d{1,15})\s*$/.exec(foldedSearch(text));
   const id = match ? Number(match[1]) : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }

@@ -12,9 +12,11 @@ import { RefreshButton } from '../../components/RefreshButton';
 import { roundButton } from '../../components/roundButton';
 import { Ionicons } from '../../components/icons';
 import { Notice } from '../../components/Notice';
+import { ProductSuggestions } from '../../components/ProductSuggestions';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
 import { useRefresh } from '../../components/useRefresh';
 import { useStartTimer } from '../../components/useStartTimer';
+import { useSuggestedProducts } from '../../components/useSuggestedProducts';
 import { useMoves } from '../../routes/moves';
 import type { HomeStackScreenProps } from '../../routes/types';
 import type { Category, Product } from '../../shop/records';
@@ -110,6 +112,12 @@ const HomeProducts = memo(function HomeProducts({
   const grid = useCatalogueGrid(products);
   const handleSearch = grid.report;
   const handleEndReached = grid.nextPage;
+  const suggested = useSuggestedProducts(
+    products,
+    { text: grid.searchText, categoryId: grid.category?.id ?? null },
+    grid.shownProducts.length === 0 && !grid.isPlaceholderVisible,
+  );
+  const suggestions = useMemo(() => <ProductSuggestions products={suggested} onOpen={onOpen} />, [suggested, onOpen]);
 
   useLayoutEffect(() => {
     connectSearch(handleSearch);
@@ -127,6 +135,7 @@ const HomeProducts = memo(function HomeProducts({
       scrollResetKey={grid.filterKey}
       header={header}
       failure={failure}
+      suggestions={suggestions}
     />
   );
 });

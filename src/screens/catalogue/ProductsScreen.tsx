@@ -12,8 +12,10 @@ import { HeaderComponent } from '../../components/HeaderComponent';
 import { ProductGrid } from '../../components/ProductGrid';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Ionicons } from '../../components/icons';
+import { ProductSuggestions } from '../../components/ProductSuggestions';
 import { useCatalogueGrid } from '../../components/useCatalogueGrid';
 import { useRefresh } from '../../components/useRefresh';
+import { useSuggestedProducts } from '../../components/useSuggestedProducts';
 import { useMoves } from '../../routes/moves';
 import type { HomeStackScreenProps } from '../../routes/types';
 import { useUtils } from '../../state/UtilsProvider';
@@ -65,6 +67,11 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   };
 
   const handleEndReached = grid.nextPage;
+  const suggested = useSuggestedProducts(
+    products,
+    { text: grid.searchText, categoryId: grid.category?.id ?? null },
+    grid.shownProducts.length === 0 && !grid.isPlaceholderVisible,
+  );
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -107,6 +114,7 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
         onOpen={moves.openDetails}
         scrollResetKey={grid.filterKey}
         failure={productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null}
+        suggestions={<ProductSuggestions products={suggested} onOpen={moves.openDetails} />}
       />
       <View style={styles.bottomSpace} />
     </SafeAreaView>

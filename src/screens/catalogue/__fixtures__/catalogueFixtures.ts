@@ -192,14 +192,30 @@ export function shownProducts(): Product[] {
   return node.props.data;
 }
 
+type Node = ReturnType<typeof grid>;
+
+const inSuggestions = (node: Node | null): boolean =>
+  node !== null && (node.props.testID === 'product-suggestions' || inSuggestions(node.parent));
+
 /** The product names the grid shows, in order; the first ones are also on screen as texts. */
 export function shownNames(): string[] {
   const shown = shownProducts().map((item) => item.name);
   const drawn = within(grid())
     .queryAllByText(ALL_NAMES)
+    .filter((node) => !inSuggestions(node))
     .map((node) => node.props.children as string);
   expect(shown.slice(0, drawn.length)).toEqual(drawn);
   return shown;
+}
+
+/** The names of the products offered under the empty picture, best first. */
+export function suggestedNames(): string[] {
+  const box = screen.queryByTestId('product-suggestions');
+  return box
+    ? within(box)
+        .queryAllByText(ALL_NAMES)
+        .map((node) => node.props.children as string)
+    : [];
 }
 
 /** The list reports that its end has come into view. */

@@ -16,6 +16,7 @@ import {
   shop,
   shopServerForFile,
   shownNames,
+  suggestedNames,
   typeSearch,
   type ShopData,
 } from '../__fixtures__/catalogueFixtures';
@@ -23,6 +24,7 @@ import { expectConsole } from '../../../../test/quietConsole';
 import { renderInShop, untilAnswered } from '../../../../test/renderApp';
 import { LOGO } from '../../../shop/pictures';
 import type { Promotion } from '../../../shop/records';
+import { SUGGESTIONS_TITLE } from '../../../shop/texts';
 import { API_URL } from '../../../shop/settings';
 
 const backEnd = shopServerForFile();
@@ -102,6 +104,21 @@ describe('HomeScreen search bar and category dialog', () => {
     expect(shownNames()).toEqual(byId(9, 11, 14));
     choose('Bio');
     expect(shownNames()).toEqual(byId(7));
+  });
+
+  it('offers suggestions from the chosen category only, as the grid searches it', async () => {
+    await openHome();
+    choose('Laitiers');
+    typeSearch('laits');
+    await screen.findByText(SUGGESTIONS_TITLE);
+    expect(suggestedNames()).toEqual(byId(8, 9));
+    choose('Épicerie');
+    expect(shownNames()).toEqual([]);
+    expect(suggestedNames()).toEqual(byId(9));
+    choose('Céréales');
+    expect(screen.queryByText(SUGGESTIONS_TITLE)).toBeNull();
+    choose('Tout');
+    expect(suggestedNames()).toEqual(byId(8, 9));
   });
 
   it('a tap outside the rows closes the dialog and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -12,6 +12,8 @@ import {
   settled,
   shopServerForFile,
   shownNames,
+  suggestedNames,
+  clearSearch,
   typeSearch,
   type ShopData,
 } from '../__fixtures__/catalogueFixtures';
@@ -19,6 +21,7 @@ import { captureLog } from '../../../../test/captureLog';
 import type { LocalServer } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
 import type { Product } from '../../../shop/records';
+import { SUGGESTIONS_TITLE } from '../../../shop/texts';
 
 // What the home grid and the product list share: paging by six on end reports, the name search,
 // the empty picture, pull-to-refresh and the tap on a card, over the same catalogue.
@@ -79,6 +82,48 @@ describe.each(GRIDS)('%s', (_where, show) => {
       expect(shownNames()).toEqual(first(6));
     },
   );
+
+  it.each([
+    ['creme', ['Crème fraîche']],
+    ['CAFE', ['Café moulu']],
+    ['huiles', ['Huile de palme']],
+    ['chocolats', ['Chocolat au lait']],
+    ['farinne', ['Farine de riz']],
+  ])(
+    'with no match for %p offers what was likely meant under the empty picture, the grid staying empty',
+    async (text, expected) => {
+      await open(show);
+      typeSearch(text);
+      await screen.findByText(SUGGESTIONS_TITLE);
+      expect(suggestedNames()).toEqual(expected);
+      expect(shownNames()).toEqual([]);
+      expect(emptyPicture()).not.toBeNull();
+    },
+  );
+
+  it('offers nothing when no product comes close, nor once the grid finds products', async () => {
+    await open(show);
+    typeSearch('creme');
+    await screen.findByText(SUGGESTIONS_TITLE);
+    clearSearch();
+    typeSearch('voiture');
+    expect(emptyPicture()).not.toBeNull();
+    expect(screen.queryByText(SUGGESTIONS_TITLE)).toBeNull();
+    expect(suggestedNames()).toEqual([]);
+    clearSearch();
+    typeSearch('crème');
+    expect(shownNames()).toEqual(byId(10));
+    expect(screen.queryByText(SUGGESTIONS_TITLE)).toBeNull();
+  });
+
+  it('a suggested card opens the product details, as a card of the grid does', async () => {
+    const { navigation } = await open(show);
+    expectRelatedTrace();
+    typeSearch('creme');
+    await screen.findByText(SUGGESTIONS_TITLE);
+    fireEvent.press(within(screen.getByTestId('product-suggestions')).getByText('Crème fraîche'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Details', params: { item: CATALOGUE[9] } });
+  });
 
   it('starts again at page 1 when the text changes after scrolling', async () => {
     await open(show);
