@@ -17,6 +17,7 @@ import { notifyStatusChanges } from './orderStatus';
 import type { PushSettings } from './push/settings';
 import { type StatusPush, statusPush } from './push/statusPush';
 import { previewRoutes } from './routes/preview';
+import { privacyRoutes } from './routes/privacy';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { importPictureFolder } from './pictureStore';
@@ -157,7 +158,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       done();
     });
     app.addHook('onRequest', refuseMalformedRequest);
-    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE'] });
     const shared = options.redisUrl && limits.rates !== false ? new RedisCounters(options.redisUrl, report) : undefined;
     if (shared) {
       await shared.connect();
@@ -182,6 +183,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sessionSecret: await sessionSecret(db, options.sessionSecret),
     });
     storageRoutes(app, db);
+    await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter });
     const pages = webRoutes(app, web);
     if (pages) previewRoutes(app, pages, source, () => site as string);
 
