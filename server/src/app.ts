@@ -201,7 +201,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       close: async () => {
         await source.stop();
         await app.close();
-        await pushes.idle();
+        await pushes.close();
         await db.close();
       },
     };

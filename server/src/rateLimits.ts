@@ -174,7 +174,8 @@ export function rateLimiters(limits: RateLimits | false, shared?: RedisCounters)
   // page's deletion form count the same guesses), as Redis's keys are.
   const made = new Map<LimitName, Counters>();
   const countersOf = (name: LimitName) => {
-    const counters = made.get(name) ?? (shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name]));
+    const counters =
+      made.get(name) ?? (shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name]));
     made.set(name, counters);
     return counters;
   };

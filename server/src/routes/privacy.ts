@@ -40,7 +40,10 @@ const PAGE_POLICY = [
 ].join('; ');
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function page(tokenDays: number, notice?: { text: string; done?: boolean }): string {
   const shown = notice
@@ -106,7 +109,11 @@ export function privacyRoutes(app: FastifyInstance, { db, passwords, tokens, lim
     });
     const tokenDays = Math.round(tokens.lifetimeMs / DAY_MS);
     const send = (reply: FastifyReply, status: number, notice?: { text: string; done?: boolean }) =>
-      reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(tokenDays, notice));
+      reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(page(tokenDays, notice));
 
     // The log-in's limits, with the same keys: a guess here counts as one there.
     const phoneOf = (request: FastifyRequest) => {
@@ -125,7 +132,8 @@ export function privacyRoutes(app: FastifyInstance, { db, passwords, tokens, lim
     scope.post(PRIVACY_PATH, async (request, reply) => {
       for (const limit of [perAddress, perPhoneAndAddress, perPhone]) {
         const seconds = await limit.wait(request);
-        if (seconds > 0) return send(reply.header('Retry-After', String(seconds)), 429, { text: tooManyRequests(seconds) });
+        if (seconds > 0)
+          return send(reply.header('Retry-After', String(seconds)), 429, { text: tooManyRequests(seconds) });
       }
       const checked = checkLogin(request.body);
       if (!checked.ok) return send(reply, 422, { text: checked.error });
