@@ -37,7 +37,7 @@ async function main() {
     swDest: `${webDir}/sw.js`,
     // Every path of the app shows the app; the back end's paths are not the app's.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/storage(\/|$)/],
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/storage(\/|$)/, /^\/confidentialite(\/|$)/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
