@@ -20,6 +20,10 @@ const appLinks = (requireTs('./src/shop/appLinks.ts', __filename) as typeof impo
   shopUrl,
 );
 const { colors } = requireTs('./src/shop/theme.ts', __filename) as typeof import('./src/shop/theme');
+const { privacyPageUrl } = requireTs(
+  './src/shop/privacyPage.ts',
+  __filename,
+) as typeof import('./src/shop/privacyPage');
 const { withAndroidNotifications } = requireTs(
   './plugins/androidNotifications.ts',
   __filename,
@@ -58,6 +62,47 @@ const unusedAndroidPermissions = [
   'android.permission.VIBRATE',
 ];
 
+// Required-reason APIs that the app's libraries call (React Native and its pods, AsyncStorage,
+// Expo's file system, constants and system UI, React Native Firebase's preferences): declared
+// here too, since static frameworks do not always carry each pod's own manifest into the app.
+const accessedApis = [
+  // File times: the app's own files (C617.1), files the app made, shown or not (0A2A.1, 3B52.1).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  // The app's own preferences.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+  // Time spans measured within the app (timers, performance marks).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+  },
+  // Room left before writing files (E174.1), shown to no one else (85F4.1).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+  },
+];
+// What reaches the shop, for the app's own working only, never for tracking: the device's push
+// token with its orders, the orders themselves, and a customer's phone, name and delivery address
+// when given (an account, an order).
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
+// Release builds shrink code and resources (R8). The libraries ship their own keep rules but
+// React Native Firebase, whose modules and messaging service are reached by name.
+const keepRules = [
+  '-keep class io.invertase.firebase.** { *; }',
+  '-dontwarn io.invertase.firebase.**',
+  // Readable stack traces in the stores' crash reports, with the mapping file of the build.
+  '-keepattributes SourceFile,LineNumberTable',
+].join('\n');
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -66,9 +111,25 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './src/assets/icons/logo.png',
   userInterfaceStyle: 'light',
+  extra: {
+    // For the stores' listings (and their data-safety forms): the page that also deletes an account.
+    privacyPolicyUrl: privacyPageUrl(apiUrl),
+  },
   ios: {
     bundleIdentifier: 'com.velmora.shop',
     supportsTablet: false,
+    // A full square without transparency (scripts/draw-assets.ts), as the App Store asks.
+    icon: './src/assets/ios/icon.png',
+    // HTTPS only, through the system: no encryption of its own to declare at each upload.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyAccessedAPITypes: accessedApis,
+      NSPrivacyCollectedDataTypes: ['DeviceID', 'PurchaseHistory', 'PhoneNumber', 'Name', 'PhysicalAddress'].map(
+        collected,
+      ),
+    },
     googleServicesFile: googleServicesPlist,
     infoPlist: {
       LSApplicationQueriesSchemes: ['whatsapp'],
@@ -129,7 +190,12 @@ const config: ExpoConfig = {
     [
       'expo-build-properties',
       {
-        android: { manifestQueries: { package: whatsappPackages, intent: whatsappQueries } },
+        android: {
+          manifestQueries: { package: whatsappPackages, intent: whatsappQueries },
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: keepRules,
+        },
         ios: { useFrameworks: 'static' },
       },
     ],

@@ -193,6 +193,14 @@ writeFileSync(
 );
 writeFileSync('src/assets/android/adaptive-monochrome.png', png(drawBag(new Canvas(1024, 1024), 0.28, WHITE)));
 
+// The iOS app icon: a full square without transparency (the App Store refuses an icon with an
+// alpha channel in use; iOS rounds the corners itself), the bag over the brand blue to its edges.
+mkdirSync('src/assets/ios', { recursive: true });
+writeFileSync(
+  'src/assets/ios/icon.png',
+  png(drawBag(new Canvas(1024, 1024, BRAND), 0.2, WHITE, { v: BRAND, dot: GREEN })),
+);
+
 // The web app's icons (public/icons, named in public/manifest.webmanifest).
 mkdirSync('public/icons', { recursive: true });
 writeFileSync('public/icons/icon-192.png', png(drawLogo(192)));
@@ -224,4 +232,4 @@ fallback.fill(
 );
 const jpegData = jpeg.encode({ data: Buffer.from(fallback.bytes()), width: 400, height: 400 }, 85);
 writeFileSync('src/assets/images/default-image_0.jpeg', jpegData.data);
-console.log('drew 14 pictures');
+console.log('drew 15 pictures');

@@ -20,7 +20,7 @@ describe('the committed icon fonts', () => {
     const { stdout } = await check(ROOT);
     assert.match(
       stdout,
-      /iconGlyphs\.ts and the icon fonts are up to date \(Ionicons 17, FontAwesome 9, MaterialCommunityIcons 8, FontAwesome5 1\)/,
+      /iconGlyphs\.ts and the icon fonts are up to date \(Ionicons 17, FontAwesome 10, MaterialCommunityIcons 9, FontAwesome5 1\)/,
     );
   });
 

@@ -42,6 +42,9 @@ async function prebuild(folder: string, env: Record<string, string> = {}) {
     mainApplication: read(`${sources}/MainApplication.kt`),
     notificationChannels: read(`${sources}/NotificationChannels.kt`),
     infoPlist: read('ios/Velmora/Info.plist'),
+    privacyManifest: read('ios/Velmora/PrivacyInfo.xcprivacy'),
+    gradleProperties: read('android/gradle.properties'),
+    proguardRules: read('android/app/proguard-rules.pro'),
     entitlements: read('ios/Velmora/Velmora.entitlements'),
     xcodeProject: read('ios/Velmora.xcodeproj/project.pbxproj'),
     has: (path: string) => existsSync(join(folder, path)),
@@ -49,11 +52,15 @@ async function prebuild(folder: string, env: Record<string, string> = {}) {
   };
 }
 
-/** Width, height and RGBA pixels of a PNG written without row filters (as scripts/draw-assets.ts writes them). */
+/** Width, height and RGBA pixels of an 8-bit RGB or RGBA PNG (ours, or as Expo's image tools write them). */
 function decodePng(file: Buffer) {
   const width = file.readUInt32BE(16);
   const height = file.readUInt32BE(20);
-  assert.deepEqual([...file.subarray(24, 26)], [8, 6], '8-bit RGBA');
+  const [depth, colour, , , interlace] = file.subarray(24, 29);
+  assert.equal(depth, 8, '8 bits per channel');
+  assert.ok(colour === 2 || colour === 6, 'RGB or RGBA');
+  assert.equal(interlace, 0, 'not interlaced');
+  const channels = colour === 6 ? 4 : 3;
   const data: Buffer[] = [];
   for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
@@ -61,11 +68,26 @@ function decodePng(file: Buffer) {
     at += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(data));
-  const pixels = Buffer.alloc(width * height * 4);
+  const stride = width * channels;
+  const rows = Buffer.alloc(stride * height);
+  const paeth = (a: number, b: number, c: number) => {
+    const p = a + b - c;
+    const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  };
   for (let y = 0; y < height; y++) {
-    assert.equal(raw[y * (width * 4 + 1)], 0, 'rows without filter');
-    raw.copy(pixels, y * width * 4, y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1));
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= channels ? rows[y * stride + x - channels] : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
+      const upLeft = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
+      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
+      rows[y * stride + x] = (value + predicted) & 0xff;
+    }
   }
+  const pixels = Buffer.alloc(width * height * 4, 255);
+  for (let i = 0; i < width * height; i++) rows.copy(pixels, i * 4, i * channels, i * channels + channels);
   return { width, height, pixels };
 }
 
@@ -101,6 +123,9 @@ const sampleServiceInfo = `<?xml version="1.0" encoding="UTF-8"?>
 <key>GOOGLE_APP_ID</key><string>1:123456789012:ios:0123456789abcdef</string>
 </dict></plist>
 `;
+
+const BRAND_RGBA = [0x00, 0x57, 0x78, 255];
+const IOS_ICON = 'ios/Velmora/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
 
 const UNUSED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
 const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
@@ -157,6 +182,62 @@ function assertNativeHygiene(generated: Generated) {
   }
 }
 
+/** What the stores' reviews ask of every release: the iOS icon, the privacy manifest, the encryption answer. */
+function assertStoreReadiness(generated: Generated) {
+  const { infoPlist, privacyManifest } = generated;
+  assert.match(infoPlist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  // A full-bleed square: the brand blue to its corners and edges, nowhere see-through.
+  const { width, height, pixels } = generated.png(IOS_ICON);
+  assert.deepEqual([width, height], [1024, 1024]);
+  for (const [x, y] of [
+    [0, 0],
+    [1023, 0],
+    [0, 1023],
+    [1023, 1023],
+    [512, 0],
+    [0, 512],
+    [40, 40],
+  ])
+    assert.deepEqual([...pixels.subarray((y * 1024 + x) * 4, (y * 1024 + x) * 4 + 4)], BRAND_RGBA, `pixel ${x},${y}`);
+  for (let i = 3; i < pixels.length; i += 4) assert.equal(pixels[i], 255, 'opaque');
+  assert.match(privacyManifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+  const reasons: Record<string, string[]> = {
+    FileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+    UserDefaults: ['CA92.1'],
+    SystemBootTime: ['35F9.1'],
+    DiskSpace: ['E174.1', '85F4.1'],
+  };
+  for (const [category, codes] of Object.entries(reasons))
+    assert.match(
+      privacyManifest,
+      new RegExp(
+        `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*${codes.map((code) => `<string>${code.replace('.', '\\.')}</string>`).join('\\s*')}\\s*</array>`,
+      ),
+      category,
+    );
+  for (const type of ['DeviceID', 'PurchaseHistory', 'PhoneNumber', 'Name', 'PhysicalAddress'])
+    assert.match(
+      privacyManifest,
+      new RegExp(
+        `<string>NSPrivacyCollectedDataType${type}</string>\\s*<key>NSPrivacyCollectedDataTypeLinked</key>\\s*<true/>\\s*<key>NSPrivacyCollectedDataTypeTracking</key>\\s*<false/>\\s*<key>NSPrivacyCollectedDataTypePurposes</key>\\s*<array>\\s*<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>`,
+      ),
+      type,
+    );
+}
+
+/** Release builds shrink code and resources with R8, keeping what React Native Firebase reaches by name. */
+function assertShrinkingRelease({ gradleProperties, appGradle, proguardRules }: Generated) {
+  assert.match(gradleProperties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+  assert.match(gradleProperties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  const release = /release \{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
+  assert.match(release, /minifyEnabled enableMinifyInReleaseBuilds/);
+  assert.match(release, /shrinkResources enableShrinkResources\.toBoolean\(\)/);
+  assert.match(release, /proguardFiles .*"proguard-rules\.pro"/);
+  assert.match(appGradle, /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+  assert.match(proguardRules, /^-keep class io\.invertase\.firebase\.\*\* \{ \*; \}$/m);
+  assert.match(proguardRules, /^-dontwarn io\.invertase\.firebase\.\*\*$/m);
+}
+
 describe('native projects of a shop without Firebase files', () => {
   let generated: Generated;
   before(async () => {
@@ -168,6 +249,11 @@ describe('native projects of a shop without Firebase files', () => {
 
   it('block the unused permissions, carry no Face ID text, are French and light, with an adaptive icon', () =>
     assertNativeHygiene(generated));
+
+  it('give the stores a full-bleed iOS icon, a privacy manifest and the encryption answer', () =>
+    assertStoreReadiness(generated));
+
+  it('shrink release Android builds with R8 and the libraries’ keep rules', () => assertShrinkingRelease(generated));
 
   it('carry no push set-up: no APNs entitlement, background mode, notification glyph or channel', () => {
     assert.doesNotMatch(generated.entitlements, /aps-environment/);
@@ -203,6 +289,8 @@ describe('native projects of a shop with its Firebase files', () => {
   it('declare what every shop declares', () => {
     assertShopDeclarations(generated);
     assertNativeHygiene(generated);
+    assertStoreReadiness(generated);
+    assertShrinkingRelease(generated);
   });
 
   it('let iOS deliver push: the APNs entitlement of a development build and the remote-notification background mode', () => {
@@ -364,5 +452,70 @@ describe('a release build', () => {
     });
     const entitlements = readFileSync(join(folder, 'ios/Velmora/Velmora.entitlements'), 'utf8');
     assert.match(entitlements, /<key>aps-environment<\/key>\s*<string>production<\/string>/);
+  });
+
+  it('is entitled to the production APNs environment in EAS’s production profile only, with the privacy page’s address', async () => {
+    const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string> }>;
+    };
+    const environments: Record<string, unknown> = {};
+    for (const [profile, { env = {} }] of Object.entries(eas.build)) {
+      const { stdout } = await start(process.execPath, [expo, 'config', '--type', 'public', '--json'], {
+        ...env,
+        EAS_BUILD_PROFILE: profile,
+        EXPO_PUBLIC_API_URL: 'https://shop.example.com',
+      });
+      const config = JSON.parse(stdout) as {
+        ios?: { entitlements?: Record<string, unknown> };
+        extra?: Record<string, unknown>;
+      };
+      environments[profile] = config.ios?.entitlements?.['aps-environment'];
+      assert.equal(config.extra?.privacyPolicyUrl, 'https://shop.example.com/confidentialite', profile);
+    }
+    assert.deepEqual(environments, { development: 'development', preview: 'development', production: 'production' });
+  });
+});
+
+describe('the project’s release set-up', () => {
+  it('has EAS profiles for development, preview and production, whose store builds raise the version', () => {
+    const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+    assert.deepEqual(Object.keys(eas.build).sort(), ['development', 'preview', 'production']);
+    assert.equal(eas.cli.appVersionSource, 'remote');
+    assert.equal(eas.build.production.autoIncrement, true);
+    assert.notEqual(eas.build.production.distribution, 'internal');
+  });
+
+  // Through git's own reading of ignore files, which EAS's .easignore follows.
+  const ignored = async (ignoreFile: string, paths: string[]) => {
+    const folder = await projectCopy('velmora-ignore-');
+    const git = (args: string[]) => run('git', args, { cwd: folder });
+    await git(['init', '-q']);
+    writeFileSync(join(folder, '.gitignore'), readFileSync(join(ROOT, ignoreFile)));
+    const { stdout } = await git(['check-ignore', '--no-index', ...paths]).catch(
+      (error: { stdout?: string; code?: number }) => {
+        if (error.code === 1) return { stdout: '' };
+        throw error;
+      },
+    );
+    return stdout.split('\n').filter(Boolean);
+  };
+  for (const ignoreFile of ['.gitignore', '.easignore'])
+    it(`leaves a local prebuild’s native folders out of ${ignoreFile}’s files, and the app in`, async () => {
+      const paths = [
+        'android/app/build.gradle',
+        'ios/Velmora/Info.plist',
+        'app.config.ts',
+        'src/shop/settings.ts',
+        'plugins/releaseBuild.ts',
+        'src/assets/ios/icon.png',
+      ];
+      assert.deepEqual(await ignored(ignoreFile, paths), ['android/app/build.gradle', 'ios/Velmora/Info.plist']);
+    });
+
+  it('keeps the iOS icon drawn as a full square without transparency', () => {
+    const file = readFileSync(join(ROOT, 'src/assets/ios/icon.png'));
+    const { width, height, pixels } = decodePng(file);
+    assert.deepEqual([width, height], [1024, 1024]);
+    for (let i = 3; i < pixels.length; i += 4) assert.equal(pixels[i], 255, 'opaque');
   });
 });

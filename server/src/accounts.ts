@@ -166,6 +166,17 @@ export async function replacePasswordHash(db: Scope, userId: number, older: stri
     .execute();
 }
 
+/**
+ * Deletes a customer and every token of theirs, together. Orders carry no link to the account
+ * (only their own device token): they stay, for the shop's books.
+ */
+export async function deleteAccount(db: Scope, userId: number): Promise<void> {
+  await transaction(db, async (scope) => {
+    await scope.kysely.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
+    await scope.kysely.deleteFrom('users').where('id', '=', userId).execute();
+  });
+}
+
 export async function keepFcmToken(db: Scope, token: string) {
   const now = new Date().toISOString();
   await db.kysely

@@ -18,6 +18,7 @@ import { notifyStatusChanges } from './orderStatus';
 import type { PushSettings } from './push/settings';
 import { type StatusPush, statusPush } from './push/statusPush';
 import { previewRoutes } from './routes/preview';
+import { privacyRoutes } from './routes/privacy';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { importPictureFolder } from './pictureStore';
@@ -168,7 +169,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       done();
     });
     app.addHook('onRequest', refuseMalformedRequest);
-    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE'] });
     const shared = options.redisUrl && limits.rates !== false ? new RedisCounters(options.redisUrl, report) : undefined;
     if (shared) {
       await shared.connect();
@@ -193,6 +194,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sessionSecret: await sessionSecret(db, options.sessionSecret),
     });
     storageRoutes(app, db);
+    await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter });
     const pages = webRoutes(app, web);
     if (pages) previewRoutes(app, pages, source, () => site as string);
 
@@ -211,7 +213,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       close: async () => {
         await source.stop();
         await app.close();
-        await pushes.idle();
+        await pushes.close();
         await db.close();
       },
     };

@@ -170,8 +170,17 @@ export type LimiterFactory = (limit: LimitName, key: (request: FastifyRequest) =
 export function rateLimiters(limits: RateLimits | false, shared?: RedisCounters): LimiterFactory {
   if (limits === false) return () => NO_LIMIT;
   const allowed = new Set(limits.allow);
+  // One set of counters per limit, whichever routes take from it (the log-in and the privacy
+  // page's deletion form count the same guesses), as Redis's keys are.
+  const made = new Map<LimitName, Counters>();
+  const countersOf = (name: LimitName) => {
+    const counters =
+      made.get(name) ?? (shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name]));
+    made.set(name, counters);
+    return counters;
+  };
   return (name, key) => {
-    const counters: Counters = shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name]);
+    const counters = countersOf(name);
     const keyOf = (request: FastifyRequest) => (allowed.has(request.ip) ? undefined : key(request));
     const wait = async (request: FastifyRequest) => {
       const counted = keyOf(request);

@@ -3,9 +3,11 @@ import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
+import { sampleOrder } from './sampleOrder';
 import {
   bearer,
   call,
+  countRows,
   describeEngines,
   freshDatabase,
   newPhone,
@@ -265,6 +267,56 @@ describeEngines('accounts', (engine) => {
         assert.equal(status, 422, JSON.stringify(json));
         assert.equal(typeof body.error, 'string');
       }
+    });
+  });
+
+  describe('DELETE /api/account', () => {
+    const remove = (headers: Record<string, string>) => call(server, '/api/account', { method: 'DELETE', headers });
+
+    it('deletes the account and every token of it, keeps its orders and leaves other accounts alone', async () => {
+      const { phone, password, token } = await registerCustomer(server, 'Sèna Houngbo');
+      const second = (await login({ username: phone, password })).body.access_token as string;
+      const other = await registerCustomer(server, 'Afi Mensah');
+      const placed = await call(server, '/api/orders', { headers: bearer(token), json: sampleOrder() });
+      assert.equal(placed.status, 201, placed.text);
+      const orders = await countRows(server.db, 'orders');
+
+      const answer = await remove(bearer(second));
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.message, 'Votre compte est supprimé.');
+      for (const gone of [token, second])
+        assert.equal((await call(server, '/api/user-info', { headers: bearer(gone) })).status, 401);
+      assert.equal((await login({ username: phone, password })).status, 401);
+      const left = await server.db.kysely.selectFrom('users').select('phone').where('phone', '=', phone).execute();
+      assert.deepEqual(left, []);
+      assert.equal(await countRows(server.db, 'orders'), orders);
+      assert.equal((await call(server, '/api/user-info', { headers: bearer(other.token) })).status, 200);
+      // The phone is free again.
+      const again = await register({ name: 'Sèna', phone, password, password_confirmation: password });
+      assert.equal(again.status, 201);
+    });
+
+    it('answers 401 without a live token: none, unknown, malformed, already deleted', async () => {
+      const { token } = await registerCustomer(server);
+      assert.equal((await remove(bearer(token))).status, 200);
+      for (const headers of [{}, bearer('inconnu'), { Authorization: 'Basic abc' }, bearer(token)]) {
+        const answer = await remove(headers);
+        assert.equal(answer.status, 401, JSON.stringify(headers));
+        assert.equal(answer.body.error, 'Jeton d’accès invalide ou expiré.');
+      }
+    });
+
+    it('may be called from the web app on another origin', async () => {
+      const answer = await call(server, '/api/account', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://boutique.example.com',
+          'Access-Control-Request-Method': 'DELETE',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
+      assert.equal(answer.status, 204);
+      assert.match(answer.headers.get('access-control-allow-methods') ?? '', /DELETE/);
     });
   });
 });

@@ -20,7 +20,8 @@ export interface SendRequest {
   body: any;
 }
 
-export type Reply = { status: number; body: unknown } | 'hang';
+/** An answer, with headers of its own (Retry-After), or none at all. */
+export type Reply = { status: number; body: unknown; headers?: Record<string, string> } | 'hang';
 
 export interface FcmStandIn {
   url: string;
@@ -30,6 +31,8 @@ export interface FcmStandIn {
   tokenReply: (() => Reply) | undefined;
   /** The answer to the next sends (default: 200 with the message's name). */
   sendReply: (() => Reply) | undefined;
+  /** Answers the next sends with `replies` in turn, then as `sendReply` does. */
+  replySends(...replies: Reply[]): void;
   settings(changes?: Partial<PushSettings>): PushSettings;
   /** Forgets what it received and its replies; access tokens are numbered from 1 again. */
   reset(): void;
@@ -58,18 +61,28 @@ const read = (request: IncomingMessage) =>
 
 function answer(response: ServerResponse, reply: Reply) {
   if (reply === 'hang') return;
-  response.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+  response
+    .writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers })
+    .end(JSON.stringify(reply.body));
 }
 
 export async function startFcmStandIn(): Promise<FcmStandIn> {
   let issued = 0;
   const hanging = new Set<ServerResponse>();
+  const defaultSend = (): Reply => ({
+    status: 200,
+    body: { name: `projects/velmora-shop/messages/${standIn.sends.length}` },
+  });
   const standIn: FcmStandIn = {
     url: '',
     tokens: [],
     sends: [],
     tokenReply: undefined,
     sendReply: undefined,
+    replySends(...replies) {
+      const after = standIn.sendReply;
+      standIn.sendReply = () => replies.shift() ?? after?.() ?? defaultSend();
+    },
     settings: (changes = {}) => ({
       account: {
         project_id: 'velmora-shop',
@@ -120,10 +133,7 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
         body = text;
       }
       standIn.sends.push({ path: request.url ?? '', authorization: request.headers.authorization, body });
-      const reply = standIn.sendReply?.() ?? {
-        status: 200,
-        body: { name: `projects/velmora-shop/messages/${standIn.sends.length}` },
-      };
+      const reply = standIn.sendReply?.() ?? defaultSend();
       if (reply === 'hang') hanging.add(response);
       answer(response, reply);
     });

@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { moveOrder, type OrderStatus } from '../src/orderStatus';
 import { pushSettingsFromEnv } from '../src/push/settings';
-import { type FcmStandIn, PRIVATE_KEY_PEM, startFcmStandIn } from './fcmStandIn';
+import { type FcmStandIn, PRIVATE_KEY_PEM, type Reply, startFcmStandIn } from './fcmStandIn';
 import { sampleOrder } from './sampleOrder';
 import { freePort } from './services';
 import { call, startTestServer, type TestServer, type TestServerOptions } from './testServer';
@@ -23,6 +23,9 @@ const TEXTS: [OrderStatus[], string][] = [
 describe('push of status changes', () => {
   let standIn: FcmStandIn;
   let server: TestServer | undefined;
+  /** The waits between tries, taken at once. */
+  const waits: number[] = [];
+  const instantRetry = { sleep: async (ms: number) => void waits.push(ms) };
   before(async () => {
     standIn = await startFcmStandIn();
   });
@@ -31,10 +34,11 @@ describe('push of status changes', () => {
     await server?.close();
     server = undefined;
     standIn.reset();
+    waits.length = 0;
   });
 
   const start = async (options: TestServerOptions = {}) => {
-    server = await startTestServer({ push: standIn.settings({ timeoutMs: 500 }), ...options });
+    server = await startTestServer({ push: standIn.settings({ timeoutMs: 500, retry: instantRetry }), ...options });
     return server;
   };
 
@@ -116,12 +120,12 @@ describe('push of status changes', () => {
           status: 404,
           body: { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } },
         })),
-      logged: /push failed: FCM: 404 UNREGISTERED$/,
+      logged: /push failed: FCM: 404 UNREGISTERED; the device token is forgotten$/,
     },
     {
       title: 'FCM failing',
       arrange: (s) => (s.sendReply = () => ({ status: 503, body: { error: { status: 'UNAVAILABLE' } } })),
-      logged: /push failed: FCM: 503 UNAVAILABLE$/,
+      logged: /push failed: FCM: 503 UNAVAILABLE \(4 tries\)$/,
     },
     {
       title: 'FCM not answering',
@@ -161,13 +165,142 @@ describe('push of status changes', () => {
   it('logs a push service that cannot be reached and keeps the move', async () => {
     const closed = `http://127.0.0.1:${await freePort()}`;
     const running = await start({
-      push: standIn.settings({ apiUrl: closed, tokenUrl: `${closed}/token`, timeoutMs: 500 }),
+      push: standIn.settings({ apiUrl: closed, tokenUrl: `${closed}/token`, timeoutMs: 500, retry: instantRetry }),
     });
     const id = await newOrder(running);
     await move(running, id, ['cancelled']);
     assert.match(
       pushLines(running)[0],
       new RegExp(`^Order ${id} moved to cancelled; push failed: access token: ECONNREFUSED$`),
+    );
+  });
+
+  const unavailable = (headers?: Record<string, string>): Exclude<Reply, 'hang'> => ({
+    status: 503,
+    body: { error: { status: 'UNAVAILABLE' } },
+    headers,
+  });
+  const quota = (headers?: Record<string, string>): Exclude<Reply, 'hang'> => ({
+    status: 429,
+    body: { error: { status: 'RESOURCE_EXHAUSTED', details: [{ errorCode: 'QUOTA_EXCEEDED' }] } },
+    headers,
+  });
+  const RETRIES: {
+    title: string;
+    replies: Reply[];
+    sends: number;
+    waits: (n: number[]) => void;
+    logged: RegExp;
+  }[] = [
+    {
+      title: 'a 503 after the Retry-After it gives, in seconds',
+      replies: [unavailable({ 'Retry-After': '7' })],
+      sends: 2,
+      waits: (n) => assert.deepEqual(n, [7000]),
+      logged: /pushed to the customer's device$/,
+    },
+    {
+      title: 'a 429 after the Retry-After it gives as a date',
+      replies: [quota({ 'Retry-After': new Date(Date.now() + 30_000).toUTCString() })],
+      sends: 2,
+      waits: ([n]) => assert.ok(n > 20_000 && n <= 30_000, `${n} ms`),
+      logged: /pushed to the customer's device$/,
+    },
+    {
+      title: 'a 429 and a 500 without Retry-After after a doubling wait',
+      replies: [quota(), { status: 500, body: { error: { status: 'INTERNAL' } }, headers: undefined }],
+      sends: 3,
+      waits: ([first, second]) => {
+        assert.ok(first >= 500 && first <= 1000, `first ${first} ms`);
+        assert.ok(second >= 1000 && second <= 2000, `second ${second} ms`);
+      },
+      logged: /pushed to the customer's device$/,
+    },
+    {
+      title: 'a 503 asking for longer than a minute: not at all',
+      replies: [unavailable({ 'Retry-After': '120' })],
+      sends: 1,
+      waits: (n) => assert.deepEqual(n, []),
+      logged: /push failed: FCM: 503 UNAVAILABLE$/,
+    },
+  ];
+  for (const { title, replies, sends, waits: checkWaits, logged } of RETRIES)
+    it(`tries again ${title}`, async () => {
+      const running = await start();
+      standIn.replySends(...replies);
+      const id = await newOrder(running);
+      await move(running, id, ['confirmed']);
+      assert.equal(standIn.sends.length, sends);
+      assert.ok(standIn.sends.every((send) => send.authorization === 'Bearer access-1'));
+      checkWaits(waits);
+      assert.match(pushLines(running).join('\n'), logged);
+    });
+
+  it('never tries again a refusal that would be refused again', async () => {
+    const running = await start();
+    standIn.sendReply = () => ({ status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } });
+    await move(running, await newOrder(running), ['confirmed']);
+    assert.equal(standIn.sends.length, 1);
+    assert.deepEqual(waits, []);
+  });
+
+  it('tries the token address again when it answers 503', async () => {
+    const running = await start();
+    let refusals = 2;
+    standIn.tokenReply = () => (refusals-- > 0 ? unavailable({ 'Retry-After': '1' }) : (undefined as never));
+    await move(running, await newOrder(running), ['confirmed']);
+    assert.equal(standIn.tokens.length, 3);
+    assert.deepEqual(waits, [1000, 1000]);
+    assert.match(pushLines(running)[0], /pushed to the customer's device$/);
+  });
+
+  it('forgets a device token FCM calls unregistered, and pushes no later move to it', async () => {
+    const running = await start();
+    await call(running, '/api/store-fcmtoken', { json: { fcmtoken: 'device-token-gone' } });
+    await call(running, '/api/store-fcmtoken', { json: { fcmtoken: 'device-token-kept' } });
+    const gone = await newOrder(running, { fcmtoken: 'device-token-gone' });
+    const alsoGone = await newOrder(running, { fcmtoken: 'device-token-gone' });
+    const kept = await newOrder(running, { fcmtoken: 'device-token-kept' });
+    standIn.replySends({
+      status: 404,
+      body: { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } },
+    });
+    await move(running, gone, ['confirmed']);
+    const rows = await running.db.kysely.selectFrom('orders').select(['id', 'fcmtoken']).orderBy('id').execute();
+    assert.deepEqual(
+      rows.filter((row) => [gone, alsoGone, kept].includes(row.id)),
+      [
+        { id: gone, fcmtoken: null },
+        { id: alsoGone, fcmtoken: null },
+        { id: kept, fcmtoken: 'device-token-kept' },
+      ],
+    );
+    const tokens = await running.db.kysely.selectFrom('fcm_tokens').select('token').execute();
+    assert.deepEqual(tokens, [{ token: 'device-token-kept' }]);
+    await move(running, alsoGone, ['confirmed']);
+    await move(running, kept, ['confirmed']);
+    assert.equal(standIn.sends.length, 2);
+    assert.deepEqual(pushLines(running).slice(1), [
+      `Order ${alsoGone} moved to confirmed; not pushed: the order carries no device token`,
+      `Order ${kept} moved to confirmed; pushed to the customer's device`,
+    ]);
+    noSecretsIn(running.logLines);
+  });
+
+  it('closes at once while a push waits to be tried again, logging that it was not', async () => {
+    // The real wait, of a minute: the close ends it.
+    const running = await start({ push: standIn.settings({ timeoutMs: 500 }) });
+    standIn.replySends(unavailable({ 'Retry-After': '60' }));
+    const id = await newOrder(running);
+    const outcome = await moveOrder(running.db, id, 'confirmed', {});
+    assert.equal(outcome.ok, true);
+    while (standIn.sends.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const lines = running.logLines;
+    await running.close();
+    server = undefined;
+    assert.match(
+      lines.filter((line) => line.startsWith('Order ')).join('\n'),
+      /push failed: FCM: 503 UNAVAILABLE; the server closed before the next try$/,
     );
   });
 

@@ -82,7 +82,7 @@ export interface Answer {
 }
 
 interface Call {
-  method?: 'GET' | 'POST' | 'OPTIONS' | 'HEAD';
+  method?: 'GET' | 'POST' | 'OPTIONS' | 'HEAD' | 'DELETE';
   headers?: Record<string, string>;
   /** Sent as JSON. */
   json?: unknown;

@@ -39,7 +39,7 @@ export interface PlainAnswer {
 }
 
 export interface RequestOptions {
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'DELETE';
   headers?: Record<string, string>;
   body?: unknown;
   /** Gives the request up: it then fails as one that had no answer. */

@@ -25,6 +25,9 @@ export const getUserInfo = (token: string) => strictRequest('/user-info', { head
 /** Ends the token on the back end, so that a copy of it opens nothing afterwards. */
 export const postLogout = (token: string) => strictRequest('/logout', { method: 'POST', headers: bearer(token) });
 
+/** Deletes the token's account and every token of it; its orders stay on the back end. */
+export const deleteAccount = (token: string) => strictRequest('/account', { method: 'DELETE', headers: bearer(token) });
+
 export const postFcmToken = (fcmtoken: string) =>
   plainRequest('/store-fcmtoken', {
     method: 'POST',

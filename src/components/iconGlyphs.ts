@@ -27,6 +27,7 @@ export const fontAwesomeGlyphs = {
   'angle-left': 0xf104,
   'angle-right': 0xf105,
   'chevron-right': 0xf054,
+  'external-link': 0xf08e,
   'map-marker': 0xf041,
   'share-alt': 0xf1e0,
   'shopping-cart': 0xf07a,
@@ -41,6 +42,7 @@ export const materialCommunityGlyphs = {
   lock: 0xf033e,
   'map-marker': 0xf034e,
   phone: 0xf03f2,
+  'shield-account': 0xf088f,
   'square-edit-outline': 0xf090c,
   'timer-sand-full': 0xf078c,
 };

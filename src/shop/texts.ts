@@ -50,6 +50,8 @@ export const FILTER_BY_CATEGORY = 'Filtrer par catégorie';
 export const LOG_IN = 'Se connecter';
 export const PASSWORD = 'Mot de passe';
 export const PHONE_NUMBER = 'Numero de téléphone';
+export const DELETE_ACCOUNT = 'Supprimer mon compte';
+export const PRIVACY = 'Confidentialité';
 /** The profile's user-name row, and the title of both the user-name and the password dialogs. */
 export const EDIT_USER_NAME = "Modifier le nom d'utilisateur";
 

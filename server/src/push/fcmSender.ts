@@ -1,11 +1,12 @@
 import { createSign } from 'node:crypto';
 
+import { DEFAULT_RETRY, delayBefore, isRetryable, retryAfterMs, type RetryPolicy } from './retry';
 import type { PushSettings } from './settings';
 
 // Firebase Cloud Messaging's HTTP v1 API: the service account signs a JWT (RS256) that Google's
 // token address exchanges for an access token (kept until shortly before it expires), which
 // authorises each POST to .../messages:send. Nothing here writes the key, the assertion or a
-// token to a log line or an error.
+// token to a log line or an error. Answers 429 and 5xx are tried again (`retry.ts`).
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** An assertion's lifetime: Google's longest. */
@@ -27,11 +28,18 @@ export class PushError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** FCM's own code ("UNREGISTERED", …), or "" when it gave none. */
+    readonly code = '',
+    /** The answer's Retry-After, in ms. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'PushError';
   }
 }
+
+/** FCM's word that the device's token is dead: the app was removed, or the token replaced. */
+export const isUnregistered = (error: unknown) => error instanceof PushError && error.code === 'UNREGISTERED';
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
@@ -89,7 +97,12 @@ async function post(
   }
   if (!response.ok) {
     const code = failureCode(body);
-    throw new PushError(`${what}: ${response.status}${code ? ` ${code}` : ''}`, response.status);
+    throw new PushError(
+      `${what}: ${response.status}${code ? ` ${code}` : ''}`,
+      response.status,
+      code,
+      retryAfterMs(response.headers.get('retry-after')),
+    );
   }
   return body;
 }
@@ -98,9 +111,43 @@ export class FcmSender {
   private access: { token: string; until: number } | undefined;
   private pending: Promise<string> | undefined;
   private readonly timeoutMs: number;
+  private readonly retry: RetryPolicy;
+  /** Aborts the waits between tries: the server is closing. */
+  private readonly stopping = new AbortController();
 
   constructor(private readonly settings: PushSettings) {
     this.timeoutMs = settings.timeoutMs ?? 10_000;
+    this.retry = { ...DEFAULT_RETRY, ...settings.retry };
+  }
+
+  /** Ends the waits between tries at once; the sends waiting fail. */
+  stop(): void {
+    this.stopping.abort();
+  }
+
+  /** `request` until it succeeds, fails for good, or has had its tries; the last failure is thrown with their count. */
+  private async tried<T>(request: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await request();
+      } catch (error) {
+        if (!(error instanceof PushError) || !isRetryable(error.status)) throw error;
+        const delay = delayBefore(attempt + 1, error.retryAfterMs, this.retry);
+        const tries = attempt === 1 ? '' : ` (${attempt} tries)`;
+        if (delay === undefined)
+          throw new PushError(`${error.message}${tries}`, error.status, error.code, error.retryAfterMs);
+        try {
+          this.stopping.signal.throwIfAborted();
+          await this.retry.sleep(delay, this.stopping.signal);
+        } catch {
+          throw new PushError(
+            `${error.message}${tries}; the server closed before the next try`,
+            error.status,
+            error.code,
+          );
+        }
+      }
+    }
   }
 
   /** The access token, asked for once by concurrent sends, kept until shortly before it expires. */
@@ -117,11 +164,13 @@ export class FcmSender {
       grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
       assertion: signedAssertion(this.settings),
     });
-    const body = (await post(
-      this.settings.tokenUrl,
-      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString() },
-      this.timeoutMs,
-      'access token',
+    const body = (await this.tried(() =>
+      post(
+        this.settings.tokenUrl,
+        { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString() },
+        this.timeoutMs,
+        'access token',
+      ),
     )) as { access_token?: unknown; expires_in?: unknown } | undefined;
     if (typeof body?.access_token !== 'string' || body.access_token === '')
       throw new PushError('access token: the answer holds none');
@@ -131,18 +180,21 @@ export class FcmSender {
   }
 
   async send({ token, title, body, data }: PushMessage): Promise<void> {
-    const access = await this.accessToken();
     const url = `${this.settings.apiUrl}/v1/projects/${encodeURIComponent(this.settings.account.project_id)}/messages:send`;
     const message = { token, notification: { ...(title ? { title } : {}), body }, data };
+    // Bought (with its own tries) before the send's: the token outlives every wait between them.
+    const access = await this.accessToken();
     try {
-      await post(
-        url,
-        {
-          headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ message }),
-        },
-        this.timeoutMs,
-        'FCM',
+      await this.tried(() =>
+        post(
+          url,
+          {
+            headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ message }),
+          },
+          this.timeoutMs,
+          'FCM',
+        ),
       );
     } catch (error) {
       // A token revoked before its time: the next send asks for a new one.

@@ -1,6 +1,8 @@
 import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import type { RetryPolicy } from './retry';
+
 // Where status changes are pushed: the shop's Firebase service account (the JSON key file that
 // the Firebase console's "Service accounts" tab generates) and the two addresses it talks to.
 // Without FCM_SERVICE_ACCOUNT_FILE nothing is pushed.
@@ -23,6 +25,8 @@ export interface PushSettings {
   tokenUrl: string;
   /** How long one request may take. Default 10 s. */
   timeoutMs?: number;
+  /** How refused requests (429, 5xx) are tried again. Default `DEFAULT_RETRY`. */
+  retry?: Partial<RetryPolicy>;
 }
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);

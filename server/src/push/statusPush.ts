@@ -1,6 +1,6 @@
-import type { Scope } from '../db';
+import { type Scope, transaction } from '../db';
 import type { OrderStatus, StatusChange, StatusNotifier } from '../orderStatus';
-import { FcmSender } from './fcmSender';
+import { FcmSender, isUnregistered } from './fcmSender';
 import type { PushSettings } from './settings';
 
 // Each move of an order told to the device that sent it, with the order's number and where it
@@ -25,6 +25,19 @@ export interface StatusPush {
   notify: StatusNotifier;
   /** Resolves once every push started so far is over (sent, refused or failed). */
   idle(): Promise<void>;
+  /** Ends the waits between tries, then waits for the pushes under way: the server is closing. */
+  close(): Promise<void>;
+}
+
+/**
+ * Forgets a device token FCM calls unregistered: no later move of an order sent from that
+ * device is pushed, and the token is no longer kept.
+ */
+async function forgetDeviceToken(db: Scope, token: string): Promise<void> {
+  await transaction(db, async (scope) => {
+    await scope.kysely.updateTable('orders').set({ fcmtoken: null }).where('fcmtoken', '=', token).execute();
+    await scope.kysely.deleteFrom('fcm_tokens').where('token', '=', token).execute();
+  });
 }
 
 async function shopName(db: Scope): Promise<string | undefined> {
@@ -55,7 +68,14 @@ export function statusPush(settings: PushSettings | undefined, db: Scope, log: (
       });
       log(`${moved}; pushed to the customer's device`);
     } catch (error) {
-      log(`${moved}; push failed: ${error instanceof Error ? error.message : String(error)}`);
+      const failed = `${moved}; push failed: ${error instanceof Error ? error.message : String(error)}`;
+      if (!isUnregistered(error)) return log(failed);
+      try {
+        await forgetDeviceToken(db, change.fcmtoken);
+        log(`${failed}; the device token is forgotten`);
+      } catch (forgetting) {
+        log(`${failed}; the device token could not be forgotten: ${(forgetting as Error).message}`);
+      }
     }
   }
 
@@ -67,6 +87,10 @@ export function statusPush(settings: PushSettings | undefined, db: Scope, log: (
     },
     async idle() {
       while (running.size > 0) await Promise.all([...running]);
+    },
+    async close() {
+      sender?.stop();
+      await this.idle();
     },
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   createAccount,
+  deleteAccount,
   endSession,
   findUsersByPhone,
   keepFcmToken,
@@ -48,7 +49,9 @@ interface AccountDeps {
   limiter: LimiterFactory;
 }
 
-/** POST /register, /login, /logout, /store-fcmtoken and GET /user-info. */
+export const ACCOUNT_DELETED = 'Votre compte est supprimé.';
+
+/** POST /register, /login, /logout, /store-fcmtoken, GET /user-info and DELETE /account. */
 export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, limiter }: AccountDeps) {
   const signupPerAddress = limiter('signupPerAddress', clientAddress);
   const signupPerPhone = limiter('signupPerPhone', phoneOf('phone'));
@@ -128,5 +131,14 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     if (!checked.ok) return sendError(reply, 422, checked.error);
     await keepFcmToken(db, checked.value);
     return reply.send({ message: 'Jeton de notification enregistré.' });
+  });
+
+  // The account of the token goes, with every token of it; its orders stay, linked to no account.
+  api.delete('/account', async (request, reply) => {
+    const bearer = readBearer(request.headers.authorization);
+    const user = bearer.kind === 'token' ? await userForToken(db, bearer.token, tokens) : undefined;
+    if (!user) return sendError(reply, 401, INVALID_TOKEN);
+    await deleteAccount(db, user.id);
+    return reply.send({ message: ACCOUNT_DELETED });
   });
 }

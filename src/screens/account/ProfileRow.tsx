@@ -43,6 +43,21 @@ export function GeneralRow({ icon, label, trailing }: { icon: RowGlyph; label: s
   );
 }
 
+/** A row that opens a page outside the app (in the browser). */
+export function LinkRow({ icon, label, onPress }: { icon: RowGlyph; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <RowIcon icon={icon} />
+      <Text style={[styles.label, styles.texts]}>{label}</Text>
+      <FontAwesome name="external-link" size={16} color={colors.grey} />
+    </Pressable>
+  );
+}
+
 function RowIcon({ icon }: { icon: RowGlyph }) {
   return (
     <View style={styles.iconSquare}>
@@ -64,4 +79,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 15, fontWeight: '700', color: colors.black },
   value: { marginTop: 2, fontSize: 13, color: colors.grey },
+  pressed: { opacity: 0.7 },
 });

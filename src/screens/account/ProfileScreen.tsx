@@ -1,23 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../../components/icons';
 import { ShopPicture } from '../../components/ShopPicture';
-import { AccountRow, GeneralRow } from './ProfileRow';
+import { BusyOverlay } from './BusyOverlay';
+import { AccountRow, GeneralRow, LinkRow } from './ProfileRow';
 import { UpdatePassword } from './UpdatePassword';
 import { UpdatePhone } from './UpdatePhone';
 import { UpdateUsername } from './UpdateUsername';
 import { avatarAddress } from '../../shop/avatarAddress';
 import type { User } from '../../shop/records';
-import { BACK, EDIT_USER_NAME, LOG_IN, PASSWORD, PHONE_NUMBER } from '../../shop/texts';
+import { accountFailureMessage } from '../../api/accountFailureMessage';
+import { PRIVACY_URL } from '../../shop/settings';
+import { BACK, DELETE_ACCOUNT, EDIT_USER_NAME, LOG_IN, PASSWORD, PHONE_NUMBER, PRIVACY } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { showAlert } from '../../platform/alert';
+import { useInert } from '../../platform/inert';
+import { tryOpenLink } from '../../platform/links';
 import { log } from '../../platform/log';
 import { useMoves } from '../../routes/moves';
-import { fetchUser, logout, useAccountDispatch, useAccountSelector } from '../../state/account';
+import { deleteAccount, fetchUser, logout, useAccountDispatch, useAccountSelector } from '../../state/account';
 
-/** The logged-in customer: identity, account details with their edit dialogs, and the log-out. */
+const DELETION_WARNING =
+  'Votre compte et ses connexions seront effacés définitivement. Vos commandes restent chez la boutique, sans lien avec lui.';
+const ACCOUNT_DELETED = 'Votre compte est supprimé.';
+const DELETION_FAILED = 'Suppression impossible';
+
+/**
+ * The logged-in customer: identity, account details with their edit dialogs, the privacy page,
+ * the log-out and the account's deletion.
+ */
 export function ProfileScreen() {
   const moves = useMoves();
   const dispatch = useAccountDispatch();
@@ -26,6 +39,10 @@ export function ProfileScreen() {
   const [isUsernameModalVisible, setIsUsernameModalVisible] = useState(false);
   const [isPasswordModalVisible, setIsPasswordModalVisible] = useState(false);
   const [isPhoneModalVisible, setIsPhoneModalVisible] = useState(false);
+  const [isDeleting, setIsDeleting] = useState(false);
+  // While the deletion runs, nothing beneath the busy veil takes a touch or a key.
+  const content = useRef<View>(null);
+  useInert(content, isDeleting);
 
   const toggleUsernameModal = () => setIsUsernameModalVisible((shown) => !shown);
   const togglePasswordModal = () => setIsPasswordModalVisible((shown) => !shown);
@@ -47,69 +64,113 @@ export function ProfileScreen() {
       { cancelable: false },
     );
 
+  const handleConfirmDeletion = () => {
+    setIsDeleting(true);
+    dispatch(deleteAccount()).then(
+      () => {
+        setIsDeleting(false);
+        moves.openLoginAfterLogout();
+        showAlert(DELETE_ACCOUNT, ACCOUNT_DELETED);
+      },
+      (error: unknown) => {
+        setIsDeleting(false);
+        showAlert(DELETION_FAILED, accountFailureMessage(error));
+      },
+    );
+  };
+
+  const handleDeleteAccount = () =>
+    showAlert(DELETE_ACCOUNT, DELETION_WARNING, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Supprimer', style: 'destructive', onPress: handleConfirmDeletion },
+    ]);
+
+  // Opened from the tap itself: a browser opens a new window only then.
+  const handlePrivacy = () =>
+    void tryOpenLink(PRIVACY_URL).then((opened) => {
+      if (!opened) showAlert(PRIVACY, `La page n’a pas pu s’ouvrir. Adresse : ${PRIVACY_URL}`);
+    });
+
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel={BACK} hitSlop={10} onPress={moves.goBack}>
-            <FontAwesome name="angle-left" size={28} color={colors.black} />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.headerTitle}>
-            Profile
-          </Text>
-        </View>
-
-        <View style={styles.identity}>
-          <Avatar user={user} />
-          <View style={styles.identityTexts}>
-            <Text style={styles.brandHeading}>Dalvenu Stores</Text>
-            {user ? <Text style={styles.userName}>{user.name}</Text> : null}
+      <View
+        ref={content}
+        style={[styles.screen, isDeleting && styles.untouchable]}
+        importantForAccessibility={isDeleting ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isDeleting}
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" accessibilityLabel={BACK} hitSlop={10} onPress={moves.goBack}>
+              <FontAwesome name="angle-left" size={28} color={colors.black} />
+            </Pressable>
+            <Text accessibilityRole="header" style={styles.headerTitle}>
+              Profile
+            </Text>
           </View>
-        </View>
-        {user || isLoading ? null : (
-          <Pressable accessibilityRole="button" onPress={moves.openLoginAfterLogout} style={styles.loginLink}>
-            <Text style={styles.loginLinkText}>{LOG_IN}</Text>
+
+          <View style={styles.identity}>
+            <Avatar user={user} />
+            <View style={styles.identityTexts}>
+              <Text style={styles.brandHeading}>Dalvenu Stores</Text>
+              {user ? <Text style={styles.userName}>{user.name}</Text> : null}
+            </View>
+          </View>
+          {user || isLoading ? null : (
+            <Pressable accessibilityRole="button" onPress={moves.openLoginAfterLogout} style={styles.loginLink}>
+              <Text style={styles.loginLinkText}>{LOG_IN}</Text>
+            </Pressable>
+          )}
+
+          <Text style={styles.sectionTitle}>Profil utilisateur</Text>
+          <AccountRow
+            icon="account"
+            label="Nom d’utilisateur"
+            value={user?.name ?? ''}
+            editLabel={EDIT_USER_NAME}
+            onEdit={toggleUsernameModal}
+          />
+          <AccountRow
+            icon="lock"
+            label={PASSWORD}
+            value="*******"
+            editLabel="Modifier le mot de passe"
+            onEdit={togglePasswordModal}
+          />
+          <AccountRow
+            icon="phone"
+            label={PHONE_NUMBER}
+            value={user?.phone ?? ''}
+            editLabel="Modifier le numéro de téléphone"
+            onEdit={togglePhoneModal}
+          />
+
+          <Text style={styles.sectionTitle}>Général</Text>
+          <GeneralRow icon="bell" label="Notification" trailing="angle-left" />
+          <GeneralRow icon="map-marker" label="Adresses" trailing="chevron-right" />
+          <GeneralRow icon="timer-sand-full" label="Historiques" trailing="chevron-right" />
+          <LinkRow icon="shield-account" label={PRIVACY} onPress={handlePrivacy} />
+
+          <View style={styles.spacer} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={handleLogout}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          >
+            <Text style={styles.logoutText}>Se Déconnecter</Text>
           </Pressable>
-        )}
-
-        <Text style={styles.sectionTitle}>Profil utilisateur</Text>
-        <AccountRow
-          icon="account"
-          label="Nom d’utilisateur"
-          value={user?.name ?? ''}
-          editLabel={EDIT_USER_NAME}
-          onEdit={toggleUsernameModal}
-        />
-        <AccountRow
-          icon="lock"
-          label={PASSWORD}
-          value="*******"
-          editLabel="Modifier le mot de passe"
-          onEdit={togglePasswordModal}
-        />
-        <AccountRow
-          icon="phone"
-          label={PHONE_NUMBER}
-          value={user?.phone ?? ''}
-          editLabel="Modifier le numéro de téléphone"
-          onEdit={togglePhoneModal}
-        />
-
-        <Text style={styles.sectionTitle}>Général</Text>
-        <GeneralRow icon="bell" label="Notification" trailing="angle-left" />
-        <GeneralRow icon="map-marker" label="Adresses" trailing="chevron-right" />
-        <GeneralRow icon="timer-sand-full" label="Historiques" trailing="chevron-right" />
-
-        <View style={styles.spacer} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={handleLogout}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        >
-          <Text style={styles.logoutText}>Se Déconnecter</Text>
-        </Pressable>
-        <View style={styles.bottomSpace} />
-      </ScrollView>
+          {user ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={handleDeleteAccount}
+              style={({ pressed }) => [styles.deleteAccount, pressed && styles.pressed]}
+            >
+              <Text style={styles.deleteAccountText}>{DELETE_ACCOUNT}</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.bottomSpace} />
+        </ScrollView>
+      </View>
 
       {/* A new session makes new dialogs: they start from the new user's details, and what the
           previous customer typed is gone. */}
@@ -126,6 +187,7 @@ export function ProfileScreen() {
         oldPhone={user?.phone}
         onClose={togglePhoneModal}
       />
+      {isDeleting ? <BusyOverlay /> : null}
     </SafeAreaView>
   );
 }
@@ -203,6 +265,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logoutText: { color: colors.white, fontSize: 17, fontWeight: '600' },
+  deleteAccount: { marginTop: 12, paddingVertical: 12, alignItems: 'center' },
+  deleteAccountText: { color: colors.danger, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  untouchable: { pointerEvents: 'none' },
   bottomSpace: { height: sizes.bottomSpace },
 });

@@ -25,6 +25,8 @@ export const logoutDone = createAction(LOGOUT);
 export const fetchUserSuccess = createAction<User>(FETCH_USER_SUCCESS);
 export const fetchUserFailure = createAction<string>(FETCH_USER_FAILURE);
 export const tokenRestored = createAction<string | null>(TOKEN_RESTORED);
+/** Internal: the back end deleted the account; its tokens are gone, the log-out ends none. */
+export const accountDeleted = createAction('auth/accountDeleted');
 
 /** A log-in or a sign-up that opened a session. */
 export const sessionOpened = isAnyOf(loginSuccess, registerSuccess);

@@ -1,6 +1,6 @@
 import { configureStore as configureReduxStore, isAnyOf, type Middleware } from '@reduxjs/toolkit';
 
-import { logoutDone, sessionOpened, sessionRefused, tokenRestored } from './actionTypes';
+import { accountDeleted, logoutDone, sessionOpened, sessionRefused, tokenRestored } from './actionTypes';
 import { authReducer, type AuthState } from './authSlice';
 import { onRefusedToken } from './refusedToken';
 import { endSessionOnServer, logout } from './thunks';
@@ -37,6 +37,7 @@ export function configureStore() {
     else if (tokenRestored.match(action) && sessionDecided) return action;
     if (tokenRestored.match(action)) storedToken = action.payload;
     if (sessionOpened(action)) storedToken = action.payload.token;
+    if (accountDeleted.match(action)) storedToken = null;
     if (logoutDone.match(action)) {
       if (storedToken !== null) endSessionOnServer(storedToken);
       storedToken = null;

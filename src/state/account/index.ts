@@ -13,5 +13,5 @@ export type { UserState } from './userSlice';
 export { authReducer } from './authSlice';
 export { userReducer } from './userSlice';
 export { configureStore, type AccountState, type AccountStore, type AccountDispatch } from './configureStore';
-export { register, login, logout, fetchUser, type AccountThunk, type FailureReport } from './thunks';
+export { register, login, logout, fetchUser, deleteAccount, type AccountThunk, type FailureReport } from './thunks';
 export { useAccountDispatch, useAccountSelector } from './hooks';

@@ -1,6 +1,7 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import {
+  accountDeleted,
   fetchUserFailure,
   fetchUserSuccess,
   loginFailure,
@@ -12,7 +13,13 @@ import {
 } from './actionTypes';
 import type { AccountState } from './configureStore';
 import { HttpError } from '../../api/client';
-import { getUserInfo, postLogin, postLogout, postRegister } from '../../api/requests';
+import {
+  deleteAccount as deleteAccountRequest,
+  getUserInfo,
+  postLogin,
+  postLogout,
+  postRegister,
+} from '../../api/requests';
 import { STORED_KEYS, type User } from '../../shop/records';
 import { readUser } from '../../shop/recordShapes';
 import { log } from '../../platform/log';
@@ -118,6 +125,27 @@ export function logout() {
     .removeItem(STORED_KEYS.token)
     .catch((error: unknown) => log.error('Failed to remove the stored token:', error));
   return logoutDone();
+}
+
+/**
+ * Deletes the logged-in customer's account on the back end, then logs out here as the profile's
+ * log-out does (without asking the back end to end a token it no longer has). Resolves once the
+ * account is gone; rejects with the request's failure, the session then left as it was.
+ */
+export function deleteAccount(): ThunkAction<Promise<void>, AccountState, unknown, UnknownAction> {
+  return async (dispatch, getState) => {
+    const token = getState().auth.token;
+    if (!token) throw new Error('No customer is logged in');
+    try {
+      await deleteAccountRequest(token);
+    } catch (error) {
+      log.error('Account deletion error:', failureDetail(error));
+      if (isRefusedCredentials(error)) reportRefusedToken(token);
+      throw error;
+    }
+    dispatch(accountDeleted());
+    dispatch(logout());
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import {
   PASSWORD,
@@ -8,12 +8,13 @@ import {
   accountServerForFile,
   captureFileLog,
   customer,
+  coveredScreen,
   heldReply,
   session,
   shopLoaded,
 } from '../__fixtures__/accountFixtures';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
-import { reply, type Route } from '../../../../test/localServer';
+import { reply, TEST_PORT, type Route } from '../../../../test/localServer';
 import { renderInShop, stackNames } from '../../../../test/renderApp';
 import { accountStore } from '../../../state/account/accountStore';
 import { login, logout } from '../../../state/account';
@@ -361,6 +362,104 @@ describe('ProfileScreen without a customer', () => {
 
     expect(screen.queryByText(customer.name)).toBeNull();
     expect(screen.getByText('Se connecter')).toBeTruthy();
+  });
+});
+
+/** The alert whose modal shows `text`, and queries inside it. */
+const alertWith = (text: string) => {
+  const modal = screen.UNSAFE_getAllByType(Modal).find((candidate) => within(candidate).queryByText(text));
+  if (!modal) throw new Error(`no alert shows ${text}`);
+  return within(modal);
+};
+const WARNING =
+  'Votre compte et ses connexions seront effacés définitivement. Vos commandes restent chez la boutique, sans lien avec lui.';
+const deletions = () => server.received.filter((request) => request.method === 'DELETE');
+
+describe('ProfileScreen: deleting the account', () => {
+  beforeEach(loggedIn);
+
+  async function askDeletion() {
+    const view = await showProfile();
+    await waitFor(() => expect(screen.getAllByText(customer.name)).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon compte' }));
+    return view;
+  }
+
+  it('"Supprimer mon compte" asks first; "Annuler" deletes nothing', async () => {
+    const { navigation } = await askDeletion();
+    fireEvent.press(alertWith(WARNING).getByText('Annuler'));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    expect(deletions()).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Profile');
+    expect(accountStore.getState().auth.token).toBe(TOKEN);
+  });
+
+  it('"Supprimer" deletes the account with its token, then logs out here without ending the token again', async () => {
+    const held = heldReply();
+    server.routes['DELETE /api/account'] = held.route;
+    const { navigation } = await askDeletion();
+    fireEvent.press(alertWith(WARNING).getByText('Supprimer'));
+
+    await waitFor(() => expect(deletions()).toHaveLength(1));
+    expect(deletions()[0]).toMatchObject({ path: '/api/account', headers: { authorization: `Bearer ${TOKEN}` } });
+    // Busy until the answer: a second tap reaches nothing.
+    fireEvent.press(coveredScreen('Supprimer mon compte').press('Supprimer mon compte'));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    held.release({ body: { message: 'Votre compte est supprimé.' } });
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    const notice = alertWith('Votre compte est supprimé.');
+    expect(notice.getByText('Supprimer mon compte')).toBeTruthy();
+    fireEvent.press(notice.getByText('OK'));
+    await waitFor(() => expect(fakeSecureStore.value).toBeNull());
+    expect(accountStore.getState().auth).toEqual({ token: null, isAuthenticated: false, error: null });
+    expect(server.received.filter((request) => request.path === '/api/logout')).toEqual([]);
+    expect(deletions()).toHaveLength(1);
+  });
+
+  it('when the back end fails, says so in its words and keeps the customer logged in', async () => {
+    const text = 'Erreur interne du serveur.';
+    server.routes['DELETE /api/account'] = reply({ status: 500, body: { error: text } });
+    const { navigation } = await askDeletion();
+    fireEvent.press(alertWith(WARNING).getByText('Supprimer'));
+    await waitFor(() => expect(alertWith('Suppression impossible').getByText(text)).toBeTruthy());
+    fireEvent.press(alertWith('Suppression impossible').getByText('OK'));
+    expect(logTexts()).toContain('Account deletion error:');
+    expect(navigation.getCurrentRoute()?.name).toBe('Profile');
+    expect(accountStore.getState().auth.token).toBe(TOKEN);
+    expect(fakeSecureStore.value).toBe(TOKEN);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+});
+
+describe('ProfileScreen: the privacy page', () => {
+  let openURL: jest.SpyInstance;
+  afterEach(() => openURL.mockRestore());
+
+  it.each([
+    ['logged in', loggedIn],
+    ['logged out', loggedOut],
+  ])('opens the back end’s privacy page in the browser, %s', async (_state, arrange) => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await arrange();
+    await showProfile();
+    fireEvent.press(screen.getByRole('link', { name: 'Confidentialité' }));
+    expect(openURL.mock.calls).toEqual([[`http://127.0.0.1:${TEST_PORT}/confidentialite`]]);
+  });
+
+  it('shows its address when nothing opens it, and offers no deletion without a customer', async () => {
+    openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    loggedOut();
+    await showProfile();
+    expect(screen.queryByText('Supprimer mon compte')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Confidentialité' }));
+    await waitFor(() =>
+      expect(
+        alertWith('Confidentialité').getByText(
+          `La page n’a pas pu s’ouvrir. Adresse : http://127.0.0.1:${TEST_PORT}/confidentialite`,
+        ),
+      ).toBeTruthy(),
+    );
   });
 });
 
