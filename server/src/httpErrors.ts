@@ -118,14 +118,15 @@ function parserFailure(code: string | undefined): number {
  * large, a Content-Length that is not a number, too slow). The answer is written on the socket,
  * which is then closed.
  */
-export function clientError(error: Error & { code?: string }, socket: Socket) {
+export function clientError(error: Error & { code?: string }, socket: Socket, headers: Record<string, string> = {}) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status = parserFailure(error.code);
   const text = /CONTENT_LENGTH/.test(error.code ?? '') ? BAD_LENGTH : textFor(status);
   const body = JSON.stringify({ error: text });
   if (!socket.writable) return void socket.destroy();
+  const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      `${extra.join('')}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
 }

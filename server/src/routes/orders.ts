@@ -44,6 +44,7 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSo
       if (earlier)
         return reply
           .code(201)
+          .header('Cache-Control', 'no-store')
           .header('Idempotent-Replayed', 'true')
           .send({ order: orderRecord(earlier) });
     }
@@ -55,7 +56,10 @@ export function orderRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSo
     const outcome = await writer.write(priced.value, key);
     if (outcome.kind === 'conflict') return sendError(reply, 422, KEY_USED);
     if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
-    return reply.code(201).send({ order: orderRecord(outcome.order) });
+    return reply
+      .code(201)
+      .header('Cache-Control', 'no-store')
+      .send({ order: orderRecord(outcome.order) });
   });
 
   /**
