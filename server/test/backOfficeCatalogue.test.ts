@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/backOffice/pictures';
-import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, transparentLogo } from './catalogueFixtures';
+import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, scannedPage, transparentLogo } from './catalogueFixtures';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
 import { call, countRows, startTestServer, type TestServer } from './testServer';
 
@@ -120,6 +120,14 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       'Ce fichier n’est pas une image (JPEG, PNG, WebP, GIF ou HEIF).',
     ],
     [
+      'a picture over the pixel limit, though a small file',
+      '/gestion/produits/nouveau',
+      PRODUCT,
+      [{ name: 'thumbnail', filename: 'scan.png', bytes: scannedPage(8000, 6300), type: 'image/png' }],
+      'thumbnail',
+      'L’image est trop grande (plus de 50 millions de pixels).',
+    ],
+    [
       'a picture over the upload limit',
       '/gestion/produits/1',
       PRODUCT,
@@ -191,6 +199,46 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       assert.equal((await call(server, '/api/stores')).headers.get('etag'), stores);
     });
   }
+});
+
+describe('pictures posted together', () => {
+  it('are decoded two at a time, whatever the number of forms', async () => {
+    const side = 3000;
+    const pixels = Buffer.alloc(side * side * 3);
+    for (let i = 0; i < pixels.length; i++) pixels[i] = (i % 3001) & 0xff;
+    const photo = await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+      .png()
+      .toBuffer();
+    // sharp's tasks under way or waiting for a thread, in this process, which runs the server;
+    // four forms decoded at once would make eight.
+    let most = 0;
+    let posting = true;
+    const watch = (async () => {
+      while (posting) {
+        const { queue, process } = sharp.counters();
+        most = Math.max(most, queue + process);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((form) =>
+        submitForm(
+          '/gestion/produits/nouveau',
+          { ...PRODUCT, name: `Lot ${form}` },
+          [1, 2, 3].map((n) => ({ name: 'images', filename: `photo-${n}.png`, bytes: photo, type: 'image/png' })),
+        ),
+      ),
+    );
+    posting = false;
+    await watch;
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [303, 303, 303, 303],
+    );
+    assert.ok(most > 0, 'the decoding was seen');
+    // sharp counts a finished task off a moment after the next is queued: two at a time may read as three.
+    assert.ok(most <= 3, `${most} pictures decoded at once`);
+  });
 });
 
 describe('catalogue forms that pass', () => {
