@@ -61,6 +61,7 @@ export const isStorageFailure = (error: unknown): boolean => {
 
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (endCutRequest(request, reply, error, log)) return;
     if (isStorageFailure(error)) {
       log(
         `${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`,
@@ -82,6 +83,33 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
     }
     return sendError(reply, status, textFor(status, error.code));
   });
+}
+
+/** Connections whose request ran out of time: node answered 408 itself (`clientError`), then closed them. */
+const timedOut = new WeakSet<Socket>();
+
+/**
+ * A request whose body stopped arriving, the client gone or its time over, is no fault of the
+ * server: it is logged once as what it is, and nothing more is sent. True when it was one.
+ */
+export function endCutRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: FastifyError,
+  log: (line: string) => void,
+): boolean {
+  const socket = request.raw.socket as Socket | null;
+  const cut = error.code === 'ECONNRESET' || error.message === 'aborted';
+  if (!cut || !(request.raw.destroyed || socket?.destroyed)) return false;
+  const took = `${reply.elapsedTime.toFixed(1)} ms`;
+  const what = `${request.method} ${request.url.split('?')[0]}`;
+  log(
+    socket && timedOut.has(socket)
+      ? `${what} 408 ${took}: its body did not arrive within the ${request.server.server.requestTimeout} ms allowed`
+      : `${what} not answered, ${took}: the client closed the connection before the end of its body`,
+  );
+  reply.hijack();
+  return true;
 }
 
 /** Fastify's `frameworkErrors`: a URL that does not decode, a parameter too long. */
@@ -121,6 +149,7 @@ function parserFailure(code: string | undefined): number {
 export function clientError(error: Error & { code?: string }, socket: Socket, headers: Record<string, string> = {}) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status = parserFailure(error.code);
+  if (status === 408) timedOut.add(socket);
   const text = /CONTENT_LENGTH/.test(error.code ?? '') ? BAD_LENGTH : textFor(status);
   const body = JSON.stringify({ error: text });
   if (!socket.writable) return void socket.destroy();

@@ -8,6 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CatalogueSource } from '../catalogueCache';
 import type { Db } from '../db';
+import { endCutRequest } from '../httpErrors';
 import type { Passwords } from '../passwords';
 import type { LimiterFactory } from '../rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
@@ -90,6 +91,7 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
       });
 
       pages.setErrorHandler(async (error: FastifyError, request, reply) => {
+        if (endCutRequest(request, reply, error, deps.log)) return;
         if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET')
           return sendPage(request, reply, db, 'message', { title: 'Formulaire expiré', message: FORM_EXPIRED }, 403);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
