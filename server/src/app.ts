@@ -160,12 +160,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     app.addHook('onRequest', refuseMalformedRequest);
     // Any site's page may call the API; none may read the back office's pages.
+    const apiCors = { origin: '*', methods: ['GET', 'HEAD', 'POST'] };
     await app.register(cors, {
       delegator: (request, callback) =>
-        callback(null, {
-          origin: !isBackOfficePath(request.url.split('?')[0]) && '*',
-          methods: ['GET', 'HEAD', 'POST'],
-        }),
+        callback(null, isBackOfficePath(request.url.split('?')[0]) ? { origin: false } : apiCors),
     });
     const shared = options.redisUrl && limits.rates !== false ? new RedisCounters(options.redisUrl, report) : undefined;
     if (shared) {
