@@ -24,7 +24,7 @@ import { webRoutes } from './routes/web';
 import { importPictureFolder } from './pictureStore';
 import { seedIfNeeded } from './seed';
 import { siteAddress } from './settings';
-import { installSecurityHeaders } from './securityHeaders';
+import { isBackOfficePath, securityHeaders } from './securityHeaders';
 import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './validation';
 import { loadWebBuild } from './webBuild';
 
@@ -131,6 +131,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       log?.(`Accounts ${ids.join(', ')} share one phone number (written with and without "+"): left as they are`);
 
     const { requestMs, headersMs, keepAliveMs, idleMs } = limits.timeouts;
+    const headers = securityHeaders(web?.page, trustProxy);
     // Fastify's own logger is off: it would write request headers, which carry tokens.
     const app = Fastify({
       logger: false,
@@ -147,8 +148,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // How often node looks for requests over their time-outs.
         connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(Math.min(requestMs, headersMs) / 4))),
       },
-      clientErrorHandler: clientError,
-      frameworkErrors: frameworkError,
+      clientErrorHandler: (error, socket) => clientError(error, socket, headers.raw),
+      // Answered before any hook runs: the headers are set here.
+      frameworkErrors: (error, request, reply) => frameworkError(error, request, headers.add(request, reply)),
       // While closing, requests still arriving on open connections are answered as usual
       // (with Connection: close), rather than with Fastify's own English 503.
       return503OnClosing: false,
@@ -159,7 +161,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         done();
       });
     installErrorHandler(app, report);
-    installSecurityHeaders(app, web?.page);
+    headers.install(app);
     // Before any route runs: a body nested too deep for the checks (400), a text with a lone
     // surrogate, which cannot be stored nor sent back as UTF-8 (422).
     app.addHook('preValidation', (request, reply, done) => {
@@ -169,7 +171,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       done();
     });
     app.addHook('onRequest', refuseMalformedRequest);
-    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE'] });
+    // Any site's page may call the API; none may read the back office's pages.
+    const apiCors = { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE'] };
+    await app.register(cors, {
+      delegator: (request, callback) =>
+        callback(null, isBackOfficePath(request.url.split('?')[0]) ? { origin: false } : apiCors),
+    });
     const shared = options.redisUrl && limits.rates !== false ? new RedisCounters(options.redisUrl, report) : undefined;
     if (shared) {
       await shared.connect();

@@ -59,18 +59,10 @@ export const isStorageFailure = (error: unknown): boolean => {
   return typeof code === 'string' && STORAGE_CODES.test(code);
 };
 
-/** The client closed its connection before its request was whole: nobody is left to answer. */
-const clientGone = (request: FastifyRequest) => request.raw.aborted || request.raw.socket.destroyed;
-
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Said apart from the database's own failures, which carry some of the same codes.
-    if (clientGone(request)) {
-      log(
-        `${request.method} ${request.url.split('?')[0]} abandoned: the client hung up (${error.code ?? error.message})`,
-      );
-      return reply;
-    }
+    if (endCutRequest(request, reply, error, log)) return;
     if (isStorageFailure(error)) {
       log(
         `${request.method} ${request.url.split('?')[0]} failed: storage unavailable (${error.code}): ${error.message}`,
@@ -97,6 +89,32 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
     }
     return sendError(reply, status, textFor(status, error.code));
   });
+}
+
+/** Connections whose request ran out of time: node answered 408 itself (`clientError`), then closed them. */
+const timedOut = new WeakSet<Socket>();
+
+/**
+ * A request whose client is gone (it hung up, or its body ran out of time) is no fault of the
+ * server: it is logged once as what it is, and nothing more is sent. True when it was one.
+ */
+export function endCutRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: FastifyError,
+  log: (line: string) => void,
+): boolean {
+  const socket = request.raw.socket as Socket | null;
+  if (!(request.raw.aborted || request.raw.destroyed || socket?.destroyed)) return false;
+  const took = `${reply.elapsedTime.toFixed(1)} ms`;
+  const what = `${request.method} ${request.url.split('?')[0]}`;
+  if (socket && timedOut.has(socket))
+    log(`${what} 408 ${took}: its body did not arrive within the ${request.server.server.requestTimeout} ms allowed`);
+  else if (!request.raw.complete)
+    log(`${what} not answered, ${took}: the client closed the connection before the end of its body`);
+  else log(`${what} abandoned: the client hung up (${error.code ?? error.message})`);
+  reply.hijack();
+  return true;
 }
 
 /** Fastify's `frameworkErrors`: a URL that does not decode, a parameter too long. */
@@ -133,14 +151,16 @@ function parserFailure(code: string | undefined): number {
  * large, a Content-Length that is not a number, too slow). The answer is written on the socket,
  * which is then closed.
  */
-export function clientError(error: Error & { code?: string }, socket: Socket) {
+export function clientError(error: Error & { code?: string }, socket: Socket, headers: Record<string, string> = {}) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status = parserFailure(error.code);
+  if (status === 408) timedOut.add(socket);
   const text = /CONTENT_LENGTH/.test(error.code ?? '') ? BAD_LENGTH : textFor(status);
   const body = JSON.stringify({ error: text });
   if (!socket.writable) return void socket.destroy();
+  const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      `${extra.join('')}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
 }

@@ -183,7 +183,7 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
     for (const directive of ["default-src 'none'", "style-src 'self'", "form-action 'self'", "frame-ancestors 'none'"])
       assert.ok(policy.includes(directive), directive);
     assert.ok(!policy.includes('script-src'), 'no script at all');
-    assert.equal(page.headers.get('x-frame-options'), 'SAMEORIGIN');
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
     assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(page.headers.get('cache-control'), 'no-store');
   });

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/backOffice/pictures';
-import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, transparentLogo } from './catalogueFixtures';
+import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, scannedPage, transparentLogo } from './catalogueFixtures';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
-import { call, countRows, startTestServer, type TestServer } from './testServer';
+import { call, countRows, parseRawAnswer, rawExchange, startTestServer, type TestServer } from './testServer';
 
 // The owner's catalogue pages over real HTTP, as a phone's browser posts them: multipart forms
 // with the page's token in their action. A form that breaks a rule is answered again with the
@@ -120,6 +121,14 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       'Ce fichier n’est pas une image (JPEG, PNG, WebP, GIF ou HEIF).',
     ],
     [
+      'a picture over the pixel limit, though a small file',
+      '/gestion/produits/nouveau',
+      PRODUCT,
+      [{ name: 'thumbnail', filename: 'scan.png', bytes: scannedPage(8000, 6300), type: 'image/png' }],
+      'thumbnail',
+      'L’image est trop grande (plus de 50 millions de pixels).',
+    ],
+    [
       'a picture over the upload limit',
       '/gestion/produits/1',
       PRODUCT,
@@ -191,6 +200,95 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       assert.equal((await call(server, '/api/stores')).headers.get('etag'), stores);
     });
   }
+});
+
+describe('pictures posted together', () => {
+  it('are decoded two at a time, whatever the number of forms', async () => {
+    const side = 3000;
+    const pixels = Buffer.alloc(side * side * 3);
+    for (let i = 0; i < pixels.length; i++) pixels[i] = (i % 3001) & 0xff;
+    const photo = await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+      .png()
+      .toBuffer();
+    // sharp's tasks under way or waiting for a thread, in this process, which runs the server;
+    // four forms decoded at once would make eight.
+    let most = 0;
+    let posting = true;
+    const watch = (async () => {
+      while (posting) {
+        const { queue, process } = sharp.counters();
+        most = Math.max(most, queue + process);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((form) =>
+        submitForm(
+          '/gestion/produits/nouveau',
+          { ...PRODUCT, name: `Lot ${form}` },
+          [1, 2, 3].map((n) => ({ name: 'images', filename: `photo-${n}.png`, bytes: photo, type: 'image/png' })),
+        ),
+      ),
+    );
+    posting = false;
+    await watch;
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [303, 303, 303, 303],
+    );
+    assert.ok(most > 0, 'the decoding was seen');
+    // sharp counts a finished task off a moment after the next is queued: two at a time may read as three.
+    assert.ok(most <= 3, `${most} pictures decoded at once`);
+  });
+});
+
+describe('an upload cut short', () => {
+  it('is logged once as what it is, the time-out answered 408, and saves nothing', async () => {
+    const slow = await startTestServer({
+      timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300, idleMs: 5000 },
+    });
+    const cut = (line: string) => line.startsWith('POST /gestion/produits/nouveau ');
+    try {
+      await addTestOwner(slow.db, PHONE, PASSWORD);
+      const client = new OwnerClient(slow);
+      assert.equal((await client.login(PHONE, PASSWORD)).status, 303);
+      const action = /<form method="post" action="([^"]+)" enctype="multipart\/form-data"/
+        .exec((await client.get('/gestion/produits/nouveau')).text)?.[1]
+        .replace(/&amp;/g, '&');
+      const start =
+        `POST ${action} HTTP/1.1\r\nHost: shop\r\nCookie: ${client.cookie}\r\n` +
+        `Content-Type: multipart/form-data; boundary=B\r\nContent-Length: 40000000\r\n\r\n` +
+        `--B\r\nContent-Disposition: form-data; name="name"\r\n\r\nMiel\r\n` +
+        `--B\r\nContent-Disposition: form-data; name="thumbnail"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+      const products = await countRows(slow.db, 'products');
+
+      // The phone stops sending: the time allowed runs out.
+      const { answer } = await rawExchange(slow, start + 'x'.repeat(50_000));
+      const stalled = parseRawAnswer(answer);
+      assert.equal(stalled.status, 408);
+      assert.deepEqual(stalled.body, { error: 'La requête a mis trop de temps à arriver.' });
+
+      // The phone goes away once the server is reading the file: a write larger than the
+      // connection's buffers drains only as the server reads it.
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(slow.port, '127.0.0.1');
+        socket.on('error', reject);
+        socket.on('close', () => resolve());
+        if (socket.write(start + 'x'.repeat(16_000_000))) socket.destroy();
+        else socket.once('drain', () => socket.destroy());
+      });
+      for (let tries = 0; tries < 250 && slow.logLines.filter(cut).length < 2; tries++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal(await countRows(slow.db, 'products'), products);
+    } finally {
+      await slow.close();
+    }
+    // Nothing more once the server has closed.
+    const lines = slow.logLines.filter(cut);
+    assert.equal(lines.length, 2, lines.join('\n'));
+    assert.match(lines[0], / 408 \d+\.\d ms: its body did not arrive within the 600 ms allowed$/);
+    assert.match(lines[1], / not answered, \d+\.\d ms: the client closed the connection before the end of its body$/);
+  });
 });
 
 describe('catalogue forms that pass', () => {

@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 // Pictures as an owner's phone makes them: large photos carrying EXIF (the camera, the place),
@@ -28,4 +29,28 @@ export function noisyPhoto(side = 2000): Promise<Buffer> {
     .jpeg({ quality: 95 })
     .withExif({ IFD0: { Make: 'Velmora Phone', Model: 'VP-1' } })
     .toBuffer();
+}
+
+/** A black-and-white scan of `width`×`height` (1 bit a pixel): a file of a few kB, however many pixels. */
+export function scannedPage(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // greyscale
+  const rows = Buffer.alloc((Math.ceil(width / 8) + 1) * height);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -7,6 +7,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { moveOrder, type OrderStatus } from '../src/orderStatus';
 import { pushSettingsFromEnv } from '../src/push/settings';
 import { type FcmStandIn, PRIVATE_KEY_PEM, type Reply, startFcmStandIn } from './fcmStandIn';
+import { dataDir, removeDataDirs, startMain } from './mainProcess';
 import { sampleOrder } from './sampleOrder';
 import { freePort } from './services';
 import { call, startTestServer, type TestServer, type TestServerOptions } from './testServer';
@@ -322,9 +323,10 @@ describe('push of status changes', () => {
 describe('push settings', () => {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-push-'));
   after(() => rmSync(folder, { recursive: true, force: true }));
-  const keyFile = (name: string, content: string) => {
+  const keyFile = (name: string, content: string, mode = 0o600) => {
     const file = join(folder, name);
-    writeFileSync(file, content);
+    writeFileSync(file, content, { mode });
+    chmodSync(file, mode);
     return file;
   };
   const account = {
@@ -360,6 +362,21 @@ describe('push settings', () => {
     ],
     ['a key that is not PEM', { FCM_SERVICE_ACCOUNT_FILE: 'bad-key' }, /its private_key is not a PEM private key/],
     [
+      'a file its group can read',
+      { FCM_SERVICE_ACCOUNT_FILE: 'group' },
+      /is open to other users than its owner \(mode 640\)/,
+    ],
+    [
+      'a file anyone can read',
+      { FCM_SERVICE_ACCOUNT_FILE: 'anyone' },
+      /is open to other users than its owner \(mode 644\)/,
+    ],
+    [
+      'a token address in clear',
+      { FCM_SERVICE_ACCOUNT_FILE: 'http-token' },
+      /its token_uri must be an https address, not "http:\/\/oauth2\.example\/token"/,
+    ],
+    [
       'an address that is not http',
       { FCM_SERVICE_ACCOUNT_FILE: 'good', FCM_API_URL: 'ftp://fcm' },
       /FCM_API_URL must be an http or https address/,
@@ -371,6 +388,12 @@ describe('push settings', () => {
       'no-key': keyFile('no-key.json', JSON.stringify({ ...account, private_key: undefined })),
       'bad-key': keyFile('bad-key.json', JSON.stringify({ ...account, private_key: 'secret-but-not-pem' })),
       good: keyFile('good.json', JSON.stringify(account)),
+      group: keyFile('group.json', JSON.stringify(account), 0o640),
+      anyone: keyFile('anyone.json', JSON.stringify(account), 0o644),
+      'http-token': keyFile(
+        'http-token.json',
+        JSON.stringify({ ...account, token_uri: 'http://oauth2.example/token' }),
+      ),
     };
     for (const [title, env, reason] of BAD) {
       const named = {
@@ -386,5 +409,16 @@ describe('push settings', () => {
         title,
       );
     }
+  });
+
+  it('keep the server from starting: it exits, saying why', async () => {
+    after(removeDataDirs);
+    const file = keyFile('shared.json', JSON.stringify(account), 0o644);
+    await assert.rejects(
+      startMain({ PORT: '0', DATA_DIR: dataDir(), FCM_SERVICE_ACCOUNT_FILE: file }),
+      new RegExp(
+        `^Error: exited with 1: FCM_SERVICE_ACCOUNT_FILE ${file.replace(/[.]/g, '\\.')} is open to other users than its owner \\(mode 644\\)`,
+      ),
+    );
   });
 });

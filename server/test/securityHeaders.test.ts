@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { call, rawGet, startTestServer, type TestServer } from './testServer';
+import { sampleOrder } from './sampleOrder';
+import { bearer, call, newPhone, rawExchange, rawGet, startTestServer, type TestServer } from './testServer';
 
 // A small web build laid out as `expo export` and the build's scripts lay it out: index.html with
 // two inline scripts (the service worker's registration and the start-up loader) and the app's
@@ -140,8 +141,6 @@ describe('the web build’s answers', () => {
 });
 
 describe('the back end’s answers', () => {
-  const BACK_END_POLICY = "default-src 'none'; frame-ancestors 'none'";
-
   it('load nothing and cannot be framed, whatever the answer', async () => {
     const cases: [string, Parameters<typeof call>[2], number][] = [
       ['/api/products', {}, 200],
@@ -183,6 +182,90 @@ describe('the back end’s answers', () => {
   });
 });
 
+const BACK_END_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const BACK_OFFICE_POLICY =
+  "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+describe('answers made before any route or hook runs', () => {
+  it('carry the same headers as the rest: a URL that does not decode, a parameter too long, a request node refuses', async () => {
+    const cases: [string, number, string][] = [
+      ['/api/%zz', 400, BACK_END_POLICY],
+      ['/storage/%zz', 400, BACK_END_POLICY],
+      ['/gestion/%zz', 400, BACK_OFFICE_POLICY],
+      [`/api/orders/${'7'.repeat(200)}`, 414, BACK_END_POLICY],
+    ];
+    for (const [path, status, policy] of cases) {
+      const answer = await rawGet(server, path, { Origin: 'https://elsewhere.example' });
+      assert.equal(answer.status, status, path);
+      assert.deepEqual(directives(answer.headers['content-security-policy']), directives(policy), path);
+      for (const [name, value] of Object.entries(COMMON))
+        assert.equal(answer.headers[name], value, `${name} of ${path}`);
+    }
+    // Headers too large: node's parser refuses the request, the answer is written on the socket.
+    const { answer } = await rawExchange(
+      server,
+      `GET /api/products HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    assert.match(answer, /^HTTP\/1\.1 431 /);
+    for (const [name, value] of Object.entries({ ...COMMON, 'content-security-policy': BACK_END_POLICY }))
+      assert.ok(answer.toLowerCase().includes(`\r\n${name}: ${value.toLowerCase()}\r\n`), name);
+  });
+});
+
+describe('the back office’s answers', () => {
+  it('follow the same policy: the common headers, no HSTS over http, no CORS for other sites', async () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['/gestion/connexion', {}, 200],
+      ['/gestion', {}, 303],
+      ['/gestion/commandes', {}, 303],
+      ['/gestion/nulle-part', {}, 404],
+    ];
+    for (const [path, headers, status] of cases) {
+      const answer = await rawGet(server, path, { Origin: 'https://elsewhere.example', ...headers });
+      assert.equal(answer.status, status, path);
+      assert.deepEqual(directives(answer.headers['content-security-policy']), directives(BACK_OFFICE_POLICY), path);
+      for (const [name, value] of Object.entries(COMMON))
+        assert.equal(answer.headers[name], value, `${name} of ${path}`);
+      assert.equal(answer.headers['strict-transport-security'], undefined, `no HSTS over plain http: ${path}`);
+      assert.equal(answer.headers['access-control-allow-origin'], undefined, `no CORS: ${path}`);
+    }
+    const preflight = await call(server, '/gestion/connexion', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null, 'no preflight let through');
+    // The API's answers still let any site's page read them.
+    const api = await call(server, '/api/products', { headers: { Origin: 'https://elsewhere.example' } });
+    assert.equal(api.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('token and personal answers', () => {
+  it('are never kept by a cache: register, log-in, user information, a new order and its replay', async () => {
+    const phone = newPhone();
+    const password = 'motdepasse1';
+    const registered = await call(server, '/api/register', {
+      json: { name: 'Awa Dossou', phone, password, password_confirmation: password },
+    });
+    const loggedIn = await call(server, '/api/login', { json: { username: phone, password } });
+    const userInfo = await call(server, '/api/user-info', { headers: bearer(loggedIn.body.access_token) });
+    const key = { 'Idempotency-Key': `hdr-${phone}` };
+    const ordered = await call(server, '/api/orders', { json: sampleOrder(), headers: key });
+    const replayed = await call(server, '/api/orders', { json: sampleOrder(), headers: key });
+    const cases: [string, typeof registered, number][] = [
+      ['POST /api/register', registered, 201],
+      ['POST /api/login', loggedIn, 200],
+      ['GET /api/user-info', userInfo, 200],
+      ['POST /api/orders', ordered, 201],
+      ['POST /api/orders again', replayed, 201],
+    ];
+    for (const [title, answer, status] of cases) {
+      assert.equal(answer.status, status, title);
+      assert.equal(answer.headers.get('cache-control'), 'no-store', title);
+    }
+  });
+});
+
 describe('HSTS', () => {
   it('goes only with answers to requests that came over https through a trusted proxy', async () => {
     const proxied = await startTestServer({ webDir, trustProxy: ['127.0.0.1'] });
@@ -194,10 +277,19 @@ describe('HSTS', () => {
         // Not behind a trusted proxy: the header is the client's own word.
         [server, { 'X-Forwarded-Proto': 'https' }, undefined],
       ];
+      const paths: [string, number][] = [
+        ['/', 200],
+        ['/produit/1', 200],
+        ['/api/products', 200],
+        ['/storage/products/1.png', 200],
+        ['/gestion/connexion', 200],
+        ['/api/%zz', 400],
+        ['/gestion/%zz', 400],
+      ];
       for (const [target, headers, hsts] of cases)
-        for (const path of ['/', '/produit/1', '/api/products', '/storage/products/1.png']) {
+        for (const [path, status] of paths) {
           const answer = await rawGet(target, path, headers);
-          assert.equal(answer.status, 200, path);
+          assert.equal(answer.status, status, path);
           assert.equal(answer.headers['strict-transport-security'], hsts, `${path} ${JSON.stringify(headers)}`);
         }
     } finally {

@@ -236,6 +236,26 @@ describe('time-outs', () => {
     }
   });
 
+  it('logs a body that never ends once, as a time-out, not as a fault of the database', async () => {
+    const own = await startTestServer({ timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300, idleMs: 5000 } });
+    try {
+      const { answer } = await rawExchange(
+        own,
+        'POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"products":',
+      );
+      assert.equal(parseRawAnswer(answer).status, 408);
+      for (let tries = 0; tries < 250 && own.logLines.length === 0; tries++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      await own.close();
+    }
+    assert.equal(own.logLines.length, 1, own.logLines.join('\n'));
+    assert.match(
+      own.logLines[0],
+      /^POST \/api\/orders 408 \d+\.\d ms: its body did not arrive within the 600 ms allowed$/,
+    );
+  });
+
   it('closes a kept-alive connection that sends nothing more', async () => {
     const { answer, closedAfterMs } = await rawExchange(slow, 'GET /api/stores HTTP/1.1\r\nHost: shop\r\n\r\n');
     assert.match(answer, /^HTTP\/1\.1 200/);

@@ -52,11 +52,42 @@ function draw(bytes: Buffer, side: number, transparent: boolean): Promise<Buffer
   ).toBuffer();
 }
 
-export async function preparePicture(folder: PictureFolder, upload: Upload): Promise<PictureOutcome> {
-  if (upload.truncated) return { ok: false, error: PICTURE_REASONS.tooLarge };
+/**
+ * Runs tasks `size` at a time, the others waiting their turn in order: decoding a large picture
+ * takes its width × height × channels bytes, so forms posted together must not decode all theirs at once.
+ */
+export class TaskQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running += 1;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+/** The server's picture decoding, for every form and owner. */
+const decoding = new TaskQueue(2);
+
+export function preparePicture(folder: PictureFolder, upload: Upload): Promise<PictureOutcome> {
+  if (upload.truncated) return Promise.resolve({ ok: false, error: PICTURE_REASONS.tooLarge });
+  return decoding.run(() => redraw(folder, upload.bytes));
+}
+
+async function redraw(folder: PictureFolder, bytes: Buffer): Promise<PictureOutcome> {
   let transparent: boolean;
   try {
-    const metadata = await sharp(upload.bytes, { limitInputPixels: MAX_PIXELS }).metadata();
+    // The header alone: the size is checked here, before anything is decoded.
+    const metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (!metadata.format || !DECODED.has(metadata.format)) return { ok: false, error: PICTURE_REASONS.notAnImage };
     if ((metadata.width ?? 0) * (metadata.height ?? 0) > MAX_PIXELS)
       return { ok: false, error: PICTURE_REASONS.tooManyPixels };
@@ -67,10 +98,9 @@ export async function preparePicture(folder: PictureFolder, upload: Upload): Pro
   let large: Buffer;
   let small: Buffer;
   try {
-    [large, small] = await Promise.all([
-      draw(upload.bytes, MAX_SIDE, transparent),
-      draw(upload.bytes, SMALL_SIDE, transparent),
-    ]);
+    large = await draw(bytes, MAX_SIDE, transparent);
+    // From the large copy, already upright and at most MAX_SIDE: the upload is decoded once.
+    small = await draw(large, SMALL_SIDE, transparent);
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
     return {

@@ -1,7 +1,6 @@
 import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import session from '@fastify/session';
 import view from '@fastify/view';
 import { Eta } from 'eta';
@@ -9,7 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CatalogueSource } from '../catalogueCache';
 import { type Db, isContention, isUnavailable } from '../db';
-import { DATABASE_UNAVAILABLE, UNAVAILABLE_RETRY_AFTER } from '../httpErrors';
+import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../httpErrors';
 import type { Passwords } from '../passwords';
 import type { LimiterFactory } from '../rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
@@ -26,8 +25,8 @@ import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
 //   HttpOnly, SameSite=Strict, Secure when the request came over https, kept in the database
 //   (`session.ts`), so several instances share it and a log-out ends it everywhere;
 // - a CSRF token in every form (@fastify/csrf-protection), checked on every POST;
-// - these pages' own headers (@fastify/helmet): a policy that lets in nothing but this
-//   server's style sheet and pictures, and no framing;
+// - these pages' own policy, set with every other answer's headers (securityHeaders.ts): it lets
+//   in nothing but this server's style sheet and pictures, and no framing;
 // - templates that escape what they show (@fastify/view with Eta, views/).
 //
 // The sections: each is a Fastify plugin taking `BackOfficeDeps`, registered in the guarded
@@ -72,21 +71,6 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
   const { db, sessionSecret } = deps;
   await app.register(
     async (pages) => {
-      await pages.register(helmet, {
-        contentSecurityPolicy: {
-          useDefaults: false,
-          directives: {
-            defaultSrc: ["'none'"],
-            styleSrc: ["'self'"],
-            imgSrc: ["'self'", 'data:'],
-            formAction: ["'self'"],
-            frameAncestors: ["'none'"],
-            baseUri: ["'none'"],
-          },
-        },
-        // The pictures of /storage are this server's own.
-        crossOriginResourcePolicy: { policy: 'same-origin' },
-      });
       await pages.register(formbody, { bodyLimit: 64 * 1024 });
       await pages.register(cookie);
       await pages.register(session, {
@@ -107,6 +91,7 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
       });
 
       pages.setErrorHandler(async (error: FastifyError, request, reply) => {
+        if (endCutRequest(request, reply, error, deps.log)) return;
         // The session itself may be what could not be read: this page needs neither.
         if (isUnavailable(error) || isContention(error)) {
           deps.log(

@@ -1,5 +1,5 @@
 import { createPrivateKey } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 
 import type { RetryPolicy } from './retry';
 
@@ -69,14 +69,26 @@ export function pushSettingsFromEnv(env: Record<string, string | undefined> = pr
   const file = env.FCM_SERVICE_ACCOUNT_FILE?.trim();
   if (!file) return undefined;
   let json: string;
+  let mode: number;
   try {
+    mode = statSync(file).mode;
     json = readFileSync(file, 'utf8');
   } catch (error) {
     throw new Error(
       `FCM_SERVICE_ACCOUNT_FILE cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'}): ${file}`,
     );
   }
+  // The key signs for the shop's whole Firebase project: no other user of the machine may read
+  // it, nor change it (its token_uri would then receive the signed assertions).
+  if ((mode & 0o077) !== 0)
+    throw new Error(
+      `FCM_SERVICE_ACCOUNT_FILE ${file} is open to other users than its owner (mode ${(mode & 0o777).toString(8)}): ` +
+        `make it readable by its owner only (chmod 600)`,
+    );
   const { token_uri, ...account } = serviceAccount(json, `FCM_SERVICE_ACCOUNT_FILE ${file}`);
+  // The signed assertion goes to it: never in clear.
+  if (token_uri !== undefined && !/^https:\/\//i.test(token_uri.trim()))
+    throw new Error(`FCM_SERVICE_ACCOUNT_FILE ${file}: its token_uri must be an https address, not "${token_uri}"`);
   return {
     account,
     apiUrl: httpAddress(env.FCM_API_URL?.trim() || DEFAULT_FCM_API_URL, 'FCM_API_URL'),

@@ -74,7 +74,7 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     if (typeof hash !== 'string') return hash;
     const session = await createAccount(db, name, phone, hash, tokens);
     if (!session) return sendError(reply, 422, PHONE_TAKEN);
-    return reply.code(201).send(session);
+    return reply.code(201).header('Cache-Control', 'no-store').send(session);
   });
 
   api.post('/login', async (request, reply) => {
@@ -100,7 +100,7 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     await loginPerPhoneAndAddress.giveBack(request);
     await loginPerPhone.giveBack(request);
     if (needsRehash(user.password_hash)) await rehash(user, password);
-    return reply.send(await openSession(db, user, tokens));
+    return reply.header('Cache-Control', 'no-store').send(await openSession(db, user, tokens));
   });
 
   /** A hash made with older parameters is made again while the password is at hand; skipped when hashing is busy. */
@@ -122,7 +122,7 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     const bearer = readBearer(request.headers.authorization);
     const user = bearer.kind === 'token' ? await userForToken(db, bearer.token, tokens) : undefined;
     if (!user) return sendError(reply, 401, INVALID_TOKEN);
-    return reply.send({ user: userRecord(user) });
+    return reply.header('Cache-Control', 'no-store').send({ user: userRecord(user) });
   });
 
   api.post('/store-fcmtoken', async (request, reply) => {

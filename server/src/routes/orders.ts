@@ -50,6 +50,7 @@ export function orderRoutes(
       if (earlier)
         return reply
           .code(201)
+          .header('Cache-Control', 'no-store')
           .header('Idempotent-Replayed', 'true')
           .send({ order: orderRecord(earlier) });
     }
@@ -61,7 +62,10 @@ export function orderRoutes(
     const outcome = await writer.write(priced.value, key);
     if (outcome.kind === 'conflict') return sendError(reply, 422, KEY_USED);
     if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
-    return reply.code(201).send({ order: orderRecord(outcome.order) });
+    return reply
+      .code(201)
+      .header('Cache-Control', 'no-store')
+      .send({ order: orderRecord(outcome.order) });
   });
 
   /**
