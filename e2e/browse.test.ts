@@ -186,8 +186,10 @@ describe('browsing the catalogue', () => {
     await scrollGridToEnd(page);
     assert.equal((await cardNames(grid)).length, 18);
     await chooseCategory(page, 'Produits laitiers');
+    await expectCards(grid, DAIRY.slice(0, 6));
+    // Shown at the top with its end in view: a next page loaded straight away would follow at once.
     await page.waitForTimeout(500);
-    await expectCards(grid, DAIRY.slice(0, 6), { timeout: 500 });
+    assert.deepEqual(await cardNames(grid), DAIRY.slice(0, 6));
   });
 });
 

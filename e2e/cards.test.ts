@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { openShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { cardBody, closeTopDialog, openTab, shownGrid } from './support/shopping';
+import { card, cardBody, closeTopDialog, expectCards, openTab, pictureShown, shownGrid } from './support/shopping';
 
 // Every list of products in the browser draws one product card: the grid, the related products
 // of a product's page and the wishlist show the same element, of the same make and size, doing
@@ -72,21 +72,6 @@ function lookOf(cardLocator: Locator): Promise<CardLook> {
 const cardIn = (list: Locator, name: string) =>
   list.getByRole('button', { name: new RegExp(`^${name} `) }).locator('..');
 
-/** Waits until the card's picture is loaded and shown (a card sets its address once its frame is drawn). */
-async function pictureDrawn(cardLocator: Locator): Promise<void> {
-  const picture = await cardLocator.locator('img').elementHandle();
-  await cardLocator
-    .page()
-    .waitForFunction(
-      (image) =>
-        image instanceof HTMLImageElement &&
-        image.complete &&
-        image.naturalWidth > 0 &&
-        getComputedStyle(image).visibility === 'visible',
-      picture,
-    );
-}
-
 const widthOf = (locator: Locator) => locator.evaluate((element) => element.getBoundingClientRect().width);
 
 async function addToWishlist(page: Page, name: string) {
@@ -115,7 +100,7 @@ describe('one product card', () => {
     const related = cardIn(page.getByTestId('related-products').filter({ visible: true }), 'Riz basmati 1 kg');
     await related.waitFor();
     assert.deepEqual(await lookOf(related), gridLook);
-    await pictureDrawn(related);
+    await pictureShown(related);
     assert.equal(await widthOf(related), 160);
 
     await openTab(page, 'Commandes');
@@ -126,7 +111,7 @@ describe('one product card', () => {
     );
     await wishlisted.waitFor();
     assert.deepEqual(await lookOf(wishlisted), gridLook);
-    await pictureDrawn(wishlisted);
+    await pictureShown(wishlisted);
     assert.equal(await widthOf(wishlisted), 160);
 
     // The wishlist's card does what the grid's does: its cart button asks, its body opens the product.
@@ -137,4 +122,104 @@ describe('one product card', () => {
     await wishlisted.getByRole('button', { name: /^Riz basmati 1 kg / }).click();
     await page.getByRole('heading', { name: 'Riz basmati 1 kg' }).waitFor();
   });
+
+  shop.journey('a card given to another product shows no picture until its own has loaded', async ({ page }) => {
+    await openShop(page);
+    await pictureShown(card(page, 'Riz parfumé 5 kg'), /\/1\.png$/);
+    const theirs = await holdPicture(page, '40.png');
+    await watchDrawnPictures(page);
+
+    // The first card's place is given to Thé vert, whose picture stays on its way.
+    await search(page, 'menthe');
+    await expectCards(shownGrid(page), ['Thé vert à la menthe']);
+    await theirs.asked;
+    const tea = card(page, 'Thé vert à la menthe');
+    assert.equal(
+      await tea.getByTestId('product-picture').evaluate((image) => image.checkVisibility({ visibilityProperty: true })),
+      false,
+      'the picture place is blank while Thé vert’s picture is on its way',
+    );
+    await theirs.answer();
+    await pictureShown(tea, /\/40\.png$/);
+
+    // Every state the page went through, each frame's included: under Thé vert's name, only its own picture.
+    const drawn = await drawnPictures(page);
+    assert.deepEqual(
+      drawn.filter((shown) => shown.startsWith('Thé vert à la menthe: ')),
+      ['Thé vert à la menthe: /storage/products/40.png'],
+      drawn.join('\n'),
+    );
+  });
+
+  shop.journey(
+    'a card given to another product shows its own picture when the earlier one fails late',
+    async ({ page }) => {
+      await openShop(page);
+      const theirs = await holdPicture(page, '40.png');
+      await search(page, 'menthe');
+      await expectCards(shownGrid(page), ['Thé vert à la menthe']);
+      await theirs.asked;
+
+      // Time stands still: the card given to Riz parfumé keeps Thé vert's address until the page is idle,
+      // and Thé vert's picture fails meanwhile.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await search(page, 'parfumé');
+      await expectCards(shownGrid(page), ['Riz parfumé 5 kg']);
+      const picture = card(page, 'Riz parfumé 5 kg').getByTestId('product-picture');
+      assert.match((await picture.getAttribute('src')) ?? '', /\/40\.png$/);
+      await theirs.fail();
+      await page.waitForFunction((image) => (image as HTMLImageElement).complete, await picture.elementHandle());
+      await page.clock.resume();
+
+      await pictureShown(card(page, 'Riz parfumé 5 kg'));
+      assert.equal(
+        await picture.evaluate((image) => new URL((image as HTMLImageElement).currentSrc).pathname),
+        '/storage/products/1.png',
+      );
+    },
+  );
 });
+
+async function search(page: Page, text: string) {
+  await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).fill(text);
+}
+
+/** Holds the back end's answer for one product picture until told: `asked` once the page asks for it. */
+async function holdPicture(page: Page, file: string) {
+  let hold: (route: Route) => void = () => {};
+  const held = new Promise<Route>((resolve) => (hold = resolve));
+  await page.route(`**/storage/products/${file}`, (route) => hold(route), { times: 1 });
+  return {
+    asked: held.then(() => undefined),
+    answer: async () => (await held).continue(),
+    fail: async () => (await held).fulfill({ status: 404, body: '' }),
+  };
+}
+
+/**
+ * Notes, from now on, each picture a product card shows and the name beside it, as the page is
+ * after every change of its elements and every picture that loads or fails: every state a frame
+ * can show. A picture still loading is noted as such: Chromium draws the element's earlier
+ * picture until the new one is in.
+ */
+async function watchDrawnPictures(page: Page): Promise<void> {
+  // Sent as text: the page runs it as it is written, without the test's compiled helpers.
+  await page.evaluate(`{
+    const seen = new Set();
+    const note = () => {
+      for (const image of document.querySelectorAll('img[data-testid="product-picture"]')) {
+        const name = image.closest('button, [role="button"]')?.innerText.split('\\n')[0].trim();
+        if (!name || !image.getAttribute('src') || !image.checkVisibility({ visibilityProperty: true })) continue;
+        seen.add(name + ': ' + (image.complete ? new URL(image.currentSrc).pathname : 'loading'));
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    document.addEventListener('load', note, true);
+    document.addEventListener('error', note, true);
+    note();
+    window.drawnPictures = seen;
+  }`);
+}
+
+const drawnPictures = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as { drawnPictures: Set<string> }).drawnPictures]);

@@ -7,7 +7,7 @@ import { addTestOwner } from '../server/test/ownerClient';
 import { seriousFindings } from './support/axe';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop, type Visit } from './support/journey';
-import { cardNames, expectCards, shownGrid, shownText } from './support/shopping';
+import { card, cardNames, expectCards, pictureShown, shownGrid, shownText } from './support/shopping';
 
 // Both sides at once: the owner runs the catalogue from a phone's browser at /gestion, and the
 // customer's app, open beside it, shows the change once it loads the catalogue again.
@@ -93,17 +93,12 @@ describe('the owner runs the catalogue, the customer’s app follows', () => {
       await expectCards(shownGrid(page), ['Tapioca de Pobè']);
       await shownText(page, '3000 FCFA').waitFor();
       // The card shows the 400 px copy of the uploaded photo, loaded.
-      const picture = shownGrid(page).getByTestId('product-picture').first();
-      await page.waitForFunction(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        await picture.elementHandle(),
+      const tapioca = card(page, 'Tapioca de Pobè');
+      await pictureShown(tapioca, /^\/storage\/products\/[0-9a-f]{24}-400\.jpg$/);
+      assert.equal(
+        await tapioca.getByTestId('product-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        400,
       );
-      const shown = await picture.evaluate((img) => ({
-        src: (img as HTMLImageElement).currentSrc,
-        width: (img as HTMLImageElement).naturalWidth,
-      }));
-      assert.match(shown.src, /\/storage\/products\/[0-9a-f]{24}-400\.jpg$/);
-      assert.equal(shown.width, 400);
     } finally {
       await ownerContext.close();
     }

@@ -117,11 +117,14 @@ describe('busy log-in and sign-up in the browser', () => {
       await page.getByRole('button', { name: 'Se connecter' }).click();
       await page.getByRole('button', { name: "S'inscrire" }).click();
       await page.getByRole('heading', { name: 'Créer un nouveau compte' }).waitFor();
+      // The sign-up's answer waits until every key has been pressed.
       let signups = 0;
+      let released = false;
+      const held: Route[] = [];
       await page.route('**/api/register', async (route) => {
         signups += 1;
-        await new Promise((resolve) => setTimeout(resolve, 800));
-        await route.continue();
+        if (released) await route.continue();
+        else held.push(route);
       });
       await page.getByLabel('Nom & Prénom').fill('Awa Dossou');
       await page.getByLabel('Numero de téléphone').fill('97123456');
@@ -132,6 +135,8 @@ describe('busy log-in and sign-up in the browser', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('busy-overlay').waitFor();
       await pressKeys(page);
+      released = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
 
       await page.getByRole('heading', { name: 'Profile' }).waitFor();
       await shownText(page, 'Awa Dossou').first().waitFor();

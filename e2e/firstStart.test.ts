@@ -29,9 +29,19 @@ describe('first start', () => {
     // hold: it has begun, and goes on growing in real time.
     const first = await drawnScale(logo);
     assert.ok(first < 1, `logo scale at the start: ${first}`);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(
+      ([element, from]) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const transform = getComputedStyle(node).transform;
+          if (transform && transform !== 'none') return new DOMMatrixReadOnly(transform).a > from;
+        }
+        return false;
+      },
+      [await logo.elementHandle(), first] as const,
+      { polling: 20 },
+    );
     const later = await drawnScale(logo);
-    assert.ok(later > first && later < 1, `logo scale 400 ms later: ${later} (from ${first})`);
+    assert.ok(later > first && later < 1, `logo scale later on: ${later} (from ${first})`);
     await page.clock.runFor(BOARDING_MS / 2);
 
     // Just before 5000 ms the catalogue is loaded, yet the boarding screen stays.

@@ -14,7 +14,7 @@ import {
   openTab,
   shownText,
 } from './support/shopping';
-import { expectWindows, watchWindows } from './support/whatsappWindows';
+import { expectWindows, untouchedUntilShown, watchWindows } from './support/whatsappWindows';
 
 // Chromium with its popup blocker on, as customers have it: a window opened long after the tap
 // is refused, one opened from a tap goes through.
@@ -57,7 +57,7 @@ describe('orders with the popup blocker on', () => {
       // Nothing touches the page until the app has handled the answer: Playwright's calls into the
       // page count as user gestures, which would let the window through.
       await answered;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await untouchedUntilShown(page, /^Commande n° \d+ enregistrée$/);
 
       // Too late for the browser: no window, but the dialog, with the back end's number.
       const title = page.getByText(/^Commande n° \d+ enregistrée$/).filter({ visible: true });

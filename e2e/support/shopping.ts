@@ -65,6 +65,27 @@ export async function expectCards(container: Locator, names: string[], { timeout
   assert.deepEqual(shown, names);
 }
 
+/**
+ * Waits until a card's picture is loaded and shown, from an address whose path matches `path`
+ * when given. A card given to another product sets its new address once the frame with the new
+ * texts is drawn, and hides the picture until that one has loaded: read too early, the element
+ * still holds the earlier product's.
+ */
+export async function pictureShown(cardLocator: Locator, path?: RegExp): Promise<void> {
+  const picture = await cardLocator.getByTestId('product-picture').elementHandle();
+  await cardLocator
+    .page()
+    .waitForFunction(
+      ([image, pattern]) =>
+        image instanceof HTMLImageElement &&
+        image.complete &&
+        image.naturalWidth > 0 &&
+        getComputedStyle(image).visibility === 'visible' &&
+        (!pattern || new RegExp(pattern).test(new URL(image.currentSrc).pathname)),
+      [picture, path?.source] as const,
+    );
+}
+
 /** The card itself: its body with the wishlist and cart buttons beside it. */
 export function card(page: Page, productName: string): Locator {
   return cardBody(page, productName).locator('..');

@@ -44,3 +44,35 @@ export async function expectWindows(windows: Pick<WhatsAppWindows, 'count'>, cou
     await new Promise((done) => setTimeout(done, 50));
   assert.equal(windows.count(), count);
 }
+
+/**
+ * Waits until the page's text holds `text` (a line of it) without touching the page: Playwright's
+ * own calls into a page count as a user's gestures, which would let a window the page opens on
+ * its own through. Asked through the DevTools protocol, as no gesture.
+ */
+export async function untouchedUntilShown(page: Page, text: RegExp, timeoutMs = 10_000): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const expression = `new Promise((resolve) => {
+    const pattern = new RegExp(${JSON.stringify(text.source)}, 'm');
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (!pattern.test(document.body.innerText)) return;
+      observer.disconnect();
+      resolve(true);
+    };
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    check();
+  })`;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      session.send('Runtime.evaluate', { expression, awaitPromise: true, userGesture: false }),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`the page never showed ${text}`)), timeoutMs);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await session.detach();
+  }
+}

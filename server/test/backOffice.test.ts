@@ -203,8 +203,15 @@ describe('back office: owner log-ins are rate limited', () => {
       assert.equal((await client.login(OWNER_PHONE, `faux-${attempt}-mot`)).status, 401);
     const refused = await client.login(OWNER_PHONE, OWNER_PASSWORD);
     assert.equal(refused.status, 429);
-    assert.match(visibleText(refused.text), /Trop de demandes en peu de temps\. Réessayez dans \d+ secondes\./);
-    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    // The page names the wait Retry-After gives, whenever in the minute's window it is read:
+    // seconds under a minute, "1 minute" for the whole of it.
+    const seconds = Number(refused.headers.get('retry-after'));
+    assert.ok(Number.isInteger(seconds) && seconds > 0 && seconds <= 60, `Retry-After ${seconds}`);
+    const wait = seconds === 60 ? '1 minute' : seconds === 1 ? '1 seconde' : `${seconds} secondes`;
+    assert.ok(
+      visibleText(refused.text).includes(`Trop de demandes en peu de temps. Réessayez dans ${wait}.`),
+      visibleText(refused.text),
+    );
     assert.equal((await client.get('/gestion/commandes')).location, '/gestion/connexion');
     // Customers' log-ins count on their own.
     assert.equal((await call(server, '/api/login', { json: { username: OWNER_PHONE, password: 'x' } })).status, 401);

@@ -14,8 +14,8 @@ after(removeDataDirs);
 
 const CLIENTS = 8;
 const ROUNDS = 2;
-/** How long the clients post before the kill, in each round. */
-const POSTING_MS = 400;
+/** How many orders are acknowledged in each round before the kill, more being on their way. */
+const ACKNOWLEDGED_BEFORE_KILL = 3 * CLIENTS;
 
 interface Sent {
   key: string;
@@ -63,6 +63,9 @@ describeEngines('a crash of the back end while orders arrive', (engine) => {
       }
 
       let posting = true;
+      let roundAcknowledged = 0;
+      let enough: () => void = () => {};
+      const enoughAcknowledged = new Promise<void>((resolve) => (enough = resolve));
       const clients = Array.from({ length: CLIENTS }, async (_, client) => {
         while (posting) {
           counter += 1;
@@ -74,9 +77,11 @@ describeEngines('a crash of the back end while orders arrive', (engine) => {
           }
           assert.equal(answer.status, 201);
           acknowledged.set(sent.key, answer.id as number);
+          if (++roundAcknowledged === ACKNOWLEDGED_BEFORE_KILL) enough();
         }
       });
-      await new Promise((resolve) => setTimeout(resolve, POSTING_MS));
+      // However fast the machine, the kill comes with orders acknowledged and others in flight.
+      await Promise.race([enoughAcknowledged, Promise.all(clients)]);
       child.kill('SIGKILL');
       posting = false;
       await Promise.all(clients);

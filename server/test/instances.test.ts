@@ -92,8 +92,9 @@ describe('two instances on one PostgreSQL database', () => {
       assert.equal(stale.status, 422);
       assert.equal(stale.body.error, 'Le prix de «\u00A0Riz parfumé 5 kg\u00A0» a changé.');
     }
-    // A few more polls: the catalogue is not compressed again while it does not change.
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // A few more looks at the version, as the polls do: the catalogue is not compressed again
+    // while it does not change.
+    for (let look = 0; look < 3; look++) await Promise.all([a, b].map((server) => server.catalogue.refresh()));
     assert.deepEqual(
       [a.catalogue.builds, b.catalogue.builds],
       builds.map((count) => count + 1),

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 
 import { NO_PRODUCT, type CardProps } from './CardContract';
 import { ioniconsGlyphs } from './iconGlyphs';
@@ -69,11 +69,17 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
   const { isOnWishlist, handleToggleWishlist, toggleModal, overlays } = useCardActions(item);
   const handlePress = useCallback(() => onPress?.(item), [onPress, item]);
   // A picture that cannot be loaded gives way to the default one; kept per address, so the card
-  // tries the next product's own picture.
+  // tries the next product's own picture. The element may still be loading the earlier product's
+  // picture (its new address waits for the page to be idle): that one failing says nothing of this one.
   const address = pictureAddress(productCardPicture(item.thumbnail));
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const failed = failedAddress === address;
-  const handlePictureError = useCallback(() => setFailedAddress(address), [address]);
+  const handlePictureError = useCallback(
+    (event: SyntheticEvent<HTMLImageElement>) => {
+      if (event.currentTarget.getAttribute('src') === address) setFailedAddress(address);
+    },
+    [address],
+  );
   const pictureRef = useRef<HTMLImageElement>(null);
   const shownAddress = given ? (failed ? pictureAddress(DEFAULT_PICTURE) : address) : null;
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { captureLog } from '../../../test/captureLog';
 import { startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
+import { untilAnswered } from '../../../test/renderApp';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { UtilsProvider, useUtils, type UtilsValue } from '../UtilsProvider';
 
@@ -23,15 +24,10 @@ afterEach(() => log.restore());
 
 /** Mounts the holder against this answer and waits until the answer has been handled. */
 async function mountWith(answer: Reply) {
-  let handled!: () => void;
-  const done = new Promise<void>((resolve) => (handled = resolve));
-  server.routes['GET /api/stores'] = () => {
-    setTimeout(handled, 30);
-    return answer;
-  };
+  server.routes['GET /api/stores'] = () => answer;
   const view = renderHook(() => useAuth(), { wrapper: AuthProvider });
   expect(view.result.current.store).toBeNull();
-  await act(() => done);
+  await untilAnswered(server, ['/api/stores']);
   return view;
 }
 

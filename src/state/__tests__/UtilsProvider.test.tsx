@@ -61,11 +61,18 @@ describe('at creation', () => {
   });
 
   it('the first load to end sets isLoading false although the others are still running', async () => {
-    serve({ products: { body: { data: products }, delay: 300 }, promotions: { body: { data: [] }, delay: 300 } });
+    serve({});
+    // The products and promotions are answered only once the categories have been handled.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = (answer: Reply) => () => released.then(() => answer);
+    server.routes['GET /api/products'] = held({ body: { data: products } });
+    server.routes['GET /api/promotions'] = held({ body: { data: [] } });
     const { result, unmount } = mountUtils();
     await waitFor(() => expect(result.current.categories).toEqual(categories));
     expect(result.current.isLoading).toBe(false);
     expect(result.current.products).toEqual([]);
+    release();
     await waitFor(() => expect(result.current.products).toEqual(products));
     unmount();
   });

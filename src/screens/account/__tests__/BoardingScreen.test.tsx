@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { startEachTestAfresh } from '../../../../test/appStart';
 import { fakeSecureStore } from '../../../../test/fakeSecureToken';
+import { openRequests } from '../../../../test/nodeFetch';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../../test/renderApp';
 import { accountStore } from '../../../state/account/accountStore';
@@ -205,11 +206,17 @@ describe('BoardingScreen', () => {
 
   it('opens the shop at 5000 ms with empty lists when there is no network', async () => {
     start();
+    const logged = (line: string) => started.log.texts().filter((text) => text === line).length;
+    // The start-up loads fail each in their own time: all of them are awaited.
     await untilReal(
-      () => started.log.texts().filter((text) => text === 'Erreur lors de la récupération des produits:').length === 2,
-      'both failed products loads',
+      () =>
+        logged('Erreur lors de la récupération des produits:') >= 2 &&
+        logged('Failed to fetch categories:') >= 2 &&
+        openRequests().length === 0,
+      'every start-up load to fail',
     );
-    expect(started.log.texts().filter((text) => text === 'Failed to fetch categories:')).toHaveLength(2);
+    expect(logged('Erreur lors de la récupération des produits:')).toBe(2);
+    expect(logged('Failed to fetch categories:')).toBe(2);
 
     await at(4999);
     expect(rootRoutes()).toEqual(['BoardingScreen']);

@@ -181,11 +181,16 @@ describe('HomeScreen placeholders after a report', () => {
   });
 
   it('shows the empty picture before the catalogue arrives, then the first six products by themselves', async () => {
-    const server = backEnd.serve({ productsReply: { body: { data: CATALOGUE }, delay: 300 } });
+    const server = backEnd.serve();
+    // The catalogue is answered once the screen before it has been seen.
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.routes['GET /api/products'] = () => answered.then(() => ({ body: { data: CATALOGUE } }));
     renderInShop();
     await waitFor(() => expect(server.received.map((request) => request.path)).toContain('/api/products'));
     expect(emptyPicture()).not.toBeNull();
     expect(shownNames()).toEqual([]);
+    answer();
     await waitFor(() => expect(shownNames()).toEqual(names(CATALOGUE.slice(0, 6))));
     expect(emptyPicture()).toBeNull();
   });

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
-import { renderInShop, selectedTab, stackNames, tabStack } from '../../../../test/renderApp';
+import { renderInShop, selectedTab, stackNames, tabStack, untilAnswered } from '../../../../test/renderApp';
 import { DEFAULT_PICTURE } from '../../../shop/pictures';
 import type { CartLine } from '../../../shop/records';
 import { API_URL } from '../../../shop/settings';
@@ -44,8 +44,7 @@ afterEach(async () => {
 
 /** Waits until the holders' start-up loads have come back and been drawn. */
 async function settled() {
-  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(LOADS)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilAnswered(server, LOADS);
 }
 
 async function showCart(lines: CartLine[]) {

@@ -6,7 +6,15 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { captureLog } from '../../../../test/captureLog';
 import { openRequests } from '../../../../test/nodeFetch';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
-import { renderInShop, selectedTab, shopState, stackNames, tabStack, untilReal } from '../../../../test/renderApp';
+import {
+  renderInShop,
+  selectedTab,
+  shopState,
+  stackNames,
+  tabStack,
+  untilAnswered,
+  untilReal,
+} from '../../../../test/renderApp';
 import { AppHolders } from '../../../../test/appHolders';
 import type { CartLine, Product } from '../../../shop/records';
 import { Navigations } from '../../../navigators/Navigations';
@@ -82,9 +90,7 @@ async function showOrder({ lines, adresse = null, fcmToken = 'fcm-abc', stores, 
 
 /** Waits until the holders' start-up loads have come back and been drawn. */
 async function settled() {
-  const loads = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
-  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(loads)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilAnswered(server);
 }
 
 const orders = () => server.received.filter((request) => request.method === 'POST' && request.path === '/api/orders');

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
-import { renderInShop, selectedTab, stackNames, tabStack } from '../../../../test/renderApp';
+import { renderInShop, selectedTab, stackNames, tabStack, untilAnswered } from '../../../../test/renderApp';
 import type { CartLine } from '../../../shop/records';
 import { shippingAddress } from '../../../shop/shippingAddress';
 
@@ -36,9 +36,7 @@ afterEach(async () => {
 type User = ReturnType<typeof renderInShop>['user'];
 
 async function settled() {
-  const loads = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
-  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(loads)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilAnswered(server);
 }
 
 /** The shipping screen opened from the order summary of a cart of those lines. */

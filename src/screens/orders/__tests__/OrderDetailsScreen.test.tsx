@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { reply, startLocalServer, type LocalServer } from '../../../../test/localServer';
-import { renderInShop, selectedTab, stackNames } from '../../../../test/renderApp';
+import { renderInShop, selectedTab, stackNames, untilAnswered } from '../../../../test/renderApp';
 import type { Product } from '../../../shop/records';
 import type { OrderEntry } from '../../../state/ordersModel';
 
@@ -47,10 +47,7 @@ async function openOrdersTab(orders: OrderEntry[] | null, catalogue: Product[] =
   });
   if (orders) await AsyncStorage.setItem('ORDERS', JSON.stringify(orders));
   const view = renderInShop('Orders');
-  await waitFor(() =>
-    expect(server.received.filter((request) => !request.path.startsWith('/api/orders/'))).toHaveLength(4),
-  );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilAnswered(server);
   return view;
 }
 
