@@ -314,12 +314,13 @@ describeEngines('a client that hangs up in the middle of its order', (engine) =>
         socket.on('error', () => {});
         socket.on('close', () => resolve());
       });
-    const expected = 'POST /api/orders abandoned: the client hung up (ECONNRESET)';
+    const expected =
+      /^POST \/api\/orders not answered, \d+\.\d ms: the client closed the connection before the end of its body$/;
     const logged = () => server.logLines.filter((line) => line.startsWith('POST /api/orders'));
     while (logged().length < HANG_UPS) await pause(10);
     const order = await post(server, { key: `after-hang-ups-${engine}`, address: 'Rue 1, Cotonou' });
     assert.equal(order?.status, 201);
-    assert.deepEqual(logged().slice(0, HANG_UPS), Array(HANG_UPS).fill(expected));
+    for (const line of logged().slice(0, HANG_UPS)) assert.match(line, expected);
     assert.equal(logged().length, HANG_UPS + 1);
   });
 });
