@@ -9,6 +9,7 @@ import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from 
 import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
 import { type LimitOptions, resolveLimits } from './limits';
 import { passwordHasher } from './passwords';
+import { DEFAULT_COUNTRY_CODE } from './phones';
 import { rateLimiters, RedisCounters } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -41,6 +42,8 @@ export interface ServerOptions extends LimitOptions {
   databaseUrl?: string;
   /** redis://… : rate-limit counters shared by the instances; default: in this process's memory. */
   redisUrl?: string;
+  /** The shop's country code (digits), for reading "61 00 00 01" as "+229 61 00 00 01"; null when unknown. Default 229. */
+  countryCode?: string | null;
   /** Between two attempts to reach PostgreSQL at start. Default 1000 ms. */
   databaseRetryMs?: number;
   /** A web build to serve at /, with index.html for the app's own paths. */
@@ -98,6 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   } = options;
   let site = publicUrl === undefined ? undefined : siteAddress(publicUrl);
   const limits = resolveLimits(options);
+  const countryCode = options.countryCode === null ? undefined : (options.countryCode ?? DEFAULT_COUNTRY_CODE);
   // Trusting any proxy would take the client's own left-most X-Forwarded-For entry as its address.
   if (!Array.isArray(trustProxy)) throw new Error("trustProxy must list the proxies' addresses");
   const web = webDir ? loadWebBuild(webDir) : undefined;
@@ -115,7 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const pushes = statusPush(options.push, db, report);
     notifyStatusChanges(db, pushes.notify);
     source.watch(options.cataloguePollMs);
-    for (const ids of await accountsSharingPhones(db))
+    for (const ids of await accountsSharingPhones(db, countryCode))
       log?.(`Accounts ${ids.join(', ')} share one phone number (written with and without "+"): left as they are`);
 
     const { requestMs, headersMs, keepAliveMs, idleMs } = limits.timeouts;
@@ -168,7 +172,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.register(
       async (api) => {
         catalogueRoutes(api, db, source, limits.tokens);
-        accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter });
+        accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter, countryCode });
         orderRoutes(api, db, source, limiter);
       },
       { prefix: '/api' },
@@ -178,6 +182,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       catalogue: source,
       passwords,
       limiter,
+      countryCode,
       log: report,
       sessionSecret: await sessionSecret(db, options.sessionSecret),
     });

@@ -203,7 +203,10 @@ describe('back office: owner log-ins are rate limited', () => {
       assert.equal((await client.login(OWNER_PHONE, `faux-${attempt}-mot`)).status, 401);
     const refused = await client.login(OWNER_PHONE, OWNER_PASSWORD);
     assert.equal(refused.status, 429);
-    assert.match(visibleText(refused.text), /Trop de demandes en peu de temps\. Réessayez dans \d+ secondes\./);
+    assert.match(
+      visibleText(refused.text),
+      /Trop de demandes en peu de temps\. Réessayez dans (\d+ secondes|1 minute)\./,
+    );
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
     assert.equal((await client.get('/gestion/commandes')).location, '/gestion/connexion');
     // Customers' log-ins count on their own.

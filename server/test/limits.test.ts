@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import Redis from 'ioredis';
 
 import { startServer } from '../src/app';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
 import { addressGroup } from '../src/rateLimits';
 import { limitSettings, trustedProxies } from '../src/settings';
 import { sampleOrder } from './sampleOrder';
+import { type RedisServer, startRedis } from './services';
 import {
   bearer,
   call,
@@ -215,6 +217,113 @@ describe('rate limits', () => {
     for (const [name, limit] of Object.entries(DEFAULT_RATE_LIMITS)) {
       if (name === 'allow') continue;
       assert.ok(limit.max > 0 && limit.max <= 60 && limit.windowMs >= 60_000, name);
+    }
+  });
+});
+
+/** Resolves once `check` holds, looking again every 20 ms. */
+async function until(check: () => boolean | Promise<boolean>) {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** Writes kilobyte keys into a Redis under `maxmemory` until it refuses them. */
+async function fillRedis(client: Redis) {
+  const block = 'x'.repeat(1024);
+  for (let batch = 0; ; batch++) {
+    const pipeline = client.pipeline();
+    for (let i = 0; i < 200; i++) pipeline.set(`remplissage:${batch}:${i}`, block);
+    const results = (await pipeline.exec()) ?? [];
+    if (results.some(([error]) => error && /^OOM /.test(error.message))) return;
+  }
+}
+
+describe('rate limits in Redis that fails', () => {
+  const logged = (server: TestServer, pattern: RegExp) => server.logLines.filter((line) => pattern.test(line)).length;
+  const MEMORY = /^rate-limit counters: Redis unavailable \(.+\); counted in this instance's memory meanwhile$/;
+  const BACK = /^rate-limit counters: Redis answers again; counted there again$/;
+
+  async function withRedis(
+    settings: string[],
+    rates: Partial<RateLimits>,
+    test: (server: TestServer, redis: RedisServer, client: Redis) => Promise<void>,
+  ) {
+    const redis = await startRedis(settings);
+    const client = new Redis(redis.url);
+    const server = await startTestServer({ rates, redisUrl: redis.url });
+    try {
+      await test(server, redis, client);
+    } finally {
+      process.kill(redis.pid, 'SIGCONT');
+      await server.close();
+      client.disconnect();
+      await redis.stop();
+    }
+  }
+
+  it('keeps a limited phone refused and counts the others in memory while Redis is full, then goes back to it', async () => {
+    await withRedis(
+      ['--maxmemory', '4mb', '--maxmemory-policy', 'noeviction'],
+      { loginPerPhone: few(3) },
+      async (server, _redis, client) => {
+        const limited = await registerCustomer(server);
+        const other = await registerCustomer(server);
+        for (let i = 0; i < 3; i++) assert.equal((await login(server, limited.phone, `faux-${i}`)).status, 401);
+        assertRefused(await login(server, limited.phone, 'encore-faux'));
+        await fillRedis(client);
+        const limitedAnswers = [];
+        for (let i = 0; i < 25; i++) limitedAnswers.push((await login(server, limited.phone, `plein-${i}`)).status);
+        assert.deepEqual(limitedAnswers, Array(25).fill(429));
+        const otherAnswers = [];
+        for (let i = 0; i < 5; i++) otherAnswers.push((await login(server, other.phone, `plein-${i}`)).status);
+        assert.deepEqual(otherAnswers, [401, 401, 401, 429, 429]);
+        assert.equal(logged(server, MEMORY), 1);
+        await client.flushall();
+        await until(() => logged(server, BACK) === 1);
+        const third = await registerCustomer(server);
+        assert.equal((await login(server, third.phone, 'faux')).status, 401);
+        assert.equal(await client.get(`velmora:rate:loginPerPhone:${third.phone}`), '1');
+      },
+    );
+  });
+
+  it(
+    'answers every request while Redis is paused, counting in memory, then goes back to it',
+    { timeout: 60_000 },
+    async () => {
+      await withRedis([], { loginPerPhone: few(3) }, async (server, redis) => {
+        const customer = await registerCustomer(server);
+        process.kill(redis.pid, 'SIGSTOP');
+        const answers = [];
+        for (let i = 0; i < 5; i++) answers.push((await login(server, customer.phone, `faux-${i}`)).status);
+        assert.deepEqual(answers, [401, 401, 401, 429, 429]);
+        assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+        assert.equal(logged(server, MEMORY), 1);
+        process.kill(redis.pid, 'SIGCONT');
+        await until(() => logged(server, BACK) === 1);
+      });
+    },
+  );
+
+  it('warns at start of a Redis that may evict counters, and never keeps a counter without its expiry', async () => {
+    const redis = await startRedis(['--maxmemory', '64mb', '--maxmemory-policy', 'allkeys-lru']);
+    const client = new Redis(redis.url);
+    // A counter left without expiry (written by hand, or by a failed command).
+    await client.set('velmora:rate:ordersPerAddress:127.0.0.1', '1');
+    const server = await startTestServer({ rates: { ordersPerAddress: few(5) }, redisUrl: redis.url });
+    try {
+      assert.ok(
+        server.logLines.includes(
+          'rate-limit counters: Redis evicts any key when full (maxmemory-policy allkeys-lru); set volatile-ttl or give the counters a Redis of their own',
+        ),
+        server.logLines.join('\n'),
+      );
+      assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+      const left = await client.pttl('velmora:rate:ordersPerAddress:127.0.0.1');
+      assert.ok(left > 0 && left <= HOUR, `expires in ${left} ms`);
+    } finally {
+      await server.close();
+      client.disconnect();
+      await redis.stop();
     }
   });
 });
