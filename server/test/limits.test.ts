@@ -69,6 +69,15 @@ describe('rate limits', () => {
     });
   });
 
+  it('counts one phone together however it is written: +229, 00229 or its national number', async () => {
+    await withServer({ loginPerPhone: few(3) }, async (server) => {
+      const customer = await registerCustomer(server);
+      for (const form of [`+229 ${customer.phone}`, `00229${customer.phone}`, customer.phone])
+        assert.equal((await login(server, form, 'faux-mot')).status, 401, form);
+      assertRefused(await login(server, `+229${customer.phone}`, customer.password));
+    });
+  });
+
   it('does not count the log-ins that succeed against the phone', async () => {
     await withServer({ loginPerPhone: few(3) }, async (server) => {
       const customer = await registerCustomer(server);
@@ -218,6 +227,64 @@ describe('rate limits', () => {
       if (name === 'allow') continue;
       assert.ok(limit.max > 0 && limit.max <= 60 && limit.windowMs >= 60_000, name);
     }
+  });
+});
+
+describe('limits that a flood cannot switch off', () => {
+  it('counts a malformed log-in per address only, and a full table of counters refuses no well-formed log-in', async () => {
+    await withServer({ capacity: 5, loginPerPhone: few(2), loginPerAddress: few(10_000) }, async (server) => {
+      const limited = await registerCustomer(server);
+      const customer = await registerCustomer(server);
+      for (let i = 0; i < 2; i++) assert.equal((await login(server, limited.phone, `faux-${i}`)).status, 401);
+      // Cheap ones first (no password, not a phone), then wrong passwords for other phones.
+      for (let i = 0; i < 300; i += 50)
+        await Promise.all(
+          Array.from({ length: 50 }, (_, j) =>
+            login(server, j % 2 ? `97${String(i + j).padStart(6, '0')}` : `x${i + j}`, ''),
+          ),
+        );
+      for (let i = 0; i < 8; i++) assert.equal((await login(server, newPhone(), 'faux-mot')).status, 401);
+      assert.equal((await login(server, customer.phone, customer.password)).status, 200);
+      assertRefused(await login(server, limited.phone, limited.password));
+    });
+  });
+
+  it('keeps room in the hashing queue for other addresses when one address sends many log-ins at once', async () => {
+    const server = await startTestServer({ hashing: { concurrency: 1, queue: 8 } });
+    try {
+      const customer = await registerCustomer(server);
+      let firstRefused: () => void = () => {};
+      const refusedOnce = new Promise<void>((resolve) => (firstRefused = resolve));
+      const flood = Array.from({ length: 12 }, (_, i) =>
+        postFrom(server, '127.0.8.1', '/api/login', { username: newPhone(), password: `faux-${i}` }).then((answer) => {
+          if (answer.status === 503) firstRefused();
+          return answer.status;
+        }),
+      );
+      await refusedOnce;
+      const other = await postFrom(server, '127.0.8.2', '/api/login', {
+        username: customer.phone,
+        password: customer.password,
+      });
+      assert.equal(other.status, 200);
+      const statuses = await Promise.all(flood);
+      assert.ok(statuses.filter((status) => status === 503).length >= 8, statuses.join(' '));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts order reads with a wrong key per address, not those that find their order', async () => {
+    await withServer({ orderReadsPerAddress: few(3) }, async (server) => {
+      const key = 'cle-de-la-commande-1';
+      const placed = await call(server, '/api/orders', { json: sampleOrder(), headers: { 'Idempotency-Key': key } });
+      assert.equal(placed.status, 201);
+      const read = (id: number, withKey: string) =>
+        call(server, `/api/orders/${id}`, { headers: { 'Idempotency-Key': withKey } });
+      for (let i = 0; i < 5; i++) assert.equal((await read(placed.body.order.id, key)).status, 200);
+      for (let i = 0; i < 3; i++) assert.equal((await read(placed.body.order.id, `devine-${i}`)).status, 404);
+      assertRefused(await read(placed.body.order.id, 'devine-encore'));
+    });
   });
 });
 
