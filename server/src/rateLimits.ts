@@ -68,6 +68,13 @@ export class WindowCounters {
     return 0;
   }
 
+  /** The milliseconds `key` must wait when it is over the limit, else 0, without counting. */
+  over(key: string): number {
+    const counter = this.counters.get(key);
+    const left = counter ? counter.endsAt - this.now() : 0;
+    return counter && left > 0 && counter.count >= this.limit.max ? left : 0;
+  }
+
   giveBack(key: string) {
     const counter = this.counters.get(key);
     if (counter && counter.count > 0) counter.count -= 1;
@@ -134,7 +141,9 @@ const EVICTING_POLICIES = /^allkeys-/;
  * Shared counters in Redis. While it fails (away, full, or too slow to answer), requests are
  * counted in this instance's memory, as without Redis, and Redis is asked again every second;
  * once it answers, counting goes back to it. A Redis that is only full still answers reads: a
- * counter it holds over its limit keeps refusing meanwhile.
+ * counter it holds over its limit keeps refusing meanwhile. A counter that went over its limit
+ * in memory keeps refusing after Redis is back, until its window ends: a Redis that comes and
+ * goes gives a client at most twice its limit.
  */
 export class RedisCounters {
   private readonly redis: Redis;
@@ -230,7 +239,7 @@ export class RedisCounters {
     return {
       take: async (key) => {
         const counted = await this.run(TAKE, keyOf(key), limit.max, limit.windowMs);
-        if (counted !== undefined) return counted;
+        if (counted !== undefined) return counted || local.over(key);
         return (await this.overLimit(keyOf(key), limit.max)) || local.take(key);
       },
       giveBack: async (key) => {
