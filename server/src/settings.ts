@@ -99,7 +99,7 @@ export function redisUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | 
 }
 
 /** SHOP_COUNTRY_CODE: the shop's country calling code (1 to 3 digits, "+" allowed), or "none"; unset: 229. */
-export function countryCodeFromEnv(env: NodeJS.ProcessEnv = process.env): string | null | undefined {
+export function countryCodeFromEnv(env: Record<string, string | undefined> = process.env): string | null | undefined {
   const text = env.SHOP_COUNTRY_CODE?.trim();
   if (!text) return undefined;
   if (text === 'none') return null;

@@ -7,7 +7,7 @@ import Redis from 'ioredis';
 import { startServer } from '../src/app';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
 import { addressGroup } from '../src/rateLimits';
-import { limitSettings, trustedProxies } from '../src/settings';
+import { countryCodeFromEnv, limitSettings, trustedProxies } from '../src/settings';
 import { sampleOrder } from './sampleOrder';
 import { type RedisServer, startRedis } from './services';
 import {
@@ -547,6 +547,14 @@ describe('limits from the environment', () => {
     assert.deepEqual(settings.timeouts, { headersMs: 5000 });
     assert.deepEqual(settings.tokens, { lifetimeMs: 30 * 86_400_000 });
     assert.equal(limitSettings({ RATE_LIMITS: 'off' }).rates, false);
+  });
+
+  it('reads the shop’s country code, 229 unless told, and refuses one it cannot read', () => {
+    assert.equal(countryCodeFromEnv({}), undefined);
+    assert.equal(countryCodeFromEnv({ SHOP_COUNTRY_CODE: '+33' }), '33');
+    assert.equal(countryCodeFromEnv({ SHOP_COUNTRY_CODE: 'none' }), null);
+    for (const value of ['bénin', '0229', '12345'])
+      assert.throws(() => countryCodeFromEnv({ SHOP_COUNTRY_CODE: value }), /SHOP_COUNTRY_CODE/);
   });
 
   it('refuses a setting it cannot read, naming it', () => {
