@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { type Scope, transaction } from './db';
 import type { TokenPolicy } from './limits';
+import { DEFAULT_COUNTRY_CODE, nationalNumber, storedForms } from './phones';
 import { newAccessToken, tokenHash } from './tokens';
 
 // Customers and their access tokens. A token lives `lifetimeMs` from its log-in, and a
@@ -34,37 +35,36 @@ export interface Session {
 }
 
 /**
- * The customers of a phone, given as `normalisePhone` writes it. Accounts made before phones
- * were stored without their leading "+" may still hold one: both forms are looked up, and a
- * phone that once got two accounts (with and without "+") gives both, oldest first.
+ * The customers of a phone, given as `normalisePhone` writes it, in any of its stored forms
+ * (`storedForms`: national or international, and with the leading "+" older accounts may
+ * hold). A phone that once got several accounts gives them all, oldest first.
  */
-export function findUsersByPhone(db: Scope, phone: string): Promise<UserRow[]> {
+export function findUsersByPhone(
+  db: Scope,
+  phone: string,
+  countryCode: string | undefined = DEFAULT_COUNTRY_CODE,
+): Promise<UserRow[]> {
   return db.kysely
     .selectFrom('users')
     .select(['id', 'name', 'phone', 'password_hash'])
-    .where('phone', 'in', [phone, `+${phone}`])
+    .where('phone', 'in', storedForms(phone, countryCode))
     .orderBy('id')
     .execute();
 }
 
-/** Accounts that share one phone once its "+" is dropped: left as they are, reported at start. */
-export async function accountsSharingPhones(db: Scope): Promise<number[][]> {
-  const digits = sql<string>`ltrim(phone, '+')`;
-  const shared = db.kysely
-    .selectFrom('users')
-    .select(digits.as('digits'))
-    .groupBy(digits)
-    .having((eb) => eb.fn.countAll(), '>', 1);
-  const rows = await db.kysely
-    .selectFrom('users')
-    .select(['id', digits.as('digits')])
-    .where(digits, 'in', shared)
-    .orderBy('id')
-    .execute();
+/** Accounts that share one phone written in different forms: left as they are, reported at start. */
+export async function accountsSharingPhones(
+  db: Scope,
+  countryCode: string | undefined = DEFAULT_COUNTRY_CODE,
+): Promise<number[][]> {
+  const rows = await db.kysely.selectFrom('users').select(['id', 'phone']).orderBy('id').execute();
   const groups = new Map<string, number[]>();
-  for (const { id, digits: key } of rows) groups.set(key, [...(groups.get(key) ?? []), id]);
+  for (const { id, phone } of rows) {
+    const key = nationalNumber(phone.replace(/^\+/, ''), countryCode);
+    groups.set(key, [...(groups.get(key) ?? []), id]);
+  }
   // By their first account, as the rows come ordered by id.
-  return [...groups.values()];
+  return [...groups.values()].filter((ids) => ids.length > 1);
 }
 
 /** The order in which a customer's tokens were given: SQLite's rowid, PostgreSQL's own column (it has no rowid). */

@@ -10,6 +10,7 @@ import type { PoolSettings } from './postgresPool';
 import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
 import { type LimitOptions, resolveLimits } from './limits';
 import { passwordHasher } from './passwords';
+import { DEFAULT_COUNTRY_CODE } from './phones';
 import { rateLimiters, RedisCounters } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -43,6 +44,8 @@ export interface ServerOptions extends LimitOptions {
   databaseUrl?: string;
   /** redis://… : rate-limit counters shared by the instances; default: in this process's memory. */
   redisUrl?: string;
+  /** The shop's country code (digits), for reading "61 00 00 01" as "+229 61 00 00 01"; null when unknown. Default 229. */
+  countryCode?: string | null;
   /** Between two attempts to reach PostgreSQL at start. Default 1000 ms. */
   databaseRetryMs?: number;
   /** PostgreSQL's pool: its size and its queries' time-out. */
@@ -104,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   } = options;
   let site = publicUrl === undefined ? undefined : siteAddress(publicUrl);
   const limits = resolveLimits(options);
+  const countryCode = options.countryCode === null ? undefined : (options.countryCode ?? DEFAULT_COUNTRY_CODE);
   // Trusting any proxy would take the client's own left-most X-Forwarded-For entry as its address.
   if (!Array.isArray(trustProxy)) throw new Error("trustProxy must list the proxies' addresses");
   const web = webDir ? loadWebBuild(webDir) : undefined;
@@ -127,7 +131,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const pushes = statusPush(options.push, db, report);
     notifyStatusChanges(db, pushes.notify);
     source.watch(options.cataloguePollMs);
-    for (const ids of await accountsSharingPhones(db))
+    for (const ids of await accountsSharingPhones(db, countryCode))
       log?.(`Accounts ${ids.join(', ')} share one phone number (written with and without "+"): left as they are`);
 
     const { requestMs, headersMs, keepAliveMs, idleMs } = limits.timeouts;
@@ -187,7 +191,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.register(
       async (api) => {
         catalogueRoutes(api, db, source, limits.tokens);
-        accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter });
+        accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter, countryCode });
         orderRoutes(api, db, source, limiter, options.orderWriterConcurrency);
       },
       { prefix: '/api' },
@@ -197,11 +201,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       catalogue: source,
       passwords,
       limiter,
+      countryCode,
       log: report,
       sessionSecret: await sessionSecret(db, options.sessionSecret),
     });
     storageRoutes(app, db);
-    await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter });
+    await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter, countryCode });
     const pages = webRoutes(app, web);
     if (pages) previewRoutes(app, pages, source, () => site as string);
 

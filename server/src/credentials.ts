@@ -11,8 +11,9 @@ export async function customerOfCredentials(
   passwords: Passwords,
   phone: string,
   password: string,
+  countryCode?: string,
 ): Promise<UserRow | undefined> {
-  const candidates = await findUsersByPhone(db, phone);
+  const candidates = await findUsersByPhone(db, phone, countryCode);
   for (const candidate of candidates.length > 0 ? candidates : [undefined]) {
     if ((await passwords.check(password, candidate?.password_hash)) && candidate) return candidate;
   }

@@ -12,13 +12,20 @@ export interface RateLimits {
   loginPerPhoneAndAddress: RateLimit;
   /** Failed log-ins for one phone from all addresses together: slower, so that others cannot lock a customer out. */
   loginPerPhone: RateLimit;
+  /** Log-ins from one client address, well-formed or not. */
   loginPerAddress: RateLimit;
+  /** Views of the back office's log-in page from one client address. */
+  loginPagePerAddress: RateLimit;
   signupPerPhone: RateLimit;
   signupPerAddress: RateLimit;
   ordersPerAddress: RateLimit;
   pushTokensPerAddress: RateLimit;
+  /** Order reads with a wrong or unknown key from one client address (a read that finds its order does not count). */
+  orderReadsPerAddress: RateLimit;
   /** Client addresses that no limit applies to. */
   allow: string[];
+  /** Counters kept in memory per limit (default MAX_COUNTERS, rateLimits.ts). */
+  capacity?: number;
 }
 
 export interface Timeouts {
@@ -43,6 +50,10 @@ export interface HashingLimits {
   concurrency: number;
   /** Hashes waiting beyond this number are refused with 503 rather than queued. */
   queue: number;
+  /** Hashes running or waiting for one client address: beyond, 503, so that one client cannot fill the queue. */
+  perAddress: number;
+  /** The owners' log-ins hash in a queue of their own this long, one at a time: customers cannot crowd them out. */
+  ownerQueue: number;
 }
 
 export interface Limits {
@@ -60,10 +71,12 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerPhoneAndAddress: { max: 10, windowMs: 15 * MINUTE },
   loginPerPhone: { max: 50, windowMs: 60 * MINUTE },
   loginPerAddress: { max: 60, windowMs: 15 * MINUTE },
+  loginPagePerAddress: { max: 60, windowMs: 15 * MINUTE },
   signupPerPhone: { max: 5, windowMs: 60 * MINUTE },
   signupPerAddress: { max: 20, windowMs: 60 * MINUTE },
   ordersPerAddress: { max: 30, windowMs: MINUTE },
   pushTokensPerAddress: { max: 60, windowMs: MINUTE },
+  orderReadsPerAddress: { max: 30, windowMs: 15 * MINUTE },
   allow: [],
 };
 
@@ -71,7 +84,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000
 
 export const DEFAULT_TOKEN_POLICY: TokenPolicy = { lifetimeMs: 90 * DAY, perUser: 10 };
 
-export const DEFAULT_HASHING: HashingLimits = { concurrency: 2, queue: 64 };
+export const DEFAULT_HASHING: HashingLimits = { concurrency: 2, queue: 64, perAddress: 4, ownerQueue: 8 };
 
 export interface LimitOptions {
   rates?: Partial<RateLimits> | false;

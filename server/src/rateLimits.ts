@@ -8,10 +8,11 @@ import type { RateLimit, RateLimits } from './limits';
 // when REDIS_URL names one, so that the instances behind one address count together. A request
 // over its limit is answered 429 with Retry-After and a French `error`.
 //
-// Each limit counts in fixed windows. A live counter is never dropped to make room for another:
-// a flood of requests for other phones or from other addresses cannot reset a counter. Counters
-// go only once their window has ended. Their number is capped (MAX_COUNTERS per limit); at the
-// cap, a request that would need a new counter is refused as over its limit, until windows end.
+// Each limit counts in fixed windows; counters go once their window has ended. Their number is
+// capped (MAX_COUNTERS per limit): at the cap, the oldest counter still under its limit makes
+// room. A counter over its limit is never dropped, so a flood of requests for other phones or
+// from other addresses cannot reopen a phone or an address that reached its limit, and a full
+// table refuses nobody.
 
 export interface Limiter {
   /** Counts the request; false when it is over the limit, the 429 then being sent. */
@@ -58,13 +59,20 @@ export class WindowCounters {
     this.sweep(now);
     let counter = this.counters.get(key);
     if (!counter || counter.endsAt <= now) {
-      if (!counter && this.counters.size >= this.capacity) return this.nextSweep - now;
+      if (!counter && this.counters.size >= this.capacity) this.makeRoom(now);
       counter = { count: 0, endsAt: now + this.limit.windowMs };
       this.counters.set(key, counter);
     }
     if (counter.count >= this.limit.max) return counter.endsAt - now;
     counter.count += 1;
     return 0;
+  }
+
+  /** The milliseconds `key` must wait when it is over the limit, else 0, without counting. */
+  over(key: string): number {
+    const counter = this.counters.get(key);
+    const left = counter ? counter.endsAt - this.now() : 0;
+    return counter && left > 0 && counter.count >= this.limit.max ? left : 0;
   }
 
   giveBack(key: string) {
@@ -74,6 +82,20 @@ export class WindowCounters {
 
   get size() {
     return this.counters.size;
+  }
+
+  /**
+   * Drops the oldest counter still under its limit. Those over it that it passes go to the end,
+   * so that each is passed over once however often room is made.
+   */
+  private makeRoom(now: number) {
+    for (let passed = this.counters.size; passed > 0; passed--) {
+      const [key, counter] = this.counters.entries().next().value as [string, Counter];
+      this.counters.delete(key);
+      if (counter.count < this.limit.max || counter.endsAt <= now) return;
+      this.counters.set(key, counter);
+    }
+    // Every counter is over its limit: the table grows by one rather than reopen any.
   }
 
   /** Drops the counters whose window has ended, at most once per window. */
@@ -91,75 +113,149 @@ interface Counters {
   giveBack(key: string): Promise<void> | void;
 }
 
-// The same fixed windows in Redis, one key per counter that expires with its window: counted
-// only while under the limit, the window starting at its first request.
+// The same fixed windows in Redis, one key per counter, which always carries the expiry of its
+// window (a key found without one starts a new window): counted only while under the limit.
 const TAKE = `
 local count = tonumber(redis.call('GET', KEYS[1]) or '0')
-if count >= tonumber(ARGV[1]) then
-  local left = redis.call('PTTL', KEYS[1])
-  if left > 0 then return left end
-  redis.call('DEL', KEYS[1])
+local left = redis.call('PTTL', KEYS[1])
+if count >= tonumber(ARGV[1]) and left > 0 then return left end
+if left < 0 or count >= tonumber(ARGV[1]) then
+  redis.call('SET', KEYS[1], 1, 'PX', ARGV[2])
+else
+  redis.call('INCR', KEYS[1])
 end
-if redis.call('INCR', KEYS[1]) == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
 return 0`;
 const GIVE_BACK = `
 local count = tonumber(redis.call('GET', KEYS[1]) or '0')
-if count > 0 then redis.call('DECR', KEYS[1]) end
+if count > 0 and redis.call('PTTL', KEYS[1]) > 0 then redis.call('DECR', KEYS[1]) end
 return 0`;
 
-/** Shared counters in Redis. While it cannot be reached, requests pass uncounted (said once in the log). */
+/** How long a Redis command may take before the request is counted in memory instead. */
+export const REDIS_COMMAND_TIMEOUT_MS = 100;
+/** While Redis fails, how often it is asked whether it answers again. */
+const REDIS_RETRY_MS = 1000;
+
+const EVICTING_POLICIES = /^allkeys-/;
+
+/**
+ * Shared counters in Redis. While it fails (away, full, or too slow to answer), requests are
+ * counted in this instance's memory, as without Redis, and Redis is asked again every second;
+ * once it answers, counting goes back to it. A Redis that is only full still answers reads: a
+ * counter it holds over its limit keeps refusing meanwhile. A counter that went over its limit
+ * in memory keeps refusing after Redis is back, until its window ends: a Redis that comes and
+ * goes gives a client at most twice its limit.
+ */
 export class RedisCounters {
   private readonly redis: Redis;
-  private failing = false;
+  private failing: false | 'away' | 'full' = false;
+  private retry: NodeJS.Timeout | undefined;
+  private closed = false;
 
   constructor(
     url: string,
     private readonly log: (line: string) => void = () => {},
+    private readonly capacity = MAX_COUNTERS,
   ) {
     // Short time-outs and no queue while disconnected: a Redis that is away must not hold requests up.
     this.redis = new Redis(url, {
       connectTimeout: 500,
+      commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
       maxRetriesPerRequest: 1,
       enableOfflineQueue: false,
       lazyConnect: true,
     });
     this.redis.on('error', (error: Error) => this.failed(error));
-    this.redis.on('ready', () => (this.failing = false));
   }
 
-  connect() {
-    return this.redis.connect().catch((error: Error) => this.failed(error));
+  async connect() {
+    try {
+      await this.redis.connect();
+      await this.checkPolicy();
+    } catch (error) {
+      this.failed(error as Error);
+    }
+  }
+
+  /** Says so when this Redis may evict counters that still run (a managed Redis may not tell). */
+  private async checkPolicy() {
+    const answer = (await this.redis.config('GET', 'maxmemory-policy').catch(() => [])) as string[];
+    const policy = answer[1];
+    if (policy && EVICTING_POLICIES.test(policy))
+      this.log(
+        `rate-limit counters: Redis evicts any key when full (maxmemory-policy ${policy}); set volatile-ttl or give the counters a Redis of their own`,
+      );
   }
 
   private failed(error: Error) {
+    if (this.closed) return;
     if (!this.failing)
-      this.log(`rate-limit counters: Redis unavailable (${error.message}); requests pass uncounted meanwhile`);
-    this.failing = true;
+      this.log(
+        `rate-limit counters: Redis unavailable (${error.message}); counted in this instance's memory meanwhile`,
+      );
+    this.failing = /^OOM /.test(error.message) ? 'full' : 'away';
+    this.retry ??= setInterval(() => void this.probe(), REDIS_RETRY_MS).unref();
   }
 
-  private async run(script: string, key: string, ...args: number[]): Promise<number> {
+  private async probe() {
+    try {
+      // A write, as a full Redis still answers reads.
+      await this.redis.set('velmora:rate:probe', '1', 'PX', 60_000);
+    } catch (error) {
+      if (this.failing && /^OOM /.test((error as Error).message)) this.failing = 'full';
+      return;
+    }
+    if (!this.failing) return;
+    this.failing = false;
+    clearInterval(this.retry);
+    this.retry = undefined;
+    this.log('rate-limit counters: Redis answers again; counted there again');
+  }
+
+  private async run(script: string, key: string, ...args: number[]): Promise<number | undefined> {
+    if (this.failing) return undefined;
     try {
       return Number(await this.redis.eval(script, 1, key, ...args));
     } catch (error) {
       this.failed(error as Error);
-      return 0;
+      return undefined;
     }
   }
 
-  forLimit(name: string, { max, windowMs }: RateLimit): Counters {
+  /** The milliseconds left of a counter Redis holds over `max`, else 0; undefined when Redis does not answer. */
+  private async overLimit(key: string, max: number): Promise<number | undefined> {
+    if (this.failing !== 'full') return undefined;
+    try {
+      const [count, left] = await Promise.all([this.redis.get(key), this.redis.pttl(key)]);
+      return Number(count ?? 0) >= max && left > 0 ? left : 0;
+    } catch (error) {
+      this.failed(error as Error);
+      return undefined;
+    }
+  }
+
+  forLimit(name: string, limit: RateLimit): Counters {
     const keyOf = (key: string) => `velmora:rate:${name}:${key}`;
+    const local = new WindowCounters(limit, this.capacity);
     return {
-      take: (key) => this.run(TAKE, keyOf(key), max, windowMs),
-      giveBack: async (key) => void (await this.run(GIVE_BACK, keyOf(key))),
+      take: async (key) => {
+        const counted = await this.run(TAKE, keyOf(key), limit.max, limit.windowMs);
+        if (counted !== undefined) return counted || local.over(key);
+        return (await this.overLimit(keyOf(key), limit.max)) || local.take(key);
+      },
+      giveBack: async (key) => {
+        if ((await this.run(GIVE_BACK, keyOf(key))) === undefined) local.giveBack(key);
+      },
     };
   }
 
   async close() {
+    this.closed = true;
+    clearInterval(this.retry);
     await this.redis.quit().catch(() => this.redis.disconnect());
   }
 }
 
-export type LimitName = keyof Omit<RateLimits, 'allow'>;
+export type LimitName = keyof Omit<RateLimits, 'allow' | 'capacity'>;
 export type LimiterFactory = (limit: LimitName, key: (request: FastifyRequest) => string | undefined) => Limiter;
 
 /**
@@ -175,7 +271,8 @@ export function rateLimiters(limits: RateLimits | false, shared?: RedisCounters)
   const made = new Map<LimitName, Counters>();
   const countersOf = (name: LimitName) => {
     const counters =
-      made.get(name) ?? (shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name]));
+      made.get(name) ??
+      (shared ? shared.forLimit(name, limits[name]) : new WindowCounters(limits[name], limits.capacity));
     made.set(name, counters);
     return counters;
   };

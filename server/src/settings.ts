@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import type { LimitOptions, RateLimit, RateLimits, Timeouts } from './limits';
 import type { PoolSettings } from './postgresPool';
 import { type PushSettings, pushSettingsFromEnv } from './push/settings';
+import type { LimitName } from './rateLimits';
 
 // Settings of the demo back end's commands, from the environment and the command line.
 
@@ -31,14 +32,16 @@ export function rateLimit(text: string, what: string): RateLimit {
   return { max: Number(match[1]), windowMs: Number(match[2]) * UNITS[match[3]] };
 }
 
-const RATE_VARIABLES: Record<Exclude<keyof RateLimits, 'allow'>, string> = {
+const RATE_VARIABLES: Record<LimitName, string> = {
   loginPerPhoneAndAddress: 'LIMIT_LOGIN_PER_PHONE_AND_ADDRESS',
   loginPerPhone: 'LIMIT_LOGIN_PER_PHONE',
   loginPerAddress: 'LIMIT_LOGIN_PER_ADDRESS',
+  loginPagePerAddress: 'LIMIT_LOGIN_PAGE_PER_ADDRESS',
   signupPerPhone: 'LIMIT_SIGNUP_PER_PHONE',
   signupPerAddress: 'LIMIT_SIGNUP_PER_ADDRESS',
   ordersPerAddress: 'LIMIT_ORDERS_PER_ADDRESS',
   pushTokensPerAddress: 'LIMIT_PUSH_TOKENS_PER_ADDRESS',
+  orderReadsPerAddress: 'LIMIT_ORDER_READS_PER_ADDRESS',
 };
 
 const TIMEOUT_VARIABLES: Record<keyof Timeouts, string> = {
@@ -104,6 +107,16 @@ export function redisUrlFromEnv(env: NodeJS.ProcessEnv = process.env): string | 
   return url;
 }
 
+/** SHOP_COUNTRY_CODE: the shop's country calling code (1 to 3 digits, "+" allowed), or "none"; unset: 229. */
+export function countryCodeFromEnv(env: Record<string, string | undefined> = process.env): string | null | undefined {
+  const text = env.SHOP_COUNTRY_CODE?.trim();
+  if (!text) return undefined;
+  if (text === 'none') return null;
+  const match = /^\+?([1-9]\d{0,2})$/.exec(text);
+  if (!match) throw new Error(`SHOP_COUNTRY_CODE must be a country calling code such as 229 (or none), not "${text}"`);
+  return match[1];
+}
+
 export interface ServerSettings extends LimitOptions {
   port: number;
   host: string;
@@ -119,6 +132,7 @@ export interface ServerSettings extends LimitOptions {
   publicUrl?: string;
   push?: PushSettings;
   sessionSecret?: string;
+  countryCode?: string | null;
 }
 
 /** PUBLIC_URL: the shop's public address, kept as its origin (https://shop.example). */
@@ -179,6 +193,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     publicUrl: env.PUBLIC_URL ? siteAddress(env.PUBLIC_URL) : undefined,
     push: pushSettingsFromEnv(env),
     sessionSecret: env.SESSION_SECRET || undefined,
+    countryCode: countryCodeFromEnv(env),
     ...limitSettings(env),
   };
 }

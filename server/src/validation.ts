@@ -50,12 +50,15 @@ const MAX_TEXT_LENGTH = 200;
 
 /**
  * The phone as it is stored and compared: its digits only, without spaces, dots, dashes,
- * brackets or one leading "+" ("+229 97 00 00 01" is "22997000001"). Anything else is kept, so
- * that the check below can refuse it.
+ * brackets or one leading "+" ("+229 97 00 00 01" is "22997000001"), a leading "00" being read
+ * as "+". Anything else is kept (a second "+"), so that `isPhone` refuses it.
  */
 export function normalisePhone(phone: string): string {
-  return phone.replace(/[\s.()-]/g, '').replace(/^\+/, '');
+  return phone.replace(/[\s.()-]/g, '').replace(/^(\+|00)/, '');
 }
+
+/** Whether a phone as `normalisePhone` writes it is one: 6 to 15 digits. */
+export const isPhone = (normalised: string) => /^\d{6,15}$/.test(normalised);
 
 export interface Registration {
   name: string;
@@ -70,7 +73,7 @@ export function checkRegistration(body: unknown): Checked<Registration> {
   if (name.trim().length > MAX_TEXT_LENGTH) return refuse('Le nom est trop long.');
   if (typeof phone !== 'string' || phone.trim() === '') return refuse('Le numéro de téléphone est requis.');
   const normalised = normalisePhone(phone);
-  if (!/^\d{6,15}$/.test(normalised)) return refuse('Le numéro de téléphone n’est pas valide.');
+  if (!isPhone(normalised)) return refuse('Le numéro de téléphone n’est pas valide.');
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
     return refuse(`Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`);
   if (password.length > MAX_TEXT_LENGTH) return refuse('Le mot de passe est trop long.');

@@ -157,6 +157,27 @@ describeEngines('accounts', (engine) => {
         assert.equal((await login({ username, password: valid.password })).status, 200, username);
     });
 
+    it('reads a leading 00 as + and a national number as the shop’s own (229): one phone, one account', async () => {
+      const national = newPhone();
+      const spaced = national.replace(/(\d{2})/g, '$1 ').trim();
+      const first = await register({ ...valid, phone: `+229 ${spaced}` });
+      assert.equal(first.status, 201);
+      for (const again of [`00229 ${spaced}`, spaced, `229${national}`]) {
+        const answer = await register({ ...valid, phone: again });
+        assert.equal(answer.status, 422, again);
+        assert.equal(answer.body.error, 'Ce numéro de téléphone est déjà utilisé.');
+      }
+      for (const username of [`+229 ${spaced}`, `00229 ${spaced}`, spaced]) {
+        const answer = await login({ username, password: valid.password });
+        assert.equal(answer.status, 200, username);
+        assert.equal(answer.body.user.id, first.body.user.id, username);
+      }
+      for (const phone of [`++229 ${spaced}`, `+229 +${spaced}`]) {
+        assert.equal((await register({ ...valid, phone })).status, 422, phone);
+        assert.equal((await login({ username: phone, password: valid.password })).status, 401, phone);
+      }
+    });
+
     it('still finds an account kept with its + from before, with or without it, and gives no second one', async () => {
       const customer = await registerCustomer(server);
       await server.db.kysely

@@ -8,6 +8,7 @@ import { sampleOrder } from './sampleOrder';
 import {
   call,
   countRows,
+  postFrom,
   describeEngines,
   freshDatabase,
   registerCustomer,
@@ -215,6 +216,102 @@ describe('back office: owner log-ins are rate limited', () => {
     assert.equal((await client.get('/gestion/commandes')).location, '/gestion/connexion');
     // Customers' log-ins count on their own.
     assert.equal((await call(server, '/api/login', { json: { username: OWNER_PHONE, password: 'x' } })).status, 401);
+  });
+});
+
+describe('back office: log-ins others cannot switch off', () => {
+  /** A browser at client address `from` (behind the trusted proxy at 127.0.0.1). */
+  const browserAt = (server: TestServer, from: string) => {
+    const browser = new OwnerClient(server);
+    const headers = { 'X-Forwarded-For': from };
+    return {
+      browser,
+      async login(phone: string, password: string) {
+        const page = await browser.get('/gestion/connexion', headers);
+        return browser.post(
+          '/gestion/connexion',
+          { _csrf: csrfOf(page.text), telephone: phone, mot_de_passe: password },
+          headers,
+        );
+      },
+    };
+  };
+
+  it('lets the owner’s own browser in when wrong passwords from other addresses closed the phone', async () => {
+    const server = await startTestServer({
+      rates: { loginPerPhone: { max: 5, windowMs: 3_600_000 }, loginPerPhoneAndAddress: { max: 2, windowMs: 900_000 } },
+      trustProxy: ['127.0.0.1'],
+    });
+    try {
+      await addTestOwner(server.db, OWNER_PHONE, OWNER_PASSWORD);
+      const own = browserAt(server, '198.51.100.7');
+      assert.equal((await own.login(OWNER_PHONE, OWNER_PASSWORD)).status, 303);
+      const page = await own.browser.get('/gestion/commandes');
+      assert.equal((await own.browser.post('/gestion/deconnexion', { _csrf: csrfOf(page.text) })).status, 303);
+      const attempts = [];
+      for (let i = 0; i < 3; i++) {
+        const attacker = browserAt(server, `203.0.113.${i + 1}`);
+        for (let j = 0; j < 2; j++)
+          attempts.push((await attacker.login(`+229 ${OWNER_PHONE.slice(3)}`, `faux-${i}-${j}`)).status);
+      }
+      assert.deepEqual(attempts, [401, 401, 401, 401, 401, 429]);
+      // A browser that never logged in is held by the phone's cap, even at the owner's address.
+      assert.equal((await browserAt(server, '198.51.100.7').login(OWNER_PHONE, OWNER_PASSWORD)).status, 429);
+      const back = await own.login(OWNER_PHONE, OWNER_PASSWORD);
+      assert.equal(back.status, 303);
+      assert.equal(back.location, '/gestion/commandes');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets the owner in while customers’ log-ins fill the hashing queue', async () => {
+    const server = await startTestServer({ hashing: { concurrency: 1, queue: 2 } });
+    try {
+      await addTestOwner(server.db, OWNER_PHONE, OWNER_PASSWORD);
+      let firstRefused: () => void = () => {};
+      const refusedOnce = new Promise<void>((resolve) => (firstRefused = resolve));
+      const flood = Array.from({ length: 10 }, (_, i) =>
+        postFrom(server, `127.0.9.${i + 1}`, '/api/login', { username: `9790000${i}`, password: 'faux-mot' }).then(
+          (answer) => {
+            if (answer.status === 503) firstRefused();
+            return answer.status;
+          },
+        ),
+      );
+      await refusedOnce;
+      const owner = await new OwnerClient(server).login(OWNER_PHONE, OWNER_PASSWORD);
+      assert.equal(owner.status, 303, visibleText(owner.text));
+      await Promise.all(flood);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stores no session for the log-in page nor a failed log-in, and limits the page per address', async () => {
+    const server = await startTestServer({ rates: { loginPagePerAddress: { max: 30, windowMs: 900_000 } } });
+    try {
+      await addTestOwner(server.db, OWNER_PHONE, OWNER_PASSWORD);
+      for (let i = 0; i < 29; i++) assert.equal((await new OwnerClient(server).get('/gestion/connexion')).status, 200);
+      assert.equal((await new OwnerClient(server).login(OWNER_PHONE, 'faux-mot')).status, 401);
+      assert.equal(await countRows(server.db, 'owner_sessions'), 0);
+      const refused = await new OwnerClient(server).get('/gestion/connexion');
+      assert.equal(refused.status, 429);
+      assert.match(visibleText(refused.text), /Trop de demandes en peu de temps\. Réessayez dans \d+ minutes\./);
+      // The form's token goes with its own browser's cookie: posted from another browser, it opens nothing.
+      const mine = new OwnerClient(server);
+      const theirs = new OwnerClient(server);
+      await mine.get('/gestion/connexion');
+      const theirToken = csrfOf((await theirs.get('/gestion/connexion')).text);
+      const crossed = await mine.post('/gestion/connexion', {
+        _csrf: theirToken,
+        telephone: OWNER_PHONE,
+        mot_de_passe: OWNER_PASSWORD,
+      });
+      assert.equal(crossed.status, 403);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -272,15 +272,15 @@ describe('rate limits of two instances', () => {
     }
   });
 
-  it('let requests through uncounted while that Redis cannot be reached, and say so once', async () => {
+  it('are counted in the instance’s memory while that Redis cannot be reached, and say so once', async () => {
     const server = await startTestServer({ rates: three, redisUrl: `redis://127.0.0.1:${await freePort()}` });
     try {
       const statuses = [];
       for (let i = 0; i < 5; i++) statuses.push((await order(server)).status);
-      assert.deepEqual(statuses, Array(5).fill(201));
+      assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
       assert.equal(
         server.logLines.filter((line) =>
-          /^rate-limit counters: Redis unavailable \(.+\); requests pass uncounted meanwhile$/.test(line),
+          /^rate-limit counters: Redis unavailable \(.+\); counted in this instance's memory meanwhile$/.test(line),
         ).length,
         1,
       );

@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import Redis from 'ioredis';
 
 import { startServer } from '../src/app';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
 import { addressGroup } from '../src/rateLimits';
-import { limitSettings, trustedProxies } from '../src/settings';
+import { countryCodeFromEnv, limitSettings, trustedProxies } from '../src/settings';
 import { sampleOrder } from './sampleOrder';
+import { type RedisServer, startRedis } from './services';
 import {
   bearer,
   call,
@@ -64,6 +66,15 @@ describe('rate limits', () => {
       assertRefused(await login(server, customer.phone.replace(/(\d{2})/g, '$1 ').trim(), customer.password));
       const other = await registerCustomer(server);
       assert.equal((await login(server, other.phone, other.password)).status, 200);
+    });
+  });
+
+  it('counts one phone together however it is written: +229, 00229 or its national number', async () => {
+    await withServer({ loginPerPhone: few(3) }, async (server) => {
+      const customer = await registerCustomer(server);
+      for (const form of [`+229 ${customer.phone}`, `00229${customer.phone}`, customer.phone])
+        assert.equal((await login(server, form, 'faux-mot')).status, 401, form);
+      assertRefused(await login(server, `+229${customer.phone}`, customer.password));
     });
   });
 
@@ -215,6 +226,171 @@ describe('rate limits', () => {
     for (const [name, limit] of Object.entries(DEFAULT_RATE_LIMITS)) {
       if (name === 'allow') continue;
       assert.ok(limit.max > 0 && limit.max <= 60 && limit.windowMs >= 60_000, name);
+    }
+  });
+});
+
+describe('limits that a flood cannot switch off', () => {
+  it('counts a malformed log-in per address only, and a full table of counters refuses no well-formed log-in', async () => {
+    await withServer({ capacity: 5, loginPerPhone: few(2), loginPerAddress: few(10_000) }, async (server) => {
+      const limited = await registerCustomer(server);
+      const customer = await registerCustomer(server);
+      for (let i = 0; i < 2; i++) assert.equal((await login(server, limited.phone, `faux-${i}`)).status, 401);
+      // Cheap ones first (no password, not a phone), then wrong passwords for other phones.
+      for (let i = 0; i < 300; i += 50)
+        await Promise.all(
+          Array.from({ length: 50 }, (_, j) =>
+            login(server, j % 2 ? `97${String(i + j).padStart(6, '0')}` : `x${i + j}`, ''),
+          ),
+        );
+      for (let i = 0; i < 8; i++) assert.equal((await login(server, newPhone(), 'faux-mot')).status, 401);
+      assert.equal((await login(server, customer.phone, customer.password)).status, 200);
+      assertRefused(await login(server, limited.phone, limited.password));
+    });
+  });
+
+  it('keeps room in the hashing queue for other addresses when one address sends many log-ins at once', async () => {
+    const server = await startTestServer({ hashing: { concurrency: 1, queue: 8 } });
+    try {
+      const customer = await registerCustomer(server);
+      let firstRefused: () => void = () => {};
+      const refusedOnce = new Promise<void>((resolve) => (firstRefused = resolve));
+      const flood = Array.from({ length: 12 }, (_, i) =>
+        postFrom(server, '127.0.8.1', '/api/login', { username: newPhone(), password: `faux-${i}` }).then((answer) => {
+          if (answer.status === 503) firstRefused();
+          return answer.status;
+        }),
+      );
+      await refusedOnce;
+      const other = await postFrom(server, '127.0.8.2', '/api/login', {
+        username: customer.phone,
+        password: customer.password,
+      });
+      assert.equal(other.status, 200);
+      const statuses = await Promise.all(flood);
+      assert.ok(statuses.filter((status) => status === 503).length >= 8, statuses.join(' '));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts order reads with a wrong key per address, not those that find their order', async () => {
+    await withServer({ orderReadsPerAddress: few(3) }, async (server) => {
+      const key = 'cle-de-la-commande-1';
+      const placed = await call(server, '/api/orders', { json: sampleOrder(), headers: { 'Idempotency-Key': key } });
+      assert.equal(placed.status, 201);
+      const read = (id: number, withKey: string) =>
+        call(server, `/api/orders/${id}`, { headers: { 'Idempotency-Key': withKey } });
+      for (let i = 0; i < 5; i++) assert.equal((await read(placed.body.order.id, key)).status, 200);
+      for (let i = 0; i < 3; i++) assert.equal((await read(placed.body.order.id, `devine-${i}`)).status, 404);
+      assertRefused(await read(placed.body.order.id, 'devine-encore'));
+    });
+  });
+});
+
+/** Resolves once `check` holds, looking again every 20 ms. */
+async function until(check: () => boolean | Promise<boolean>) {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** Writes kilobyte keys into a Redis under `maxmemory` until it refuses them. */
+async function fillRedis(client: Redis) {
+  const block = 'x'.repeat(1024);
+  for (let batch = 0; ; batch++) {
+    const pipeline = client.pipeline();
+    for (let i = 0; i < 200; i++) pipeline.set(`remplissage:${batch}:${i}`, block);
+    const results = (await pipeline.exec()) ?? [];
+    if (results.some(([error]) => error && /^OOM /.test(error.message))) return;
+  }
+}
+
+describe('rate limits in Redis that fails', () => {
+  const logged = (server: TestServer, pattern: RegExp) => server.logLines.filter((line) => pattern.test(line)).length;
+  const MEMORY = /^rate-limit counters: Redis unavailable \(.+\); counted in this instance's memory meanwhile$/;
+  const BACK = /^rate-limit counters: Redis answers again; counted there again$/;
+
+  async function withRedis(
+    settings: string[],
+    rates: Partial<RateLimits>,
+    test: (server: TestServer, redis: RedisServer, client: Redis) => Promise<void>,
+  ) {
+    const redis = await startRedis(settings);
+    const client = new Redis(redis.url);
+    const server = await startTestServer({ rates, redisUrl: redis.url });
+    try {
+      await test(server, redis, client);
+    } finally {
+      process.kill(redis.pid, 'SIGCONT');
+      await server.close();
+      client.disconnect();
+      await redis.stop();
+    }
+  }
+
+  it('keeps a limited phone refused and counts the others in memory while Redis is full, then goes back to it', async () => {
+    await withRedis(
+      ['--maxmemory', '4mb', '--maxmemory-policy', 'noeviction'],
+      { loginPerPhone: few(3) },
+      async (server, _redis, client) => {
+        const limited = await registerCustomer(server);
+        const other = await registerCustomer(server);
+        for (let i = 0; i < 3; i++) assert.equal((await login(server, limited.phone, `faux-${i}`)).status, 401);
+        assertRefused(await login(server, limited.phone, 'encore-faux'));
+        await fillRedis(client);
+        const limitedAnswers = [];
+        for (let i = 0; i < 25; i++) limitedAnswers.push((await login(server, limited.phone, `plein-${i}`)).status);
+        assert.deepEqual(limitedAnswers, Array(25).fill(429));
+        const otherAnswers = [];
+        for (let i = 0; i < 5; i++) otherAnswers.push((await login(server, other.phone, `plein-${i}`)).status);
+        assert.deepEqual(otherAnswers, [401, 401, 401, 429, 429]);
+        assert.equal(logged(server, MEMORY), 1);
+        await client.flushall();
+        await until(() => logged(server, BACK) === 1);
+        const third = await registerCustomer(server);
+        assert.equal((await login(server, third.phone, 'faux')).status, 401);
+        assert.equal(await client.get(`velmora:rate:loginPerPhone:${third.phone}`), '1');
+      },
+    );
+  });
+
+  it(
+    'answers every request while Redis is paused, counting in memory, then goes back to it',
+    { timeout: 60_000 },
+    async () => {
+      await withRedis([], { loginPerPhone: few(3) }, async (server, redis) => {
+        const customer = await registerCustomer(server);
+        process.kill(redis.pid, 'SIGSTOP');
+        const answers = [];
+        for (let i = 0; i < 5; i++) answers.push((await login(server, customer.phone, `faux-${i}`)).status);
+        assert.deepEqual(answers, [401, 401, 401, 429, 429]);
+        assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+        assert.equal(logged(server, MEMORY), 1);
+        process.kill(redis.pid, 'SIGCONT');
+        await until(() => logged(server, BACK) === 1);
+      });
+    },
+  );
+
+  it('warns at start of a Redis that may evict counters, and never keeps a counter without its expiry', async () => {
+    const redis = await startRedis(['--maxmemory', '64mb', '--maxmemory-policy', 'allkeys-lru']);
+    const client = new Redis(redis.url);
+    // A counter left without expiry (written by hand, or by a failed command).
+    await client.set('velmora:rate:ordersPerAddress:127.0.0.1', '1');
+    const server = await startTestServer({ rates: { ordersPerAddress: few(5) }, redisUrl: redis.url });
+    try {
+      assert.ok(
+        server.logLines.includes(
+          'rate-limit counters: Redis evicts any key when full (maxmemory-policy allkeys-lru); set volatile-ttl or give the counters a Redis of their own',
+        ),
+        server.logLines.join('\n'),
+      );
+      assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
+      const left = await client.pttl('velmora:rate:ordersPerAddress:127.0.0.1');
+      assert.ok(left > 0 && left <= HOUR, `expires in ${left} ms`);
+    } finally {
+      await server.close();
+      client.disconnect();
+      await redis.stop();
     }
   });
 });
@@ -371,6 +547,14 @@ describe('limits from the environment', () => {
     assert.deepEqual(settings.timeouts, { headersMs: 5000 });
     assert.deepEqual(settings.tokens, { lifetimeMs: 30 * 86_400_000 });
     assert.equal(limitSettings({ RATE_LIMITS: 'off' }).rates, false);
+  });
+
+  it('reads the shop’s country code, 229 unless told, and refuses one it cannot read', () => {
+    assert.equal(countryCodeFromEnv({}), undefined);
+    assert.equal(countryCodeFromEnv({ SHOP_COUNTRY_CODE: '+33' }), '33');
+    assert.equal(countryCodeFromEnv({ SHOP_COUNTRY_CODE: 'none' }), null);
+    for (const value of ['bénin', '0229', '12345'])
+      assert.throws(() => countryCodeFromEnv({ SHOP_COUNTRY_CODE: value }), /SHOP_COUNTRY_CODE/);
   });
 
   it('refuses a setting it cannot read, naming it', () => {

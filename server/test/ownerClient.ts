@@ -43,17 +43,25 @@ export const visibleText = (html: string) =>
     .trim();
 
 export class OwnerClient {
+  /** The session cookie. */
   cookie: string | undefined;
+  /** The log-in page's other cookies (its form's token, the known device), by name. */
+  readonly others = new Map<string, string>();
 
   constructor(private readonly base: { url: string }) {}
 
   private async send(path: string, init: RequestInit): Promise<PageAnswer> {
     const headers = new Headers(init.headers);
-    if (this.cookie && !headers.has('Cookie')) headers.set('Cookie', this.cookie);
+    const jar = [...(this.cookie ? [this.cookie] : []), ...this.others.values()];
+    if (jar.length > 0 && !headers.has('Cookie')) headers.set('Cookie', jar.join('; '));
     const response = await fetch(this.base.url + path, { ...init, headers, redirect: 'manual' });
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';');
-      if (pair.startsWith('velmora_gestion=')) this.cookie = /Expires=Thu, 01 Jan 1970/i.test(line) ? undefined : pair;
+      const gone = /Expires=Thu, 01 Jan 1970/i.test(line);
+      const name = pair.split('=')[0];
+      if (name === 'velmora_gestion') this.cookie = gone ? undefined : pair;
+      else if (gone) this.others.delete(name);
+      else this.others.set(name, pair);
     }
     return {
       status: response.status,

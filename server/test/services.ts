@@ -176,14 +176,17 @@ export function sharedPostgres(): Promise<Pick<PostgresCluster, 'createDatabase'
 
 export interface RedisServer {
   url: string;
+  /** The redis-server process's id (to pause it with SIGSTOP, say). */
+  pid: number;
   stop(): Promise<void>;
 }
 
-export async function startRedis(): Promise<RedisServer> {
+/** A Redis server; `settings` are more of its command-line settings, such as ['--maxmemory', '2mb']. */
+export async function startRedis(settings: string[] = []): Promise<RedisServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', ...settings],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -200,10 +203,12 @@ export async function startRedis(): Promise<RedisServer> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    pid: child.pid as number,
     stop: async () => {
       process.off('exit', kill);
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       await exited;
     },

@@ -107,7 +107,8 @@ export async function sendPage(
     ...data,
     sections: SECTIONS,
     stylePath: `${STYLE_PATH}?v=${STYLE_VERSION}`,
-    csrf: reply.generateCsrf(),
+    // A page may bring a token of its own (the log-in form's, which needs no session).
+    csrf: typeof data.csrf === 'string' ? data.csrf : reply.generateCsrf(),
     waiting: request.session.get('ownerId') === undefined ? undefined : await waitingOrders(db),
     notice,
     text: plainText,

@@ -2,16 +2,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Busy } from '../gate';
 import { needsRehash } from '../passwords';
+import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../phones';
 import { clientAddress, tooManyRequests } from '../rateLimits';
-import { normalisePhone } from '../validation';
-import { sendPage } from './layout';
-import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
+import { isPhone, normalisePhone } from '../validation';
 import { FIRST_PAGE, LOGIN_PATH, requireOwner } from './access';
+import { sendPage } from './layout';
+import { loginCookies } from './loginCookies';
+import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
 import type { BackOfficeDeps } from './plugin';
 
 // "Connexion à la gestion": an owner's phone and password open a session; "Se déconnecter"
 // ends it on the server. Log-ins are counted like the customers' (per address, per phone and
-// address, per phone; a successful one gives its count back), on counters of their own.
+// address, per phone; a successful one gives its count back), on counters of their own; a
+// browser the owner logged in from before is counted per device instead of per phone (see
+// `loginCookies.ts`). The page and its form store nothing before the log-in.
 
 export const LOGIN_TITLE = 'Connexion à la gestion';
 export const WRONG_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
@@ -21,65 +25,91 @@ const BUSY = 'Le serveur est très sollicité. Réessayez dans un instant.';
 interface LoginForm {
   telephone?: unknown;
   mot_de_passe?: unknown;
+  _csrf?: unknown;
 }
 
-const phoneOf = (request: FastifyRequest) => {
-  const value = (request.body as LoginForm | undefined)?.telephone;
-  return typeof value === 'string' && value.trim() ? `owner ${normalisePhone(value).slice(0, 32)}` : undefined;
-};
+/** The error the back office answers as an expired form. */
+const formExpired = () => Object.assign(new Error('invalid CSRF token'), { code: 'FST_CSRF_INVALID_TOKEN' });
 
-export async function loginRoutes(pages: FastifyInstance, { db, passwords, limiter }: BackOfficeDeps) {
+/** A well-formed log-in's phone (its national number), and the device it came from when known. */
+const ATTEMPT = Symbol('log-in attempt');
+type Attempt = { [ATTEMPT]?: { phone: string; device?: string } };
+const attemptOf = (request: FastifyRequest) => (request as Attempt)[ATTEMPT];
+
+export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) {
+  const { db, passwords, limiter, sessionSecret, countryCode = DEFAULT_COUNTRY_CODE } = deps;
+  const cookies = loginCookies(sessionSecret);
+  const pagePerAddress = limiter('loginPagePerAddress', (request) => `owner ${clientAddress(request)}`);
   const perAddress = limiter('loginPerAddress', (request) => `owner ${clientAddress(request)}`);
+  const untrusted = (request: FastifyRequest) => {
+    const attempt = attemptOf(request);
+    return attempt && attempt.device === undefined ? `owner ${attempt.phone}` : undefined;
+  };
   const perPhoneAndAddress = limiter('loginPerPhoneAndAddress', (request) => {
-    const phone = phoneOf(request);
+    const phone = untrusted(request);
     return phone === undefined ? undefined : `${phone} ${clientAddress(request)}`;
   });
-  const perPhone = limiter('loginPerPhone', phoneOf);
+  const perPhone = limiter('loginPerPhone', untrusted);
+  const perDevice = limiter('loginPerPhoneAndAddress', (request) => {
+    const device = attemptOf(request)?.device;
+    return device === undefined ? undefined : `owner device ${device}`;
+  });
 
   const form = (request: FastifyRequest, reply: FastifyReply, phone: string, error?: string, status = 200) =>
-    sendPage(request, reply, db, 'login', { title: LOGIN_TITLE, phone, error }, status);
+    sendPage(
+      request,
+      reply,
+      db,
+      'login',
+      { title: LOGIN_TITLE, phone, error, csrf: cookies.formToken(request, reply) },
+      status,
+    );
+  const refused = (request: FastifyRequest, reply: FastifyReply, phone: string, waitSeconds: number) =>
+    form(request, reply.header('Retry-After', String(waitSeconds)), phone, tooManyRequests(waitSeconds), 429);
 
   pages.get('/connexion', async (request, reply) => {
     const ownerId = request.session.get('ownerId');
     if (typeof ownerId === 'number' && (await findOwner(db, ownerId))) return reply.redirect(FIRST_PAGE, 303);
+    const waitSeconds = await pagePerAddress.wait(request);
+    if (waitSeconds > 0) return refused(request, reply, '', waitSeconds);
     return form(request, reply, '');
   });
 
-  pages.post('/connexion', { preHandler: pages.csrfProtection }, async (request, reply) => {
+  pages.post('/connexion', async (request, reply) => {
     const body = (request.body ?? {}) as LoginForm;
+    if (!cookies.formTokenMatches(request, body._csrf)) throw formExpired();
     const phone = typeof body.telephone === 'string' ? body.telephone.trim() : '';
     const password = typeof body.mot_de_passe === 'string' ? body.mot_de_passe : '';
-    for (const limit of [perAddress, perPhoneAndAddress, perPhone]) {
+    // A malformed attempt is counted per address only: it makes no counter per phone.
+    const addressWait = await perAddress.wait(request);
+    if (addressWait > 0) return refused(request, reply, phone, addressWait);
+    const normalised = normalisePhone(phone);
+    if (!isPhone(normalised) || !password) return form(request, reply, phone, MISSING_FIELDS, 422);
+    const national = nationalNumber(normalised, countryCode);
+    (request as Attempt)[ATTEMPT] = { phone: national, device: cookies.knownDevice(request, national) };
+    for (const limit of [perDevice, perPhoneAndAddress, perPhone]) {
       const waitSeconds = await limit.wait(request);
-      if (waitSeconds > 0)
-        return form(
-          request,
-          reply.header('Retry-After', String(waitSeconds)),
-          phone,
-          tooManyRequests(waitSeconds),
-          429,
-        );
+      if (waitSeconds > 0) return refused(request, reply, phone, waitSeconds);
     }
-    if (!phone || !password) return form(request, reply, phone, MISSING_FIELDS, 422);
-    const owner = await findOwnerByPhone(db, normalisePhone(phone));
+    const owner = await findOwnerByPhone(db, normalised, countryCode);
     let matches: boolean;
     try {
       // An unknown phone is checked against a decoy: it takes the time of a wrong password.
-      matches = await passwords.check(password, owner?.password_hash);
+      matches = await passwords.owners.check(password, owner?.password_hash, clientAddress(request));
     } catch (error) {
       if (!(error instanceof Busy)) throw error;
       return form(request, reply.header('Retry-After', '1'), phone, BUSY, 503);
     }
     if (!owner || !matches) return form(request, reply, phone, WRONG_CREDENTIALS, 401);
-    await perPhoneAndAddress.giveBack(request);
-    await perPhone.giveBack(request);
+    for (const limit of [perDevice, perPhoneAndAddress, perPhone]) await limit.giveBack(request);
     if (needsRehash(owner.password_hash)) {
-      const newer = await passwords.hash(password).catch((error: unknown) => {
+      const newer = await passwords.owners.hash(password).catch((error: unknown) => {
         if (error instanceof Busy) return undefined;
         throw error;
       });
       if (newer) await replaceOwnerHash(db, owner.id, owner.password_hash, newer);
     }
+    cookies.rememberDevice(request, reply, national);
     // A new session id at log-in: one given before it (to this browser or planted by another) opens nothing.
     await request.session.regenerate();
     request.session.set('ownerId', owner.id);

@@ -1,4 +1,5 @@
 import type { Scope } from '../db';
+import { DEFAULT_COUNTRY_CODE, storedForms } from '../phones';
 
 // The shop's owners: accounts of their own, apart from the customers (`users`), made only from
 // the terminal (`npm run owner`). Their passwords are kept as scrypt hashes, like the
@@ -16,11 +17,17 @@ export interface OwnerListing {
   created_at: string;
 }
 
-export function findOwnerByPhone(db: Scope, phone: string): Promise<OwnerRow | undefined> {
+/** The owner of a phone, given as `normalisePhone` writes it, in any of its stored forms (`storedForms`). */
+export function findOwnerByPhone(
+  db: Scope,
+  phone: string,
+  countryCode: string | undefined = DEFAULT_COUNTRY_CODE,
+): Promise<OwnerRow | undefined> {
   return db.kysely
     .selectFrom('owners')
     .select(['id', 'phone', 'password_hash'])
-    .where('phone', '=', phone)
+    .where('phone', 'in', storedForms(phone, countryCode))
+    .orderBy('id')
     .executeTakeFirst();
 }
 

@@ -41,6 +41,8 @@ export interface BackOfficeDeps {
   log: (line: string) => void;
   /** Signs the session cookies (SESSION_SECRET, or the one kept in the database: `sessionSecret`). */
   sessionSecret: string;
+  /** The shop's country code, for reading national numbers; undefined when unknown. */
+  countryCode?: string;
 }
 
 export type BackOfficeSection = (pages: FastifyInstance, deps: BackOfficeDeps) => Promise<void> | void;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   createAccount,
@@ -16,20 +16,25 @@ import type { Db } from '../db';
 import { Busy } from '../gate';
 import { sendError } from '../httpErrors';
 import type { TokenPolicy } from '../limits';
+import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../phones';
 import { needsRehash, type Passwords } from '../passwords';
 import { clientAddress, type LimiterFactory } from '../rateLimits';
 import { readBearer } from '../tokens';
-import { checkFcmToken, checkLogin, checkRegistration, normalisePhone } from '../validation';
+import { checkFcmToken, checkLogin, checkRegistration, isPhone, normalisePhone } from '../validation';
 import { INVALID_TOKEN } from './catalogue';
 
 const WRONG_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
 const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé.';
 export const BUSY = 'Le serveur est très sollicité. Réessayez dans un instant.';
 
-/** The phone of a log-in or sign-up body, as it is stored, for counting attempts per phone. */
-const phoneOf = (field: 'username' | 'phone') => (request: { body?: unknown }) => {
-  const value = (request.body as Record<string, unknown> | null | undefined)?.[field];
-  return typeof value === 'string' ? normalisePhone(value).slice(0, 32) : undefined;
+/**
+ * The phone of a sign-up body as its national number, for counting attempts per phone; none
+ * (not counted per phone) when it is not a phone.
+ */
+const phoneOf = (countryCode: string | undefined) => (request: { body?: unknown }) => {
+  const value = (request.body as Record<string, unknown> | null | undefined)?.phone;
+  const phone = typeof value === 'string' ? normalisePhone(value) : '';
+  return isPhone(phone) ? nationalNumber(phone, countryCode) : undefined;
 };
 
 /** Runs a step that hashes a password; when too many are waiting, answers 503 instead. */
@@ -47,16 +52,25 @@ interface AccountDeps {
   passwords: Passwords;
   tokens: TokenPolicy;
   limiter: LimiterFactory;
+  /** The shop's country code, for reading national numbers; undefined when unknown. */
+  countryCode?: string;
 }
 
 export const ACCOUNT_DELETED = 'Votre compte est supprimé.';
 
+/** A well-formed log-in's phone, as counted per phone. */
+const CHECKED_PHONE = Symbol('checked phone');
+type Checked = { [CHECKED_PHONE]?: string };
+
 /** POST /register, /login, /logout, /store-fcmtoken, GET /user-info and DELETE /account. */
-export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, limiter }: AccountDeps) {
+export function accountRoutes(
+  api: FastifyInstance,
+  { db, passwords, tokens, limiter, countryCode = DEFAULT_COUNTRY_CODE }: AccountDeps,
+) {
   const signupPerAddress = limiter('signupPerAddress', clientAddress);
-  const signupPerPhone = limiter('signupPerPhone', phoneOf('phone'));
+  const signupPerPhone = limiter('signupPerPhone', phoneOf(countryCode));
   const loginPerAddress = limiter('loginPerAddress', clientAddress);
-  const loginPhone = phoneOf('username');
+  const loginPhone = (request: FastifyRequest) => (request as Checked)[CHECKED_PHONE];
   const loginPerPhoneAndAddress = limiter('loginPerPhoneAndAddress', (request) => {
     const phone = loginPhone(request);
     return phone === undefined ? undefined : `${phone} ${clientAddress(request)}`;
@@ -69,8 +83,8 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     const checked = checkRegistration(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { name, phone, password } = checked.value;
-    if ((await findUsersByPhone(db, phone)).length > 0) return sendError(reply, 422, PHONE_TAKEN);
-    const hash = await hashing(reply, () => passwords.hash(password));
+    if ((await findUsersByPhone(db, phone, countryCode)).length > 0) return sendError(reply, 422, PHONE_TAKEN);
+    const hash = await hashing(reply, () => passwords.hash(password, clientAddress(request)));
     if (typeof hash !== 'string') return hash;
     const session = await createAccount(db, name, phone, hash, tokens);
     if (!session) return sendError(reply, 422, PHONE_TAKEN);
@@ -78,18 +92,25 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
   });
 
   api.post('/login', async (request, reply) => {
-    // Wrong passwords are counted per phone and address, and per phone over a longer time: a
-    // phone guessed at from elsewhere stays open to its owner until that slower cap is reached.
-    for (const limit of [loginPerAddress, loginPerPhoneAndAddress, loginPerPhone])
-      if (!(await limit.take(request, reply))) return reply;
+    // Every log-in counts per address; a malformed one goes no further, so that it makes no
+    // counter per phone. Wrong passwords are counted per phone and address, and per phone over
+    // a longer time: a phone guessed at from elsewhere stays open to its owner until that slower
+    // cap is reached.
+    if (!(await loginPerAddress.take(request, reply))) return reply;
     const checked = checkLogin(request.body);
     if (!checked.ok) return sendError(reply, 422, checked.error);
     const { phone, password } = checked.value;
+    // No account has what is not a phone: no hash is needed to say so.
+    if (!isPhone(phone)) return sendError(reply, 401, WRONG_CREDENTIALS);
+    (request as Checked)[CHECKED_PHONE] = nationalNumber(phone, countryCode);
+    for (const limit of [loginPerPhoneAndAddress, loginPerPhone]) if (!(await limit.take(request, reply))) return reply;
     // An unknown phone is checked against a decoy: it takes the time of a wrong password.
-    const candidates = await findUsersByPhone(db, phone);
+    const candidates = await findUsersByPhone(db, phone, countryCode);
     let user: UserRow | undefined;
     for (const candidate of candidates.length > 0 ? candidates : [undefined]) {
-      const matches = await hashing(reply, () => passwords.check(password, candidate?.password_hash));
+      const matches = await hashing(reply, () =>
+        passwords.check(password, candidate?.password_hash, clientAddress(request)),
+      );
       if (typeof matches !== 'boolean') return matches;
       if (candidate && matches) {
         user = candidate;
@@ -99,14 +120,14 @@ export function accountRoutes(api: FastifyInstance, { db, passwords, tokens, lim
     if (!user) return sendError(reply, 401, WRONG_CREDENTIALS);
     await loginPerPhoneAndAddress.giveBack(request);
     await loginPerPhone.giveBack(request);
-    if (needsRehash(user.password_hash)) await rehash(user, password);
+    if (needsRehash(user.password_hash)) await rehash(user, password, clientAddress(request));
     return reply.header('Cache-Control', 'no-store').send(await openSession(db, user, tokens));
   });
 
   /** A hash made with older parameters is made again while the password is at hand; skipped when hashing is busy. */
-  async function rehash(user: UserRow, password: string) {
+  async function rehash(user: UserRow, password: string, client: string) {
     try {
-      await replacePasswordHash(db, user.id, user.password_hash, await passwords.hash(password));
+      await replacePasswordHash(db, user.id, user.password_hash, await passwords.hash(password, client));
     } catch (error) {
       if (!(error instanceof Busy)) throw error;
     }

@@ -31,6 +31,7 @@ export function orderRoutes(
   writerConcurrency?: number,
 ) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
+  const orderReadsPerAddress = limiter('orderReadsPerAddress', clientAddress);
   const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '', writerConcurrency);
 
   api.post('/orders', async (request, reply) => {
@@ -74,12 +75,15 @@ export function orderRoutes(
    */
   api.get<{ Params: { id: string } }>('/orders/:id', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    // Keys are guessed at from one address only so many times; the device that sent the order reads it freely.
+    if (!(await orderReadsPerAddress.take(request, reply))) return reply;
     const header = request.headers['idempotency-key'];
     const key = typeof header === 'string' ? header.trim() : '';
     const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
     const found = key !== '' && id !== undefined && Number.isSafeInteger(id) ? await orderStatus(db, id) : undefined;
     if (!found || found.idempotency_key === null || !sameKey(key, found.idempotency_key))
       return sendError(reply, 404, ORDER_UNKNOWN);
+    await orderReadsPerAddress.giveBack(request);
     const { idempotency_key: _key, ...order } = found;
     return reply.send({ order });
   });

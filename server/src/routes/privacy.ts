@@ -9,7 +9,8 @@ import { Busy } from '../gate';
 import type { TokenPolicy } from '../limits';
 import type { Passwords } from '../passwords';
 import { clientAddress, type LimiterFactory, tooManyRequests } from '../rateLimits';
-import { checkLogin, normalisePhone } from '../validation';
+import { nationalNumber } from '../phones';
+import { checkLogin, isPhone, normalisePhone } from '../validation';
 import { ACCOUNT_DELETED, BUSY } from './account';
 
 // The shop's privacy page, in French, at /confidentialite: what the app and the shop keep, why,
@@ -96,10 +97,12 @@ interface PrivacyDeps {
   passwords: Passwords;
   tokens: TokenPolicy;
   limiter: LimiterFactory;
+  /** The shop's country code, for reading national numbers; undefined when unknown. */
+  countryCode?: string;
 }
 
 /** GET /confidentialite, the page; POST /confidentialite, its deletion form. */
-export function privacyRoutes(app: FastifyInstance, { db, passwords, tokens, limiter }: PrivacyDeps) {
+export function privacyRoutes(app: FastifyInstance, { db, passwords, tokens, limiter, countryCode }: PrivacyDeps) {
   return app.register(async (scope) => {
     await scope.register(formbody);
     // After the server's own headers (registered before): this page has a policy of its own.
@@ -118,7 +121,8 @@ export function privacyRoutes(app: FastifyInstance, { db, passwords, tokens, lim
     // The log-in's limits, with the same keys: a guess here counts as one there.
     const phoneOf = (request: FastifyRequest) => {
       const value = (request.body as Record<string, unknown> | null | undefined)?.username;
-      return typeof value === 'string' ? normalisePhone(value).slice(0, 32) : undefined;
+      const phone = typeof value === 'string' ? normalisePhone(value) : '';
+      return isPhone(phone) ? nationalNumber(phone, countryCode) : undefined;
     };
     const perAddress = limiter('loginPerAddress', clientAddress);
     const perPhoneAndAddress = limiter('loginPerPhoneAndAddress', (request) => {
@@ -139,7 +143,7 @@ export function privacyRoutes(app: FastifyInstance, { db, passwords, tokens, lim
       if (!checked.ok) return send(reply, 422, { text: checked.error });
       let user;
       try {
-        user = await customerOfCredentials(db, passwords, checked.value.phone, checked.value.password);
+        user = await customerOfCredentials(db, passwords, checked.value.phone, checked.value.password, countryCode);
       } catch (error) {
         if (!(error instanceof Busy)) throw error;
         return send(reply.header('Retry-After', '1'), 503, { text: BUSY });
