@@ -3,7 +3,8 @@ import type { Reader } from './recordShapes';
 import { CITIES } from './shippingAddress';
 
 // The ways to get an order that the back end offers, each with its fee in FCFA. A back end that
-// offers none (an older one, or before its first answer) leaves the fixed cities, with no fee.
+// offers none (an older one, before its first answer, or with every option switched off) leaves
+// the fixed cities, with no fee: the customer can always say where the order goes.
 
 export interface DeliveryOption {
   id: number;
@@ -47,7 +48,7 @@ export function deliveryFee(option: DeliveryOption, subtotal: number): number {
 
 /** The dialog's rows: the options with their cost for this cart, or the fixed cities without one. */
 export function placeChoices(options: readonly DeliveryOption[] | null, subtotal: number): PlaceChoice[] {
-  if (options === null) return CITIES.map((city) => ({ key: city, name: city }));
+  if (options === null || options.length === 0) return CITIES.map((city) => ({ key: city, name: city }));
   return options.map((option) => {
     const fee = deliveryFee(option, subtotal);
     const waivable = fee > 0 && option.free_from !== null;

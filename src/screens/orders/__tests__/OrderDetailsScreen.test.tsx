@@ -48,7 +48,7 @@ async function openOrdersTab(orders: OrderEntry[] | null, catalogue: Product[] =
   if (orders) await AsyncStorage.setItem('ORDERS', JSON.stringify(orders));
   const view = renderInShop('Orders');
   await waitFor(() =>
-    expect(server.received.filter((request) => !request.path.startsWith('/api/orders/'))).toHaveLength(4),
+    expect(server.received.filter((request) => !request.path.startsWith('/api/orders/'))).toHaveLength(5),
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
