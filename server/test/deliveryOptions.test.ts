@@ -196,11 +196,15 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
 
   it('gets the four options at its next start, its catalogue and customers kept', async () => {
     const first = await startTestServer({ engine, ...place });
-    const products = (await call(first, '/api/products')).text;
-    // What that version left: no table of options, no record of the migration that adds it.
-    await sql`DROP TABLE delivery_options`.execute(first.db.kysely);
-    await sql`DELETE FROM kysely_migration WHERE name = '0007_delivery_options'`.execute(first.db.kysely);
-    await first.close();
+    let products: string;
+    try {
+      products = (await call(first, '/api/products')).text;
+      // What that version left: no table of options, no record of the migration that adds it.
+      await sql`DROP TABLE delivery_options`.execute(first.db.kysely);
+      await sql`DELETE FROM kysely_migration WHERE name = '0007_delivery_options'`.execute(first.db.kysely);
+    } finally {
+      await first.close();
+    }
 
     const next = await startTestServer({ engine, ...place });
     try {
