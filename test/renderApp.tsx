@@ -150,8 +150,14 @@ export async function untilReal(done: () => boolean, what = 'the condition') {
   throw new Error(`still waiting for ${what}`);
 }
 
-/** What the holders load as the shop starts: its information and the catalogue. */
-export const START_LOADS = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
+/** What the holders load as the shop starts: its information and the catalogue, delivery options included. */
+export const START_LOADS = [
+  '/api/stores',
+  '/api/products',
+  '/api/promotions',
+  '/api/delivery-options',
+  '/api/categories',
+];
 
 /**
  * Lets real I/O run until `server` has received each of `paths` and no request is left open, so

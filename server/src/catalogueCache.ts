@@ -35,8 +35,19 @@ export interface ProductRecord {
   associated_product_ids?: string[] | null;
 }
 
+/** A way to get an order, as the app receives it: amounts in FCFA, null when unset. */
+export interface DeliveryOptionRecord {
+  id: number;
+  name: string;
+  kind: 'delivery' | 'pickup';
+  fee: number;
+  free_from: number | null;
+  min_order: number | null;
+}
+
 export interface CatalogueCache {
   stores: EncodedBody;
+  deliveryOptions: EncodedBody;
   products: EncodedBody;
   categories: EncodedBody;
   promotions: EncodedBody;
@@ -130,8 +141,18 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
     .orderBy('id')
     .execute();
 
+  // Only the options the owner has switched on, in the owner's order.
+  const deliveryOptions: DeliveryOptionRecord[] = await kysely
+    .selectFrom('delivery_options')
+    .select(['id', 'name', 'kind', 'fee', 'free_from', 'min_order'])
+    .where('active', '=', codec.flag(true))
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+
   return {
     stores: jsonBody(stores),
+    deliveryOptions: jsonBody({ data: deliveryOptions }),
     products: jsonBody({ data: products }),
     categories: jsonBody({ data: categories }),
     promotions: jsonBody({ data: promotions }),

@@ -9,7 +9,7 @@ import { type Schema, TABLES } from './schema';
 import { dataDirFromEnv } from './settings';
 
 // `npm run db:copy -- --to postgres://…`: copies the shop of DATA_DIR's SQLite database
-// (catalogue, pictures, customers, tokens, push tokens, orders) into an empty PostgreSQL
+// (catalogue, delivery options, pictures, customers, tokens, push tokens, orders) into an empty PostgreSQL
 // database, in one transaction. A database that holds anything is refused: nothing is merged.
 
 type Table = (typeof TABLES)[number];
@@ -24,6 +24,7 @@ const CONVERSIONS: Partial<Record<Table, Record<string, (value: unknown, codec: 
     price: (value, codec) => codec.price(value as number | string),
     categories_null: (value, codec) => codec.flag(Boolean(value)),
   },
+  delivery_options: { active: (value, codec) => codec.flag(Boolean(value)) },
   order_lines: { price: (value, codec) => codec.price(value as number | string) },
 };
 

@@ -244,6 +244,73 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.alterTable('products').addColumn('retired_at', t.time).execute();
       },
     },
+    // The ways to get an order, with their fees. A shop already seeded gets the ones its pages
+    // advertised; a new database gets them from the seed. Written out here so that this version
+    // stays what it was when the seed changes.
+    '0007_delivery_options': {
+      async up(db: AnyDb) {
+        await strict(
+          db.schema
+            .createTable('delivery_options')
+            .addColumn('id', 'integer', (c) => c.primaryKey())
+            .addColumn('name', 'text', (c) => c.notNull())
+            .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('delivery', 'pickup')`))
+            .addColumn('fee', 'integer', (c) => c.notNull())
+            .addColumn('free_from', 'integer')
+            .addColumn('min_order', 'integer')
+            .addColumn('active', t.flag, (c) => c.notNull())
+            .addColumn('position', 'integer', (c) => c.notNull()),
+        ).execute();
+        const seeded = await db.selectFrom('meta').select('key').where('key', '=', 'catalogue_size').executeTakeFirst();
+        if (!seeded) return;
+        const on = engine === 'sqlite' ? 1 : true;
+        await db
+          .insertInto('delivery_options')
+          .values([
+            {
+              id: 1,
+              name: 'Cotonou',
+              kind: 'delivery',
+              fee: 500,
+              free_from: 20000,
+              min_order: null,
+              active: on,
+              position: 1,
+            },
+            {
+              id: 2,
+              name: 'Calavi',
+              kind: 'delivery',
+              fee: 1000,
+              free_from: null,
+              min_order: null,
+              active: on,
+              position: 2,
+            },
+            {
+              id: 3,
+              name: 'Pahou',
+              kind: 'delivery',
+              fee: 1500,
+              free_from: null,
+              min_order: null,
+              active: on,
+              position: 3,
+            },
+            {
+              id: 4,
+              name: 'Retrait en boutique',
+              kind: 'pickup',
+              fee: 0,
+              free_from: null,
+              min_order: null,
+              active: on,
+              position: 4,
+            },
+          ])
+          .execute();
+      },
+    },
   };
 }
 

@@ -59,6 +59,21 @@ export interface PromotionsTable {
   product_id: number | null;
 }
 
+/** A way to get an order: delivered to a place, or picked up at the shop; amounts in FCFA. */
+export interface DeliveryOptionsTable {
+  id: number;
+  name: string;
+  kind: 'delivery' | 'pickup';
+  fee: number;
+  /** The order's subtotal from which the fee is not charged; NULL: always charged. */
+  free_from: number | null;
+  /** The smallest subtotal the option takes; NULL: any. */
+  min_order: number | null;
+  active: number | boolean;
+  /** The owner's order of the options. */
+  position: number;
+}
+
 export interface PicturesTable {
   path: string;
   type: string;
@@ -145,6 +160,7 @@ export interface Schema {
   products: ProductsTable;
   product_categories: ProductCategoriesTable;
   promotions: PromotionsTable;
+  delivery_options: DeliveryOptionsTable;
   pictures: PicturesTable;
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -164,6 +180,7 @@ export const TABLES = [
   'products',
   'product_categories',
   'promotions',
+  'delivery_options',
   'pictures',
   'users',
   'access_tokens',

@@ -1,12 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
-import { CATEGORIES, catalogueProducts, NAMED_PRODUCTS, PROMOTIONS, type SeedProduct, STORE } from './seedCatalogue';
+import {
+  CATEGORIES,
+  catalogueProducts,
+  DELIVERY_OPTIONS,
+  NAMED_PRODUCTS,
+  PROMOTIONS,
+  type SeedProduct,
+  STORE,
+} from './seedCatalogue';
 import { type Codec, type Db, readMeta, type Scope, transaction, writeMeta } from './db';
 import { savePictures } from './pictureStore';
 import { drawBanner, drawLogo, drawTile } from './pictures';
 
-// Fills the catalogue tables (shop, categories, products, promotions, pictures). Accounts, tokens
+// Fills the catalogue tables (shop, categories, products, promotions, delivery options, pictures). Accounts, tokens
 // and orders are left as they are.
 
 export const CATALOGUE_SIZE_KEY = 'catalogue_size';
@@ -73,7 +81,15 @@ async function writeCatalogue(db: Scope, count: number) {
   const { kysely, codec } = db;
   const products = catalogueProducts(count);
   const known = new Set(products.map((product) => product.id));
-  for (const table of ['promotions', 'product_categories', 'products', 'categories', 'stores', 'pictures'] as const)
+  for (const table of [
+    'promotions',
+    'product_categories',
+    'products',
+    'categories',
+    'stores',
+    'delivery_options',
+    'pictures',
+  ] as const)
     await kysely.deleteFrom(table).execute();
   await savePictures(db, drawPictures());
   await kysely
@@ -103,6 +119,10 @@ async function writeCatalogue(db: Scope, count: number) {
         product_id: promotion.product_id !== null && known.has(promotion.product_id) ? promotion.product_id : null,
       })),
     )
+    .execute();
+  await kysely
+    .insertInto('delivery_options')
+    .values(DELIVERY_OPTIONS.map((option, index) => ({ ...option, active: codec.flag(true), position: index + 1 })))
     .execute();
   await writeMeta(db, CATALOGUE_SIZE_KEY, String(count));
 }

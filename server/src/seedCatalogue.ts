@@ -40,6 +40,15 @@ export interface SeedPromotion {
   product_id: number | null;
 }
 
+export interface SeedDeliveryOption {
+  id: number;
+  name: string;
+  kind: 'delivery' | 'pickup';
+  fee: number;
+  free_from: number | null;
+  min_order: number | null;
+}
+
 export const STORE: SeedStore = {
   store_name: 'Velmora Market',
   logo_square: 'shop/logo-square.png',
@@ -325,4 +334,12 @@ export const PROMOTIONS: SeedPromotion[] = [
     banner: 'banners/5.png',
     product_id: 25,
   },
+];
+
+/** The ways to get an order that the shop's pages advertise, in the order it lists them. */
+export const DELIVERY_OPTIONS: SeedDeliveryOption[] = [
+  { id: 1, name: 'Cotonou', kind: 'delivery', fee: 500, free_from: 20000, min_order: null },
+  { id: 2, name: 'Calavi', kind: 'delivery', fee: 1000, free_from: null, min_order: null },
+  { id: 3, name: 'Pahou', kind: 'delivery', fee: 1500, free_from: null, min_order: null },
+  { id: 4, name: 'Retrait en boutique', kind: 'pickup', fee: 0, free_from: null, min_order: null },
 ];

@@ -39,7 +39,7 @@ async function withServer<T>(
 
 const catalogueOf = (server: TestServer) =>
   Promise.all(
-    ['/api/stores', '/api/products', '/api/categories', '/api/promotions'].map(
+    ['/api/stores', '/api/products', '/api/categories', '/api/promotions', '/api/delivery-options'].map(
       async (path) => (await call(server, path)).text,
     ),
   );
@@ -100,9 +100,10 @@ describe('a data folder of the version before the migrations', () => {
     file.exec(
       'DROP TABLE pictures; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP INDEX orders_by_created_at;',
     );
-    // And nothing of the later versions: orders' statuses, owners, products taken off sale.
+    // And nothing of the later versions: orders' statuses, owners, products taken off sale, delivery options.
     file.exec(`DROP TABLE order_status_history; DROP INDEX orders_by_status; ALTER TABLE orders DROP COLUMN reason;
-      ALTER TABLE orders DROP COLUMN updated_at; DROP TABLE owner_sessions; DROP TABLE owners; ALTER TABLE products DROP COLUMN retired_at;`);
+      ALTER TABLE orders DROP COLUMN updated_at; DROP TABLE owner_sessions; DROP TABLE owners; ALTER TABLE products DROP COLUMN retired_at;
+      DROP TABLE delivery_options;`);
     file.close();
 
     await withServer(place, async (server) => {

@@ -9,6 +9,8 @@ const bearer = (token: string | null) => ({ Authorization: `Bearer ${token ?? 'n
 export const getStores = () => plainRequest('/stores', { headers: JSON_TYPE });
 export const getProducts = () => plainRequest('/products', { headers: JSON_TYPE });
 export const getPromotions = () => plainRequest('/promotions', { headers: JSON_TYPE });
+/** Strict: a back end without delivery options answers 404, which the app tells apart. */
+export const getDeliveryOptions = () => strictRequest('/delivery-options', { headers: JSON_TYPE });
 export const getCategories = (token: string | null) => strictRequest('/categories', { headers: bearer(token) });
 
 export const postRegister = (name: string, phone: string, password: string) =>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shop/theme';
 import { ariaCurrent } from './ariaCurrent';
@@ -12,13 +12,17 @@ interface RadioRowProps {
   tone: 'dark' | 'light';
   /** A hairline under the row, between the rows of a list. */
   separated?: boolean;
+  /** A short text at the row's end (a price). */
+  detail?: string;
+  /** A line under the label. */
+  note?: string;
 }
 
 /**
  * One choice of a list: a radio mark, on when the row is the chosen one, and its label. On the
  * dark panel the chosen row shows a white check mark (the dark blue mark would not show there).
  */
-export function RadioRow({ label, selected, onPress, tone, separated = false }: RadioRowProps) {
+export function RadioRow({ label, selected, onPress, tone, separated = false, detail, note }: RadioRowProps) {
   const look = TONES[tone];
   return (
     <Pressable
@@ -33,19 +37,28 @@ export function RadioRow({ label, selected, onPress, tone, separated = false }: 
         size={look.iconSize}
         color={selected ? look.colorOn : look.iconOff}
       />
-      <Text style={[look.label, selected && styles.chosenLabel]}>{label}</Text>
+      <View style={styles.texts}>
+        <Text style={[look.label, selected && styles.chosenLabel]}>{label}</Text>
+        {note ? <Text style={[styles.note, look.note]}>{note}</Text> : null}
+      </View>
+      {detail ? <Text style={[look.label, styles.detail]}>{detail}</Text> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+  note: { fontSize: 13, marginTop: 2 },
+  detail: { fontWeight: '600' },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
   darkRow: { paddingVertical: 14 },
   darkLabel: { flexShrink: 1, fontSize: 16, color: colors.greyGround },
   darkPressed: { opacity: 0.6 },
+  darkNote: { color: colors.greyGround },
   lightRow: { paddingVertical: 12 },
   lightLabel: { fontSize: 16, color: colors.text },
+  lightNote: { color: colors.price },
   chosenLabel: { fontWeight: '700' },
 });
 
@@ -53,6 +66,7 @@ const TONES = {
   dark: {
     row: styles.darkRow,
     label: styles.darkLabel,
+    note: styles.darkNote,
     pressed: styles.darkPressed,
     iconSize: 20,
     iconOn: 'checkmark-circle' as const,
@@ -62,6 +76,7 @@ const TONES = {
   light: {
     row: styles.lightRow,
     label: styles.lightLabel,
+    note: styles.lightNote,
     pressed: null,
     iconSize: 22,
     iconOn: 'radio-button-on' as const,

@@ -77,3 +77,15 @@ export function rawPriceText(price: Price): string {
 export function shownPriceText(value: Price): string {
   return formattedPrice(value) + CURRENCY;
 }
+
+export const FREE = 'Gratuit';
+
+/** A fee as the shop shows it: "Gratuit" when there is none, else its price ("1\u202f500 FCFA"). */
+export function feeText(fee: number): string {
+  return fee === 0 ? FREE : shownPriceText(fee);
+}
+
+/** The subtotal from which a fee is waived: "Gratuit dès 20\u202f000 FCFA". */
+export function freeFromText(amount: number): string {
+  return `${FREE} dès ${shownPriceText(amount)}`;
+}

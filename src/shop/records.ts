@@ -67,6 +67,7 @@ export const STORED_KEYS = {
   cartItems: 'CART_ITEMS',
   wishlistItems: 'WISHLIST_ITEMS',
   orders: 'ORDERS',
+  deliveryOptions: 'DELIVERY_OPTIONS',
 } as const;
 
 /** A line of an order as the back end receives it. */

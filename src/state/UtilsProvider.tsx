@@ -1,9 +1,12 @@
-// The catalogue's holder: products, categories and promotions, their loads from the back end and failures.
+// The catalogue's holder: products, categories, promotions and delivery options, their loads from the back end
+// and failures.
 
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { getCategories, getProducts, getPromotions } from '../api/requests';
+import { HttpError } from '../api/client';
+import { getCategories, getDeliveryOptions, getProducts, getPromotions } from '../api/requests';
+import { readDeliveryOption, type DeliveryOption } from '../shop/deliveryOptions';
 import { STORED_KEYS, type Category, type Product, type Promotion } from '../shop/records';
 import { dataList, readCategory, readProduct, readPromotion } from '../shop/recordShapes';
 import { shareRepeatedValues } from '../shop/repeatedValues';
@@ -11,11 +14,17 @@ import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { isRefusedCredentials, reportRefusedToken } from './account/refusedToken';
 import { useStoreRetry } from './AuthProvider';
+import { readStoredDeliveryOptions, storeDeliveryOptions } from './storedDeliveryOptions';
 
 export interface UtilsValue {
   products: Product[];
   categories: Category[];
   promotions: Promotion[];
+  /**
+   * The ways to get an order that the back end offers, from its last answer (or, until one
+   * comes, as stored); null while it has given none: an older back end without them.
+   */
+  deliveryOptions: DeliveryOption[] | null;
   isLoading: boolean;
   /** The last load of the products, or of the categories, failed (no answer, a refusal, a bad body). */
   productsFailed: boolean;
@@ -23,6 +32,8 @@ export interface UtilsValue {
   fetchProducts(): Promise<void>;
   fetchCategories(): Promise<void>;
   fetchPromotions(): Promise<void>;
+  /** Asks for the delivery options again; never rejects (failures are logged). */
+  fetchDeliveryOptions(): Promise<void>;
   setIsLoading(flag: boolean): void;
   /** "Réessayer" after a failure: the three loads of the start again. */
   reloadCatalogue(): Promise<void>;
@@ -46,6 +57,7 @@ interface CatalogueSetters {
   setProducts(products: Product[]): void;
   setCategories(categories: Category[]): void;
   setPromotions(promotions: Promotion[]): void;
+  setDeliveryOptions(options: DeliveryOption[] | null): void;
   setLoadingFlag(flag: boolean): void;
   setProductsFailed(failed: boolean): void;
   setCategoriesFailed(failed: boolean): void;
@@ -79,6 +91,7 @@ function catalogueLoads(setters: CatalogueSetters) {
     setProducts,
     setCategories,
     setPromotions,
+    setDeliveryOptions,
     setLoadingFlag,
     setProductsFailed,
     setCategoriesFailed,
@@ -94,6 +107,9 @@ function catalogueLoads(setters: CatalogueSetters) {
   const loadPromotions = sharedWhileInFlight(async () =>
     dataList((await getPromotions()).body, readPromotion, 'promotions', log).filter(isForHome),
   );
+  const loadDeliveryOptions = sharedWhileInFlight(async () =>
+    dataList(await getDeliveryOptions(), readDeliveryOption, 'delivery options', log),
+  );
   const whileShown =
     <T,>(set: (value: T) => void) =>
     (value: T) => {
@@ -102,6 +118,7 @@ function catalogueLoads(setters: CatalogueSetters) {
   const holdProducts = whileShown(setProducts);
   const holdCategories = whileShown(setCategories);
   const holdPromotions = whileShown(setPromotions);
+  const holdDeliveryOptions = whileShown(setDeliveryOptions);
   const holdLoading = whileShown(setLoadingFlag);
   const holdProductsFailed = whileShown(setProductsFailed);
   const holdCategoriesFailed = whileShown(setCategoriesFailed);
@@ -168,9 +185,38 @@ function catalogueLoads(setters: CatalogueSetters) {
     }
   }
 
+  // Once the back end has answered, the stored options are out of date: a late read is dropped.
+  let optionsAnswered = false;
+  async function restoreDeliveryOptions() {
+    const stored = await readStoredDeliveryOptions();
+    if (!optionsAnswered && stored !== null) holdDeliveryOptions(stored);
+  }
+
+  // A 404 is a back end that has no options (an older one): the fixed cities stand in.
+  async function fetchDeliveryOptions() {
+    let options: DeliveryOption[] | null;
+    try {
+      options = await loadDeliveryOptions(undefined);
+    } catch (error) {
+      if (!(error instanceof HttpError && error.status === 404)) {
+        log.warn('Erreur lors de la récupération des options de livraison:', error);
+        return;
+      }
+      options = null;
+    }
+    optionsAnswered = true;
+    holdDeliveryOptions(options);
+    await storeDeliveryOptions(options);
+  }
+
   const setIsLoading = (flag: boolean) => holdLoading(flag);
   const reloadCatalogue = async () => {
-    await Promise.all([fetchCategories().catch(() => undefined), fetchProducts(), fetchPromotions()]);
+    await Promise.all([
+      fetchCategories().catch(() => undefined),
+      fetchProducts(),
+      fetchPromotions(),
+      fetchDeliveryOptions(),
+    ]);
   };
   const setShown = (flag: boolean) => {
     shown = flag;
@@ -180,11 +226,13 @@ function catalogueLoads(setters: CatalogueSetters) {
       fetchProducts,
       fetchCategories,
       fetchPromotions,
+      fetchDeliveryOptions,
       setIsLoading,
       reloadCatalogue,
       fetchCurrentProducts,
     },
     startProducts,
+    restoreDeliveryOptions,
     setShown,
   };
 }
@@ -193,16 +241,18 @@ export function UtilsProvider({ children }: { children: ReactNode }) {
   const [products, setProducts] = useState<Product[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
   const [promotions, setPromotions] = useState<Promotion[]>([]);
+  const [deliveryOptions, setDeliveryOptions] = useState<DeliveryOption[] | null>(null);
   const [isLoading, setLoadingFlag] = useState(true);
   const [productsFailed, setProductsFailed] = useState(false);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
   // The shop information holder's retry is the same function for its whole life.
   const retryStore = useStoreRetry();
-  const [{ operations, startProducts, setShown }] = useState(() =>
+  const [{ operations, startProducts, restoreDeliveryOptions, setShown }] = useState(() =>
     catalogueLoads({
       setProducts,
       setCategories,
       setPromotions,
+      setDeliveryOptions,
       setLoadingFlag,
       setProductsFailed,
       setCategoriesFailed,
@@ -215,12 +265,23 @@ export function UtilsProvider({ children }: { children: ReactNode }) {
     operations.fetchCategories().catch(() => undefined);
     void startProducts();
     void operations.fetchPromotions();
+    void operations.fetchDeliveryOptions();
+    void restoreDeliveryOptions();
     return () => setShown(false);
-  }, [operations, startProducts, setShown]);
+  }, [operations, startProducts, restoreDeliveryOptions, setShown]);
 
   const value = useMemo<UtilsValue>(
-    () => ({ ...operations, products, categories, promotions, isLoading, productsFailed, categoriesFailed }),
-    [operations, products, categories, promotions, isLoading, productsFailed, categoriesFailed],
+    () => ({
+      ...operations,
+      products,
+      categories,
+      promotions,
+      deliveryOptions,
+      isLoading,
+      productsFailed,
+      categoriesFailed,
+    }),
+    [operations, products, categories, promotions, deliveryOptions, isLoading, productsFailed, categoriesFailed],
   );
 
   return <UtilsContext.Provider value={value}>{children}</UtilsContext.Provider>;

@@ -141,7 +141,7 @@ const nextId = async (db: Scope, table: 'products' | 'categories' | 'promotions'
  * Writes a save and its pictures in one catalogue change, then serves the new catalogue on this
  * instance before answering: the owner's next look at the shop shows it.
  */
-async function save<T>(
+export async function save<T>(
   db: Scope,
   catalogue: CatalogueSource,
   pictures: NewPictures,

@@ -35,6 +35,9 @@ export const REASONS = {
   unknownProduct: (id: string) => `Aucun produit ne porte le n° ${id}.`,
   productIds: 'Indiquez des numéros de produits séparés par des virgules, par exemple 12, 37.',
   unknownCategory: 'Cette catégorie n’existe pas.',
+  fee: 'Indiquez un montant en FCFA, en chiffres, par exemple 1500 (0 : gratuit).',
+  amount: 'Indiquez un montant en FCFA, en chiffres, par exemple 20000, ou laissez vide.',
+  kind: 'Choisissez une livraison ou un retrait en boutique.',
 } as const;
 
 /** The first value of a text field, without blanks around it; "" when absent. */
@@ -97,3 +100,9 @@ export function productIdsFromForm(typed: string): string[] | undefined {
  */
 export const optionalList = <T>(list: T[], previous: T[] | null | undefined): T[] | null | undefined =>
   list.length === 0 && (previous === undefined || previous === null) ? previous : list;
+
+/** A whole amount of FCFA typed in digits ("20 000" too); undefined when it is not one. */
+export function amountFromForm(typed: string): number | undefined {
+  const digits = typed.replace(/[\s\u00a0\u202f]/g, '');
+  return /^\d{1,9}$/.test(digits) ? Number(digits) : undefined;
+}

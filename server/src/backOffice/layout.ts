@@ -12,7 +12,7 @@ import { plainText } from './plainText';
 //
 // A page template starts with `<% layout('layout') %>` and receives, besides its own data:
 //   it.title    the page's title (also its heading)
-//   it.section  the menu entry to mark: 'commandes' | 'produits' | 'categories' | 'promotions' | 'boutique'
+//   it.section  the menu entry to mark: 'commandes' | 'produits' | 'categories' | 'promotions' | 'livraison' | 'boutique'
 //   it.csrf     the token every form posts back in a hidden field `_csrf`
 //               (multipart forms: in their action's query, `?_csrf=…`)
 //   it.waiting  the number of orders waiting ("Reçue")
@@ -27,6 +27,7 @@ export const SECTIONS = [
   { key: 'produits', label: 'Produits', path: `${BACK_OFFICE}/produits` },
   { key: 'categories', label: 'Catégories', path: `${BACK_OFFICE}/categories` },
   { key: 'promotions', label: 'Promotions', path: `${BACK_OFFICE}/promotions` },
+  { key: 'livraison', label: 'Livraison', path: `${BACK_OFFICE}/livraison` },
   { key: 'boutique', label: 'Boutique', path: `${BACK_OFFICE}/boutique` },
 ] as const;
 

@@ -13,6 +13,7 @@ import type { Passwords } from '../passwords';
 import type { LimiterFactory } from '../rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
 import { catalogueRoutes } from './catalogue';
+import { deliveryPages } from './deliveryPages';
 import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
 import { loginRoutes } from './loginPages';
 import { ordersPages } from './ordersPages';
@@ -47,7 +48,7 @@ export interface BackOfficeDeps {
 
 export type BackOfficeSection = (pages: FastifyInstance, deps: BackOfficeDeps) => Promise<void> | void;
 
-const SECTION_PAGES: BackOfficeSection[] = [ordersPages, catalogueRoutes];
+const SECTION_PAGES: BackOfficeSection[] = [ordersPages, catalogueRoutes, deliveryPages];
 
 declare module 'fastify' {
   interface Session {

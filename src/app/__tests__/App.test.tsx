@@ -48,6 +48,7 @@ afterEach(async () => {
 const requests = () => server.received.map((request) => `${request.method} ${request.path}`).sort();
 const START_REQUESTS = [
   'GET /api/categories',
+  'GET /api/delivery-options',
   'GET /api/products',
   'GET /api/promotions',
   'GET /api/stores',
@@ -81,6 +82,8 @@ describe('App start-up', () => {
       'boarding: logo animation',
       'request /api/products',
       'request /api/promotions',
+      'request /api/delivery-options',
+      'storage read DELIVERY_OPTIONS',
       'request /api/stores',
       'push: permission',
       'push: foreground subscription',
@@ -89,7 +92,7 @@ describe('App start-up', () => {
     // The cart's restore goes through its storage queue, so its reads leave a moment later,
     // ahead of the categories requests (which wait for the token) and of any answer.
     await untilReal(() => server.received.length === START_REQUESTS.length, 'the start-up requests');
-    const later = timeline().slice(6);
+    const later = timeline().slice(8);
     expect(later.slice(0, 2).sort()).toEqual(['storage read CART_ITEMS', 'storage read WISHLIST_ITEMS']);
     expect(later.filter((text) => text.startsWith('storage read CART_ITEMS'))).toHaveLength(1);
     expect(timeline().filter((text) => text.startsWith('push: permission'))).toHaveLength(1);

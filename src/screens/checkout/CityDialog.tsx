@@ -3,19 +3,20 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { colors } from '../../shop/theme';
 import { Dialog } from '../../components/Dialog';
 import { RadioRow } from '../../components/RadioRow';
+import type { PlaceChoice } from '../../shop/deliveryOptions';
 
 interface CityDialogProps {
   visible: boolean;
   search: string;
-  cities: string[];
+  choices: PlaceChoice[];
   chosen: string;
   onSearch: (text: string) => void;
   onSelect: (city: string) => void;
   onClose: () => void;
 }
 
-/** The delivery city, chosen from the shown cities, with a search field above them. */
-export function CityDialog({ visible, search, cities, chosen, onSearch, onSelect, onClose }: CityDialogProps) {
+/** The delivery place, chosen from the shown ones with their costs, with a search field above them. */
+export function CityDialog({ visible, search, choices, chosen, onSearch, onSelect, onClose }: CityDialogProps) {
   return (
     <Dialog visible={visible} label="Adresse" onClose={onClose} animation="slide" placement="bottom">
       <Text style={styles.title}>Adresse</Text>
@@ -27,8 +28,16 @@ export function CityDialog({ visible, search, cities, chosen, onSearch, onSelect
         autoCorrect={false}
         style={styles.search}
       />
-      {cities.map((city) => (
-        <RadioRow key={city} label={city} selected={city === chosen} onPress={() => onSelect(city)} tone="light" />
+      {choices.map((choice) => (
+        <RadioRow
+          key={choice.key}
+          label={choice.name}
+          detail={choice.cost}
+          note={choice.note}
+          selected={choice.name === chosen}
+          onPress={() => onSelect(choice.name)}
+          tone="light"
+        />
       ))}
     </Dialog>
   );

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,21 +6,34 @@ import { FontAwesome, FontAwesome5 } from '../../components/icons';
 import { CityDialog } from './CityDialog';
 import { EmptyCart } from './EmptyCart';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { citiesMatching, shippingAddress } from '../../shop/shippingAddress';
+import { choicesMatching, placeChoices } from '../../shop/deliveryOptions';
+import { shippingAddress } from '../../shop/shippingAddress';
 import { PLACE_ORDER } from '../../shop/texts';
 import { colors } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
+import { useUtils } from '../../state/UtilsProvider';
 
-/** The delivery place: a city from the fixed list, and the street or landmark in it. */
+/**
+ * The delivery place: one of the back end's delivery options, each with its cost for this cart
+ * (or, from a back end without them, a city of the fixed list), and the street or landmark in it.
+ */
 export function ShippingScreen() {
-  const { cartItems } = useCart();
+  const { cartItems, calculateTotalPriceW } = useCart();
+  const { deliveryOptions, fetchDeliveryOptions } = useUtils();
   const moves = useMoves();
   const [isModalVisible, setModalVisible] = useState(false);
   const [search, setSearch] = useState('');
   const [adresse, setAdresse] = useState('');
   const [street, setStreet] = useState('');
-  const shownCities = useMemo(() => citiesMatching(search), [search]);
+  const subtotal = calculateTotalPriceW();
+  const choices = useMemo(() => placeChoices(deliveryOptions, subtotal), [deliveryOptions, subtotal]);
+  const shownChoices = useMemo(() => choicesMatching(choices, search), [choices, search]);
+
+  // The owner may have changed the options since the start: the choice is made on the latest.
+  useEffect(() => {
+    void fetchDeliveryOptions();
+  }, [fetchDeliveryOptions]);
 
   const toggleModal = () => setModalVisible((visible) => !visible);
   const handleSearch = (text: string) => setSearch(text);
@@ -69,7 +82,7 @@ export function ShippingScreen() {
       <CityDialog
         visible={isModalVisible}
         search={search}
-        cities={shownCities}
+        choices={shownChoices}
         chosen={adresse}
         onSearch={handleSearch}
         onSelect={handleSelectAddress}

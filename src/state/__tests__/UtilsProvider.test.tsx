@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/captureLog';
@@ -15,18 +16,19 @@ const promotion = (title: string, pages: unknown) => ({ title, pages, banner: ''
 let server: LocalServer;
 let log: ReturnType<typeof captureLog>;
 
-function serve(routes: Partial<Record<'products' | 'categories' | 'promotions', Reply>>) {
+function serve(routes: Partial<Record<'products' | 'categories' | 'promotions' | 'deliveryOptions', Reply>>) {
   server.routes['GET /api/products'] = reply(routes.products ?? { body: { data: products } });
   server.routes['GET /api/categories'] = reply(routes.categories ?? { body: { data: categories } });
   server.routes['GET /api/promotions'] = reply(routes.promotions ?? { body: { data: [promotion('A', ['home'])] } });
+  server.routes['GET /api/delivery-options'] = reply(routes.deliveryOptions ?? { body: { data: [] } });
 }
 
 const mountUtils = () => renderHook(() => useUtils(), { wrapper: UtilsProvider });
 
-/** Mounts the holder and waits until its three start-up loads have ended. */
+/** Mounts the holder and waits until its start-up loads have ended. */
 async function mountLoaded() {
   const view = mountUtils();
-  await waitFor(() => expect(server.received).toHaveLength(3));
+  await waitFor(() => expect(server.received).toHaveLength(4));
   await waitFor(() => expect(view.result.current).toMatchObject({ products, categories, isLoading: false }));
   await waitFor(() => expect(view.result.current.promotions).toHaveLength(1));
   return view;
@@ -42,7 +44,10 @@ beforeEach(() => {
   fakeSecureStore.reset();
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(async () => {
+  log.restore();
+  await AsyncStorage.clear();
+});
 
 describe('at creation', () => {
   it('starts with empty lists and isLoading true, then requests each list once', async () => {
@@ -220,11 +225,20 @@ describe('failed loads', () => {
     await server.close();
     try {
       const { result, unmount } = mountUtils();
-      await waitFor(() => expect(log.lines).toHaveLength(3));
+      await waitFor(() => expect(log.lines).toHaveLength(4));
       expect(new Set(log.lines.map((line) => `${line.level} ${line.text}`))).toEqual(
-        new Set(Object.values(textOf).map((text) => `error ${text}`)),
+        new Set([
+          ...Object.values(textOf).map((text) => `error ${text}`),
+          'warn Erreur lors de la récupération des options de livraison:',
+        ]),
       );
-      expect(result.current).toMatchObject({ products: [], categories: [], promotions: [], isLoading: false });
+      expect(result.current).toMatchObject({
+        products: [],
+        categories: [],
+        promotions: [],
+        deliveryOptions: null,
+        isLoading: false,
+      });
       unmount();
     } finally {
       server = await startLocalServer();

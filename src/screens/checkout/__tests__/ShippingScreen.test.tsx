@@ -174,3 +174,121 @@ describe('shippingAddress', () => {
     expect(shippingAddress(city, street)).toBe(adresse);
   });
 });
+
+describe('ShippingScreen with the back end’s delivery options', () => {
+  const OPTIONS = [
+    { id: 1, name: 'Cotonou', kind: 'delivery', fee: 500, free_from: 20000, min_order: null },
+    { id: 2, name: 'Calavi', kind: 'delivery', fee: 1000, free_from: null, min_order: null },
+    { id: 4, name: 'Retrait en boutique', kind: 'pickup', fee: 0, free_from: null, min_order: null },
+  ];
+  const NAMES = OPTIONS.map((option) => option.name);
+  /** The shipping screen of the stored cart, started with no back end, once every load has failed. */
+  async function showOffline() {
+    const view = renderInShop('CartStack', { screen: 'ShippingScreen' });
+    await waitFor(() =>
+      expect(logs.texts()).toEqual(
+        expect.arrayContaining([
+          'Erreur lors de la récupération des produits:',
+          'Erreur lors de la récupération des options de livraison:',
+          'Failed to fetch categories:',
+        ]),
+      ),
+    );
+    await screen.findByLabelText(/^Choisir la ville de livraison/);
+    return view;
+  }
+  /** Each row of the open dialog: its texts, name first. */
+  const rows = () =>
+    dialog()
+      .getAllByRole('button')
+      .map((row) =>
+        within(row)
+          .queryAllByText(/./)
+          .map((node) => node.props.children as string),
+      );
+
+  it.each([
+    [
+      'below the free threshold',
+      [pair],
+      [
+        ['Cotonou', 'Gratuit dès 20\u202f000 FCFA', '500 FCFA'],
+        ['Calavi', '1\u202f000 FCFA'],
+        ['Retrait en boutique', 'Gratuit'],
+      ],
+    ],
+    [
+      'from the free threshold on',
+      [{ ...pair, price: 10000 }],
+      [
+        ['Cotonou', 'Gratuit'],
+        ['Calavi', '1\u202f000 FCFA'],
+        ['Retrait en boutique', 'Gratuit'],
+      ],
+    ],
+  ])('lists each option with its cost for a cart %s', async (_what, lines, expected) => {
+    server.routes['GET /api/delivery-options'] = reply({ body: { data: OPTIONS } });
+    const { user } = await showShipping(lines);
+    await openDialog(user);
+    await waitFor(() => expect(rows()).toEqual(expected));
+  });
+
+  it('searches the options by name and passes the chosen one with the street, as with the cities', async () => {
+    server.routes['GET /api/delivery-options'] = reply({ body: { data: OPTIONS } });
+    const { user, navigation } = await showShipping();
+    await openDialog(user);
+    await waitFor(() => expect(rows().map(([name]) => name)).toEqual(NAMES));
+    const field = dialog().getByPlaceholderText('Rechercher une adresse');
+    await user.type(field, 'RET');
+    expect(rows().map(([name]) => name)).toEqual(['Retrait en boutique']);
+    await user.press(dialog().getByText('Retrait en boutique'));
+    expect(within(addressBox()).getByText('Retrait en boutique')).toBeTruthy();
+    await user.type(screen.getByPlaceholderText('Remplisser votre adresse de livraison'), 'après 17 h');
+    await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
+    expect(tabStack(navigation, 'CartStack').at(-1)).toEqual({
+      name: 'PaymentScreen',
+      params: { adresse: 'Retrait en boutique, après 17 h' },
+    });
+  });
+
+  it('against a back end without them (404), lists the fixed three with no fee and stores nothing', async () => {
+    const { user } = await showShipping();
+    await openDialog(user);
+    expect(rows()).toEqual(CITIES.map((city) => [city]));
+    expect(server.received.filter((request) => request.path === '/api/delivery-options').length).toBeGreaterThan(0);
+    expect(await AsyncStorage.getItem('DELIVERY_OPTIONS')).toBeNull();
+  });
+
+  it('starts without a network on the options of the last answer', async () => {
+    server.routes['GET /api/delivery-options'] = reply({ body: { data: OPTIONS } });
+    const first = await showShipping();
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('DELIVERY_OPTIONS')) ?? 'null')).toEqual(OPTIONS),
+    );
+    first.unmount();
+    await server.close();
+
+    const { user } = await showOffline();
+    await openDialog(user);
+    expect(rows().map(([name]) => name)).toEqual(NAMES);
+    expect(rows()[0]).toEqual(['Cotonou', 'Gratuit dès 20\u202f000 FCFA', '500 FCFA']);
+  });
+
+  it.each([
+    ['not JSON', '{"id":', 'Options de livraison enregistrées illisibles:'],
+    ['not a list', JSON.stringify({ data: OPTIONS }), 'Options de livraison enregistrées illisibles:'],
+    [
+      'a list of something else',
+      JSON.stringify([{ id: 1, name: 'Cotonou', fee: 'cinq cents' }]),
+      'Enregistrements illisibles écartés de la liste:',
+    ],
+  ])('reads stored options that are %s as none: the fixed three until an answer', async (_what, stored, logged) => {
+    await AsyncStorage.setItem('DELIVERY_OPTIONS', stored);
+    await server.close();
+    await AsyncStorage.setItem('CART_ITEMS', JSON.stringify([pair]));
+    const { user } = await showOffline();
+    expect(logs.texts()).toContain(logged);
+    await openDialog(user);
+    expect(rows()).toEqual(CITIES.map((city) => [city]));
+  });
+});
