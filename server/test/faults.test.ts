@@ -265,12 +265,14 @@ describe('the back office while PostgreSQL is down', () => {
     assert.equal((await owner.get('/gestion/commandes')).status, 200);
     await cluster.stop('immediate');
     try {
-      for (const [who, path] of [
-        [owner, '/gestion/commandes'],
-        [owner, '/gestion/produits'],
-        [new OwnerClient(server), '/gestion/connexion'],
+      // The log-in form itself needs no database; logging in does.
+      const visitor = new OwnerClient(server);
+      assert.equal((await visitor.get('/gestion/connexion')).status, 200);
+      for (const [path, page] of [
+        ['/gestion/commandes', await owner.get('/gestion/commandes')],
+        ['/gestion/produits', await owner.get('/gestion/produits')],
+        ['/gestion/connexion (log-in)', await visitor.login('22997111111', 'motdepasse-gestion')],
       ] as const) {
-        const page = await who.get(path);
         assert.equal(page.status, 503, `${path}: ${page.text.slice(0, 300)}`);
         assert.equal(page.headers.get('retry-after'), '2', `${path}: ${page.text.slice(0, 300)}`);
         assert.match(String(page.headers.get('content-type')), /^text\/html/, `${path}: ${page.text.slice(0, 300)}`);
@@ -283,7 +285,8 @@ describe('the back office while PostgreSQL is down', () => {
       }
       const failures = server.logLines.filter((line) => / failed: /.test(line));
       assert.ok(failures.length > 0);
-      for (const line of failures) assert.match(line, /^GET \/gestion\/\w+ failed: database unavailable \(\w+\)$/);
+      for (const line of failures)
+        assert.match(line, /^(GET|POST) \/gestion\/\w+ failed: database unavailable \(\w+\)$/);
     } finally {
       await cluster.start();
     }
