@@ -69,7 +69,7 @@ export const PHONE_REQUIRED = 'Indiquez votre numéro de téléphone : la boutiq
 export const SOLD_OUT = 'Épuisé';
 export const SOLD_OUT_REASON = 'Ce produit est épuisé.';
 /** A cart line asking for more than is left. */
-export const onlyLeft = (left: number) => (left === 1 ? 'Il n’en reste que 1.' : `Il n’en reste que ${left}.`);
+export const onlyLeft = (left: number) => (left === 0 ? 'Épuisé : il n’en reste plus.' : `Il n’en reste que ${left}.`);
 /** Over the order summary once a line was lowered to the units left. No-break spaces keep the guillemets on the name. */
 export const stockLowered = (name: string, left: number) =>
   left === 0
