@@ -57,8 +57,6 @@ export class OrderWriter {
     private readonly db: Db,
     private readonly nameOf: (id: number) => string,
     concurrency = DEFAULT_WRITER_CONCURRENCY,
-    /** Told after a commit that changed some stock. */
-    private readonly onStockChange: () => void = () => {},
   ) {
     this.concurrency = db.engine === 'postgres' ? concurrency : 1;
   }
@@ -100,7 +98,7 @@ export class OrderWriter {
     return earlier.request_hash === orderHash(order) ? { kind: 'replayed', order: earlier } : { kind: 'conflict' };
   }
 
-  private writeBatch(batch: Pending[]): Promise<{ results: Result[]; tookStock: boolean }> {
+  private writeBatch(batch: Pending[]): Promise<Result[]> {
     return transaction(this.db, async (scope) => {
       const results: Result[] = [];
       let tookStock = false;
@@ -136,7 +134,7 @@ export class OrderWriter {
         }
       }
       if (tookStock) await stockChanged(scope);
-      return { results, tookStock };
+      return results;
     });
   }
 
@@ -147,9 +145,7 @@ export class OrderWriter {
       let results: Result[] | undefined;
       for (let attempt = 1; !results; attempt++) {
         try {
-          const written = await this.writeBatch(batch);
-          results = written.results;
-          if (written.tookStock) this.onStockChange();
+          results = await this.writeBatch(batch);
         } catch (error) {
           if (attempt >= ATTEMPTS || !mustRetry(error)) throw error;
           await pause(5 + Math.random() * 20 * attempt);

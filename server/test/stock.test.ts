@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { formatOrder } from '../src/orderReport';
+import { listOrders } from '../src/orderStore';
 import { moveOrder } from '../src/orderStatus';
 import { changeCatalogue } from '../src/seed';
 import { sampleOrder } from './sampleOrder';
+import { addTestOwner, OwnerClient } from './ownerClient';
 import { call, countRows, describeEngines, startTestServer, type TestServer } from './testServer';
 
 // The customer's contact on an order, and the stock an order takes.
@@ -100,6 +103,26 @@ describeEngines('the customer’s contact on an order', (engine) => {
     assert.equal((await call(server, '/api/orders', { json: sampleOrder() })).status, 201);
   });
 
+  it('shows the contact on the order’s back-office page with "Appeler" and "Écrire sur WhatsApp", and in the report', async () => {
+    const { body } = await call(server, '/api/orders', {
+      json: sampleOrder({ customer_name: 'Ama Koffi', customer_phone: '+229 97 00 00 00' }),
+    });
+    const id: number = body.order.id;
+    await addTestOwner(server.db, `2299700${engine === 'sqlite' ? 1 : 2}111`, 'gestion-contact-1');
+    const owner = new OwnerClient(server);
+    assert.equal((await owner.login(`2299700${engine === 'sqlite' ? 1 : 2}111`, 'gestion-contact-1')).status, 303);
+    const page = (await owner.get(`/gestion/commandes/${id}`)).text;
+    assert.match(page, /Ama Koffi, \+22997000000/);
+    assert.match(page, /<a href="tel:\+22997000000">Appeler<\/a>/);
+    const whatsapp = /<a href="([^"]+)"[^>]*>Écrire sur WhatsApp<\/a>/.exec(page)?.[1];
+    assert.equal(
+      whatsapp,
+      `https://wa.me/22997000000?text=${encodeURIComponent(`Bonjour, à propos de votre commande n° ${id}`)}`,
+    );
+    const [stored] = await listOrders(server.db, { last: 1 });
+    assert.match(formatOrder(stored), /\n {2}Contact : Ama Koffi, \+22997000000\n/);
+  });
+
   it('tells a retry from another order by its contact, under the same key', async () => {
     const headers = { 'Idempotency-Key': `contact-${engine}` };
     const first = await call(server, '/api/orders', { json: sampleOrder({ customer_phone: '97000000' }), headers });
@@ -132,7 +155,8 @@ describeEngines('stock', (engine) => {
     const { status } = await order(sampleOrder());
     assert.equal(status, 201);
     assert.deepEqual([await stockOf(server, 1), await stockOf(server, 2)], [8, null]);
-    // The catalogue's answers follow at once on the instance that took it.
+    // The catalogue's answers follow at the instance's next look at the catalogue's version.
+    await server.catalogue.refresh();
     const { body } = await call(server, '/api/products');
     assert.equal(body.data[0].stock, 8);
   });

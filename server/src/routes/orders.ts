@@ -32,12 +32,9 @@ export function orderRoutes(
   writerConcurrency?: number,
 ) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
-  const writer = new OrderWriter(
-    db,
-    (id) => catalogue.current.product(id)?.name ?? '',
-    writerConcurrency,
-    () => void catalogue.refresh(),
-  );
+  // A change of stock reaches the catalogue's answers at the next poll: reading and compressing
+  // the catalogue after every batch would cost more than the orders.
+  const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '', writerConcurrency);
 
   api.post('/orders', async (request, reply) => {
     if (!(await ordersPerAddress.take(request, reply))) return reply;
