@@ -225,6 +225,29 @@ describeEngines('stock', (engine) => {
     assert.equal(await stockOf(server, 1), 4);
   });
 
+  it('refuses both answers of an order sent twice at once under one key when it asks too much', async () => {
+    await setStock(server, 1, 1);
+    const orders = await countRows(server.db, 'orders');
+    const headers = { 'Idempotency-Key': `stock-replay-short-${engine}` };
+    const answers = await Promise.all([order(riceOrder(2), headers), order(riceOrder(2), headers)]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [409, 409],
+    );
+    assert.equal(await countRows(server.db, 'orders'), orders);
+    assert.equal(await stockOf(server, 1), 1);
+  });
+
+  it('takes nothing of any product when one of the order’s products is short', async () => {
+    await setStock(server, 1, 5);
+    await setStock(server, 2, 0);
+    const refused = await order(sampleOrder());
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.product_id, 2);
+    assert.deepEqual([await stockOf(server, 1), await stockOf(server, 2)], [5, 0]);
+    await setStock(server, 2, null);
+  });
+
   it('puts back a cancelled order’s units; a delivered order changes nothing', async () => {
     await setStock(server, 1, 5);
     const cancelled = (await order(riceOrder(3))).body.order.id;
