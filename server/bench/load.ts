@@ -5,7 +5,8 @@ import { Agent, request } from 'node:http';
 import os, { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Engine } from '../src/db';
+import { type Engine, openDatabase } from '../src/db';
+import { changeCatalogue } from '../src/seed';
 import { sampleOrder } from '../test/sampleOrder';
 import { startPostgres } from '../test/services';
 
@@ -13,7 +14,8 @@ import { startPostgres } from '../test/services';
 // in turn: SQLite in a data folder, then a throwaway PostgreSQL cluster. It starts the server (a
 // process of its own, 10,000 products, rate limits off) and measures, each phase for a few
 // seconds: catalogue answers per second (br), then orders with 50 clients ordering, alone, then
-// beside 10 clients downloading the catalogue with br and without compression. It prints the
+// beside 10 clients downloading the catalogue with br and without compression, then alone once
+// the ordered products' stock is counted (each order takes its units). It prints the
 // figures of both engines side by side; it never fails on them.
 
 const ROOT = join(__dirname, '..', '..');
@@ -145,9 +147,14 @@ interface Figures {
   /** A hash of the uncompressed catalogue answer, to show that both engines send the same bytes. */
   catalogueHash: string;
   orders: Awaited<ReturnType<typeof orderPhase>>[];
+  /** Orders alone, their products' stock counted. */
+  counted: Awaited<ReturnType<typeof orderPhase>>;
 }
 
-async function measure(port: number): Promise<Figures> {
+/** Far more units than a phase can sell: no order is refused. */
+const COUNTED_STOCK = 1_000_000_000;
+
+async function measure(port: number, countStock: () => Promise<void>): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: CATALOGUE_CLIENTS });
   const warm = await catalogue(agent, port, 'br');
   const plain = await new Promise<Buffer>((resolve, reject) =>
@@ -166,7 +173,10 @@ async function measure(port: number): Promise<Figures> {
   checkStatuses(answers, 200, 'catalogue');
   const orders = [];
   for (const [, downloads] of PHASES) orders.push(await orderPhase(port, downloads));
+  await countStock();
+  const counted = await orderPhase(port);
   return {
+    counted,
     cataloguePerSecond: answers.length / (PHASE_MS / 1000),
     brBytes: warm.bytes,
     plainBytes: plain.length,
@@ -179,9 +189,22 @@ async function onEngine(engine: Engine): Promise<Figures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
   const cluster = engine === 'postgres' ? await startPostgres() : undefined;
   try {
-    const { child, port } = await startServer(dataDir, await cluster?.createDatabase());
+    const databaseUrl = await cluster?.createDatabase();
+    const { child, port } = await startServer(dataDir, databaseUrl);
+    const countStock = async () => {
+      const db = await openDatabase({ url: databaseUrl, dataDir });
+      try {
+        await changeCatalogue(db, (scope) =>
+          scope.kysely.updateTable('products').set({ stock: COUNTED_STOCK }).where('id', 'in', [1, 2]).execute(),
+        );
+      } finally {
+        await db.close();
+      }
+      // The server reads the new catalogue version at its next poll.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    };
     try {
-      return await measure(port);
+      return await measure(port, countStock);
     } finally {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
@@ -230,6 +253,16 @@ async function main() {
         `${number(b.downloadsPerSecond)}/s`,
       ]);
   });
+  rows.push([
+    `POST /api/orders, ${ORDER_CLIENTS} clients, alone, its products' stock counted`,
+    `${number(sqlite.counted.perSecond)} orders/s`,
+    `${number(postgres.counted.perSecond)} orders/s`,
+  ]);
+  rows.push([
+    '  p50 / p99',
+    `${ms(sqlite.counted.p50)} / ${ms(sqlite.counted.p99)}`,
+    `${ms(postgres.counted.p50)} / ${ms(postgres.counted.p99)}`,
+  ]);
   console.log(
     ['| Measure | SQLite | PostgreSQL |', '|---|---|---|', ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n'),
   );

@@ -33,6 +33,8 @@ export interface ProductRecord {
   detail_article?: string[];
   detail_expedition?: string[];
   associated_product_ids?: string[] | null;
+  /** Units left; null: not counted. */
+  stock: number | null;
 }
 
 /** A way to get an order, as the app receives it: amounts in FCFA, null when unset. */
@@ -53,6 +55,8 @@ export interface CatalogueCache {
   promotions: EncodedBody;
   /** A product's name and price, for pricing and recording order lines. */
   product(id: number): CataloguePrice | undefined;
+  /** Whether the shop asks every order for the customer's phone. */
+  phoneRequired: boolean;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -69,6 +73,7 @@ interface ProductRow {
   detail_article: string | null;
   detail_expedition: string | null;
   associated_product_ids: string | null;
+  stock: number | null;
 }
 
 /** The product as the app receives it; a NULL JSON column leaves its field out. */
@@ -80,6 +85,7 @@ function productRecord(row: ProductRow, categories: CategoryRecord[] | null): Pr
   if (row.detail_article !== null) record.detail_article = readJson(row.detail_article);
   if (row.detail_expedition !== null) record.detail_expedition = readJson(row.detail_expedition);
   if (row.associated_product_ids !== null) record.associated_product_ids = readJson(row.associated_product_ids);
+  record.stock = row.stock;
   return record as unknown as ProductRecord;
 }
 
@@ -109,7 +115,7 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
 
   const rows: ProductRow[] = await kysely
     .selectFrom('products')
-    .select(['id', 'name', 'price', 'thumbnail', 'categories_null', 'description'])
+    .select(['id', 'name', 'price', 'thumbnail', 'categories_null', 'description', 'stock'])
     .select(productListColumns(codec))
     // A product taken off sale leaves every answer: the list, the promotions, orders' pricing.
     .where('retired_at', 'is', null)
@@ -135,11 +141,12 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
     return promotion;
   });
 
-  const stores = await kysely
+  const storeRows = await kysely
     .selectFrom('stores')
-    .select(['id', 'store_name', 'logo_square', 'logo_vertical', 'contact_phone', 'address'])
+    .select(['id', 'store_name', 'logo_square', 'logo_vertical', 'contact_phone', 'address', 'phone_required'])
     .orderBy('id')
     .execute();
+  const stores = storeRows.map((row) => ({ ...row, phone_required: Boolean(row.phone_required) }));
 
   // Only the options the owner has switched on, in the owner's order.
   const deliveryOptions: DeliveryOptionRecord[] = await kysely
@@ -157,6 +164,7 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
     categories: jsonBody({ data: categories }),
     promotions: jsonBody({ data: promotions }),
     product: (id) => productById.get(id),
+    phoneRequired: stores[0]?.phone_required ?? false,
   };
 }
 

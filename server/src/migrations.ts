@@ -311,6 +311,29 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    // How the shop reaches a customer who never sends the order's message, and whether the shop
+    // asks every order for a phone.
+    '0008_order_contact': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('orders').addColumn('customer_name', 'text').execute();
+        await db.schema.alterTable('orders').addColumn('customer_phone', 'text').execute();
+        await db.schema
+          .alterTable('stores')
+          .addColumn('phone_required', t.flag, (c) => c.notNull().defaultTo(engine === 'postgres' ? false : 0))
+          .execute();
+      },
+    },
+    // A product's count of units left (NULL: not counted), and what each order line took of it,
+    // so that a cancellation puts back exactly that.
+    '0009_stock': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('products').addColumn('stock', 'integer').execute();
+        await db.schema
+          .alterTable('order_lines')
+          .addColumn('stock_taken', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

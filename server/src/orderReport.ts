@@ -1,3 +1,4 @@
+import { contactLine } from './customerContact';
 import type { StoredOrder } from './orderStore';
 import { isOrderStatus, STATUS_NAMES } from './orderStatus';
 
@@ -49,6 +50,8 @@ function statusText({ status, reason }: Pick<StoredOrder, 'status' | 'reason'>):
 
 export function formatOrder(order: StoredOrder, timeZone?: string): string {
   const lines = [`Commande n° ${order.id} du ${formatDate(order.created_at, timeZone)} (${statusText(order)})`];
+  const contact = contactLine(order.customer_name, order.customer_phone);
+  if (contact) lines.push(`  Contact : ${asText(contact)}`);
   if (order.shipping_address) lines.push(`  Adresse de livraison : ${asText(order.shipping_address)}`);
   for (const line of order.lines)
     lines.push(

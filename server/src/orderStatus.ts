@@ -1,9 +1,11 @@
 import { type Db, type Scope, transaction } from './db';
+import { restoreStock, stockChanged } from './stock';
 
 // Where an order stands, and how it moves: received, confirmed, on its way, delivered; or
 // cancelled, with the owner's reason, at any point before it is delivered. Each move is written
 // with its line of history in one transaction, and only from the status the order still has, so
-// two owners moving the same order at once cannot both win. The customer's device is told once
+// two owners moving the same order at once cannot both win. A cancellation puts back the stock
+// its lines took, in that same transaction. The customer's device is told once
 // the move is written (see `push/`).
 
 export const ORDER_STATUSES = ['pending', 'confirmed', 'shipping', 'delivered', 'cancelled'] as const;
@@ -141,6 +143,7 @@ export async function moveOrder(
         .insertInto('order_status_history')
         .values({ order_id: orderId, from_status: order.status, to_status: to, reason: why, changed_at: at })
         .execute();
+      if (to === 'cancelled' && (await restoreStock(scope, orderId))) await stockChanged(scope);
       return {
         ok: true,
         change: { id: orderId, from: order.status, status: to, reason: why, updated_at: at, fcmtoken: order.fcmtoken },

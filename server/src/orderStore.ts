@@ -32,6 +32,8 @@ export interface StoredOrder extends OrderRecord {
   reason: string | null;
   /** The last change of status (the order's own time on orders of older versions). */
   updated_at: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
 }
 
 const ORDER_COLUMNS = [
@@ -45,6 +47,8 @@ const ORDER_COLUMNS = [
   'updated_at',
   'idempotency_key',
   'request_hash',
+  'customer_name',
+  'customer_phone',
 ] as const;
 
 type OrderRow = Selectable<OrdersTable>;
@@ -59,13 +63,14 @@ const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({
 /**
  * Identifies an order's content, to tell a retry from another order under the same key: its
  * lines, total and address. The push token is left out: a retry may carry one that arrived
- * after the first attempt. A price counts by its value ("1500.00" is 1500).
+ * after the first attempt. A price counts by its value ("1500.00" is 1500). The contact counts
+ * only when given, so that orders without one keep the hash they were stored with.
  */
-export function orderHash({ products, total, shipping_address }: OrderInput): string {
+export function orderHash({ products, total, shipping_address, customer_name, customer_phone }: OrderInput): string {
   const lines = products.map(({ product_id, quantity, price }) => [product_id, quantity, priceValue(price)]);
-  return createHash('sha256')
-    .update(JSON.stringify([lines, total, shipping_address]))
-    .digest('hex');
+  const content: unknown[] = [lines, total, shipping_address];
+  if (customer_name !== null || customer_phone !== null) content.push(customer_name, customer_phone);
+  return createHash('sha256').update(JSON.stringify(content)).digest('hex');
 }
 
 export function orderRecord({ id, status, total, shipping_address, created_at, lines }: StoredOrder): OrderRecord {
@@ -90,13 +95,15 @@ export async function findOrderByKey(db: Scope, key: string): Promise<StoredOrde
 
 /**
  * Writes the order and its lines, or nothing when its Idempotency-Key is taken (undefined then):
- * the unique key decides, also between instances writing at the same time.
+ * the unique key decides, also between instances writing at the same time. A line of a product
+ * in `counted` records its quantity as taken from the stock (taken by the caller).
  */
 export async function insertOrder(
   db: Scope,
   order: OrderInput,
   nameOf: (id: number) => string,
   key: string | null,
+  counted: ReadonlySet<number> = new Set(),
 ): Promise<StoredOrder | undefined> {
   const now = new Date().toISOString();
   const row = await db.kysely
@@ -110,6 +117,8 @@ export async function insertOrder(
       updated_at: now,
       idempotency_key: key,
       request_hash: orderHash(order),
+      customer_name: order.customer_name,
+      customer_phone: order.customer_phone,
     })
     .onConflict((conflict) => conflict.column('idempotency_key').doNothing())
     .returning(ORDER_COLUMNS)
@@ -123,7 +132,15 @@ export async function insertOrder(
   }));
   await db.kysely
     .insertInto('order_lines')
-    .values(lines.map((line, position) => ({ order_id: row.id, position, ...line, price: db.codec.price(line.price) })))
+    .values(
+      lines.map((line, position) => ({
+        order_id: row.id,
+        position,
+        ...line,
+        price: db.codec.price(line.price),
+        stock_taken: counted.has(line.product_id) ? line.quantity : 0,
+      })),
+    )
     .execute();
   return storedOrder(row, lines);
 }

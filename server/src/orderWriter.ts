@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { type Db, isContention, isUnavailable, type Scope, transaction } from './db';
 import { findOrderByKey, insertOrder, orderHash, type StoredOrder } from './orderStore';
+import { countedProducts, ShortStock, stockChanged, takeStock, unitsByProduct } from './stock';
 import type { OrderInput } from './validation';
 
 // Orders arriving together are written in one transaction, so one commit (and one sync to disk)
@@ -13,13 +14,17 @@ import type { OrderInput } from './validation';
 //
 // A batch writes its orders in the order of their keys: two batches (of two instances) holding
 // the same keys then take their locks in one order and never wait on each other in a circle.
+// Before them it locks the counted products its orders name, in the order of their ids (see
+// `stock.ts`); an order asking for more than is left is refused alone, its savepoint undoing it.
 
 export type WriteOutcome =
   | { kind: 'recorded'; order: StoredOrder }
   /** The key had been used for this same order: the stored one. */
   | { kind: 'replayed'; order: StoredOrder }
   /** The key had been used for another order. */
-  | { kind: 'conflict' };
+  | { kind: 'conflict' }
+  /** A product has fewer units left than the order asks for: nothing of it was written. */
+  | { kind: 'short'; productId: number; name: string; left: number };
 
 interface Pending {
   order: OrderInput;
@@ -74,9 +79,20 @@ export class OrderWriter {
   }
 
   /** The insert decides under a unique key; a key already taken gives the stored order. */
-  private async writeOne(scope: Scope, { order, key }: Pending): Promise<WriteOutcome> {
-    const recorded = await insertOrder(scope, order, this.nameOf, key);
-    if (recorded) return { kind: 'recorded', order: recorded };
+  private async writeOne(
+    scope: Scope,
+    { order, key }: Pending,
+    counted: ReadonlySet<number>,
+  ): Promise<{ outcome: WriteOutcome; tookStock: boolean }> {
+    const recorded = await insertOrder(scope, order, this.nameOf, key, counted);
+    if (recorded) {
+      const tookStock = await takeStock(scope, unitsByProduct(order.products), counted, this.nameOf);
+      return { outcome: { kind: 'recorded', order: recorded }, tookStock };
+    }
+    return { outcome: await this.earlierOutcome(scope, order, key), tookStock: false };
+  }
+
+  private async earlierOutcome(scope: Scope, order: OrderInput, key: string | null): Promise<WriteOutcome> {
     const earlier = await findOrderByKey(scope, key as string);
     if (!earlier) throw new Error('an order key was taken and then not found');
     return earlier.request_hash === orderHash(order) ? { kind: 'replayed', order: earlier } : { kind: 'conflict' };
@@ -85,16 +101,29 @@ export class OrderWriter {
   private writeBatch(batch: Pending[]): Promise<Result[]> {
     return transaction(this.db, async (scope) => {
       const results: Result[] = [];
+      let tookStock = false;
+      const counted = await countedProducts(
+        scope,
+        batch.flatMap((pending) => pending.order.products.map((line) => line.product_id)),
+      );
       for (const pending of batch) {
         await sql`SAVEPOINT one_order`.execute(scope.kysely);
         try {
-          results.push({ ok: true, outcome: await this.writeOne(scope, pending) });
+          const written = await this.writeOne(scope, pending, counted);
+          tookStock ||= written.tookStock;
+          results.push({ ok: true, outcome: written.outcome });
           // SQLite's savepoints grow slower with their depth (released, 50 orders a commit went
           // from about 13,000 to 23,000 a second); PostgreSQL's are kept until the commit, which
           // saves a round trip per order.
           if (scope.engine === 'sqlite') await sql`RELEASE SAVEPOINT one_order`.execute(scope.kysely);
         } catch (error) {
           if (mustRetry(error)) throw error;
+          if (error instanceof ShortStock) {
+            await sql`ROLLBACK TO SAVEPOINT one_order`.execute(scope.kysely);
+            const { productId, productName: name, left } = error;
+            results.push({ ok: true, outcome: { kind: 'short', productId, name, left } });
+            continue;
+          }
           // SQLite ends the whole transaction on some failures (a full disk, an I/O error), and
           // a lost connection ends PostgreSQL's: the batch then fails as one, with that failure
           // rather than a later "no such savepoint".
@@ -104,6 +133,7 @@ export class OrderWriter {
           results.push({ ok: false, error });
         }
       }
+      if (tookStock) await stockChanged(scope);
       return results;
     });
   }

@@ -19,6 +19,8 @@ export interface StoresTable {
   logo_vertical: string;
   contact_phone: string;
   address: string;
+  /** Whether every order must give the customer's phone. */
+  phone_required: Generated<number | boolean>;
 }
 
 export interface CategoriesTable {
@@ -42,6 +44,8 @@ export interface ProductsTable {
   associated_product_ids: JsonColumn | null;
   /** When the owner took the product off sale; NULL while it is on sale. */
   retired_at: string | null;
+  /** Units left; NULL: not counted. */
+  stock: number | null;
 }
 
 export interface ProductCategoriesTable {
@@ -117,6 +121,9 @@ export interface OrdersTable {
   reason: string | null;
   /** The time of the last change of status; the order's own time until it first moves. */
   updated_at: string | null;
+  customer_name: string | null;
+  /** Digits, with a leading "+" when the customer gave one. */
+  customer_phone: string | null;
 }
 
 export interface OrderStatusHistoryTable {
@@ -136,6 +143,8 @@ export interface OrderLinesTable {
   quantity: number;
   /** The price as the app sent it, number or text, like the catalogue's. */
   price: JsonColumn;
+  /** The units this line took from the product's stock (0 when it was not counted). */
+  stock_taken: Generated<number>;
 }
 
 export interface OwnersTable {

@@ -120,6 +120,10 @@ export interface OrderInput {
   total: number;
   status: 'pending';
   shipping_address: string | null;
+  /** How the shop reaches the customer; null when not given. */
+  customer_name: string | null;
+  /** Digits, with its leading "+" when given one; null when not given. */
+  customer_phone: string | null;
 }
 
 /** How far the total may be from the sum of its lines, for rounding. */
@@ -147,6 +151,33 @@ function productId(value: unknown): number | undefined {
 const textOrNull = (value: unknown, max: number) =>
   value === undefined || value === null || (typeof value === 'string' && value.length <= max);
 
+export const CONTACT_PHONE_INVALID =
+  'Le numéro de téléphone du client n’est pas valide : de 8 à 15 chiffres, précédés d’un « + » au besoin.';
+export const CONTACT_PHONE_REQUIRED = 'Le numéro de téléphone du client est requis.';
+const CONTACT_NAME_INVALID = `Le nom du client doit être un texte d’au plus ${MAX_TEXT_LENGTH} caractères, ou null.`;
+
+/**
+ * The customer's phone as stored: its digits and leading "+", the spaces, dots, dashes and
+ * brackets that people write between them taken out; null when none is given, undefined when
+ * it is not a phone.
+ */
+export function contactPhone(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > MAX_TEXT_LENGTH) return undefined;
+  const phone = value.replace(/[\s.()-]/g, '');
+  if (phone === '') return null;
+  return /^\+?\d{8,15}$/.test(phone) ? phone : undefined;
+}
+
+/** The customer's name, its spaces trimmed; null when none is given, undefined when it is not a name. */
+function contactName(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') return undefined;
+  const name = value.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ').trim();
+  if (name.length > MAX_TEXT_LENGTH) return undefined;
+  return name === '' ? null : name;
+}
+
 /** Amounts in messages: whole FCFA as they are, others with at most two decimals. */
 const amount = (value: number) => String(Math.round(value * 100) / 100);
 
@@ -165,6 +196,10 @@ function checkLine(line: unknown, position: number): Checked<OrderLineInput> {
 export function checkOrder(body: unknown): Checked<OrderInput> {
   if (!isObject(body)) return refuse(NOT_AN_OBJECT);
   const { fcmtoken, products, total, status, shipping_address } = body;
+  const customer_name = contactName(body.customer_name);
+  if (customer_name === undefined) return refuse(CONTACT_NAME_INVALID);
+  const customer_phone = contactPhone(body.customer_phone);
+  if (customer_phone === undefined) return refuse(CONTACT_PHONE_INVALID);
   if (!textOrNull(fcmtoken, MAX_FCM_TOKEN_LENGTH))
     return refuse(`Le jeton de notification doit être un texte d’au plus ${MAX_FCM_TOKEN_LENGTH} caractères, ou null.`);
   if (!textOrNull(shipping_address, MAX_ADDRESS_LENGTH))
@@ -194,6 +229,8 @@ export function checkOrder(body: unknown): Checked<OrderInput> {
     total,
     status,
     shipping_address: (shipping_address as string | null | undefined) ?? null,
+    customer_name,
+    customer_phone,
   });
 }
 

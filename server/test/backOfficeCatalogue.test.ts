@@ -470,3 +470,59 @@ describe('catalogue forms that pass', () => {
     assert.ok(csrfOf((await owner.get('/gestion/produits/nouveau')).text));
   });
 });
+
+describe('stock and the customer’s phone in the catalogue forms', () => {
+  const productPage = (id: number) => `/gestion/produits/${id}`;
+  const served = async (id: number) =>
+    (await productsAnswer()).body.data.find((product: { id: number }) => product.id === id);
+  const listed = async (id: number) => {
+    const text = visibleText((await owner.get(`/gestion/produits?q=${id}`)).text);
+    return text.slice(text.indexOf(`n° ${id} ·`)).split(' n° ')[0];
+  };
+
+  it('sets a product’s stock ("Stock", empty: not counted), lists it with "Épuisé" and the low-stock mark', async () => {
+    const fields = { ...PRODUCT, name: 'Riz compté' };
+    const created = await submitForm('/gestion/produits/nouveau', { ...fields, stock: '12' });
+    assert.equal(created.status, 303);
+    const id = (await productsAnswer()).body.data.find((product: { name: string }) => product.name === 'Riz compté').id;
+    assert.equal((await served(id)).stock, 12);
+    assert.match(visibleText((await owner.get(productPage(id))).text), /Stock/);
+    assert.match(await listed(id), /Stock : 12/);
+    assert.doesNotMatch(await listed(id), /Stock bas|Épuisé/);
+
+    for (const [typed, stock, mark] of [
+      ['5', 5, /Stock : 5 · Stock bas/],
+      ['0', 0, /Épuisé/],
+      ['', null, /^(?!.*(Stock|Épuisé)).*$/],
+    ] as const) {
+      assert.equal((await submitForm(productPage(id), { ...fields, stock: typed })).status, 303);
+      assert.equal((await served(id)).stock, stock, `stock typed "${typed}"`);
+      assert.match(await listed(id), mark);
+    }
+  });
+
+  it('refuses a stock that is not a whole number from 0, writing nothing', async () => {
+    for (const typed of ['-1', '2.5', 'dix', '1000001']) {
+      const answer = await submitForm('/gestion/produits/nouveau', {
+        ...PRODUCT,
+        name: `Stock ${typed}`,
+        stock: typed,
+      });
+      assert.equal(answer.status, 422, typed);
+      assert.equal(
+        reasonBeside(answer.text, 'stock'),
+        'Le stock est un nombre entier de 0 à 1000000, ou vide quand il n’est pas compté.',
+      );
+    }
+  });
+
+  it('turns "Téléphone du client obligatoire" on and off in Boutique', async () => {
+    const store = { store_name: 'Velmora Market', contact_phone: '22997000000', address: 'Cotonou' };
+    assert.match(visibleText((await owner.get('/gestion/boutique')).text), /Téléphone du client obligatoire/);
+    assert.equal((await submitForm('/gestion/boutique', { ...store, phone_required: 'on' })).status, 303);
+    assert.equal((await call(server, '/api/stores')).body[0].phone_required, true);
+    assert.match((await owner.get('/gestion/boutique')).text, /name="phone_required" checked/);
+    assert.equal((await submitForm('/gestion/boutique', store)).status, 303);
+    assert.equal((await call(server, '/api/stores')).body[0].phone_required, false);
+  });
+});

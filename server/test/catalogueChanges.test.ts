@@ -115,6 +115,7 @@ describeEngines('catalogue saves', (engine) => {
       categories: [2],
       description: 'Miel du nord.',
       onSale: true,
+      stock: null,
     });
     assert.equal(id, 81);
     const added = (await products(first)).find((p) => p.id === 81) as Record<string, unknown> | undefined;

@@ -42,3 +42,13 @@ export function isPriceChangeRefusal(error: unknown): boolean {
   const text = answerError(error.body);
   return text !== null && PRICE_CHANGED.test(text);
 }
+
+/** The back end refused the order for want of stock: the product and the units it has left. */
+export function stockRefusal(error: unknown): { productId: number; left: number } | null {
+  if (!(error instanceof HttpError) || error.status !== 409) return null;
+  const body = error.body as { product_id?: unknown; stock?: unknown } | null;
+  if (typeof body !== 'object' || body === null) return null;
+  const { product_id: productId, stock: left } = body;
+  if (typeof productId !== 'number' || typeof left !== 'number' || !Number.isSafeInteger(left) || left < 0) return null;
+  return { productId, left };
+}

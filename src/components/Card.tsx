@@ -10,7 +10,8 @@ import { categoriesText } from '../shop/categoriesText';
 import { DEFAULT_PICTURE, productCardPicture } from '../shop/pictures';
 import { rawPriceText } from '../shop/price';
 import type { Product } from '../shop/records';
-import { ADD_TO_CART, ADD_TO_WISHLIST, REMOVE_FROM_WISHLIST } from '../shop/texts';
+import { isSoldOut } from '../shop/stock';
+import { ADD_TO_CART, ADD_TO_WISHLIST, REMOVE_FROM_WISHLIST, SOLD_OUT, SOLD_OUT_REASON } from '../shop/texts';
 import { cardColors, cardSizes } from '../shop/theme';
 
 /**
@@ -24,6 +25,7 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
   const { isOnWishlist, handleToggleWishlist, toggleModal, overlays } = useCardActions(item);
   const handlePress = useCallback(() => onPress?.(item), [onPress, item]);
   if (!given) return null;
+  const soldOut = isSoldOut(item);
 
   return (
     <View style={width === undefined ? styles.card : [styles.card, { width }]}>
@@ -53,18 +55,28 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={ADD_TO_CART}
+        accessibilityHint={soldOut ? SOLD_OUT_REASON : undefined}
+        accessibilityState={soldOut ? DISABLED : undefined}
+        disabled={soldOut}
         hitSlop={8}
         onPress={toggleModal}
-        style={cartButtonStyle}
+        style={soldOut ? disabledCartButton : cartButtonStyle}
       >
         <Ionicons name="cart-sharp" size={cardSizes.cartIcon} color={cardColors.cartIcon} />
       </Pressable>
+
+      {soldOut ? (
+        <Text style={styles.soldOut} accessibilityHint={SOLD_OUT_REASON}>
+          {SOLD_OUT}
+        </Text>
+      ) : null}
 
       {overlays}
     </View>
   );
 });
 
+const DISABLED = { disabled: true };
 const SELECTED = { selected: true };
 const NOT_SELECTED = { selected: false };
 
@@ -150,8 +162,22 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: cardColors.price,
   },
+  soldOut: {
+    position: 'absolute',
+    top: cardSizes.buttonInset,
+    left: cardSizes.buttonInset,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: cardColors.name,
+    color: cardColors.pictureGround,
+    fontSize: cardSizes.categoriesFont,
+    fontWeight: '700',
+  },
   shrunk: { transform: [{ scale: cardSizes.pressedScale }] },
   dimmed: { opacity: cardSizes.pressedOpacity },
 });
 
 const pressedCartButton = [styles.cartButton, styles.dimmed];
+const disabledCartButton = [styles.cartButton, styles.dimmed];

@@ -8,7 +8,8 @@ import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
 import { categoriesText } from '../shop/categoriesText';
 import { DEFAULT_PICTURE, productCardPicture, type Picture } from '../shop/pictures';
 import { rawPriceText } from '../shop/price';
-import { ADD_TO_CART, ADD_TO_WISHLIST, REMOVE_FROM_WISHLIST } from '../shop/texts';
+import { isSoldOut } from '../shop/stock';
+import { ADD_TO_CART, ADD_TO_WISHLIST, REMOVE_FROM_WISHLIST, SOLD_OUT, SOLD_OUT_REASON } from '../shop/texts';
 import { cardColors, cardSizes } from '../shop/theme';
 
 // The product card in a browser, drawn with plain page elements and one static style sheet built
@@ -67,6 +68,7 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
   writeStyleSheet('velmora-card', CARD_CSS);
   const item = given ?? NO_PRODUCT;
   const { isOnWishlist, handleToggleWishlist, toggleModal, overlays } = useCardActions(item);
+  const soldOut = given !== undefined && isSoldOut(item);
   const handlePress = useCallback(() => onPress?.(item), [onPress, item]);
   // A picture that cannot be loaded gives way to the default one; kept per address, so the card
   // tries the next product's own picture. The element may still be loading the earlier product's
@@ -126,9 +128,17 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
       >
         {glyph(isOnWishlist ? 'heart' : 'heart-outline')}
       </button>
-      <button type="button" className="vg-cart" aria-label={ADD_TO_CART} onClick={toggleModal}>
+      <button
+        type="button"
+        className="vg-cart"
+        aria-label={ADD_TO_CART}
+        disabled={soldOut}
+        title={soldOut ? SOLD_OUT_REASON : undefined}
+        onClick={toggleModal}
+      >
         {glyph('cart-sharp')}
       </button>
+      {soldOut ? <span className="vg-sold-out">{SOLD_OUT}</span> : null}
       {given ? overlays : null}
     </div>
   );
@@ -185,6 +195,9 @@ button.vg-body { cursor: pointer; }
 .vg-price { flex-shrink: 0; max-width: 70%; font-size: ${priceFont}px; font-weight: 700; color: ${cardColors.price}; }
 .vg-heart, .vg-cart { position: absolute; right: ${buttonInset}px; margin: 0; padding: 0; border: 0; font-family: ionicons;
   line-height: 1; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.vg-cart:disabled { opacity: ${pressedOpacity}; cursor: not-allowed; }
+.vg-sold-out { position: absolute; top: ${buttonInset}px; left: ${buttonInset}px; padding: 2px 8px; border-radius: 6px;
+  background: ${cardColors.name}; color: ${cardColors.pictureGround}; font-size: ${categoriesFont}px; font-weight: 700; }
 .vg-heart { top: ${buttonInset}px; background: none; font-size: ${heartIcon}px; color: ${cardColors.heart}; }
 .vg-cart { top: ${picture - cartButton + cartDrop}px; width: ${cartButton}px; height: ${cartButton}px; border-radius: 50%;
   background: ${cardColors.cartButton}; color: ${cardColors.cartIcon}; font-size: ${cartIcon}px; display: flex;

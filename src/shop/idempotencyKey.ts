@@ -5,9 +5,15 @@ import type { OrderBody } from './records';
 // One Idempotency-Key per order: a retry of the same order (after no answer, say) carries the
 // same key, so the back end records it once even when the first attempt did reach it.
 
-/** What makes two attempts the same order: the lines, the total and the address. */
+/**
+ * What makes two attempts the same order: the lines, the total, the address and the contact
+ * (the back end tells orders apart by them too).
+ */
 export function orderFingerprint(body: OrderBody): string {
-  return JSON.stringify([body.products, body.total, body.shipping_address]);
+  const content: unknown[] = [body.products, body.total, body.shipping_address];
+  if (body.customer_name !== undefined || body.customer_phone !== undefined)
+    content.push(body.customer_name ?? null, body.customer_phone ?? null);
+  return JSON.stringify(content);
 }
 
 export function createOrderKeys(newKey: () => string = randomUUID) {

@@ -7,15 +7,34 @@ export interface OrderSnapshot {
   total: number;
   /** The delivery address, or null when none was given. */
   adresse: string | null;
+  /** How the shop reaches the customer; absent or empty parts are not given. */
+  contact?: CustomerContact;
 }
 
+export interface CustomerContact {
+  name: string;
+  phone: string;
+}
+
+const given = (text: string | undefined) => (text && text.trim() !== '' ? text.trim() : null);
+
 /** The order as the back end records it; the members go out in this order. */
-export function orderBody({ lines, total, adresse }: OrderSnapshot, fcmtoken: string | null): OrderBody {
-  return {
+export function orderBody({ lines, total, adresse, contact }: OrderSnapshot, fcmtoken: string | null): OrderBody {
+  const body: OrderBody = {
     fcmtoken,
     products: lines.map((line) => ({ product_id: line.id, quantity: line.quantity, price: line.price })),
     total,
     status: 'pending',
     shipping_address: adresse,
   };
+  const name = given(contact?.name);
+  const phone = given(contact?.phone);
+  if (name !== null) body.customer_name = name;
+  if (phone !== null) body.customer_phone = phone;
+  return body;
+}
+
+/** "Ama Koffi, +229 97 00 00 00": the parts of the contact that were given; "" when none. */
+export function contactText(contact: CustomerContact | undefined): string {
+  return [given(contact?.name), given(contact?.phone)].filter((part) => part !== null).join(', ');
 }

@@ -1,4 +1,4 @@
-import type { OrderSnapshot } from './orderBody';
+import { contactText, type OrderSnapshot } from './orderBody';
 import { plainNumber } from './plainNumber';
 import { rawPriceText } from './price';
 import type { CartLine } from './records';
@@ -11,13 +11,18 @@ function lineBlock(line: CartLine): string {
  * The WhatsApp message that hands a recorded order to the shop. Names, the address and text
  * prices go in unchanged; the price of a block is the unit price as the line holds it. When the
  * back end gave the order a number, one last line names it, so the shop finds the recorded
- * order; everything before it reads as it always has.
+ * order; everything before it reads as it always has. The contact, when given, has its own block.
  */
-export function orderMessage({ lines, total, adresse }: OrderSnapshot, orderId: number | string | null = null): string {
+export function orderMessage(
+  { lines, total, adresse, contact }: OrderSnapshot,
+  orderId: number | string | null = null,
+): string {
   const address = adresse ? `*Adresse de livraison*: ${adresse}\n\n` : '';
+  const who = contactText(contact);
   return (
     '*Commande Confirmée!*\n\n' +
     address +
+    (who ? `*Contact* : ${who}\n\n` : '') +
     '*Produits commandés:*\n' +
     lines.map(lineBlock).join('\n') +
     `\n*Montant total*: *${rawPriceText(total)}*\n\n` +

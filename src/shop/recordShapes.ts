@@ -76,6 +76,12 @@ const isOptionalText = (value: unknown) => value === undefined || value === null
 const isOptionalTexts = (value: unknown) =>
   value === undefined || value === null || (Array.isArray(value) && value.every(isText));
 const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+const isCount = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isOptionalCount = (value: unknown) => value === undefined || value === null || isCount(value);
+
+/** A stock as sent: a whole number of units from 0; anything else reads as not counted. */
+const stockField = (value: unknown): number | null | undefined =>
+  value === undefined ? value : isCount(value) ? (value as number) : null;
 
 export const isCategory: Guard<Category> = (value): value is Category =>
   isObject(value) && isId(value.id) && isText(value.name) && isOptionalText(value.thumbnail);
@@ -90,6 +96,7 @@ export const isProduct: Guard<Product> = (value): value is Product =>
   isOptionalTexts(value.detail_article) &&
   isOptionalTexts(value.detail_expedition) &&
   isOptionalTexts(value.associated_product_ids) &&
+  isOptionalCount(value.stock) &&
   (value.categories === undefined ||
     value.categories === null ||
     (Array.isArray(value.categories) && value.categories.every(isCategory)));
@@ -132,6 +139,7 @@ export const readProduct: Reader<Product> = (value) => {
       detail_article: listField(value.detail_article, textList),
       detail_expedition: listField(value.detail_expedition, textList),
       associated_product_ids: listField(value.associated_product_ids, textList),
+      stock: stockField(value.stock),
     },
   );
 };
@@ -156,7 +164,11 @@ export const readStore: Reader<Store> = (value) => {
   return withFields<Store>(
     // No phone: the shop has no WhatsApp address, and orders are refused (see orderChecks).
     { ...value, store_name: storeName, contact_phone: textOf(value.contact_phone) ?? '' },
-    { logo_square: textField(value.logo_square), logo_vertical: textField(value.logo_vertical) },
+    {
+      logo_square: textField(value.logo_square),
+      logo_vertical: textField(value.logo_vertical),
+      phone_required: value.phone_required === true,
+    },
   );
 };
 

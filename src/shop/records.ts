@@ -20,6 +20,8 @@ export interface Product {
   detail_article?: string[] | null;
   detail_expedition?: string[] | null;
   associated_product_ids?: string[] | null;
+  /** Units left; absent or null: not counted. */
+  stock?: number | null;
   [field: string]: unknown;
 }
 
@@ -45,6 +47,8 @@ export interface Store {
   logo_square?: string | null;
   logo_vertical?: string | null;
   contact_phone: string;
+  /** Whether the shop asks every order for the customer's phone. */
+  phone_required?: boolean;
   [field: string]: unknown;
 }
 
@@ -68,6 +72,7 @@ export const STORED_KEYS = {
   wishlistItems: 'WISHLIST_ITEMS',
   orders: 'ORDERS',
   deliveryOptions: 'DELIVERY_OPTIONS',
+  contact: 'CUSTOMER_CONTACT',
 } as const;
 
 /** A line of an order as the back end receives it. */
@@ -84,4 +89,7 @@ export interface OrderBody {
   total: number;
   status: 'pending';
   shipping_address: string | null;
+  /** Only when given: a body without them reads as the app's bodies always have. */
+  customer_name?: string;
+  customer_phone?: string;
 }

@@ -62,3 +62,20 @@ export const BACK_TO_SHOP = 'Retour à la boutique';
 // Log lines that tests and the browser checks look for.
 /** A load that left records out: the list's name, then how many, follow it. */
 export const DROPPED_RECORDS = 'Enregistrements illisibles écartés de la liste:';
+
+// The customer's contact on the order screen.
+export const CONTACT_TITLE = 'Vos coordonnées';
+export const CONTACT_NAME = 'Nom';
+export const CONTACT_PHONE = 'Téléphone';
+export const PHONE_REQUIRED = 'Indiquez votre numéro de téléphone : la boutique le demande pour chaque commande.';
+
+// Stock.
+export const SOLD_OUT = 'Épuisé';
+export const SOLD_OUT_REASON = 'Ce produit est épuisé.';
+/** A cart line asking for more than is left. */
+export const onlyLeft = (left: number) => (left === 0 ? 'Épuisé : il n’en reste plus.' : `Il n’en reste que ${left}.`);
+/** Over the order summary once a line was lowered to the units left. No-break spaces keep the guillemets on the name. */
+export const stockLowered = (name: string, left: number) =>
+  left === 0
+    ? `« ${name} » est épuisé : il a été retiré de votre panier. Vérifiez le total avant de confirmer.`
+    : `Il ne reste que ${left} « ${name} » : la quantité a été ramenée à ${left}. Vérifiez le total avant de confirmer.`;

@@ -17,6 +17,7 @@ import {
   toggleEntry,
   withCurrentPrices,
   withoutOrdered,
+  withStockLeft,
   type Identified,
   type OrderedQuantity,
 } from './cartModel';
@@ -45,8 +46,15 @@ export interface CartValue {
   takeCurrentPrices(catalogue: readonly Product[]): boolean;
   /** The last refusal changed the cart's prices, and no order has been confirmed since. */
   pricesChanged: boolean;
-  /** The customer confirms an order at the prices shown: the price notice has served. */
+  /** The customer confirms an order at the prices shown: the price and stock notices have served. */
   acknowledgePrices(): void;
+  /**
+   * After the back end refused an order for want of stock: the product's lines keep at most
+   * `left` units (none: the line goes), and the cart says so with `notice`.
+   */
+  takeStockLeft(productId: Product['id'], left: number, notice: string): boolean;
+  /** What the last refusal for want of stock changed, until an order is confirmed again. */
+  stockNotice: string | null;
 }
 
 type CartOperations = Pick<
@@ -62,6 +70,7 @@ type CartOperations = Pick<
   | 'addLinesToCart'
   | 'takeCurrentPrices'
   | 'acknowledgePrices'
+  | 'takeStockLeft'
 >;
 
 interface CartShelf {
@@ -95,6 +104,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const cartItems = useHeld(cart);
   const wishlistItems = useHeld(wishlist);
   const [pricesChanged, setPricesChanged] = useState(false);
+  const [stockNotice, setStockNotice] = useState<string | null>(null);
 
   // Both start-up loads begin at once, the cart first.
   useEffect(() => {
@@ -136,7 +146,16 @@ export function CartProvider({ children }: { children: ReactNode }) {
         setPricesChanged(true);
         return true;
       },
-      acknowledgePrices: () => setPricesChanged(false),
+      acknowledgePrices: () => {
+        setPricesChanged(false);
+        setStockNotice(null);
+      },
+      takeStockLeft: (productId, left, notice) => {
+        if (withStockLeft(cart.getItems(), productId, left) === null) return false;
+        cart.update((lines) => withStockLeft(lines, productId, left));
+        setStockNotice(notice);
+        return true;
+      },
     }),
     [cart, wishlist, clearCart, removeOrderedLines],
   );
@@ -149,10 +168,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
       cartItems,
       wishlistItems,
       pricesChanged,
+      stockNotice,
       calculateTotalPrice: () => formattedPrice(total),
       calculateTotalPriceW: () => total,
     }),
-    [operations, cartItems, wishlistItems, pricesChanged, total],
+    [operations, cartItems, wishlistItems, pricesChanged, stockNotice, total],
   );
 
   const shelf = useMemo<CartShelf>(() => ({ operations, wishlist }), [operations, wishlist]);

@@ -122,3 +122,24 @@ export function withCurrentPrices(lines: readonly CartLine[], catalogue: readonl
   });
   return changed ? repriced : null;
 }
+
+/**
+ * The cart once a product has only `left` units: its lines keep at most that many in all, in
+ * cart order (a line left with none goes), and carry the stock the back end told. Null when
+ * no line names the product.
+ */
+export function withStockLeft(lines: readonly CartLine[], productId: Product['id'], left: number): CartLine[] | null {
+  if (!lines.some((line) => String(line.id) === String(productId))) return null;
+  let remaining = Math.max(0, left);
+  const kept: CartLine[] = [];
+  for (const line of lines) {
+    if (String(line.id) !== String(productId)) {
+      kept.push(line);
+      continue;
+    }
+    const quantity = Math.min(line.quantity, remaining);
+    remaining -= quantity;
+    if (quantity > 0) kept.push({ ...line, quantity, stock: left });
+  }
+  return kept;
+}

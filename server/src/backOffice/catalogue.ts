@@ -9,6 +9,7 @@ import {
   listCategories,
   listProducts,
   listPromotions,
+  LOW_STOCK,
   onHome,
   saveCategory,
   saveProduct,
@@ -147,7 +148,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       template: 'products',
       section: 'produits',
       title: 'Produits',
-      data: { ...found, q, page: shown },
+      data: { ...found, q, page: shown, lowStock: LOW_STOCK },
     });
   });
 
@@ -179,6 +180,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
           detail_expedition: (product.detail_expedition ?? []).join('\n'),
           associated_product_ids: (product.associated_product_ids ?? []).join(', '),
           sale: product.onSale ? 'on_sale' : 'retired',
+          stock: product.stock === null ? '' : String(product.stock),
         }
       : { sale: 'on_sale', categories: [] };
 

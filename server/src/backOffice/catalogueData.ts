@@ -51,6 +51,8 @@ export interface StoreForm {
   address: string;
   logo_square: string;
   logo_vertical: string;
+  /** Whether every order must give the customer's phone. */
+  phone_required: boolean;
 }
 
 /** Pictures made by a save (path, bytes), written in its transaction. */
@@ -62,7 +64,11 @@ export interface ProductSummary {
   price: number | string;
   thumbnail: string;
   onSale: boolean;
+  stock: number | null;
 }
+
+/** At or below this many units left, the back office marks a product's stock as low. */
+export const LOW_STOCK = 5;
 
 export const PAGE_SIZE = 50;
 
@@ -77,7 +83,7 @@ export async function listProducts(db: Scope, { search = '', page = 1 }: { searc
   }
   const { n } = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
   const rows = await query
-    .select(['id', 'name', 'price', 'thumbnail', 'retired_at'])
+    .select(['id', 'name', 'price', 'thumbnail', 'retired_at', 'stock'])
     .orderBy('id', 'desc')
     .limit(PAGE_SIZE)
     .offset((Math.max(1, page) - 1) * PAGE_SIZE)
@@ -88,6 +94,7 @@ export async function listProducts(db: Scope, { search = '', page = 1 }: { searc
     price: row.price as number | string,
     thumbnail: row.thumbnail,
     onSale: row.retired_at === null,
+    stock: row.stock,
   }));
   return { products, total: Number(n), pages: Math.max(1, Math.ceil(Number(n) / PAGE_SIZE)) };
 }
@@ -96,7 +103,7 @@ export async function findProduct(db: Scope, id: number): Promise<StoredProduct 
   const { kysely, codec } = db;
   const row = await kysely
     .selectFrom('products')
-    .select(['id', 'name', 'price', 'thumbnail', 'categories_null', 'description', 'retired_at'])
+    .select(['id', 'name', 'price', 'thumbnail', 'categories_null', 'description', 'retired_at', 'stock'])
     .select(productListColumns(codec))
     .where('id', '=', id)
     .executeTakeFirst();
@@ -119,6 +126,7 @@ export async function findProduct(db: Scope, id: number): Promise<StoredProduct 
     detail_expedition: readJson(row.detail_expedition),
     associated_product_ids: readJson(row.associated_product_ids),
     onSale: row.retired_at === null,
+    stock: row.stock,
   };
 }
 
@@ -165,7 +173,7 @@ export function saveProduct(
 ) {
   return save(db, catalogue, pictures, async (scope) => {
     const { kysely, codec } = scope;
-    const row = productColumns(codec, product);
+    const row = { ...productColumns(codec, product), stock: product.stock };
     let productId: number;
     if (id === undefined) {
       productId = await nextId(scope, 'products');
@@ -268,22 +276,24 @@ export function savePromotion(
 }
 
 export async function findStore(db: Scope): Promise<StoreForm | undefined> {
-  return db.kysely
+  const row = await db.kysely
     .selectFrom('stores')
-    .select(['store_name', 'contact_phone', 'address', 'logo_square', 'logo_vertical'])
+    .select(['store_name', 'contact_phone', 'address', 'logo_square', 'logo_vertical', 'phone_required'])
     .orderBy('id')
     .executeTakeFirst();
+  return row && { ...row, phone_required: Boolean(row.phone_required) };
 }
 
 /** The shop is the first row of `stores` (the app reads element 0). */
 export function saveStore(db: Scope, catalogue: CatalogueSource, store: StoreForm, pictures: NewPictures = []) {
   return save(db, catalogue, pictures, async (scope) => {
+    const row = { ...store, phone_required: scope.codec.flag(store.phone_required) };
     const first = await scope.kysely.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
-    if (first) await scope.kysely.updateTable('stores').set(store).where('id', '=', first.id).execute();
+    if (first) await scope.kysely.updateTable('stores').set(row).where('id', '=', first.id).execute();
     else
       await scope.kysely
         .insertInto('stores')
-        .values({ id: 1, ...store })
+        .values({ id: 1, ...row })
         .execute();
   });
 }

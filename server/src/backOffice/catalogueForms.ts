@@ -38,6 +38,7 @@ export const REASONS = {
   fee: 'Indiquez un montant en FCFA, en chiffres, par exemple 1500 (0 : gratuit).',
   amount: 'Indiquez un montant en FCFA, en chiffres, par exemple 20000, ou laissez vide.',
   kind: 'Choisissez une livraison ou un retrait en boutique.',
+  stock: 'Le stock est un nombre entier de 0 à 1000000, ou vide quand il n’est pas compté.',
 } as const;
 
 /** The first value of a text field, without blanks around it; "" when absent. */
@@ -78,6 +79,16 @@ export function priceFromForm(typed: string, previous?: number | string): number
   if (typeof previous === 'number') return Number(typed);
   if (typeof previous === 'string') return typed;
   return String(Number(typed)) === typed ? Number(typed) : typed;
+}
+
+export const MAX_STOCK = 1_000_000;
+
+/** A stock typed in the form: null when left empty (not counted), undefined when not a count. */
+export function stockFromForm(typed: string): number | null | undefined {
+  if (typed === '') return null;
+  if (!/^\d{1,7}$/.test(typed)) return undefined;
+  const stock = Number(typed);
+  return stock <= MAX_STOCK ? stock : undefined;
 }
 
 /** The WhatsApp phone as the click-to-chat link wants it: the international number, digits only. */

@@ -24,6 +24,7 @@ import {
   priceFromForm,
   productIdsFromForm,
   REASONS,
+  stockFromForm,
 } from './catalogueForms';
 import { type PictureFolder, preparePicture } from './pictures';
 
@@ -97,6 +98,8 @@ export async function readProductForm(
   const name = checkName(field(form, 'name'), errors, 'name');
   const price = priceFromForm(field(form, 'price'), previous?.price);
   if (price === undefined) errors.price = REASONS.price;
+  const stock = stockFromForm(field(form, 'stock'));
+  if (stock === undefined) errors.stock = REASONS.stock;
   const description = checkLongText(form.fields.description?.[0] ?? '', errors, 'description');
 
   const known = new Set(categories.map((category) => String(category.id)));
@@ -131,6 +134,7 @@ export async function readProductForm(
         optionalList(fieldLines(form, 'detail_expedition'), previous ? previous.detail_expedition : []) ?? undefined,
       associated_product_ids: optionalList(associated ?? [], previous ? previous.associated_product_ids : []),
       onSale: field(form, 'sale') !== 'retired',
+      stock: stock ?? null,
     },
     pictures,
   );
@@ -195,6 +199,7 @@ export async function readStoreForm(
     address: checkLongText(field(form, 'address'), errors, 'address'),
     logo_square: await pictures.readOne('logo_square', previous?.logo_square ?? ''),
     logo_vertical: await pictures.readOne('logo_vertical', previous?.logo_vertical ?? ''),
+    phone_required: isChecked(form, 'phone_required'),
   };
   return outcome(errors, record, pictures);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { customerContact } from '../customerContact';
 import type { Scope } from '../db';
 import {
   allowedMoves,
@@ -65,7 +66,17 @@ async function listOrders(db: Scope, status: OrderStatus | undefined, page: numb
 async function orderWithLines(db: Scope, id: number) {
   const order = await db.kysely
     .selectFrom('orders')
-    .select(['id', 'status', 'reason', 'total', 'shipping_address', 'created_at', 'updated_at'])
+    .select([
+      'id',
+      'status',
+      'reason',
+      'total',
+      'shipping_address',
+      'created_at',
+      'updated_at',
+      'customer_name',
+      'customer_phone',
+    ])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!order) return undefined;
@@ -85,6 +96,7 @@ async function orderWithLines(db: Scope, id: number) {
   return {
     ...order,
     total: Number(order.total),
+    contact: customerContact(order.id, order.customer_name, order.customer_phone),
     lines: lines.map((line) => {
       // The price as the app sent it (a number, or a decimal text such as "1500.00").
       const price = line.price as number | string;

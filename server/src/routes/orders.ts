@@ -7,8 +7,9 @@ import { sendError } from '../httpErrors';
 import { findOrderByKey, orderHash, orderRecord } from '../orderStore';
 import { orderStatus } from '../orderStatus';
 import { OrderWriter } from '../orderWriter';
+import { stockLeft } from '../stock';
 import { clientAddress, type LimiterFactory } from '../rateLimits';
-import { checkOrder, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../validation';
+import { checkOrder, CONTACT_PHONE_REQUIRED, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../validation';
 
 const KEY_USED = 'Cette clé d’idempotence a déjà servi pour une autre commande.';
 /** One answer for an unknown order and a wrong key: the answer tells nobody which orders exist. */
@@ -32,6 +33,8 @@ export function orderRoutes(
 ) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
   const orderReadsPerAddress = limiter('orderReadsPerAddress', clientAddress);
+  // A change of stock reaches the catalogue's answers at the next poll: reading and compressing
+  // the catalogue after every batch would cost more than the orders.
   const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '', writerConcurrency);
 
   api.post('/orders', async (request, reply) => {
@@ -56,12 +59,19 @@ export function orderRoutes(
           .send({ order: orderRecord(earlier) });
     }
 
+    if (catalogue.current.phoneRequired && checked.value.customer_phone === null)
+      return sendError(reply, 422, CONTACT_PHONE_REQUIRED);
     const priced = priceOrder(checked.value, catalogue.current.product);
     if (!priced.ok) return sendError(reply, 422, priced.error);
     // The key is looked at again when the order is written: a request under the same key may be
     // in the same batch.
     const outcome = await writer.write(priced.value, key);
     if (outcome.kind === 'conflict') return sendError(reply, 422, KEY_USED);
+    // The app lowers the line to what is left and may order again.
+    if (outcome.kind === 'short')
+      return reply
+        .code(409)
+        .send({ error: stockLeft(outcome.name, outcome.left), product_id: outcome.productId, stock: outcome.left });
     if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
     return reply
       .code(201)

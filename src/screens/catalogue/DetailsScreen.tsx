@@ -7,7 +7,8 @@ import { RelatedProducts } from './details/RelatedProducts';
 import { ShopBlock } from './details/ShopBlock';
 import { TopBar } from './details/TopBar';
 import { categoriesText } from '../../shop/categoriesText';
-import { ADD_TO_CART_QUESTION, addedToCartMessage } from '../../shop/texts';
+import { isSoldOut } from '../../shop/stock';
+import { ADD_TO_CART_QUESTION, addedToCartMessage, SOLD_OUT, SOLD_OUT_REASON } from '../../shop/texts';
 import { DEFAULT_PICTURE, galleryAddresses, productPicture } from '../../shop/pictures';
 import { rawPriceText } from '../../shop/price';
 import { productQuestionLink } from '../../shop/productQuestion';
@@ -44,6 +45,8 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   const { cartItems, addToCart } = useCart();
   const startTimer = useStartTimer();
   const content = useRef<ScrollView>(null);
+  // The route holds the product as it was when opened; its stock is the catalogue's latest.
+  const soldOut = isSoldOut(products.find((product) => product.id === item.id) ?? item);
 
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
   const [isShippingOpen, setIsShippingOpen] = useState(false);
@@ -138,11 +141,16 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
           <DetailsPicture item={item} />
         )}
 
-        <ShopBlock store={store} onCartPress={toggleModal} onWritePress={() => handlePress(item)} />
+        <ShopBlock store={store} onCartPress={toggleModal} onWritePress={() => handlePress(item)} soldOut={soldOut} />
 
         <View style={styles.body}>
           <Text style={styles.name}>{item.name}</Text>
           <Text style={styles.price}>{rawPriceText(item.price)}</Text>
+          {soldOut ? (
+            <Text testID="details-sold-out" style={styles.soldOut} accessibilityHint={SOLD_OUT_REASON}>
+              {SOLD_OUT}
+            </Text>
+          ) : null}
           <Text style={styles.categories}>{categoriesText(item.categories)}</Text>
           <Text style={styles.description}>{descriptionText(item)}</Text>
           <FoldingSection
@@ -216,6 +224,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 16, gap: 6 },
   name: { fontSize: 24, fontWeight: '700', color: colors.text },
   price: { fontSize: 18, fontWeight: '700', color: colors.price },
+  soldOut: { fontSize: 16, fontWeight: '700', color: colors.badge },
   categories: { fontSize: 14, color: colors.grey },
   description: { fontSize: 15, lineHeight: 22, color: colors.text, marginVertical: 8 },
   bottomSpace: { height: sizes.bottomSpace },

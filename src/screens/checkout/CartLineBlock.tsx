@@ -5,6 +5,8 @@ import { LineBlockFrame } from './LineBlockFrame';
 import { PriceText } from './PriceText';
 import { formattedPrice } from '../../shop/price';
 import type { CartLine } from '../../shop/records';
+import { beyondStock, stockOf } from '../../shop/stock';
+import { onlyLeft } from '../../shop/texts';
 import { colors } from '../../shop/theme';
 
 interface CartLineBlockProps {
@@ -17,6 +19,7 @@ interface CartLineBlockProps {
 /** One cart line: picture, name, first category, quantity controls and the unit price. */
 export function CartLineBlock({ line, onDecrease, onIncrease, onRemove }: CartLineBlockProps) {
   const category = line.categories?.[0]?.name;
+  const left = beyondStock(line) > 0 ? stockOf(line) : null;
   return (
     <LineBlockFrame thumbnail={line.thumbnail}>
       <View style={styles.row}>
@@ -33,6 +36,11 @@ export function CartLineBlock({ line, onDecrease, onIncrease, onRemove }: CartLi
         </Pressable>
       </View>
       {category ? <Text style={styles.category}>{category}</Text> : null}
+      {left !== null ? (
+        <Text accessibilityLiveRegion="polite" style={styles.left}>
+          {onlyLeft(left)}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <View style={styles.quantity}>
           <RoundControl icon="remove" label="Diminuer la quantité" onPress={() => onDecrease(line)} />
@@ -57,6 +65,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   category: { fontSize: 12, color: colors.grey, marginTop: 2 },
+  left: { fontSize: 13, fontWeight: '600', color: colors.badge, marginTop: 2 },
   quantity: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   round: {
     width: 26,

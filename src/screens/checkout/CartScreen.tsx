@@ -8,11 +8,15 @@ import { PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
+import { useUtils } from '../../state/UtilsProvider';
 
 /** The cart tab: every line with its quantity controls, the total and the way to order. */
 export function CartScreen() {
   const { cartItems, removeFromCart, decreaseQuantity, increaseQuantity, calculateTotalPrice } = useCart();
   const moves = useMoves();
+  const { products } = useUtils();
+  // A line's stock is the catalogue's latest; the line's own copy is the one it was added with.
+  const stockById = new Map(products.map((product) => [product.id, product.stock]));
 
   return (
     <SafeAreaView style={styles.screen} edges={SCREEN_EDGES}>
@@ -21,7 +25,7 @@ export function CartScreen() {
         {cartItems.map((line) => (
           <CartLineBlock
             key={String(line.id)}
-            line={line}
+            line={stockById.has(line.id) ? { ...line, stock: stockById.get(line.id) } : line}
             onDecrease={decreaseQuantity}
             onIncrease={increaseQuantity}
             onRemove={removeFromCart}

@@ -1,19 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../../components/icons';
+import { ContactFields } from './ContactFields';
 import { EmptyCart } from './EmptyCart';
+import { loadLastContact } from './lastContact';
 import { OrderLineBlock } from './OrderLineBlock';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { TotalBox } from './TotalBox';
 import { useConfirmOrder } from './useConfirmOrder';
 import { shownPriceText } from '../../shop/price';
-import { MY_ORDER_TITLE, PLACE_ORDER } from '../../shop/texts';
+import { startingContact } from '../../shop/customerContact';
+import type { CustomerContact } from '../../shop/orderBody';
+import { MY_ORDER_TITLE, PHONE_REQUIRED, PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CartStackScreenProps } from '../../routes/types';
 import { useMoves } from '../../routes/moves';
+import { useAccountSelector } from '../../state/account';
+import { useAuth } from '../../state/AuthProvider';
 import { useCart } from '../../state/CartProvider';
 
 /** Over the summary once the cart has taken the catalogue's new prices. */
@@ -22,7 +28,16 @@ const PRICES_CHANGED = 'Les prix de votre panier ont changé. Vérifiez le total
 /** The order summary, its confirmation, and the order handed to the back end and the shop. */
 export function PaymentScreen({ route, navigation }: CartStackScreenProps<'PaymentScreen'>) {
   const adresse = route.params?.adresse ?? null;
-  const { cartItems, calculateTotalPriceW, pricesChanged } = useCart();
+  const { cartItems, calculateTotalPriceW, pricesChanged, stockNotice } = useCart();
+  const { store } = useAuth();
+  // The account's details count only while logged in: a log-out leaves them in the store.
+  const user = useAccountSelector((state) => (state.auth.token ? state.user.user : null));
+  const [contact, setContact] = useState<CustomerContact>(() => startingContact(user, null));
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const phoneField = useRef<TextInput>(null);
+  // The customer's own typing wins over a contact read later.
+  const typed = useRef(false);
+  const phoneRequired = store?.phone_required === true;
   const moves = useMoves();
   const [isModalVisible, setModalVisible] = useState(false);
   const [isBusy, setBusy] = useState(false);
@@ -37,18 +52,44 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
   }, []);
   const total = calculateTotalPriceW();
 
+  useEffect(() => {
+    if (user) {
+      if (!typed.current) setContact(startingContact(user, null));
+      return;
+    }
+    let current = true;
+    void loadLastContact().then((stored) => {
+      if (current && stored && !typed.current) setContact(startingContact(null, stored));
+    });
+    return () => {
+      current = false;
+    };
+  }, [user]);
+
+  const changeContact = (next: CustomerContact) => {
+    typed.current = true;
+    setContact(next);
+    if (next.phone.trim() !== '') setPhoneError(null);
+  };
+
   const toggleModal = () => setModalVisible((visible) => !visible);
   const isInFront = useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
   const confirmOrder = useConfirmOrder({ isInFront, openHome: moves.openHome });
 
   const handleConfirmOrder = async () => {
     if (sending.current) return;
+    if (phoneRequired && contact.phone.trim() === '') {
+      setModalVisible(false);
+      setPhoneError(PHONE_REQUIRED);
+      phoneField.current?.focus();
+      return;
+    }
     sending.current = true;
     setBusy(true);
     setModalVisible(false);
     try {
       // The order is the cart as it was at the tap; lines added meanwhile are not part of it.
-      await confirmOrder({ lines: cartItems, total, adresse });
+      await confirmOrder({ lines: cartItems, total, adresse, contact });
     } finally {
       sending.current = false;
       if (mounted.current) setBusy(false);
@@ -67,6 +108,11 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
             {PRICES_CHANGED}
           </Text>
         ) : null}
+        {stockNotice ? (
+          <Text accessibilityLiveRegion="polite" style={styles.pricesNotice}>
+            {stockNotice}
+          </Text>
+        ) : null}
         {cartItems.map((line) => (
           <OrderLineBlock key={String(line.id)} line={line} />
         ))}
@@ -82,6 +128,13 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
           </Text>
           <FontAwesome name="angle-right" size={20} color={colors.grey} />
         </Pressable>
+        <ContactFields
+          ref={phoneField}
+          contact={contact}
+          onChange={changeContact}
+          phoneError={phoneError}
+          phoneRequired={phoneRequired}
+        />
         <TotalBox total={total} />
         <Pressable accessibilityRole="button" onPress={toggleModal} style={styles.orderButton}>
           <Text style={styles.orderText}>{PLACE_ORDER}</Text>

@@ -2,10 +2,11 @@ import { useLayoutEffect, useRef } from 'react';
 
 import { orderLink } from './orderHandOver';
 import { sendOrder, type RecordedOrder } from './sendOrder';
-import { isPriceChangeRefusal, orderFailureMessage } from '../../api/orderFailureMessage';
+import { saveLastContact } from './lastContact';
+import { isPriceChangeRefusal, orderFailureMessage, stockRefusal } from '../../api/orderFailureMessage';
 import type { OrderSnapshot } from '../../shop/orderBody';
 import { checkOrder } from '../../shop/orderChecks';
-import { ERROR_TITLE, ORDER_NOT_RECORDED } from '../../shop/texts';
+import { ERROR_TITLE, ORDER_NOT_RECORDED, stockLowered } from '../../shop/texts';
 import { showAlert } from '../../platform/alert';
 import { tryOpenLink } from '../../platform/links';
 import { log } from '../../platform/log';
@@ -31,7 +32,7 @@ interface ConfirmOrderOptions {
  */
 export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
   const { store, ensureStore } = useAuth();
-  const { removeOrderedLines, takeCurrentPrices, acknowledgePrices } = useCart();
+  const { removeOrderedLines, takeCurrentPrices, acknowledgePrices, takeStockLeft } = useCart();
   const { fetchCurrentProducts } = useUtils();
   const { recordOrder, hasOrder, markOrderSent, offerHandOff, noteLateOrder } = useOrders();
   // Read by answers that come after the screen has drawn again, or gone.
@@ -65,6 +66,12 @@ export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
     if (current) takeCurrentPrices(current);
   };
 
+  /** The refused line comes down to what is left; the next confirmation orders that. */
+  const takeStock = (snapshot: OrderSnapshot, { productId, left }: { productId: number; left: number }) => {
+    const line = snapshot.lines.find((candidate) => String(candidate.id) === String(productId));
+    if (line) takeStockLeft(line.id, left, stockLowered(line.name, left));
+  };
+
   return async (snapshot: OrderSnapshot): Promise<void> => {
     acknowledgePrices();
     try {
@@ -76,6 +83,7 @@ export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
         return;
       }
       const entry = keepOrder(snapshot, recorded);
+      void saveLastContact(snapshot.contact);
       // Opened at once, before any other wait: a browser allows it only close to the tap.
       if (await tryOpenLink(orderLink(contactPhone, snapshot, recorded.orderId))) {
         markOrderSent(entry.key);
@@ -86,6 +94,8 @@ export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
     } catch (error) {
       log.error('Erreur lors de la confirmation de la commande', error);
       if (isPriceChangeRefusal(error)) await takeRefusedPrices();
+      const short = stockRefusal(error);
+      if (short) takeStock(snapshot, short);
       showAlert(ERROR_TITLE, orderFailureMessage(error));
     }
   };

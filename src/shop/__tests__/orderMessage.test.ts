@@ -95,3 +95,22 @@ describe('orderMessage of an order the back end numbered', () => {
     expect(orderMessage(snapshot, null)).not.toContain('Référence');
   });
 });
+
+describe('orderMessage with the customer’s contact', () => {
+  it.each([
+    [{ name: 'Ama Koffi', phone: '+229 97 00 00 00' }, '*Contact* : Ama Koffi, +229 97 00 00 00'],
+    [{ name: '  ', phone: '97000000' }, '*Contact* : 97000000'],
+    [{ name: 'Ama Koffi', phone: '' }, '*Contact* : Ama Koffi'],
+  ])('puts %j after the heading and the address, as its own block', (contact, line) => {
+    const lines = orderMessage({ lines: [robe], total: 3000, adresse: 'Calavi', contact }).split('\n');
+    expect(lines.slice(0, 6)).toEqual(['*Commande Confirmée!*', '', '*Adresse de livraison*: Calavi', '', line, '']);
+    expect(lines[6]).toBe('*Produits commandés:*');
+  });
+
+  it('reads exactly as before when no part is given', () => {
+    const without = orderMessage({ lines: [robe], total: 3000, adresse: null });
+    expect(orderMessage({ lines: [robe], total: 3000, adresse: null, contact: { name: '', phone: ' ' } })).toBe(
+      without,
+    );
+  });
+});

@@ -220,3 +220,30 @@ describe('dataList', () => {
     expect(() => dataList(body, readProduct, 'products', appLog)).toThrow('products is not a list');
   });
 });
+
+describe('a product’s stock and the shop’s phone requirement', () => {
+  it.each([
+    [3, 3],
+    [0, 0],
+    [null, null],
+    [-1, null],
+    [2.5, null],
+    ['3', null],
+    [{ n: 3 }, null],
+  ])('reads the stock %j as %j', (stock, read) => {
+    expect(readProduct({ id: 1, name: 'Riz', price: 4500, stock })?.stock).toBe(read);
+  });
+
+  it('leaves the stock out of a product that has none (an older back end)', () => {
+    expect(readProduct({ id: 1, name: 'Riz', price: 4500 })).not.toHaveProperty('stock');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+  ])('reads phone_required %j as %j', (phone_required, read) => {
+    expect(readStore({ store_name: 'Velmora', contact_phone: '229', phone_required })?.phone_required).toBe(read);
+  });
+});

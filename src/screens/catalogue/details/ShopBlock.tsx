@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO as APP_LOGO, shopBadgePicture } from '../../../shop/pictures';
 import type { Store } from '../../../shop/records';
+import { SOLD_OUT, SOLD_OUT_REASON } from '../../../shop/texts';
 import { colors } from '../../../shop/theme';
 import { FontAwesome, Ionicons } from '../../../components/icons';
 import { ShopPicture } from '../../../components/ShopPicture';
@@ -11,10 +12,12 @@ interface ShopBlockProps {
   store: Store | null;
   onCartPress: () => void;
   onWritePress: () => void;
+  /** The product is sold out: the cart button is disabled and says so. */
+  soldOut?: boolean;
 }
 
 /** Who publishes the product, with the "Panier" and "Ecrire à" buttons. */
-export function ShopBlock({ store, onCartPress, onWritePress }: ShopBlockProps) {
+export function ShopBlock({ store, onCartPress, onWritePress, soldOut = false }: ShopBlockProps) {
   const name = store?.store_name ?? '';
   return (
     <View style={styles.block}>
@@ -33,11 +36,14 @@ export function ShopBlock({ store, onCartPress, onWritePress }: ShopBlockProps) 
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
+          accessibilityHint={soldOut ? SOLD_OUT_REASON : undefined}
+          accessibilityState={soldOut ? { disabled: true } : undefined}
+          disabled={soldOut}
           onPress={onCartPress}
-          style={({ pressed }) => [styles.button, styles.cart, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, styles.cart, (pressed || soldOut) && styles.pressed]}
         >
           <Ionicons name="cart-sharp" size={18} color={colors.white} />
-          <Text style={styles.buttonText}>Panier</Text>
+          <Text style={styles.buttonText}>{soldOut ? `Panier · ${SOLD_OUT}` : 'Panier'}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
