@@ -142,8 +142,7 @@ describe('PaymentScreen: an order refused for want of stock', () => {
   const refusal = (left: number): Reply => ({
     status: 409,
     body: {
-      error:
-        left === 0 ? '« Riz parfumé 5 kg » est épuisé.' : 'Il ne reste que 2 « Riz parfumé 5 kg ».',
+      error: left === 0 ? '« Riz parfumé 5 kg » est épuisé.' : 'Il ne reste que 2 « Riz parfumé 5 kg ».',
       product_id: 1,
       stock: left,
     },
