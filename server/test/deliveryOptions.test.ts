@@ -199,9 +199,17 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
     let products: string;
     try {
       products = (await call(first, '/api/products')).text;
-      // What that version left: no table of options, no record of the migration that adds it.
-      await sql`DROP TABLE delivery_options`.execute(first.db.kysely);
-      await sql`DELETE FROM kysely_migration WHERE name = '0007_delivery_options'`.execute(first.db.kysely);
+      // What that version left: nothing of the migrations from the options on, nor their records.
+      for (const undo of [
+        sql`DROP TABLE delivery_options`,
+        sql`ALTER TABLE orders DROP COLUMN customer_name`,
+        sql`ALTER TABLE orders DROP COLUMN customer_phone`,
+        sql`ALTER TABLE stores DROP COLUMN phone_required`,
+        sql`ALTER TABLE products DROP COLUMN stock`,
+        sql`ALTER TABLE order_lines DROP COLUMN stock_taken`,
+        sql`DELETE FROM kysely_migration WHERE name >= '0007'`,
+      ])
+        await undo.execute(first.db.kysely);
     } finally {
       await first.close();
     }
