@@ -1,5 +1,6 @@
 import { type Codec, readJson, readMeta, type Scope } from './db';
 import { type EncodedBody, encodedBody } from './encoded';
+import type { DeliveryOptionsTable } from './schema';
 import { CATALOGUE_VERSION_KEY } from './seed';
 import type { CataloguePrice } from './validation';
 
@@ -38,14 +39,7 @@ export interface ProductRecord {
 }
 
 /** A way to get an order, as the app receives it: amounts in FCFA, null when unset. */
-export interface DeliveryOptionRecord {
-  id: number;
-  name: string;
-  kind: 'delivery' | 'pickup';
-  fee: number;
-  free_from: number | null;
-  min_order: number | null;
-}
+export type DeliveryOptionRecord = Omit<DeliveryOptionsTable, 'active' | 'position'>;
 
 export interface CatalogueCache {
   stores: EncodedBody;

@@ -1,6 +1,8 @@
 // The seeded shop: one store, its categories, products and promotions. Everything here is fixed
 // so that every seed gives the same catalogue; tests of the app rely on these names.
 
+import type { DeliveryOptionRecord } from './catalogueCache';
+
 export interface SeedStore {
   store_name: string;
   logo_square: string;
@@ -38,15 +40,6 @@ export interface SeedPromotion {
   /** Absent: the promotion has no banner field. */
   banner?: string;
   product_id: number | null;
-}
-
-export interface SeedDeliveryOption {
-  id: number;
-  name: string;
-  kind: 'delivery' | 'pickup';
-  fee: number;
-  free_from: number | null;
-  min_order: number | null;
 }
 
 export const STORE: SeedStore = {
@@ -337,7 +330,7 @@ export const PROMOTIONS: SeedPromotion[] = [
 ];
 
 /** The ways to get an order that the shop's pages advertise, in the order it lists them. */
-export const DELIVERY_OPTIONS: SeedDeliveryOption[] = [
+export const DELIVERY_OPTIONS: DeliveryOptionRecord[] = [
   { id: 1, name: 'Cotonou', kind: 'delivery', fee: 500, free_from: 20000, min_order: null },
   { id: 2, name: 'Calavi', kind: 'delivery', fee: 1000, free_from: null, min_order: null },
   { id: 3, name: 'Pahou', kind: 'delivery', fee: 1500, free_from: null, min_order: null },

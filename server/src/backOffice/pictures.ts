@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 
+import { Gate } from '../gate';
 import type { Upload } from './catalogueForms';
 
 // Pictures the owner uploads: decoded and drawn again by sharp, so that what is served is a
@@ -53,30 +54,10 @@ function draw(bytes: Buffer, side: number, transparent: boolean): Promise<Buffer
 }
 
 /**
- * Runs tasks `size` at a time, the others waiting their turn in order: decoding a large picture
+ * The server's picture decoding, for every form and owner, two at a time: decoding a large picture
  * takes its width × height × channels bytes, so forms posted together must not decode all theirs at once.
  */
-export class TaskQueue {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly size: number) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running += 1;
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
-  }
-}
-
-/** The server's picture decoding, for every form and owner. */
-const decoding = new TaskQueue(2);
+const decoding = new Gate(2, Infinity);
 
 export function preparePicture(folder: PictureFolder, upload: Upload): Promise<PictureOutcome> {
   if (upload.truncated) return Promise.resolve({ ok: false, error: PICTURE_REASONS.tooLarge });

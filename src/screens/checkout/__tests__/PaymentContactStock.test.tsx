@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
+import { confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
 import { renderInShop, selectedTab } from '../../../../test/renderApp';
 import type { CartLine } from '../../../shop/records';
 import { accountStore } from '../../../state/account/accountStore';
@@ -51,27 +52,9 @@ async function showOrder(lines: CartLine[], order: Route = reply(RECORDED), shop
   return view;
 }
 
-type User = ReturnType<typeof renderInShop>['user'];
-
 const orders = () => server.received.filter((request) => request.method === 'POST' && request.path === '/api/orders');
 const sentBody = (index = 0) => JSON.parse(orders()[index].body);
 const sentMessage = () => decodeURIComponent(String(openURL.mock.calls[0][0]).split('?text=')[1]);
-
-async function confirmOrder(user: User) {
-  await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
-  await user.press(screen.getByText('Confirmer'));
-}
-
-async function dismissAlert(user: User): Promise<string> {
-  const title = await screen.findByText('Erreur');
-  let panel = title;
-  while (panel.parent && within(panel).queryAllByText('OK').length === 0) panel = panel.parent;
-  const texts = within(panel)
-    .getAllByText(/./)
-    .map((node) => node.props.children as string);
-  await user.press(within(panel).getByText('OK'));
-  return texts[1];
-}
 
 describe('PaymentScreen: the customer’s contact', () => {
   it('starts from the account when logged in, and sends the contact in the body and the message', async () => {

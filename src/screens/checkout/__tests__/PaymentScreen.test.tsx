@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { captureLog } from '../../../../test/captureLog';
+import { confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
 import { openRequests } from '../../../../test/nodeFetch';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import {
@@ -108,27 +109,6 @@ const storedOrder = (key: string, fields: object = {}) => ({
   sent_to_whatsapp: true,
   ...fields,
 });
-
-type User = ReturnType<typeof renderInShop>['user'];
-
-async function confirmOrder(user: User) {
-  await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
-  await user.press(screen.getByText('Confirmer'));
-}
-
-/** Reads the "Erreur" alert's message and dismisses it. */
-async function dismissAlert(user: User): Promise<string> {
-  const title = await screen.findByText('Erreur');
-  let panel = title;
-  while (panel.parent && within(panel).queryAllByText('OK').length === 0) panel = panel.parent;
-  const texts = within(panel)
-    .getAllByText(/./)
-    .map((node) => node.props.children as string);
-  expect(texts[0]).toBe('Erreur');
-  await user.press(within(panel).getByText('OK'));
-  expect(screen.queryByText('Erreur')).toBeNull();
-  return texts[1];
-}
 
 /** After a failure: the summary again, dialog closed, cart and its stored copy unchanged, no link. */
 async function expectCartKept(lines: CartLine[]) {
