@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addressSetting } from '../../../src/shop/addressSetting';
 import {
   findCategory,
   findProduct,
@@ -18,7 +19,7 @@ import {
   type StoredProduct,
   type StoredPromotion,
 } from './catalogueData';
-import type { FieldErrors, PostedForm } from './catalogueForms';
+import { type FieldErrors, type PostedForm, REASONS } from './catalogueForms';
 import {
   type FormOutcome,
   readCategoryForm,
@@ -34,6 +35,12 @@ import type { BackOfficeDeps } from './plugin';
 // is posted as multipart (it may carry pictures), read whole before the checks run, and
 // answered again with the reasons beside the fields when any field breaks a rule; a form that
 // passes is saved in one catalogue change and the owner is sent back to the list.
+
+/**
+ * The click-to-chat address the app is built with: the same variable and rule as the app's
+ * (src/shop/addressSetting.ts, shared), read from this server's environment.
+ */
+const WHATSAPP_URL = addressSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'EXPO_PUBLIC_WHATSAPP_URL');
 
 /** At most this many files in one form (a product's pictures). */
 const MAX_FILES = 20;
@@ -80,9 +87,6 @@ const typed = (form: PostedForm) =>
     Object.entries(form.fields).map(([name, values]) => [name, values.length > 1 ? values : values[0]]),
   );
 
-/** How the pages show a price: as the catalogue holds it. */
-const shownPrice = (price: number | string) => `${String(price)} FCFA`;
-
 interface Page {
   template: string;
   section: SectionKey;
@@ -104,7 +108,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       reply,
       db,
       page.template,
-      { title: page.title, section: page.section, smallCopy, shownPrice, ...page.data },
+      { title: page.title, section: page.section, smallCopy, ...page.data },
       status,
     );
 
@@ -158,11 +162,13 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
   ): Promise<Page> => ({
     template: 'product',
     section: 'produits',
-    title: product ? `Produit n° ${product.id}` : 'Ajouter un produit',
+    title: product ? product.name : 'Ajouter un produit',
     data: {
       action: product ? `${BACK_OFFICE}/produits/${product.id}` : `${BACK_OFFICE}/produits/nouveau`,
       values,
       errors,
+      // The tick appears with its reason: a price of 0 or a very large one.
+      confirmPrice: errors.price !== undefined && errors.price !== REASONS.price,
       categories: await listCategories(db),
       product,
     },
@@ -316,7 +322,14 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       template: 'store',
       section: 'boutique',
       title: 'Boutique',
-      data: { action: `${BACK_OFFICE}/boutique`, values: values ?? { ...store }, errors, store },
+      data: {
+        action: `${BACK_OFFICE}/boutique`,
+        values: values ?? { ...store },
+        errors,
+        store,
+        // The address the app's click-to-chat link opens for the number saved (whatsappLink.ts).
+        testLink: store?.contact_phone ? `${WHATSAPP_URL}/${store.contact_phone}` : undefined,
+      },
     };
   };
 
