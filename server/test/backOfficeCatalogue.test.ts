@@ -43,6 +43,17 @@ async function submitForm(page: string, fields: Record<string, string | string[]
     .exec(shown.text)?.[1]
     .replace(/&amp;/g, '&');
   assert.ok(action, `no multipart form on ${page}`);
+  return postForm(action, { ...hiddenFields(shown.text), ...fields }, files);
+}
+
+/** The hidden fields of a page's form, which the browser posts with the others. */
+const hiddenFields = (html: string) =>
+  Object.fromEntries(
+    [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]),
+  );
+
+/** Posts a form, as multipart, to `action`. */
+async function postForm(action: string, fields: Record<string, string | string[]>, files: FilePart[] = []) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) for (const one of [value].flat()) form.append(name, one);
   for (const file of files)

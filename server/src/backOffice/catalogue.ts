@@ -19,7 +19,7 @@ import {
   type StoredProduct,
   type StoredPromotion,
 } from './catalogueData';
-import { type FieldErrors, type PostedForm, REASONS } from './catalogueForms';
+import { field, type FieldErrors, type PostedForm, REASONS } from './catalogueForms';
 import {
   type FormOutcome,
   readCategoryForm,
@@ -27,6 +27,14 @@ import {
   readPromotionForm,
   readStoreForm,
 } from './catalogueRecords';
+import {
+  FORM_TOKEN_FIELD,
+  issueFormToken,
+  outcomeOfFirst,
+  releaseFormToken,
+  settleFormToken,
+  takeFormToken,
+} from './formTokens';
 import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from './layout';
 import { MAX_UPLOAD_BYTES, smallCopy } from './pictures';
 import type { BackOfficeDeps } from './plugin';
@@ -41,6 +49,14 @@ import type { BackOfficeDeps } from './plugin';
  * (src/shop/addressSetting.ts, shared), read from this server's environment.
  */
 const WHATSAPP_URL = addressSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'EXPO_PUBLIC_WHATSAPP_URL');
+
+const ALREADY_SAVED = 'Ce formulaire était déjà enregistré : voici la fiche.';
+const STILL_SAVING =
+  'Ce formulaire est encore en cours d’enregistrement. Ouvrez la liste dans un instant pour voir la fiche.';
+const FORM_SPENT = 'Ce formulaire a déjà servi ou a expiré. Rouvrez la fiche depuis la liste et recommencez.';
+
+/** The menu entry of a list's address. */
+const sectionOf = (list: string) => list.slice(BACK_OFFICE.length + 1) as SectionKey;
 
 /** At most this many files in one form (a product's pictures). */
 const MAX_FILES = 20;
@@ -102,15 +118,30 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     throwFileSizeLimit: false,
   });
 
-  const render = (reply: FastifyReply, page: Page, status = 200) =>
+  const render = async (reply: FastifyReply, page: Page, status = 200) =>
     sendPage(
       reply.request,
       reply,
       db,
       page.template,
-      { title: page.title, section: page.section, smallCopy, ...page.data },
+      {
+        title: page.title,
+        section: page.section,
+        smallCopy,
+        // Every form shown carries a new single-use token.
+        formToken: page.data.action === undefined ? undefined : await issueFormToken(db, reply.request),
+        ...page.data,
+      },
       status,
     );
+
+  /** A form whose token is spent or unknown: nothing is saved again. */
+  const spentForm = (list: string, stillSaving: boolean): Page => ({
+    template: 'message',
+    section: sectionOf(list),
+    title: 'Formulaire déjà envoyé',
+    data: { message: stillSaving ? STILL_SAVING : FORM_SPENT, back: list },
+  });
 
   const notFound = (reply: FastifyReply) =>
     sendPage(
@@ -130,14 +161,29 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     request: FastifyRequest,
     reply: FastifyReply,
     read: (form: PostedForm) => Promise<FormOutcome<Record_>>,
-    write: (record: Record_, pictures: [string, Buffer][]) => Promise<unknown>,
+    write: (record: Record_, pictures: [string, Buffer][]) => Promise<number | void>,
     again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
-    done: { path: string; notice: string },
+    /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
+    done: { path: string; notice: string; record: (id: number | void) => string },
   ) {
     const form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
-    const outcome = await read(form);
-    if (!outcome.ok) return render(reply, await again(outcome.errors, typed(form)), 422);
-    await write(outcome.record, outcome.pictures);
+    const token = field(form, FORM_TOKEN_FIELD);
+    let use = await takeFormToken(db, request, token);
+    if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
+    if (use.kind === 'done') return redirectWithNotice(request, reply, use.path, ALREADY_SAVED);
+    if (use.kind !== 'first') return render(reply, spentForm(done.path, use.kind === 'taken'), 409);
+    try {
+      const outcome = await read(form);
+      if (!outcome.ok) {
+        await releaseFormToken(db, token);
+        return render(reply, await again(outcome.errors, typed(form)), 422);
+      }
+      const saved = await write(outcome.record, outcome.pictures);
+      await settleFormToken(db, token, done.record(saved));
+    } catch (error) {
+      await releaseFormToken(db, token).catch(() => undefined);
+      throw error;
+    }
     return redirectWithNotice(request, reply, done.path, done.notice);
   }
 
@@ -196,7 +242,11 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readProductForm(db, form, previous, categories),
       (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
       (errors, values) => productPage(previous, values, errors),
-      { path: `${BACK_OFFICE}/produits`, notice: 'Produit enregistré.' },
+      {
+        path: `${BACK_OFFICE}/produits`,
+        notice: 'Produit enregistré.',
+        record: (id) => `${BACK_OFFICE}/produits/${String(id)}`,
+      },
     );
   };
 
@@ -247,7 +297,11 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readCategoryForm(form, previous),
       (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
       (errors, values) => categoryPage(previous, values, errors),
-      { path: `${BACK_OFFICE}/categories`, notice: 'Catégorie enregistrée.' },
+      {
+        path: `${BACK_OFFICE}/categories`,
+        notice: 'Catégorie enregistrée.',
+        record: (id) => `${BACK_OFFICE}/categories/${String(id)}`,
+      },
     );
 
   app.get('/categories/nouvelle', async (_request, reply) => render(reply, await categoryPage(undefined, {})));
@@ -298,7 +352,11 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readPromotionForm(db, form, previous),
       (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
       (errors, values) => promotionPage(previous, values, errors),
-      { path: `${BACK_OFFICE}/promotions`, notice: 'Promotion enregistrée.' },
+      {
+        path: `${BACK_OFFICE}/promotions`,
+        notice: 'Promotion enregistrée.',
+        record: (id) => `${BACK_OFFICE}/promotions/${String(id)}`,
+      },
     );
 
   app.get('/promotions/nouvelle', async (_request, reply) =>
@@ -342,7 +400,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readStoreForm(form, previous),
       (record, pictures) => saveStore(db, catalogue, record, pictures),
       (errors, values) => storePage(values, errors),
-      { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.' },
+      { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.', record: () => `${BACK_OFFICE}/boutique` },
     );
   });
 }
