@@ -151,7 +151,7 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       PRODUCT,
       [{ name: 'images', filename: 'grande.jpg', bytes: big, type: 'image/jpeg' }],
       'images',
-      'L’image dépasse 10 Mo.',
+      'L’image est trop grande (plus de 10 Mo).',
     ],
     [
       'an unknown related product',
@@ -226,6 +226,31 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       assert.equal((await call(server, '/api/stores')).headers.get('etag'), stores);
     });
   }
+});
+
+describe('too many files at once', () => {
+  it('answer a French page and save nothing', async () => {
+    const count = await countRows(server.db, 'products');
+    const photo = await cameraPhoto(40, 40, '#c0392b');
+    const answer = await submitForm(
+      '/gestion/produits/nouveau',
+      { ...PRODUCT, name: 'Cent photos' },
+      Array.from({ length: 100 }, (_, n) => ({
+        name: 'images',
+        filename: `photo-${n}.jpg`,
+        bytes: photo,
+        type: 'image/jpeg',
+      })),
+    );
+    assert.equal(answer.status, 413);
+    assert.match(
+      visibleText(answer.text),
+      /Trop de fichiers à la fois : 20 photos au plus par envoi\. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins\./,
+    );
+    assert.doesNotMatch(answer.text, /reach files limit/);
+    assert.match(answer.text, /<a href="\/gestion\/produits">Retour à la liste<\/a>/);
+    assert.equal(await countRows(server.db, 'products'), count);
+  });
 });
 
 describe('pictures posted together', () => {

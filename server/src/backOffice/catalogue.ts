@@ -61,8 +61,24 @@ const sectionOf = (list: string) => list.slice(BACK_OFFICE.length + 1) as Sectio
 /** At most this many files in one form (a product's pictures). */
 const MAX_FILES = 20;
 
+/** A form of more files, fields or parts than it may hold: refused whole, before anything is decoded. */
+class TooManyParts extends Error {}
+
+const TOO_MANY_PARTS = `Trop de fichiers à la fois : ${MAX_FILES} photos au plus par envoi. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins.`;
+
 /** Reads a multipart form whole: files up to the upload limit (beyond, only marked truncated). */
 export async function readMultipart(request: FastifyRequest): Promise<PostedForm> {
+  try {
+    return await readParts(request);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new TooManyParts(String(code));
+    throw error;
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<PostedForm> {
   const form: PostedForm = { fields: {}, files: [] };
   const parts = request.parts({
     limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
@@ -166,7 +182,22 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
     done: { path: string; notice: string; record: (id: number | void) => string },
   ) {
-    const form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
+    let form: PostedForm;
+    try {
+      form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
+    } catch (error) {
+      if (!(error instanceof TooManyParts)) throw error;
+      return render(
+        reply,
+        {
+          template: 'message',
+          section: sectionOf(done.path),
+          title: 'Trop de fichiers',
+          data: { message: TOO_MANY_PARTS, back: done.path },
+        },
+        413,
+      );
+    }
     const token = field(form, FORM_TOKEN_FIELD);
     let use = await takeFormToken(db, request, token);
     if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
