@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, it } from 'node:test';
 
 import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
@@ -114,6 +115,19 @@ describeEngines('a catalogue form sent twice', (engine) => {
       `/gestion/produits/${count + 1}`,
     ]);
     assert.equal(await countRows(first.db, 'products'), count + 1);
+  });
+
+  it('a second post while the first is still being saved waits for it and leads to its record', async () => {
+    const count = await countRows(first.db, 'promotions');
+    const opened = await open(owner, '/gestion/promotions/nouvelle');
+    const hash = createHash('sha256').update(opened.hidden._form).digest('hex');
+    // The first post has the token and is still saving.
+    const tokens = () => first.db.kysely.updateTable('form_tokens').where('token_hash', '=', hash);
+    await tokens().set({ used_at: new Date().toISOString() }).execute();
+    const second = send(first, owner, opened, { title: 'Deuxième appui', description: '', product_id: '' });
+    await tokens().set({ done_path: '/gestion/promotions/1' }).execute();
+    assert.deepEqual([(await second).status, (await second).location], [303, '/gestion/promotions/1']);
+    assert.equal(await countRows(first.db, 'promotions'), count);
   });
 
   it('a form answered with its reasons may be sent again corrected; another session’s token saves nothing', async () => {
