@@ -203,16 +203,18 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
     if (use.kind === 'done') return redirectWithNotice(request, reply, use.path, ALREADY_SAVED);
     if (use.kind !== 'first') return render(reply, spentForm(done.path, use.kind === 'taken'), 409);
+    let saved: { id: number | void } | undefined;
     try {
       const outcome = await read(form);
       if (!outcome.ok) {
         await releaseFormToken(db, token);
         return render(reply, await again(outcome.errors, typed(form)), 422);
       }
-      const saved = await write(outcome.record, outcome.pictures);
-      await settleFormToken(db, token, done.record(saved));
+      saved = { id: await write(outcome.record, outcome.pictures) };
+      await settleFormToken(db, token, done.record(saved.id));
     } catch (error) {
-      await releaseFormToken(db, token).catch(() => undefined);
+      // Given back only while nothing was written: a saved form's token stays spent.
+      if (saved === undefined) await releaseFormToken(db, token).catch(() => undefined);
       throw error;
     }
     return redirectWithNotice(request, reply, done.path, done.notice);
