@@ -334,6 +334,22 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    // Each back-office form's single-use token (its SHA-256), the session it was given to, and
+    // where its first post led, so a form sent twice saves once.
+    '0010_form_tokens': {
+      async up(db: AnyDb) {
+        await strict(
+          db.schema
+            .createTable('form_tokens')
+            .addColumn('token_hash', 'text', (c) => c.primaryKey())
+            .addColumn('session_hash', 'text', (c) => c.notNull())
+            .addColumn('used_at', t.time)
+            .addColumn('done_path', 'text')
+            .addColumn('expires_at', t.time, (c) => c.notNull()),
+        ).execute();
+        await db.schema.createIndex('form_tokens_by_expiry').on('form_tokens').column('expires_at').execute();
+      },
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { addOwner, changeOwnerPassword, listOwners } from './backOffice/owners';
+import { addOwner, changeOwnerPassword, listOwners, removeOwner } from './backOffice/owners';
 import { openDatabase } from './db';
 import { DEFAULT_HASHING } from './limits';
 import { passwordHasher } from './passwords';
@@ -7,12 +7,13 @@ import { normalisePhone } from './validation';
 
 // `npm run owner -- add <phone>` makes an owner account for the back office (/gestion),
 // `npm run owner -- passwd <phone>` changes its password (its open sessions end),
+// `npm run owner -- remove <phone>` removes an owner (their open sessions end),
 // `npm run owner -- list` lists the owners. The password is read from standard input: asked twice
 // on a terminal, without showing it; read once (its first line) from a pipe. It is never an
 // argument, which other users of the machine could read.
 
 export const MIN_PASSWORD_LENGTH = 8;
-const USAGE = 'Usage : npm run owner -- add <téléphone> | passwd <téléphone> | list';
+const USAGE = 'Usage : npm run owner -- add <téléphone> | passwd <téléphone> | remove <téléphone> | list';
 
 class UsageError extends Error {}
 
@@ -80,10 +81,10 @@ function ownerPhone(text: string | undefined): string {
 
 async function main(argv: string[]) {
   const [command, argument, ...rest] = argv;
-  if (rest.length > 0 || !['add', 'passwd', 'list'].includes(command ?? '')) throw new UsageError(USAGE);
+  if (rest.length > 0 || !['add', 'passwd', 'remove', 'list'].includes(command ?? '')) throw new UsageError(USAGE);
   const phone = command === 'list' ? undefined : ownerPhone(argument);
   if (command === 'list' && argument !== undefined) throw new UsageError(USAGE);
-  const password = phone === undefined ? undefined : await readPassword();
+  const password = command === 'add' || command === 'passwd' ? await readPassword() : undefined;
   const db = await openDatabase({
     url: databaseUrlFromEnv(),
     dataDir: dataDirFromEnv(),
@@ -94,6 +95,11 @@ async function main(argv: string[]) {
       const owners = await listOwners(db);
       if (owners.length === 0) console.log('Aucun gérant. Ajoutez-en un : npm run owner -- add <téléphone>');
       for (const owner of owners) console.log(`${owner.phone}  (depuis le ${owner.created_at.slice(0, 10)})`);
+      return;
+    }
+    if (command === 'remove') {
+      if (!(await removeOwner(db, phone as string))) throw new UsageError(`Aucun gérant n’a le numéro ${phone}.`);
+      console.log(`Gérant ${phone} retiré ; ses sessions ouvertes sont fermées.`);
       return;
     }
     const hash = await passwordHasher({ ...DEFAULT_HASHING, queue: 1 }).hash(password as string);

@@ -162,6 +162,17 @@ export interface OwnerSessionsTable {
   expires_at: string;
 }
 
+/** A back-office form's single-use token: its SHA-256, its session's, and its first post's outcome. */
+export interface FormTokensTable {
+  token_hash: string;
+  session_hash: string;
+  /** When its first post came; NULL while unused. */
+  used_at: string | null;
+  /** Where that post led once saved; NULL while it is being saved. */
+  done_path: string | null;
+  expires_at: string;
+}
+
 export interface Schema {
   meta: MetaTable;
   stores: StoresTable;
@@ -179,6 +190,7 @@ export interface Schema {
   order_status_history: OrderStatusHistoryTable;
   owners: OwnersTable;
   owner_sessions: OwnerSessionsTable;
+  form_tokens: FormTokensTable;
 }
 
 /** The tables holding a shop's data, parents before children (for copying and emptying). */
@@ -199,4 +211,5 @@ export const TABLES = [
   'order_status_history',
   'owners',
   'owner_sessions',
+  'form_tokens',
 ] as const satisfies readonly (keyof Schema)[];

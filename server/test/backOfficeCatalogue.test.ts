@@ -43,6 +43,17 @@ async function submitForm(page: string, fields: Record<string, string | string[]
     .exec(shown.text)?.[1]
     .replace(/&amp;/g, '&');
   assert.ok(action, `no multipart form on ${page}`);
+  return postForm(action, { ...hiddenFields(shown.text), ...fields }, files);
+}
+
+/** The hidden fields of a page's form, which the browser posts with the others. */
+const hiddenFields = (html: string) =>
+  Object.fromEntries(
+    [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]),
+  );
+
+/** Posts a form, as multipart, to `action`. */
+async function postForm(action: string, fields: Record<string, string | string[]>, files: FilePart[] = []) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) for (const one of [value].flat()) form.append(name, one);
   for (const file of files)
@@ -74,44 +85,50 @@ function reasonBeside(html: string, field: string): string | undefined {
 
 const productsAnswer = () => call(server, '/api/products');
 
+const PRICE_REASON =
+  'Le prix s’écrit en francs CFA entiers, par exemple 1500 ou 1 500 (le franc CFA n’a pas de centimes).';
+
+const PHONE_REASONS = {
+  digits: 'Le numéro WhatsApp s’écrit en chiffres seulement, indicatif du pays compris (par exemple 22997000000).',
+  leadingZero:
+    'Le numéro WhatsApp commence par l’indicatif du pays, sans 0 devant (par exemple 22997000000, et non 0022997000000 ou 097000000).',
+  noCountryCode:
+    'Il manque l’indicatif du pays : écrivez-le devant le numéro (par exemple 22997000000 pour le 97 00 00 00 au Bénin).',
+};
+
 const PRODUCT = { name: 'Miel de Natitingou', price: '3000', description: 'Miel du nord.', sale: 'on_sale' };
 
 describe('catalogue forms: bad input is answered again with its reason, nothing written', () => {
   const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1024, 0xff);
   const cases: [string, string, Record<string, string>, FilePart[], string, string][] = [
     ['an empty name', '/gestion/produits/nouveau', { ...PRODUCT, name: '   ' }, [], 'name', 'Indiquez un nom.'],
-    [
-      'a price in words',
-      '/gestion/produits/nouveau',
-      { ...PRODUCT, price: 'trois mille' },
-      [],
-      'price',
-      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
-    ],
-    [
-      'a price with a comma',
-      '/gestion/produits/nouveau',
-      { ...PRODUCT, price: '1500,50' },
-      [],
-      'price',
-      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
-    ],
-    [
-      'a negative price',
-      '/gestion/produits/nouveau',
-      { ...PRODUCT, price: '-5' },
-      [],
-      'price',
-      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
-    ],
-    [
-      'an empty price',
+    ['a price in words', '/gestion/produits/nouveau', { ...PRODUCT, price: 'trois mille' }, [], 'price', PRICE_REASON],
+    ['a price with a comma', '/gestion/produits/nouveau', { ...PRODUCT, price: '1500,50' }, [], 'price', PRICE_REASON],
+    ...(['1,5', '1.5', '1500.50'] as const).map(
+      (price): [string, string, Record<string, string>, FilePart[], string, string] => [
+        `a fraction of a franc "${price}"`,
+        '/gestion/produits/nouveau',
+        { ...PRODUCT, price },
+        [],
+        'price',
+        PRICE_REASON,
+      ],
+    ),
+    ...(
+      [
+        ['0', '0\u00a0FCFA'],
+        ['10 000 001', '10\u202f000\u202f001\u00a0FCFA'],
+      ] as const
+    ).map(([price, shown]): [string, string, Record<string, string>, FilePart[], string, string] => [
+      `an unconfirmed price of ${price}`,
       '/gestion/produits/1',
-      { ...PRODUCT, price: '' },
+      { ...PRODUCT, price },
       [],
       'price',
-      'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
-    ],
+      `Un prix de ${shown} est-il voulu ? Cochez « Je confirme ce prix » et enregistrez.`,
+    ]),
+    ['a negative price', '/gestion/produits/nouveau', { ...PRODUCT, price: '-5' }, [], 'price', PRICE_REASON],
+    ['an empty price', '/gestion/produits/1', { ...PRODUCT, price: '' }, [], 'price', PRICE_REASON],
     [
       'a picture that is not an image',
       '/gestion/produits/nouveau',
@@ -134,7 +151,7 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       PRODUCT,
       [{ name: 'images', filename: 'grande.jpg', bytes: big, type: 'image/jpeg' }],
       'images',
-      'L’image dépasse 10 Mo.',
+      'L’image est trop grande (plus de 10 Mo).',
     ],
     [
       'an unknown related product',
@@ -168,16 +185,25 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       'product_id',
       'Aucun produit ne porte le n° 999.',
     ],
-    ...(['+229 97 abc 00', '22997-00-00-0x', '0', 'numéro'] as const).map(
-      (phone): [string, string, Record<string, string>, FilePart[], string, string] => [
-        `a WhatsApp phone "${phone}"`,
-        '/gestion/boutique',
-        { store_name: 'Velmora Market', contact_phone: phone, address: '' },
-        [],
-        'contact_phone',
-        'Le numéro WhatsApp s’écrit en chiffres seulement, indicatif du pays compris (par exemple 22997000000).',
-      ],
-    ),
+    ...(
+      [
+        ['+229 97 abc 00', PHONE_REASONS.digits],
+        ['22997-00-00-0x', PHONE_REASONS.digits],
+        ['numéro', PHONE_REASONS.digits],
+        ['0', PHONE_REASONS.leadingZero],
+        ['097000000', PHONE_REASONS.leadingZero],
+        ['00229 97 00 00 00', PHONE_REASONS.leadingZero],
+        ['97 00 00 00', PHONE_REASONS.noCountryCode],
+        ['97000000', PHONE_REASONS.noCountryCode],
+      ] as const
+    ).map(([phone, reason]): [string, string, Record<string, string>, FilePart[], string, string] => [
+      `a WhatsApp phone "${phone}"`,
+      '/gestion/boutique',
+      { store_name: 'Velmora Market', contact_phone: phone, address: '' },
+      [],
+      'contact_phone',
+      reason,
+    ]),
   ];
 
   for (const [title, page, fields, files, field, reason] of cases) {
@@ -200,6 +226,31 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       assert.equal((await call(server, '/api/stores')).headers.get('etag'), stores);
     });
   }
+});
+
+describe('too many files at once', () => {
+  it('answer a French page and save nothing', async () => {
+    const count = await countRows(server.db, 'products');
+    const photo = await cameraPhoto(40, 40, '#c0392b');
+    const answer = await submitForm(
+      '/gestion/produits/nouveau',
+      { ...PRODUCT, name: 'Cent photos' },
+      Array.from({ length: 100 }, (_, n) => ({
+        name: 'images',
+        filename: `photo-${n}.jpg`,
+        bytes: photo,
+        type: 'image/jpeg',
+      })),
+    );
+    assert.equal(answer.status, 413);
+    assert.match(
+      visibleText(answer.text),
+      /Trop de fichiers à la fois : 20 photos au plus par envoi\. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins\./,
+    );
+    assert.doesNotMatch(answer.text, /reach files limit/);
+    assert.match(answer.text, /<a href="\/gestion\/produits">Retour à la liste<\/a>/);
+    assert.equal(await countRows(server.db, 'products'), count);
+  });
 });
 
 describe('pictures posted together', () => {
@@ -361,6 +412,32 @@ describe('catalogue forms that pass', () => {
     assert.equal((await call(server, '/api/stores')).body[0].logo_square, store.logo_square);
   });
 
+  it('"Tester ce numéro" opens, in a new tab, the WhatsApp address the app uses for the saved number', async () => {
+    const testLink = async () =>
+      /<a href="([^"]+)" target="_blank" rel="noopener">Tester ce numéro<\/a>/.exec(
+        (await owner.get('/gestion/boutique')).text,
+      )?.[1];
+    assert.equal(await testLink(), 'https://wa.me/22997000000');
+    const saved = await submitForm('/gestion/boutique', {
+      store_name: 'Velmora Market',
+      contact_phone: '+229 01 97 12 34 56',
+      address: 'Cotonou',
+    });
+    assert.equal(saved.status, 303);
+    assert.equal((await call(server, '/api/stores')).body[0].contact_phone, '2290197123456');
+    assert.equal(await testLink(), 'https://wa.me/2290197123456');
+    assert.equal(
+      (
+        await submitForm('/gestion/boutique', {
+          store_name: 'Velmora Market',
+          contact_phone: '22997000000',
+          address: 'Cotonou',
+        })
+      ).status,
+      303,
+    );
+  });
+
   it('a changed price keeps its form: a decimal text stays a text, a number a number', async () => {
     const edit = (id: number, price: string) =>
       submitForm(`/gestion/produits/${id}`, { ...PRODUCT, name: `Produit ${id}`, price });
@@ -368,6 +445,49 @@ describe('catalogue forms that pass', () => {
     assert.equal((await edit(3, '1900.00')).status, 303);
     const data = (await productsAnswer()).body.data as { id: number; price: unknown }[];
     assert.deepEqual([data.find((p) => p.id === 2)?.price, data.find((p) => p.id === 3)?.price], ['1650.00', 1900]);
+  });
+
+  it('prices are read as owners type them; 0 and very large prices are saved once ticked', async () => {
+    const saved = async (fields: Record<string, string>) => {
+      const answer = await submitForm('/gestion/produits/4', { ...PRODUCT, name: 'Produit 4', ...fields });
+      assert.equal(answer.status, 303, visibleText(answer.text));
+      return (await productsAnswer()).body.data.find((p: { id: number }) => p.id === 4)?.price;
+    };
+    for (const [typed, price] of [
+      ['1 500', 1500],
+      ['1\u00a0500', 1500],
+      ['1\u202f500', 1500],
+      ['1.500', 1500],
+      ['2.000.000', 2000000],
+      ['1800', 1800],
+    ] as const)
+      assert.equal(await saved({ price: typed }), price, JSON.stringify(typed));
+    assert.equal(await saved({ price: '0', price_confirmed: 'on' }), 0);
+    assert.equal(await saved({ price: '12 000 000', price_confirmed: 'on' }), 12000000);
+    // Saved again unchanged, it needs no new tick.
+    assert.equal(await saved({ price: '12000000' }), 12000000);
+
+    const refused = await submitForm('/gestion/produits/4', { ...PRODUCT, price: '0' });
+    assert.equal(refused.status, 422);
+    assert.match(refused.text, /<input type="checkbox" name="price_confirmed"> Je confirme ce prix/);
+
+    const added = await submitForm('/gestion/produits/nouveau', { ...PRODUCT, name: 'Riz au poids', price: '1500.00' });
+    assert.equal(added.status, 303);
+    const rice = (await productsAnswer()).body.data.find((p: { name: string }) => p.name === 'Riz au poids');
+    assert.equal(rice.price, '1500.00', 'a decimal text stays the text typed');
+  });
+
+  it('the pages read prices as "1 500 FCFA", a product’s page is headed by its name', async () => {
+    assert.equal(
+      (await submitForm('/gestion/produits/6', { ...PRODUCT, name: 'Huile rouge 1 L', price: '1500' })).status,
+      303,
+    );
+    const list = await owner.get('/gestion/produits?q=huile');
+    assert.ok(list.text.includes('n° 6 · 1\u202f500\u00a0FCFA'), visibleText(list.text));
+    const page = await owner.get('/gestion/produits/6');
+    assert.match(page.text, /<h1>Huile rouge 1 L<\/h1>/);
+    assert.match(page.text, /<title>Huile rouge 1 L · /);
+    assert.match(page.text, /<label for="detail_article">Détails de l’article<\/label>/);
   });
 
   it('a product taken off sale leaves the catalogue and stays in the back office, marked', async () => {

@@ -207,6 +207,7 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
         sql`ALTER TABLE stores DROP COLUMN phone_required`,
         sql`ALTER TABLE products DROP COLUMN stock`,
         sql`ALTER TABLE order_lines DROP COLUMN stock_taken`,
+        sql`DROP TABLE form_tokens`,
         sql`DELETE FROM kysely_migration WHERE name >= '0007'`,
       ])
         await undo.execute(first.db.kysely);

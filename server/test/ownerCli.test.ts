@@ -60,6 +60,29 @@ describeEngines('npm run owner', (engine) => {
     }
   });
 
+  it('removes an owner, whose open sessions end and who can no longer log in', async () => {
+    const env = await databaseEnv(engine);
+    assert.equal((await owner(env, ['add', '22990000005'], 'mot-de-passe-5\n')).code, 0);
+    assert.equal((await owner(env, ['add', '22990000006'], 'mot-de-passe-6\n')).code, 0);
+    const server = await startTestServer({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL });
+    try {
+      const removed = new OwnerClient(server);
+      const kept = new OwnerClient(server);
+      assert.equal((await removed.login('22990000005', 'mot-de-passe-5')).status, 303);
+      assert.equal((await kept.login('22990000006', 'mot-de-passe-6')).status, 303);
+
+      const answer = await owner(env, ['remove', '+229 90 00 00 05']);
+      assert.equal(answer.code, 0, answer.stderr);
+      assert.match(answer.stdout, /Gérant 22990000005 retiré ; ses sessions ouvertes sont fermées\./);
+      assert.equal((await removed.get('/gestion/commandes')).location, '/gestion/connexion');
+      assert.equal((await new OwnerClient(server).login('22990000005', 'mot-de-passe-5')).status, 401);
+      assert.equal((await kept.get('/gestion/commandes')).status, 200, 'the other owner stays logged in');
+      assert.doesNotMatch((await owner(env, ['list'])).stdout, /22990000005/);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses a short password, a second owner on one phone, an unknown owner and unknown commands, changing nothing', async () => {
     const env = await databaseEnv(engine);
     assert.equal((await owner(env, ['add', '22990000008'], 'mot-de-passe-1\n')).code, 0);
@@ -69,8 +92,10 @@ describeEngines('npm run owner', (engine) => {
       [['add', '22990000008'], 'mot-de-passe-2\n', 'Le 22990000008 est déjà gérant'],
       [['passwd', '22990000001'], 'mot-de-passe-2\n', 'Aucun gérant n’a le numéro 22990000001.'],
       [['add', 'douze'], 'mot-de-passe-2\n', '« douze » n’est pas un numéro de téléphone'],
-      [['add'], '', 'Usage : npm run owner -- add <téléphone> | passwd <téléphone> | list'],
-      [['remove', '22990000008'], '', 'Usage : npm run owner'],
+      [['add'], '', 'Usage : npm run owner -- add <téléphone> | passwd <téléphone> | remove <téléphone> | list'],
+      [['remove', '22990000001'], '', 'Aucun gérant n’a le numéro 22990000001.'],
+      [['remove'], '', 'Usage : npm run owner'],
+      [['delete', '22990000008'], '', 'Usage : npm run owner'],
     ] as const) {
       const answer = await owner(env, [...args], input);
       assert.equal(answer.code, 2, args.join(' '));

@@ -103,7 +103,7 @@ describe('a data folder of the version before the migrations', () => {
     // And nothing of the later versions: orders' statuses, owners, products taken off sale, delivery
     // options, customers' contacts, stock.
     file.exec(`DROP TABLE order_status_history; DROP INDEX orders_by_status; ALTER TABLE orders DROP COLUMN reason;
-      ALTER TABLE orders DROP COLUMN updated_at; DROP TABLE owner_sessions; DROP TABLE owners; ALTER TABLE products DROP COLUMN retired_at;
+      ALTER TABLE orders DROP COLUMN updated_at; DROP TABLE form_tokens; DROP TABLE owner_sessions; DROP TABLE owners; ALTER TABLE products DROP COLUMN retired_at;
       DROP TABLE delivery_options;
       ALTER TABLE orders DROP COLUMN customer_name; ALTER TABLE orders DROP COLUMN customer_phone;
       ALTER TABLE stores DROP COLUMN phone_required; ALTER TABLE products DROP COLUMN stock;

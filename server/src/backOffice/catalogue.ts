@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addressSetting } from '../../../src/shop/addressSetting';
 import {
   findCategory,
   findProduct,
@@ -19,7 +20,7 @@ import {
   type StoredProduct,
   type StoredPromotion,
 } from './catalogueData';
-import type { FieldErrors, PostedForm } from './catalogueForms';
+import { field, type FieldErrors, type PostedForm, REASONS } from './catalogueForms';
 import {
   type FormOutcome,
   readCategoryForm,
@@ -27,6 +28,14 @@ import {
   readPromotionForm,
   readStoreForm,
 } from './catalogueRecords';
+import {
+  FORM_TOKEN_FIELD,
+  issueFormToken,
+  outcomeOfFirst,
+  releaseFormToken,
+  settleFormToken,
+  takeFormToken,
+} from './formTokens';
 import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from './layout';
 import { MAX_UPLOAD_BYTES, smallCopy } from './pictures';
 import type { BackOfficeDeps } from './plugin';
@@ -36,11 +45,41 @@ import type { BackOfficeDeps } from './plugin';
 // answered again with the reasons beside the fields when any field breaks a rule; a form that
 // passes is saved in one catalogue change and the owner is sent back to the list.
 
+/**
+ * The click-to-chat address the app is built with: the same variable and rule as the app's
+ * (src/shop/addressSetting.ts, shared), read from this server's environment.
+ */
+const WHATSAPP_URL = addressSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'EXPO_PUBLIC_WHATSAPP_URL');
+
+const ALREADY_SAVED = 'Ce formulaire était déjà enregistré : voici la fiche.';
+const STILL_SAVING =
+  'Ce formulaire est encore en cours d’enregistrement. Ouvrez la liste dans un instant pour voir la fiche.';
+const FORM_SPENT = 'Ce formulaire a déjà servi ou a expiré. Rouvrez la fiche depuis la liste et recommencez.';
+
+/** The menu entry of a list's address. */
+const sectionOf = (list: string) => list.slice(BACK_OFFICE.length + 1) as SectionKey;
+
 /** At most this many files in one form (a product's pictures). */
 const MAX_FILES = 20;
 
+/** A form of more files, fields or parts than it may hold: refused whole, before anything is decoded. */
+class TooManyParts extends Error {}
+
+const TOO_MANY_PARTS = `Trop de fichiers à la fois : ${MAX_FILES} photos au plus par envoi. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins.`;
+
 /** Reads a multipart form whole: files up to the upload limit (beyond, only marked truncated). */
 export async function readMultipart(request: FastifyRequest): Promise<PostedForm> {
+  try {
+    return await readParts(request);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new TooManyParts(String(code));
+    throw error;
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<PostedForm> {
   const form: PostedForm = { fields: {}, files: [] };
   const parts = request.parts({
     limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
@@ -81,9 +120,6 @@ const typed = (form: PostedForm) =>
     Object.entries(form.fields).map(([name, values]) => [name, values.length > 1 ? values : values[0]]),
   );
 
-/** How the pages show a price: as the catalogue holds it. */
-const shownPrice = (price: number | string) => `${String(price)} FCFA`;
-
 interface Page {
   template: string;
   section: SectionKey;
@@ -99,15 +135,30 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     throwFileSizeLimit: false,
   });
 
-  const render = (reply: FastifyReply, page: Page, status = 200) =>
+  const render = async (reply: FastifyReply, page: Page, status = 200) =>
     sendPage(
       reply.request,
       reply,
       db,
       page.template,
-      { title: page.title, section: page.section, smallCopy, shownPrice, ...page.data },
+      {
+        title: page.title,
+        section: page.section,
+        smallCopy,
+        // Every form shown carries a new single-use token.
+        formToken: page.data.action === undefined ? undefined : await issueFormToken(db, reply.request),
+        ...page.data,
+      },
       status,
     );
+
+  /** A form whose token is spent or unknown: nothing is saved again. */
+  const spentForm = (list: string, stillSaving: boolean): Page => ({
+    template: 'message',
+    section: sectionOf(list),
+    title: 'Formulaire déjà envoyé',
+    data: { message: stillSaving ? STILL_SAVING : FORM_SPENT, back: list },
+  });
 
   const notFound = (reply: FastifyReply) =>
     sendPage(
@@ -127,14 +178,46 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     request: FastifyRequest,
     reply: FastifyReply,
     read: (form: PostedForm) => Promise<FormOutcome<Record_>>,
-    write: (record: Record_, pictures: [string, Buffer][]) => Promise<unknown>,
+    write: (record: Record_, pictures: [string, Buffer][]) => Promise<number | void>,
     again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
-    done: { path: string; notice: string },
+    /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
+    done: { path: string; notice: string; record: (id: number | void) => string },
   ) {
-    const form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
-    const outcome = await read(form);
-    if (!outcome.ok) return render(reply, await again(outcome.errors, typed(form)), 422);
-    await write(outcome.record, outcome.pictures);
+    let form: PostedForm;
+    try {
+      form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
+    } catch (error) {
+      if (!(error instanceof TooManyParts)) throw error;
+      return render(
+        reply,
+        {
+          template: 'message',
+          section: sectionOf(done.path),
+          title: 'Trop de fichiers',
+          data: { message: TOO_MANY_PARTS, back: done.path },
+        },
+        413,
+      );
+    }
+    const token = field(form, FORM_TOKEN_FIELD);
+    let use = await takeFormToken(db, request, token);
+    if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
+    if (use.kind === 'done') return redirectWithNotice(request, reply, use.path, ALREADY_SAVED);
+    if (use.kind !== 'first') return render(reply, spentForm(done.path, use.kind === 'taken'), 409);
+    let saved: { id: number | void } | undefined;
+    try {
+      const outcome = await read(form);
+      if (!outcome.ok) {
+        await releaseFormToken(db, token);
+        return render(reply, await again(outcome.errors, typed(form)), 422);
+      }
+      saved = { id: await write(outcome.record, outcome.pictures) };
+      await settleFormToken(db, token, done.record(saved.id));
+    } catch (error) {
+      // Given back only while nothing was written: a saved form's token stays spent.
+      if (saved === undefined) await releaseFormToken(db, token).catch(() => undefined);
+      throw error;
+    }
     return redirectWithNotice(request, reply, done.path, done.notice);
   }
 
@@ -159,11 +242,13 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
   ): Promise<Page> => ({
     template: 'product',
     section: 'produits',
-    title: product ? `Produit n° ${product.id}` : 'Ajouter un produit',
+    title: product ? product.name : 'Ajouter un produit',
     data: {
       action: product ? `${BACK_OFFICE}/produits/${product.id}` : `${BACK_OFFICE}/produits/nouveau`,
       values,
       errors,
+      // The tick appears with its reason: a price of 0 or a very large one.
+      confirmPrice: errors.price !== undefined && errors.price !== REASONS.price,
       categories: await listCategories(db),
       product,
     },
@@ -192,7 +277,11 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readProductForm(db, form, previous, categories),
       (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
       (errors, values) => productPage(previous, values, errors),
-      { path: `${BACK_OFFICE}/produits`, notice: 'Produit enregistré.' },
+      {
+        path: `${BACK_OFFICE}/produits`,
+        notice: 'Produit enregistré.',
+        record: (id) => `${BACK_OFFICE}/produits/${String(id)}`,
+      },
     );
   };
 
@@ -243,7 +332,11 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readCategoryForm(form, previous),
       (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
       (errors, values) => categoryPage(previous, values, errors),
-      { path: `${BACK_OFFICE}/categories`, notice: 'Catégorie enregistrée.' },
+      {
+        path: `${BACK_OFFICE}/categories`,
+        notice: 'Catégorie enregistrée.',
+        record: (id) => `${BACK_OFFICE}/categories/${String(id)}`,
+      },
     );
 
   app.get('/categories/nouvelle', async (_request, reply) => render(reply, await categoryPage(undefined, {})));
@@ -294,7 +387,11 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readPromotionForm(db, form, previous),
       (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
       (errors, values) => promotionPage(previous, values, errors),
-      { path: `${BACK_OFFICE}/promotions`, notice: 'Promotion enregistrée.' },
+      {
+        path: `${BACK_OFFICE}/promotions`,
+        notice: 'Promotion enregistrée.',
+        record: (id) => `${BACK_OFFICE}/promotions/${String(id)}`,
+      },
     );
 
   app.get('/promotions/nouvelle', async (_request, reply) =>
@@ -318,7 +415,14 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       template: 'store',
       section: 'boutique',
       title: 'Boutique',
-      data: { action: `${BACK_OFFICE}/boutique`, values: values ?? { ...store }, errors, store },
+      data: {
+        action: `${BACK_OFFICE}/boutique`,
+        values: values ?? { ...store },
+        errors,
+        store,
+        // The address the app's click-to-chat link opens for the number saved (whatsappLink.ts).
+        testLink: store?.contact_phone ? `${WHATSAPP_URL}/${store.contact_phone}` : undefined,
+      },
     };
   };
 
@@ -331,7 +435,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       (form) => readStoreForm(form, previous),
       (record, pictures) => saveStore(db, catalogue, record, pictures),
       (errors, values) => storePage(values, errors),
-      { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.' },
+      { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.', record: () => `${BACK_OFFICE}/boutique` },
     );
   });
 }

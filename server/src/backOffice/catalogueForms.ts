@@ -30,8 +30,13 @@ export const REASONS = {
   emptyTitle: 'Indiquez un titre.',
   longName: `Le nom compte au plus ${MAX_NAME_LENGTH} caractères.`,
   longText: `Ce texte compte au plus ${MAX_TEXT_LENGTH} caractères.`,
-  price: 'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+  price: 'Le prix s’écrit en francs CFA entiers, par exemple 1500 ou 1 500 (le franc CFA n’a pas de centimes).',
+  unusualPrice: (shown: string) => `Un prix de ${shown} est-il voulu ? Cochez « Je confirme ce prix » et enregistrez.`,
   phone: 'Le numéro WhatsApp s’écrit en chiffres seulement, indicatif du pays compris (par exemple 22997000000).',
+  phoneLeadingZero:
+    'Le numéro WhatsApp commence par l’indicatif du pays, sans 0 devant (par exemple 22997000000, et non 0022997000000 ou 097000000).',
+  phoneNoCountryCode:
+    'Il manque l’indicatif du pays : écrivez-le devant le numéro (par exemple 22997000000 pour le 97 00 00 00 au Bénin).',
   unknownProduct: (id: string) => `Aucun produit ne porte le n° ${id}.`,
   productIds: 'Indiquez des numéros de produits séparés par des virgules, par exemple 12, 37.',
   unknownCategory: 'Cette catégorie n’existe pas.',
@@ -66,7 +71,24 @@ export function checkLongText(value: string, errors: FieldErrors, key: string) {
   return value;
 }
 
-const DECIMAL = /^\d{1,15}(?:\.\d{1,6})?$/;
+/** Prices from 0 and above this ask for a tick ("Je confirme ce prix") before they are saved. */
+export const UNUSUAL_PRICE_ABOVE = 10_000_000;
+
+const DECIMAL = /^\d{1,15}(?:\.0{1,6})?$/;
+/** Thousands grouped with blanks ("1 500", no-break spaces included), perhaps with zero decimals. */
+const BLANK_GROUPS = /^\d{1,3}(?:[ \u00a0\u202f]\d{3})+(?:\.0{1,6})?$/;
+/** Thousands grouped with points ("1.500", "1.000"): the point is a grouping, never decimals. */
+const POINT_GROUPS = /^\d{1,3}(?:\.\d{3})+$/;
+
+/**
+ * A price as owners type it, in the catalogue's decimal text: "1 500", "1.500" are "1500",
+ * "1500.00" stays so; a fraction of a franc ("1.5", "1,5", "1500.50") is refused.
+ */
+export function typedPrice(typed: string): string | undefined {
+  if (POINT_GROUPS.test(typed)) return typed.replace(/\./g, '');
+  if (BLANK_GROUPS.test(typed)) return typed.replace(/[ \u00a0\u202f]/g, '');
+  return DECIMAL.test(typed) ? typed : undefined;
+}
 
 /**
  * A typed price in the catalogue's own form. An unchanged price stays exactly as it was; a changed
@@ -74,11 +96,12 @@ const DECIMAL = /^\d{1,15}(?:\.\d{1,6})?$/;
  * typed); a new product's price is a number unless its text says more than the number ("1500.00").
  */
 export function priceFromForm(typed: string, previous?: number | string): number | string | undefined {
-  if (!DECIMAL.test(typed)) return undefined;
-  if (previous !== undefined && String(previous) === typed) return previous;
-  if (typeof previous === 'number') return Number(typed);
-  if (typeof previous === 'string') return typed;
-  return String(Number(typed)) === typed ? Number(typed) : typed;
+  const text = typedPrice(typed);
+  if (text === undefined) return undefined;
+  if (previous !== undefined && String(previous) === text) return previous;
+  if (typeof previous === 'number') return Number(text);
+  if (typeof previous === 'string') return text;
+  return String(Number(text)) === text ? Number(text) : text;
 }
 
 export const MAX_STOCK = 1_000_000;
@@ -91,10 +114,20 @@ export function stockFromForm(typed: string): number | null | undefined {
   return stock <= MAX_STOCK ? stock : undefined;
 }
 
-/** The WhatsApp phone as the click-to-chat link wants it: the international number, digits only. */
-export function phoneFromForm(typed: string): string | undefined {
+/** A price saved only once the owner ticked that it is meant: none at all, or a very large one. */
+export const isUnusualPrice = (price: number | string) => Number(price) === 0 || Number(price) > UNUSUAL_PRICE_ABOVE;
+
+/**
+ * The WhatsApp phone as the click-to-chat link wants it: the international number, digits only,
+ * its country code first. A number of 8 digits or fewer lacks its country code; one starting
+ * with 0 is written the national way (or with the "00" of an international call).
+ */
+export function phoneFromForm(typed: string): { phone: string } | { error: string } {
   const digits = normalisePhone(typed);
-  return /^[1-9]\d{7,14}$/.test(digits) ? digits : undefined;
+  if (!/^\d{1,15}$/.test(digits)) return { error: REASONS.phone };
+  if (digits.startsWith('0')) return { error: REASONS.phoneLeadingZero };
+  if (digits.length <= 8) return { error: REASONS.phoneNoCountryCode };
+  return { phone: digits };
 }
 
 /** Product ids typed as "12, 37 40": their decimal texts, in order, once each. */

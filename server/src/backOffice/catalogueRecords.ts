@@ -18,6 +18,7 @@ import {
   type FieldErrors,
   fieldLines,
   isChecked,
+  isUnusualPrice,
   optionalList,
   phoneFromForm,
   type PostedForm,
@@ -26,6 +27,7 @@ import {
   REASONS,
   stockFromForm,
 } from './catalogueForms';
+import { shownPrice } from './layout';
 import { type PictureFolder, preparePicture } from './pictures';
 
 // Each catalogue form read into the record it saves, with the pictures it brings. A form with
@@ -98,6 +100,8 @@ export async function readProductForm(
   const name = checkName(field(form, 'name'), errors, 'name');
   const price = priceFromForm(field(form, 'price'), previous?.price);
   if (price === undefined) errors.price = REASONS.price;
+  else if (price !== previous?.price && isUnusualPrice(price) && !isChecked(form, 'price_confirmed'))
+    errors.price = REASONS.unusualPrice(shownPrice(price));
   const stock = stockFromForm(field(form, 'stock'));
   if (stock === undefined) errors.stock = REASONS.stock;
   const description = checkLongText(form.fields.description?.[0] ?? '', errors, 'description');
@@ -191,11 +195,11 @@ export async function readStoreForm(
   const errors: FieldErrors = {};
   const pictures = new FormPictures(form, 'shop', errors);
   const store_name = checkName(field(form, 'store_name'), errors, 'store_name');
-  const contact_phone = phoneFromForm(field(form, 'contact_phone'));
-  if (contact_phone === undefined) errors.contact_phone = REASONS.phone;
+  const phone = phoneFromForm(field(form, 'contact_phone'));
+  if ('error' in phone) errors.contact_phone = phone.error;
   const record = {
     store_name,
-    contact_phone: contact_phone ?? '',
+    contact_phone: 'phone' in phone ? phone.phone : '',
     address: checkLongText(field(form, 'address'), errors, 'address'),
     logo_square: await pictures.readOne('logo_square', previous?.logo_square ?? ''),
     logo_vertical: await pictures.readOne('logo_vertical', previous?.logo_vertical ?? ''),

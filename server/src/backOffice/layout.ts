@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { formattedPrice } from '../../../src/shop/price';
 import type { Scope } from '../db';
 import { plainText } from './plainText';
 
@@ -18,6 +19,7 @@ import { plainText } from './plainText';
 //   it.waiting  the number of orders waiting ("Reçue")
 //   it.notice   a message after an action, shown once
 //   it.text(v)  a customer's text as one line of plain text (see plainText.ts)
+//   it.price(v) a price or total in FCFA (`shownPrice`)
 
 export const BACK_OFFICE = '/gestion';
 
@@ -68,7 +70,6 @@ export async function waitingOrders(db: Scope): Promise<number> {
 }
 
 const times = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short' });
-const amounts = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
 
 /** A stored time as the owner reads it, in the server's time zone (TZ). */
 export function shownTime(iso: string): string {
@@ -76,15 +77,16 @@ export function shownTime(iso: string): string {
   return Number.isNaN(time.getTime()) ? plainText(iso) : times.format(time);
 }
 
-/** An amount in FCFA with French digit grouping; "—" for what holds no number. */
-export function shownAmount(value: unknown): string {
-  const amount =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(amount) ? `${amounts.format(amount).replace(/[\u00a0\u202f ]/g, '\u202f')}\u00a0FCFA` : '—';
+/**
+ * A price or total as every back-office page shows it: the app's own grouping (`formattedPrice`
+ * of the app's src/shop/price.ts, shared here) and a no-break space before "FCFA", so
+ * 1500 and "1500" read "1 500 FCFA"; a text with more than digits ("1500.00") as the app shows
+ * it, as it is; "—" for what holds no price.
+ */
+export function shownPrice(value: unknown): string {
+  const price = typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : value;
+  if (typeof price === 'number') return Number.isFinite(price) ? `${formattedPrice(price)}\u00a0FCFA` : '—';
+  return typeof price === 'string' && price.trim() !== '' ? `${plainText(price.trim())}\u00a0FCFA` : '—';
 }
 
 export interface PageData {
@@ -114,7 +116,7 @@ export async function sendPage(
     notice,
     text: plainText,
     time: shownTime,
-    amount: shownAmount,
+    price: shownPrice,
   });
   return reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 }

@@ -1,4 +1,4 @@
-import type { Scope } from '../db';
+import { type Scope, transaction } from '../db';
 import { DEFAULT_COUNTRY_CODE, storedForms } from '../phones';
 
 // The shop's owners: accounts of their own, apart from the customers (`users`), made only from
@@ -60,6 +60,17 @@ export async function changeOwnerPassword(db: Scope, phone: string, passwordHash
   await db.kysely.updateTable('owners').set({ password_hash: passwordHash }).where('id', '=', owner.id).execute();
   await db.kysely.deleteFrom('owner_sessions').where('owner_id', '=', owner.id).execute();
   return true;
+}
+
+/** Removes the owner of `phone` and ends their open sessions. False when no owner has that phone. */
+export function removeOwner(db: Scope, phone: string): Promise<boolean> {
+  return transaction(db, async (scope) => {
+    const owner = await findOwnerByPhone(scope, phone);
+    if (!owner) return false;
+    await scope.kysely.deleteFrom('owner_sessions').where('owner_id', '=', owner.id).execute();
+    await scope.kysely.deleteFrom('owners').where('id', '=', owner.id).execute();
+    return true;
+  });
 }
 
 /** A newer hash of the same password, kept only if the stored one has not changed meanwhile. */

@@ -18,7 +18,7 @@ export const MAX_PIXELS = 50_000_000;
 
 export const PICTURE_REASONS = {
   notAnImage: 'Ce fichier n’est pas une image (JPEG, PNG, WebP, GIF ou HEIF).',
-  tooLarge: `L’image dépasse ${MAX_UPLOAD_BYTES / 1024 / 1024} Mo.`,
+  tooLarge: `L’image est trop grande (plus de ${MAX_UPLOAD_BYTES / 1024 / 1024} Mo).`,
   tooManyPixels: 'L’image est trop grande (plus de 50 millions de pixels).',
 } as const;
 
