@@ -123,9 +123,10 @@ export const isUnusualPrice = (price: number | string) => Number(price) === 0 ||
  * with 0 is written the national way (or with the "00" of an international call).
  */
 export function phoneFromForm(typed: string): { phone: string } | { error: string } {
+  // Read before the phone is normalised, which takes a leading 00 for the + of a call abroad.
+  if (/^[\s.()-]*0/.test(typed)) return { error: REASONS.phoneLeadingZero };
   const digits = normalisePhone(typed);
   if (!/^\d{1,15}$/.test(digits)) return { error: REASONS.phone };
-  if (digits.startsWith('0')) return { error: REASONS.phoneLeadingZero };
   if (digits.length <= 8) return { error: REASONS.phoneNoCountryCode };
   return { phone: digits };
 }
