@@ -138,6 +138,16 @@ export interface OwnerSessionsTable {
   expires_at: string;
 }
 
+/** An owner's browser told of every new order: its push service address and encryption keys. */
+export interface OwnerPushSubscriptionsTable {
+  id: Generated<number>;
+  owner_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
 export interface Schema {
   meta: MetaTable;
   stores: StoresTable;
@@ -154,6 +164,7 @@ export interface Schema {
   order_status_history: OrderStatusHistoryTable;
   owners: OwnersTable;
   owner_sessions: OwnerSessionsTable;
+  owner_push_subscriptions: OwnerPushSubscriptionsTable;
 }
 
 /** The tables holding a shop's data, parents before children (for copying and emptying). */
@@ -173,4 +184,5 @@ export const TABLES = [
   'order_status_history',
   'owners',
   'owner_sessions',
+  'owner_push_subscriptions',
 ] as const satisfies readonly (keyof Schema)[];

@@ -8,6 +8,7 @@ import { sendPage } from './layout';
 import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
 import { FIRST_PAGE, LOGIN_PATH, requireOwner } from './access';
 import type { BackOfficeDeps } from './plugin';
+import { endSessionSubscription } from './pushPages';
 
 // "Connexion à la gestion": an owner's phone and password open a session; "Se déconnecter"
 // ends it on the server. Log-ins are counted like the customers' (per address, per phone and
@@ -87,6 +88,7 @@ export async function loginRoutes(pages: FastifyInstance, { db, passwords, limit
   });
 
   pages.post('/deconnexion', { preHandler: [requireOwner, pages.csrfProtection] }, async (request, reply) => {
+    await endSessionSubscription(db, request.session);
     await request.session.destroy();
     return reply.redirect(LOGIN_PATH, 303);
   });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CatalogueSource } from '../catalogueCache';
 import type { Db } from '../db';
 import { sendError } from '../httpErrors';
-import { findOrderByKey, orderHash, orderRecord } from '../orderStore';
+import { findOrderByKey, orderHash, orderRecord, type StoredOrder } from '../orderStore';
 import { orderStatus } from '../orderStatus';
 import { OrderWriter } from '../orderWriter';
 import { clientAddress, type LimiterFactory } from '../rateLimits';
@@ -29,6 +29,8 @@ export function orderRoutes(
   catalogue: CatalogueSource,
   limiter: LimiterFactory,
   writerConcurrency?: number,
+  /** Told of each order once it is recorded (not of a replay); must return at once. */
+  onRecorded?: (order: StoredOrder) => void,
 ) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
   const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '', writerConcurrency);
@@ -62,6 +64,7 @@ export function orderRoutes(
     const outcome = await writer.write(priced.value, key);
     if (outcome.kind === 'conflict') return sendError(reply, 422, KEY_USED);
     if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
+    else onRecorded?.(outcome.order);
     return reply
       .code(201)
       .header('Cache-Control', 'no-store')
