@@ -45,6 +45,10 @@ export interface WebPushStandIn {
   subscription(name: string): { endpoint: string; keys: { p256dh: string; auth: string } };
   /** How the pushes to `name` are answered from now on (default: 201). */
   answer(name: string, reply: PushReply): void;
+  /** Resolves once `count` pushes are held unanswered. */
+  hanging(count: number): Promise<void>;
+  /** Drops the pushes held unanswered: their senders see the connection end. */
+  release(): void;
   /** Resolves with the first push received for `name` (now or later). */
   nextPush(name: string): Promise<ReceivedPush>;
   close(): Promise<void>;
@@ -142,6 +146,7 @@ export async function startWebPushStandIn(): Promise<WebPushStandIn> {
   const waiting = new Map<string, ((push: ReceivedPush) => void)[]>();
   const received: ReceivedPush[] = [];
   const hanging = new Set<import('node:http').ServerResponse>();
+  const hangWaiters: (() => void)[] = [];
   let url = '';
 
   const server = createServer({ key, cert }, (request, response) => {
@@ -152,7 +157,11 @@ export async function startWebPushStandIn(): Promise<WebPushStandIn> {
       const subscriber = subscribers.get(name);
       const reply = replies.get(name) ?? { status: 201 };
       if (!subscriber || request.method !== 'POST') return void response.writeHead(404).end();
-      if (reply === 'hang') return void hanging.add(response);
+      if (reply === 'hang') {
+        hanging.add(response);
+        for (const wake of hangWaiters.splice(0)) wake();
+        return;
+      }
       const faults = vapidFaults(request.headers.authorization, url, Date.now());
       if (request.headers['content-encoding'] !== 'aes128gcm')
         faults.push(`Content-Encoding ${request.headers['content-encoding']}`);
@@ -185,6 +194,13 @@ export async function startWebPushStandIn(): Promise<WebPushStandIn> {
     },
     answer(name, reply) {
       replies.set(name, reply);
+    },
+    async hanging(count) {
+      while (hanging.size < count) await new Promise<void>((wake) => hangWaiters.push(wake));
+    },
+    release() {
+      for (const response of hanging) response.socket?.destroy();
+      hanging.clear();
     },
     nextPush(name) {
       const already = received.find((push) => push.name === name);

@@ -4,7 +4,8 @@ import { endSubscription, keepSubscription, readSubscription } from '../ownerPus
 import type { BackOfficeDeps } from './plugin';
 
 // "Recevoir les nouvelles commandes": the back office's script posts this browser's push
-// subscription here, and its endpoint to end it ("Ne plus recevoir"). The session remembers the
+// subscription here as a form (its endpoint and keys), and its endpoint to end it ("Ne plus
+// recevoir"). The session remembers the
 // subscription it made, so that a log-out ends it too (`endSessionSubscription`).
 
 export const SUBSCRIBE_PATH = '/notifications';
@@ -24,7 +25,7 @@ declare module 'fastify' {
 export async function pushPages(pages: FastifyInstance, { db }: BackOfficeDeps) {
   pages.post(SUBSCRIBE_PATH, async (request, reply) => {
     const ownerId = request.session.get('ownerId') as number;
-    const subscription = readSubscription((request.body as { subscription?: unknown } | null)?.subscription);
+    const subscription = readSubscription(request.body as Record<string, unknown> | undefined);
     if (!subscription) return reply.code(422).header('Cache-Control', 'no-store').send({ ok: false });
     request.session.set('pushSubscriptionId', await keepSubscription(db, ownerId, subscription));
     return reply.code(201).header('Cache-Control', 'no-store').send({ ok: true });

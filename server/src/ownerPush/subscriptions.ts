@@ -15,14 +15,12 @@ export interface KeptSubscription extends PushSubscriptionInput {
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
 /**
- * A browser's `PushSubscription.toJSON()` as posted by the page, or undefined when it is not
- * one: an https endpoint of sane length, a P-256 public key (65 bytes) and a 16-byte secret.
+ * A browser's push subscription as the page posts it (the fields of `PushSubscription.toJSON()`:
+ * `endpoint`, `p256dh`, `auth`), or undefined when it is not one: an https endpoint of sane
+ * length, a P-256 public key (65 bytes) and a 16-byte secret.
  */
-export function readSubscription(value: unknown): PushSubscriptionInput | undefined {
-  const given = value as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } } | null;
-  const endpoint = given?.endpoint;
-  const p256dh = given?.keys?.p256dh;
-  const auth = given?.keys?.auth;
+export function readSubscription(fields: Record<string, unknown> | null | undefined): PushSubscriptionInput | undefined {
+  const { endpoint, p256dh, auth } = fields ?? {};
   if (typeof endpoint !== 'string' || endpoint.length > 2048 || typeof p256dh !== 'string' || typeof auth !== 'string')
     return undefined;
   let url: URL;

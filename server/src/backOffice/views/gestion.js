@@ -39,13 +39,8 @@
     start.hidden = subscribed;
     stop.hidden = !subscribed;
   };
-  const post = (path, body) =>
-    fetch(path, {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...body, _csrf: csrf }),
-    });
+  const post = (path, fields) =>
+    fetch(path, { method: 'POST', credentials: 'same-origin', body: new URLSearchParams({ ...fields, _csrf: csrf }) });
   const serverKey = () => {
     const text = box.getAttribute('data-push-key').replace(/-/g, '+').replace(/_/g, '/');
     return Uint8Array.from(atob(text + '='.repeat((4 - (text.length % 4)) % 4)), (c) => c.charCodeAt(0));
@@ -68,7 +63,8 @@
             userVisibleOnly: true,
             applicationServerKey: serverKey(),
           });
-          const answer = await post('/gestion/notifications', { subscription: subscription.toJSON() });
+          const { endpoint, keys } = subscription.toJSON();
+          const answer = await post('/gestion/notifications', { endpoint, p256dh: keys.p256dh, auth: keys.auth });
           if (!answer.ok) {
             await subscription.unsubscribe();
             say('L’abonnement n’a pas pu être enregistré. Réessayez.');
