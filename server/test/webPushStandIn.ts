@@ -1,13 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import {
-  createDecipheriv,
-  createECDH,
-  createPublicKey,
-  type ECDH,
-  hkdfSync,
-  randomBytes,
-  verify,
-} from 'node:crypto';
+import { createDecipheriv, createECDH, createPublicKey, type ECDH, hkdfSync, randomBytes, verify } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -190,7 +182,10 @@ export async function startWebPushStandIn(): Promise<WebPushStandIn> {
       ecdh.generateKeys();
       const auth = randomBytes(16);
       subscribers.set(name, { ecdh, auth });
-      return { endpoint: `${url}/push/${encodeURIComponent(name)}`, keys: { p256dh: b64(ecdh.getPublicKey()), auth: b64(auth) } };
+      return {
+        endpoint: `${url}/push/${encodeURIComponent(name)}`,
+        keys: { p256dh: b64(ecdh.getPublicKey()), auth: b64(auth) },
+      };
     },
     answer(name, reply) {
       replies.set(name, reply);

@@ -26,7 +26,6 @@ export { BACK_OFFICE, viewsFolder };
 //   it.notice   a message after an action, shown once
 //   it.text(v)  a customer's text as one line of plain text (see plainText.ts)
 
-
 /** The sections of the menu, in order. */
 export const SECTIONS = [
   { key: 'commandes', label: 'Commandes', path: `${BACK_OFFICE}/commandes` },

@@ -19,7 +19,9 @@ const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
  * `endpoint`, `p256dh`, `auth`), or undefined when it is not one: an https endpoint of sane
  * length, a P-256 public key (65 bytes) and a 16-byte secret.
  */
-export function readSubscription(fields: Record<string, unknown> | null | undefined): PushSubscriptionInput | undefined {
+export function readSubscription(
+  fields: Record<string, unknown> | null | undefined,
+): PushSubscriptionInput | undefined {
   const { endpoint, p256dh, auth } = fields ?? {};
   if (typeof endpoint !== 'string' || endpoint.length > 2048 || typeof p256dh !== 'string' || typeof auth !== 'string')
     return undefined;

@@ -10,7 +10,9 @@ const ORDERS = '/gestion/commandes';
 /** Only a back-office address may be opened from a notification. */
 function backOfficeUrl(path) {
   const url = new URL(typeof path === 'string' ? path : ORDERS, self.location.origin);
-  return url.origin === self.location.origin && url.pathname.startsWith('/gestion/') ? url.href : new URL(ORDERS, self.location.origin).href;
+  return url.origin === self.location.origin && url.pathname.startsWith('/gestion/')
+    ? url.href
+    : new URL(ORDERS, self.location.origin).href;
 }
 
 self.addEventListener('push', (event) => {

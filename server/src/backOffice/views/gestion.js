@@ -13,7 +13,9 @@
     const typing = () => {
       const field = document.activeElement;
       if (field && /^(INPUT|TEXTAREA|SELECT)$/.test(field.tagName)) return true;
-      return [...document.querySelectorAll('input:not([type=hidden])')].some((input) => input.value !== input.defaultValue);
+      return [...document.querySelectorAll('input:not([type=hidden])')].some(
+        (input) => input.value !== input.defaultValue,
+      );
     };
     const refresh = () => {
       if (document.visibilityState === 'visible' && !typing()) window.location.reload();
