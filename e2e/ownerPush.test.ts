@@ -63,8 +63,9 @@ describe('the owner’s phone is told of every new order', () => {
     try {
       await context.grantPermissions(['notifications']);
       // This browser's push service: the stand-in, with keys it can decrypt with.
-      await context.addInitScript((subscription) => {
-        const stored = () => localStorage.getItem('stand-in-subscribed') === '1';
+      // (A text, not a function: the test's compiled functions carry helpers the page lacks.)
+      await context.addInitScript(`(() => {
+        const subscription = ${JSON.stringify(standIn.subscription('owner-phone'))};
         const made = () => ({
           endpoint: subscription.endpoint,
           toJSON: () => subscription,
@@ -75,12 +76,12 @@ describe('the owner’s phone is told of every new order', () => {
         });
         PushManager.prototype.subscribe = async function () {
           localStorage.setItem('stand-in-subscribed', '1');
-          return made() as unknown as PushSubscription;
+          return made();
         };
         PushManager.prototype.getSubscription = async function () {
-          return (stored() ? made() : null) as unknown as PushSubscription;
+          return localStorage.getItem('stand-in-subscribed') === '1' ? made() : null;
         };
-      }, standIn.subscription('owner-phone'));
+      })();`);
 
       await owner.goto('/gestion/connexion');
       await logIn(owner);
