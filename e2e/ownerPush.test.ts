@@ -121,6 +121,15 @@ describe('the owner’s phone is told of every new order', () => {
       await owner.goto(notification.url);
       assert.equal(new URL(owner.url()).pathname, `/gestion/commandes/${id}`);
       await owner.getByRole('heading', { name: `Commande n° ${id}`, level: 1 }).waitFor();
+      // Installable on its own: Chromium finds nothing missing in its manifest and worker (a
+      // test's browser context is incognito, which installs nothing whatever the site).
+      const { installabilityErrors } = await devTools.send('Page.getInstallabilityErrors');
+      assert.deepEqual(
+        installabilityErrors.filter((error) => error.errorId !== 'in-incognito'),
+        [],
+      );
+      const { url: manifestUrl } = await devTools.send('Page.getAppManifest');
+      assert.equal(new URL(manifestUrl).pathname, '/gestion/manifest.webmanifest');
 
       await owner.getByRole('button', { name: 'Ne plus recevoir' }).click();
       await owner.getByText('Cet appareil ne reçoit plus les nouvelles commandes.').waitFor();
