@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { vapidSubject } from '../src/settings';
 import { addTestOwner, csrfOf, OwnerClient } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { call, describeEngines, startTestServer, type TestServer } from './testServer';
@@ -141,5 +142,20 @@ describeEngines('new orders pushed to the owners', (engine) => {
     // The log names the push service's host, never the endpoint's secret path.
     assert.ok(!server.logLines.some((l) => l.includes('/push/')), server.logLines.join('\n'));
     await server.db.kysely.deleteFrom('owner_push_subscriptions').execute();
+  });
+});
+
+describe('the contact the pushes give push services', () => {
+  it('is VAPID_SUBJECT when it is a mailto: or https: address, else an https PUBLIC_URL', () => {
+    const cases: [Record<string, string>, string | undefined, string | undefined][] = [
+      [{ VAPID_SUBJECT: 'mailto:patron@boutique.example' }, undefined, 'mailto:patron@boutique.example'],
+      [{ VAPID_SUBJECT: 'https://boutique.example/contact' }, undefined, 'https://boutique.example/contact'],
+      [{}, 'https://boutique.example', 'https://boutique.example'],
+      [{}, 'http://localhost:8080', undefined],
+      [{}, undefined, undefined],
+    ];
+    for (const [env, publicUrl, expected] of cases) assert.equal(vapidSubject(env, publicUrl), expected);
+    for (const bad of ['patron@boutique.example', 'http://boutique.example', 'mailto:personne'])
+      assert.throws(() => vapidSubject({ VAPID_SUBJECT: bad }, undefined), /VAPID_SUBJECT must be/);
   });
 });
