@@ -100,8 +100,9 @@ describe('a data folder of the version before the migrations', () => {
     file.exec(
       'DROP TABLE pictures; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP INDEX orders_by_created_at;',
     );
-    // And nothing of the later versions: orders' statuses, owners, products taken off sale.
-    file.exec(`DROP TABLE order_status_history; DROP INDEX orders_by_status; ALTER TABLE orders DROP COLUMN reason;
+    // And nothing of the later versions: orders' statuses, owners, products taken off sale, the
+    // owners' push subscriptions.
+    file.exec(`DROP TABLE owner_push_subscriptions; DROP TABLE order_status_history; DROP INDEX orders_by_status; ALTER TABLE orders DROP COLUMN reason;
       ALTER TABLE orders DROP COLUMN updated_at; DROP TABLE owner_sessions; DROP TABLE owners; ALTER TABLE products DROP COLUMN retired_at;`);
     file.close();
 
