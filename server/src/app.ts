@@ -18,6 +18,7 @@ import { orderRoutes } from './routes/orders';
 import { notifyStatusChanges } from './orderStatus';
 import type { PushSettings } from './push/settings';
 import { type StatusPush, statusPush } from './push/statusPush';
+import { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './ownerPush/newOrderPush';
 import { previewRoutes } from './routes/preview';
 import { privacyRoutes } from './routes/privacy';
 import { storageRoutes } from './routes/storage';
@@ -80,6 +81,8 @@ export interface ServerOptions extends LimitOptions {
   sessionSecret?: string;
   /** The shop's Firebase service account: each move of an order is pushed to its device. Default: none. */
   push?: PushSettings;
+  /** How the owners' browsers are told of new orders (Web Push): the contact, the connections. */
+  ownerPush?: OwnerPushSettings;
 }
 
 export interface RunningServer {
@@ -89,6 +92,8 @@ export interface RunningServer {
   catalogue: CatalogueSource;
   /** The pushes of orders' moves; `idle()` waits for those under way. */
   pushes: StatusPush;
+  /** The new orders told to the owners' browsers; `idle()` waits for those under way. */
+  ownerPush: NewOrderPush;
   close(): Promise<void>;
 }
 
@@ -130,6 +135,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     catalogue = source;
     const pushes = statusPush(options.push, db, report);
     notifyStatusChanges(db, pushes.notify);
+    const ownerPush = await newOrderPush(db, options.ownerPush ?? {}, report);
     source.watch(options.cataloguePollMs);
     for (const ids of await accountsSharingPhones(db, countryCode))
       log?.(`Accounts ${ids.join(', ')} share one phone number (written with and without "+"): left as they are`);
@@ -192,7 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       async (api) => {
         catalogueRoutes(api, db, source, limits.tokens);
         accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter, countryCode });
-        orderRoutes(api, db, source, limiter, options.orderWriterConcurrency);
+        orderRoutes(api, db, source, limiter, options.orderWriterConcurrency, ownerPush.announce);
       },
       { prefix: '/api' },
     );
@@ -204,6 +210,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       countryCode,
       log: report,
       sessionSecret: await sessionSecret(db, options.sessionSecret),
+      pushPublicKey: ownerPush.publicKey,
     });
     storageRoutes(app, db);
     await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter, countryCode });
@@ -222,10 +229,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       db,
       catalogue: source,
       pushes,
+      ownerPush,
       close: async () => {
         await source.stop();
         await app.close();
         await pushes.close();
+        await ownerPush.idle();
         await db.close();
       },
     };

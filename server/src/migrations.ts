@@ -350,6 +350,20 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('form_tokens_by_expiry').on('form_tokens').column('expires_at').execute();
       },
     },
+    // Owners' browsers told of every new order (Web Push): one row per browser's subscription,
+    // gone with its owner.
+    '0011_owner_push': {
+      async up(db: AnyDb) {
+        await strict(
+          serial(db.schema.createTable('owner_push_subscriptions'), 'id')
+            .addColumn('owner_id', 'integer', (c) => c.notNull().references('owners.id').onDelete('cascade'))
+            .addColumn('endpoint', 'text', (c) => c.notNull().unique())
+            .addColumn('p256dh', 'text', (c) => c.notNull())
+            .addColumn('auth', 'text', (c) => c.notNull())
+            .addColumn('created_at', t.time, (c) => c.notNull()),
+        ).execute();
+      },
+    },
   };
 }
 

@@ -173,6 +173,16 @@ export interface FormTokensTable {
   expires_at: string;
 }
 
+/** An owner's browser told of every new order: its push service address and encryption keys. */
+export interface OwnerPushSubscriptionsTable {
+  id: Generated<number>;
+  owner_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
 export interface Schema {
   meta: MetaTable;
   stores: StoresTable;
@@ -191,6 +201,7 @@ export interface Schema {
   owners: OwnersTable;
   owner_sessions: OwnerSessionsTable;
   form_tokens: FormTokensTable;
+  owner_push_subscriptions: OwnerPushSubscriptionsTable;
 }
 
 /** The tables holding a shop's data, parents before children (for copying and emptying). */
@@ -212,4 +223,5 @@ export const TABLES = [
   'owners',
   'owner_sessions',
   'form_tokens',
+  'owner_push_subscriptions',
 ] as const satisfies readonly (keyof Schema)[];

@@ -36,11 +36,13 @@ const COMMON_HEADERS = {
 };
 
 /**
- * The back office's pages: no script at all, this server's own style sheet and pictures, forms
- * posted only to itself; not to be opened by, nor embedded in, another site's page.
+ * The back office's pages: this server's own style sheet, script (no inline one), pictures,
+ * manifest and service worker; requests and forms only to itself; not to be opened by, nor
+ * embedded in, another site's page.
  */
 export const BACK_OFFICE_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
+  "worker-src 'self'; manifest-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const BACK_OFFICE_HEADERS = {
   ...COMMON_HEADERS,

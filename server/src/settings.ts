@@ -131,8 +131,23 @@ export interface ServerSettings extends LimitOptions {
   trustProxy: string[];
   publicUrl?: string;
   push?: PushSettings;
+  ownerPush: { subject?: string };
   sessionSecret?: string;
   countryCode?: string | null;
+}
+
+/**
+ * The contact the owner's pushes give push services: VAPID_SUBJECT (mailto: or https:), else
+ * the shop's public address when it is https.
+ */
+export function vapidSubject(env: Record<string, string | undefined>, publicUrl: string | undefined): string | undefined {
+  const given = env.VAPID_SUBJECT?.trim();
+  if (given) {
+    if (!/^(mailto:[^@\s]+@[^@\s]+|https:\/\/[^\s]+)$/.test(given))
+      throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, not "${given}"`);
+    return given;
+  }
+  return publicUrl?.startsWith('https://') ? publicUrl : undefined;
 }
 
 /** PUBLIC_URL: the shop's public address, kept as its origin (https://shop.example). */
@@ -192,6 +207,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv = process.
     trustProxy: trustedProxies(env.TRUST_PROXY),
     publicUrl: env.PUBLIC_URL ? siteAddress(env.PUBLIC_URL) : undefined,
     push: pushSettingsFromEnv(env),
+    ownerPush: { subject: vapidSubject(env, env.PUBLIC_URL ? siteAddress(env.PUBLIC_URL) : undefined) },
     sessionSecret: env.SESSION_SECRET || undefined,
     countryCode: countryCodeFromEnv(env),
     ...limitSettings(env),

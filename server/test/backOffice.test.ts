@@ -181,9 +181,15 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
   it('sends these pages with their own strict headers', async () => {
     const page = await new OwnerClient(server).get('/gestion/connexion');
     const policy = page.headers.get('content-security-policy') ?? '';
-    for (const directive of ["default-src 'none'", "style-src 'self'", "form-action 'self'", "frame-ancestors 'none'"])
+    for (const directive of [
+      "default-src 'none'",
+      "script-src 'self';",
+      "style-src 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ])
       assert.ok(policy.includes(directive), directive);
-    assert.ok(!policy.includes('script-src'), 'no script at all');
+    assert.ok(!/unsafe-inline|sha256-/.test(policy), 'no inline script');
     assert.equal(page.headers.get('x-frame-options'), 'DENY');
     assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(page.headers.get('cache-control'), 'no-store');

@@ -208,6 +208,7 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
         sql`ALTER TABLE products DROP COLUMN stock`,
         sql`ALTER TABLE order_lines DROP COLUMN stock_taken`,
         sql`DROP TABLE form_tokens`,
+        sql`DROP TABLE owner_push_subscriptions`,
         sql`DELETE FROM kysely_migration WHERE name >= '0007'`,
       ])
         await undo.execute(first.db.kysely);

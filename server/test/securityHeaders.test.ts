@@ -184,7 +184,8 @@ describe('the back end’s answers', () => {
 
 const BACK_END_POLICY = "default-src 'none'; frame-ancestors 'none'";
 const BACK_OFFICE_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
+  "worker-src 'self'; manifest-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 describe('answers made before any route or hook runs', () => {
   it('carry the same headers as the rest: a URL that does not decode, a parameter too long, a request node refuses', async () => {

@@ -1,27 +1,32 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { formattedPrice } from '../../../src/shop/price';
 import type { Scope } from '../db';
+import { ICON_PATH, MANIFEST_PATH, SCRIPT_PATH } from './installable';
 import { plainText } from './plainText';
+import { BACK_OFFICE, viewsFolder } from './viewsFolder';
+
+export { BACK_OFFICE, viewsFolder };
 
 // The frame of every back-office page (views/layout.eta): the shop's sections, the count of
 // orders waiting, the owner's log-out, a notice after an action. Pages are plain HTML forms and
-// links, with one style sheet made for a 360 px phone first; no script.
+// links, with one style sheet made for a 360 px phone first; the one script (installable.ts)
+// only adds what needs it: the push notifications of new orders, the orders list's refresh.
 //
 // A page template starts with `<% layout('layout') %>` and receives, besides its own data:
 //   it.title    the page's title (also its heading)
 //   it.section  the menu entry to mark: 'commandes' | 'produits' | 'categories' | 'promotions' | 'livraison' | 'boutique'
 //   it.csrf     the token every form posts back in a hidden field `_csrf`
 //               (multipart forms: in their action's query, `?_csrf=…`)
-//   it.waiting  the number of orders waiting ("Reçue")
+//   it.waiting  the number of orders waiting ("Reçue"), shown before "Commandes" in the menu
+//   it.countInTitle  the waiting count also opens the page's <title> ("(3) Commandes")
+//   it.refresh  the page reloads itself every minute while open (the script's rule)
 //   it.notice   a message after an action, shown once
 //   it.text(v)  a customer's text as one line of plain text (see plainText.ts)
 //   it.price(v) a price or total in FCFA (`shownPrice`)
-
-export const BACK_OFFICE = '/gestion';
 
 /** The sections of the menu, in order. */
 export const SECTIONS = [
@@ -34,17 +39,6 @@ export const SECTIONS = [
 ] as const;
 
 export type SectionKey = (typeof SECTIONS)[number]['key'];
-
-/**
- * The templates' folder: beside this file when run from the sources; from a build in
- * server/dist, the sources' folder.
- */
-export function viewsFolder(): string {
-  const candidates = [join(__dirname, 'views'), join(__dirname, '..', 'src', 'backOffice', 'views')];
-  const found = candidates.find((folder) => existsSync(join(folder, 'layout.eta')));
-  if (!found) throw new Error(`back-office templates not found (looked in ${candidates.join(', ')})`);
-  return found;
-}
 
 const STYLE_SHEET = readFileSync(join(viewsFolder(), 'layout.css'));
 const STYLE_VERSION = createHash('sha256').update(STYLE_SHEET).digest('hex').slice(0, 12);
@@ -110,6 +104,10 @@ export async function sendPage(
     ...data,
     sections: SECTIONS,
     stylePath: `${STYLE_PATH}?v=${STYLE_VERSION}`,
+    scriptPath: SCRIPT_PATH,
+    manifestPath: MANIFEST_PATH,
+    iconPath: ICON_PATH,
+    pushKey: reply.pushPublicKey,
     // A page may bring a token of its own (the log-in form's, which needs no session).
     csrf: typeof data.csrf === 'string' ? data.csrf : reply.generateCsrf(),
     waiting: request.session.get('ownerId') === undefined ? undefined : await waitingOrders(db),

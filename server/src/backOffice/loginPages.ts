@@ -10,6 +10,7 @@ import { sendPage } from './layout';
 import { loginCookies } from './loginCookies';
 import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
 import type { BackOfficeDeps } from './plugin';
+import { endSessionSubscription } from './pushPages';
 
 // "Connexion à la gestion": an owner's phone and password open a session; "Se déconnecter"
 // ends it on the server. Log-ins are counted like the customers' (per address, per phone and
@@ -117,6 +118,7 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
   });
 
   pages.post('/deconnexion', { preHandler: [requireOwner, pages.csrfProtection] }, async (request, reply) => {
+    await endSessionSubscription(db, request.session);
     await request.session.destroy();
     return reply.redirect(LOGIN_PATH, 303);
   });

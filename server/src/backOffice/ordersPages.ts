@@ -151,6 +151,8 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
       `${ORDERS_PATH}?${new URLSearchParams({ ...(status ? { statut: status } : {}), page: String(to) })}`;
     return sendPage(request, reply, db, 'orders', {
       title: 'Commandes',
+      countInTitle: true,
+      refresh: true,
       section: 'commandes',
       orders: orders.map((order) => ({
         ...order,

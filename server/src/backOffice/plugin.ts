@@ -15,8 +15,10 @@ import { FIRST_PAGE, requireOwner } from './access';
 import { catalogueRoutes } from './catalogue';
 import { deliveryPages } from './deliveryPages';
 import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
+import { installableRoutes } from './installable';
 import { loginRoutes } from './loginPages';
 import { ordersPages } from './ordersPages';
+import { pushPages } from './pushPages';
 import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
 
 // The owner's back office at /gestion: server-made HTML pages and plain forms, which work on a
@@ -27,7 +29,7 @@ import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
 //   (`session.ts`), so several instances share it and a log-out ends it everywhere;
 // - a CSRF token in every form (@fastify/csrf-protection), checked on every POST;
 // - these pages' own policy, set with every other answer's headers (securityHeaders.ts): it lets
-//   in nothing but this server's style sheet and pictures, and no framing;
+//   in nothing but this server's style sheet, script and pictures, and no framing;
 // - templates that escape what they show (@fastify/view with Eta, views/).
 //
 // The sections: each is a Fastify plugin taking `BackOfficeDeps`, registered in the guarded
@@ -44,11 +46,13 @@ export interface BackOfficeDeps {
   sessionSecret: string;
   /** The shop's country code, for reading national numbers; undefined when unknown. */
   countryCode?: string;
+  /** The VAPID public key the owners' browsers subscribe to new orders with. */
+  pushPublicKey: string;
 }
 
 export type BackOfficeSection = (pages: FastifyInstance, deps: BackOfficeDeps) => Promise<void> | void;
 
-const SECTION_PAGES: BackOfficeSection[] = [ordersPages, catalogueRoutes, deliveryPages];
+const SECTION_PAGES: BackOfficeSection[] = [ordersPages, catalogueRoutes, deliveryPages, pushPages];
 
 declare module 'fastify' {
   interface Session {
@@ -123,6 +127,8 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
       );
 
       styleRoute(pages);
+      installableRoutes(pages);
+      pages.decorateReply('pushPublicKey', deps.pushPublicKey);
       pages.get('/', (_request, reply) => reply.redirect(FIRST_PAGE, 303));
       await loginRoutes(pages, deps);
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CatalogueSource } from '../catalogueCache';
 import type { Db } from '../db';
 import { sendError } from '../httpErrors';
-import { findOrderByKey, orderHash, orderRecord } from '../orderStore';
+import { findOrderByKey, orderHash, orderRecord, type StoredOrder } from '../orderStore';
 import { orderStatus } from '../orderStatus';
 import { OrderWriter } from '../orderWriter';
 import { stockLeft } from '../stock';
@@ -30,6 +30,8 @@ export function orderRoutes(
   catalogue: CatalogueSource,
   limiter: LimiterFactory,
   writerConcurrency?: number,
+  /** Told of each order once it is recorded (not of a replay); must return at once. */
+  onRecorded?: (order: StoredOrder) => void,
 ) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
   const orderReadsPerAddress = limiter('orderReadsPerAddress', clientAddress);
@@ -73,6 +75,7 @@ export function orderRoutes(
         .code(409)
         .send({ error: stockLeft(outcome.name, outcome.left), product_id: outcome.productId, stock: outcome.left });
     if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
+    else onRecorded?.(outcome.order);
     return reply
       .code(201)
       .header('Cache-Control', 'no-store')
