@@ -207,6 +207,9 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
         sql`ALTER TABLE stores DROP COLUMN phone_required`,
         sql`ALTER TABLE products DROP COLUMN stock`,
         sql`ALTER TABLE order_lines DROP COLUMN stock_taken`,
+        sql`ALTER TABLE orders DROP COLUMN delivery_option_id`,
+        sql`ALTER TABLE orders DROP COLUMN delivery_fee`,
+        sql`ALTER TABLE orders DROP COLUMN grand_total`,
         sql`DELETE FROM kysely_migration WHERE name >= '0007'`,
       ])
         await undo.execute(first.db.kysely);
