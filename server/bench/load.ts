@@ -25,7 +25,9 @@ const ORDER_CLIENTS = 50;
 const DOWNLOADERS = 10;
 const CATALOGUE_CLIENTS = 16;
 
-const ORDER = JSON.stringify(sampleOrder({ fcmtoken: null }));
+// LOAD_DELIVERY=1: every order goes with the seed's Calavi option and its fee, which the back end checks.
+const DELIVERY = process.env.LOAD_DELIVERY === '1' ? { delivery_option_id: 2, delivery_fee: 1000 } : {};
+const ORDER = JSON.stringify(sampleOrder({ fcmtoken: null, ...DELIVERY }));
 
 function startServer(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; port: number }> {
   const database = databaseUrl ? { DATABASE_URL: databaseUrl } : {};

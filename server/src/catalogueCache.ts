@@ -51,6 +51,8 @@ export interface CatalogueCache {
   product(id: number): CataloguePrice | undefined;
   /** Whether the shop asks every order for the customer's phone. */
   phoneRequired: boolean;
+  /** An option the owner has switched on, for pricing an order's delivery. */
+  deliveryOption(id: number): DeliveryOptionRecord | undefined;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -150,6 +152,7 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
     .orderBy('position')
     .orderBy('id')
     .execute();
+  const optionById = new Map(deliveryOptions.map((option) => [option.id, option]));
 
   return {
     stores: jsonBody(stores),
@@ -159,6 +162,7 @@ export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
     promotions: jsonBody({ data: promotions }),
     product: (id) => productById.get(id),
     phoneRequired: stores[0]?.phone_required ?? false,
+    deliveryOption: (id) => optionById.get(id),
   };
 }
 

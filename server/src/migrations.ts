@@ -364,6 +364,15 @@ function migrations(engine: Engine): Record<string, Migration> {
         ).execute();
       },
     },
+    // The way the order is got, what it cost and what the customer pays in all; NULL on orders
+    // placed without one.
+    '0012_delivery_fee': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('orders').addColumn('delivery_option_id', 'integer').execute();
+        await db.schema.alterTable('orders').addColumn('delivery_fee', 'integer').execute();
+        await db.schema.alterTable('orders').addColumn('grand_total', t.decimal).execute();
+      },
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import { contactLine } from './customerContact';
+import { deliveryText } from './deliveryFee';
 import type { StoredOrder } from './orderStore';
 import { isOrderStatus, STATUS_NAMES } from './orderStatus';
 
@@ -48,7 +49,10 @@ function statusText({ status, reason }: Pick<StoredOrder, 'status' | 'reason'>):
   return status === 'cancelled' && reason ? `${name} : ${asText(reason)}` : name;
 }
 
-export function formatOrder(order: StoredOrder, timeZone?: string): string {
+/** The names of the delivery options, by id, for the orders that name one. */
+export type OptionNames = ReadonlyMap<number, string>;
+
+export function formatOrder(order: StoredOrder, timeZone?: string, optionNames: OptionNames = new Map()): string {
   const lines = [`Commande n° ${order.id} du ${formatDate(order.created_at, timeZone)} (${statusText(order)})`];
   const contact = contactLine(order.customer_name, order.customer_phone);
   if (contact) lines.push(`  Contact : ${asText(contact)}`);
@@ -58,6 +62,11 @@ export function formatOrder(order: StoredOrder, timeZone?: string): string {
       `  ${line.quantity} × ${line.name ? asText(line.name) : '(produit inconnu)'} [produit ${line.product_id}] à ${asText(line.price)} FCFA`,
     );
   lines.push(`  Total : ${formatAmount(order.total)} FCFA`);
+  if (order.delivery_option_id !== null) {
+    const { delivery_option_id: id, delivery_fee: fee, grand_total: grand } = order;
+    lines.push(`  Livraison : ${asText(deliveryText(optionNames.get(id), id, fee))}`);
+    if (grand !== null) lines.push(`  Total à payer : ${formatAmount(grand)} FCFA`);
+  }
   if (order.fcmtoken) lines.push('  Notifications : oui');
   return lines.join('\n');
 }
@@ -73,8 +82,9 @@ export async function writeOrders(
   orders: AsyncIterable<StoredOrder> | Iterable<StoredOrder>,
   write: (text: string) => void,
   timeZone?: string,
+  optionNames?: OptionNames,
 ) {
   write(ordersHeading(count));
-  for await (const order of orders) write(`\n\n${formatOrder(order, timeZone)}`);
+  for await (const order of orders) write(`\n\n${formatOrder(order, timeZone, optionNames)}`);
   write('\n');
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 
 import type { Scope } from './db';
+import { grandTotal } from './deliveryFee';
 import type { OrdersTable } from './schema';
 import { type OrderInput, priceValue } from './validation';
 
@@ -22,6 +23,10 @@ export interface OrderRecord {
   shipping_address: string | null;
   created_at: string;
   lines: OrderLineRecord[];
+  /** Given only for an order with a delivery option. */
+  delivery_option_id?: number | null;
+  delivery_fee?: number | null;
+  grand_total?: number | null;
 }
 
 export interface StoredOrder extends OrderRecord {
@@ -34,6 +39,10 @@ export interface StoredOrder extends OrderRecord {
   updated_at: string | null;
   customer_name: string | null;
   customer_phone: string | null;
+  delivery_option_id: number | null;
+  delivery_fee: number | null;
+  /** The lines' sum and the fee; null on an order without an option. */
+  grand_total: number | null;
 }
 
 const ORDER_COLUMNS = [
@@ -49,6 +58,9 @@ const ORDER_COLUMNS = [
   'request_hash',
   'customer_name',
   'customer_phone',
+  'delivery_option_id',
+  'delivery_fee',
+  'grand_total',
 ] as const;
 
 type OrderRow = Selectable<OrdersTable>;
@@ -57,6 +69,8 @@ type OrderRow = Selectable<OrdersTable>;
 const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({
   ...row,
   total: Number(row.total),
+  delivery_fee: row.delivery_fee === null ? null : Number(row.delivery_fee),
+  grand_total: row.grand_total === null ? null : Number(row.grand_total),
   lines,
 });
 
@@ -64,17 +78,24 @@ const storedOrder = (row: OrderRow, lines: OrderLineRecord[]): StoredOrder => ({
  * Identifies an order's content, to tell a retry from another order under the same key: its
  * lines, total and address. The push token is left out: a retry may carry one that arrived
  * after the first attempt. A price counts by its value ("1500.00" is 1500). The contact counts
- * only when given, so that orders without one keep the hash they were stored with.
+ * only when given, so that orders without one keep the hash they were stored with; so does the
+ * delivery option.
  */
-export function orderHash({ products, total, shipping_address, customer_name, customer_phone }: OrderInput): string {
+export function orderHash(order: OrderInput): string {
+  const { products, total, shipping_address, customer_name, customer_phone } = order;
   const lines = products.map(({ product_id, quantity, price }) => [product_id, quantity, priceValue(price)]);
   const content: unknown[] = [lines, total, shipping_address];
   if (customer_name !== null || customer_phone !== null) content.push(customer_name, customer_phone);
+  if (order.delivery_option_id !== null) content.push({ delivery: [order.delivery_option_id, order.delivery_fee] });
   return createHash('sha256').update(JSON.stringify(content)).digest('hex');
 }
 
-export function orderRecord({ id, status, total, shipping_address, created_at, lines }: StoredOrder): OrderRecord {
-  return { id, status, total, shipping_address, created_at, lines };
+export function orderRecord(order: StoredOrder): OrderRecord {
+  const { id, status, total, shipping_address, created_at, lines } = order;
+  const record: OrderRecord = { id, status, total, shipping_address, created_at, lines };
+  if (order.delivery_option_id === null) return record;
+  const { delivery_option_id, delivery_fee, grand_total } = order;
+  return { ...record, delivery_option_id, delivery_fee, grand_total };
 }
 
 export async function findOrderByKey(db: Scope, key: string): Promise<StoredOrder | undefined> {
@@ -119,6 +140,9 @@ export async function insertOrder(
       request_hash: orderHash(order),
       customer_name: order.customer_name,
       customer_phone: order.customer_phone,
+      delivery_option_id: order.delivery_option_id,
+      delivery_fee: order.delivery_fee,
+      grand_total: grandTotal(order),
     })
     .onConflict((conflict) => conflict.column('idempotency_key').doNothing())
     .returning(ORDER_COLUMNS)

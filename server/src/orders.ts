@@ -53,7 +53,15 @@ async function main() {
   const db = await openDatabase({ url, dataDir, log: (line) => console.error(line) });
   const out = bufferedStdout();
   try {
-    await writeOrders(await countOrders(db, chosen), iterateOrders(db, chosen), (text) => out.write(text));
+    const options = await db.kysely.selectFrom('delivery_options').select(['id', 'name']).execute();
+    const optionNames = new Map(options.map((option) => [option.id, option.name]));
+    await writeOrders(
+      await countOrders(db, chosen),
+      iterateOrders(db, chosen),
+      (text) => out.write(text),
+      undefined,
+      optionNames,
+    );
   } finally {
     out.flush();
     await db.close();

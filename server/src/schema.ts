@@ -124,6 +124,12 @@ export interface OrdersTable {
   customer_name: string | null;
   /** Digits, with a leading "+" when the customer gave one. */
   customer_phone: string | null;
+  /** The chosen way to get the order; NULL when none was chosen. */
+  delivery_option_id: number | null;
+  /** What the option cost this order, in FCFA. */
+  delivery_fee: number | null;
+  /** The lines' sum and the fee; like `total`, read as a number. */
+  grand_total: number | string | null;
 }
 
 export interface OrderStatusHistoryTable {

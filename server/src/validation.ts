@@ -1,3 +1,5 @@
+import { DELIVERY_FEE_INVALID, DELIVERY_FIELDS_APART, DELIVERY_ID_INVALID } from './deliveryFee';
+
 // Checks of request bodies. Each check gives the cleaned value or a French message that the
 // customer can read; routes answer 422 with that message.
 
@@ -124,6 +126,9 @@ export interface OrderInput {
   customer_name: string | null;
   /** Digits, with its leading "+" when given one; null when not given. */
   customer_phone: string | null;
+  /** The chosen way to get the order and the fee the app showed for it; both null when none was chosen. */
+  delivery_option_id: number | null;
+  delivery_fee: number | null;
 }
 
 /** How far the total may be from the sum of its lines, for rounding. */
@@ -205,6 +210,8 @@ export function checkOrder(body: unknown): Checked<OrderInput> {
   if (!textOrNull(shipping_address, MAX_ADDRESS_LENGTH))
     return refuse(`L’adresse de livraison doit être un texte d’au plus ${MAX_ADDRESS_LENGTH} caractères, ou null.`);
   if (status !== 'pending') return refuse('Le statut d’une nouvelle commande doit être "pending".');
+  const delivery = checkDelivery(body.delivery_option_id, body.delivery_fee);
+  if (!delivery.ok) return delivery;
   if (!Array.isArray(products) || products.length === 0) return refuse('La commande ne contient aucun produit.');
   if (products.length > MAX_ORDER_LINES) return refuse(`Une commande compte au plus ${MAX_ORDER_LINES} lignes.`);
 
@@ -231,7 +238,19 @@ export function checkOrder(body: unknown): Checked<OrderInput> {
     shipping_address: (shipping_address as string | null | undefined) ?? null,
     customer_name,
     customer_phone,
+    ...delivery.value,
   });
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+/** The option and its fee go together: both given, or neither. */
+function checkDelivery(id: unknown, fee: unknown): Checked<Pick<OrderInput, 'delivery_option_id' | 'delivery_fee'>> {
+  if (absent(id) && absent(fee)) return pass({ delivery_option_id: null, delivery_fee: null });
+  if (absent(id) || absent(fee)) return refuse(DELIVERY_FIELDS_APART);
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return refuse(DELIVERY_ID_INVALID);
+  if (typeof fee !== 'number' || !Number.isFinite(fee) || fee < 0) return refuse(DELIVERY_FEE_INVALID);
+  return pass({ delivery_option_id: id, delivery_fee: fee });
 }
 
 export interface CataloguePrice {

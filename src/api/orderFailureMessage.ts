@@ -43,6 +43,13 @@ export function isPriceChangeRefusal(error: unknown): boolean {
   return text !== null && PRICE_CHANGED.test(text);
 }
 
+/** The back end refused the order's delivery option or fee (it names the option it refused). */
+export function isDeliveryRefusal(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.status !== 422) return false;
+  const body = error.body as { delivery_option_id?: unknown } | null;
+  return typeof body === 'object' && body !== null && typeof body.delivery_option_id === 'number';
+}
+
 /** The back end refused the order for want of stock: the product and the units it has left. */
 export function stockRefusal(error: unknown): { productId: number; left: number } | null {
   if (!(error instanceof HttpError) || error.status !== 409) return null;

@@ -56,7 +56,13 @@ export function createMoves(navigation: NavigationProp<AnyRoute>) {
     /** The cart tab, its stack back at the cart. */
     openCart: () => navigation.navigate('CartStack', { screen: 'CartScreen', pop: true }),
     openShipping: () => navigation.navigate('ShippingScreen', undefined, POP),
-    openPayment: (adresse: string | null) => navigation.navigate('PaymentScreen', { adresse }, POP),
+    /** The option's id goes along only when one was chosen. */
+    openPayment: (adresse: string | null, deliveryOptionId: number | null = null) =>
+      navigation.navigate(
+        'PaymentScreen',
+        deliveryOptionId === null ? { adresse } : { adresse, deliveryOptionId },
+        POP,
+      ),
     /** A recorded order of the orders tab. */
     openOrderDetails: (orderKey: string) => navigation.navigate('OrderDetails', { orderKey }, POP),
     /** The Home tab with its stack back at "Home"; the current tab's stack stays as it is. */

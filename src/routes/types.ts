@@ -15,7 +15,8 @@ export type HomeStackParamList = {
 export type CartStackParamList = {
   CartScreen: undefined;
   ShippingScreen: undefined;
-  PaymentScreen: { adresse: string | null };
+  /** `deliveryOptionId`: the back end's option chosen on the shipping screen, when one was. */
+  PaymentScreen: { adresse: string | null; deliveryOptionId?: number | null };
 };
 
 export type OrdersStackParamList = {

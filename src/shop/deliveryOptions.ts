@@ -1,4 +1,4 @@
-import { feeText, freeFromText } from './price';
+import { feeText, freeFromText, shownPriceText } from './price';
 import type { Reader } from './recordShapes';
 import { CITIES } from './shippingAddress';
 
@@ -23,6 +23,8 @@ export interface PlaceChoice {
   name: string;
   cost?: string;
   note?: string;
+  /** The back end's option, when the row is one. */
+  optionId?: number;
 }
 
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
@@ -54,6 +56,7 @@ export function placeChoices(options: readonly DeliveryOption[] | null, subtotal
     const waivable = fee > 0 && option.free_from !== null;
     return {
       key: String(option.id),
+      optionId: option.id,
       name: option.name,
       cost: feeText(fee),
       note: waivable ? freeFromText(option.free_from as number) : undefined,
@@ -65,4 +68,40 @@ export function placeChoices(options: readonly DeliveryOption[] | null, subtotal
 export function choicesMatching(choices: readonly PlaceChoice[], search: string): PlaceChoice[] {
   const wanted = search.toLowerCase();
   return choices.filter((choice) => choice.name.toLowerCase().includes(wanted));
+}
+
+/** The option an order goes with, and what it costs that order. */
+export interface ChosenDelivery {
+  id: number;
+  name: string;
+  kind: 'delivery' | 'pickup';
+  fee: number;
+  min_order: number | null;
+}
+
+/** The option as an order takes it, its fee worked out for this subtotal. */
+export function chosenDelivery(option: DeliveryOption, subtotal: number): ChosenDelivery {
+  const { id, name, kind, min_order } = option;
+  return { id, name, kind, fee: deliveryFee(option, subtotal), min_order };
+}
+
+export const PICKUP = 'Retrait en boutique';
+
+/** The summary's line: "Livraison : 500 FCFA", "Livraison : gratuite", "Retrait en boutique". */
+export function deliveryLineText({ kind, fee }: ChosenDelivery): string {
+  if (kind === 'pickup') return fee === 0 ? PICKUP : `${PICKUP} : ${shownPriceText(fee)}`;
+  return `Livraison : ${fee === 0 ? 'gratuite' : shownPriceText(fee)}`;
+}
+
+/** The subtotal the option needs, when this one is below it: "Commande minimum pour Pahou : 5 000 FCFA". */
+export function minimumNotMet({ name, min_order }: ChosenDelivery, subtotal: number): string | null {
+  return min_order !== null && subtotal < min_order
+    ? `Commande minimum pour ${name} : ${shownPriceText(min_order)}`
+    : null;
+}
+
+/** A stored order's option, or null when it holds none that can be read. */
+export function readChosenDelivery(value: unknown): ChosenDelivery | null {
+  const option = readDeliveryOption({ free_from: null, ...(value as object) });
+  return option ? chosenDelivery({ ...option, free_from: null }, 0) : null;
 }

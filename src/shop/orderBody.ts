@@ -1,3 +1,4 @@
+import type { ChosenDelivery } from './deliveryOptions';
 import type { CartLine, OrderBody } from './records';
 
 export interface OrderSnapshot {
@@ -9,6 +10,8 @@ export interface OrderSnapshot {
   adresse: string | null;
   /** How the shop reaches the customer; absent or empty parts are not given. */
   contact?: CustomerContact;
+  /** The chosen way to get the order and its fee; absent or null: none chosen. */
+  delivery?: ChosenDelivery | null;
 }
 
 export interface CustomerContact {
@@ -19,7 +22,10 @@ export interface CustomerContact {
 const given = (text: string | undefined) => (text && text.trim() !== '' ? text.trim() : null);
 
 /** The order as the back end records it; the members go out in this order. */
-export function orderBody({ lines, total, adresse, contact }: OrderSnapshot, fcmtoken: string | null): OrderBody {
+export function orderBody(
+  { lines, total, adresse, contact, delivery }: OrderSnapshot,
+  fcmtoken: string | null,
+): OrderBody {
   const body: OrderBody = {
     fcmtoken,
     products: lines.map((line) => ({ product_id: line.id, quantity: line.quantity, price: line.price })),
@@ -31,6 +37,10 @@ export function orderBody({ lines, total, adresse, contact }: OrderSnapshot, fcm
   const phone = given(contact?.phone);
   if (name !== null) body.customer_name = name;
   if (phone !== null) body.customer_phone = phone;
+  if (delivery) {
+    body.delivery_option_id = delivery.id;
+    body.delivery_fee = delivery.fee;
+  }
   return body;
 }
 

@@ -1,3 +1,4 @@
+import { minimumNotMet } from './deliveryOptions';
 import type { OrderSnapshot } from './orderBody';
 import { isGiven, missingShop, OrderRefusedError, unreadablePrice } from './orderRefusal';
 import { priceFromPrefix } from './price';
@@ -13,7 +14,7 @@ const readable = (price: unknown) =>
  * customer's phone, when the shop asks for one, is given.
  * Gives the shop's contact phone, or throws OrderRefusedError.
  */
-export function checkOrder({ lines, total, contact }: OrderSnapshot, store: Store | null): string {
+export function checkOrder({ lines, total, contact, delivery }: OrderSnapshot, store: Store | null): string {
   const phone = store?.contact_phone;
   if (typeof phone !== 'string' || phone.trim() === '') throw missingShop();
   if (store?.phone_required && !contact?.phone.trim())
@@ -23,6 +24,8 @@ export function checkOrder({ lines, total, contact }: OrderSnapshot, store: Stor
     if (line) throw unreadablePrice(line.name);
     throw new OrderRefusedError(UNKNOWN_FAILURE, `total ${total} is not a finite number`);
   }
+  const minimum = delivery ? minimumNotMet(delivery, total) : null;
+  if (minimum !== null) throw new OrderRefusedError(minimum, 'below the delivery option’s minimum order');
   return phone;
 }
 

@@ -92,4 +92,7 @@ export interface OrderBody {
   /** Only when given: a body without them reads as the app's bodies always have. */
   customer_name?: string;
   customer_phone?: string;
+  /** Only with a chosen option: the total stays the lines' sum, which older back ends check. */
+  delivery_option_id?: number;
+  delivery_fee?: number;
 }

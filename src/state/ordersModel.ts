@@ -1,3 +1,4 @@
+import { type ChosenDelivery, readChosenDelivery } from '../shop/deliveryOptions';
 import type { OrderSnapshot } from '../shop/orderBody';
 import { knownStatus, type KnownStatus } from '../shop/orderStatus';
 import type { CartLine, Price, Product } from '../shop/records';
@@ -28,6 +29,8 @@ export interface OrderEntry {
   lines: OrderEntryLine[];
   total: number;
   shipping_address: string | null;
+  /** The chosen option and its fee; absent on orders without one. */
+  delivery?: ChosenDelivery;
   /** Whether the order's message was handed to WhatsApp. */
   sent_to_whatsapp: boolean;
   /** Where the order stood when the back end last told; absent or null until it has. */
@@ -52,6 +55,7 @@ export function orderEntry(
     })),
     total: snapshot.total,
     shipping_address: snapshot.adresse,
+    ...(snapshot.delivery ? { delivery: snapshot.delivery } : {}),
     sent_to_whatsapp: false,
   };
 }
@@ -65,7 +69,7 @@ export function orderSnapshot(entry: OrderEntry): OrderSnapshot {
     price: line.price,
     quantity: line.quantity,
   }));
-  return { lines, total: entry.total, adresse: entry.shipping_address };
+  return { lines, total: entry.total, adresse: entry.shipping_address, delivery: entry.delivery ?? null };
 }
 
 /** How many articles an order holds: the sum of its quantities. */
@@ -102,6 +106,7 @@ export function restoredOrder(value: unknown): OrderEntry | null {
   const lines = value.lines.map(restoredLine);
   if (lines.some((line) => line === null)) return null;
   const status = knownStatus(value.status);
+  const delivery = value.delivery === undefined ? null : readChosenDelivery(value.delivery);
   return {
     key,
     recorded_at,
@@ -109,6 +114,7 @@ export function restoredOrder(value: unknown): OrderEntry | null {
     lines: lines as OrderEntryLine[],
     total,
     shipping_address: orNull(shipping_address),
+    ...(delivery ? { delivery } : {}),
     sent_to_whatsapp: sent_to_whatsapp === true,
     // A status the app cannot read costs the order nothing: it is asked for again.
     ...(status ? { status } : {}),

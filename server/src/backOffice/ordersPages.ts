@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { customerContact } from '../customerContact';
+import { deliveryText } from '../deliveryFee';
 import type { Scope } from '../db';
 import {
   allowedMoves,
@@ -76,10 +77,18 @@ async function orderWithLines(db: Scope, id: number) {
       'updated_at',
       'customer_name',
       'customer_phone',
+      'delivery_option_id',
+      'delivery_fee',
+      'grand_total',
     ])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!order) return undefined;
+  const optionId = order.delivery_option_id;
+  const option =
+    optionId === null
+      ? undefined
+      : await db.kysely.selectFrom('delivery_options').select('name').where('id', '=', optionId).executeTakeFirst();
   const lines = await db.kysely
     .selectFrom('order_lines')
     .leftJoin('products', 'products.id', 'order_lines.product_id')
@@ -96,6 +105,8 @@ async function orderWithLines(db: Scope, id: number) {
   return {
     ...order,
     total: Number(order.total),
+    delivery: optionId === null ? null : deliveryText(option?.name, optionId, order.delivery_fee),
+    grandTotal: order.grand_total === null ? null : Number(order.grand_total),
     contact: customerContact(order.id, order.customer_name, order.customer_phone),
     lines: lines.map((line) => {
       // The price as the app sent it (a number, or a decimal text such as "1500.00").

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CatalogueSource } from '../catalogueCache';
 import type { Db } from '../db';
+import { checkDeliveryFee } from '../deliveryFee';
 import { sendError } from '../httpErrors';
 import { findOrderByKey, orderHash, orderRecord, type StoredOrder } from '../orderStore';
 import { orderStatus } from '../orderStatus';
@@ -65,6 +66,9 @@ export function orderRoutes(
       return sendError(reply, 422, CONTACT_PHONE_REQUIRED);
     const priced = priceOrder(checked.value, catalogue.current.product);
     if (!priced.ok) return sendError(reply, 422, priced.error);
+    // The option's id tells the app which option to look at again.
+    const delivery = checkDeliveryFee(priced.value, catalogue.current.deliveryOption);
+    if (!delivery.ok) return reply.code(422).send({ error: delivery.error, delivery_option_id: delivery.optionId });
     // The key is looked at again when the order is written: a request under the same key may be
     // in the same batch.
     const outcome = await writer.write(priced.value, key);

@@ -11,7 +11,7 @@ interface CityDialogProps {
   choices: PlaceChoice[];
   chosen: string;
   onSearch: (text: string) => void;
-  onSelect: (city: string) => void;
+  onSelect: (choice: PlaceChoice) => void;
   onClose: () => void;
 }
 
@@ -35,7 +35,7 @@ export function CityDialog({ visible, search, choices, chosen, onSearch, onSelec
           detail={choice.cost}
           note={choice.note}
           selected={choice.name === chosen}
-          onPress={() => onSelect(choice.name)}
+          onPress={() => onSelect(choice)}
           tone="light"
         />
       ))}

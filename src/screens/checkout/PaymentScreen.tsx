@@ -10,10 +10,12 @@ import { OrderLineBlock } from './OrderLineBlock';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { TotalBox } from './TotalBox';
 import { useConfirmOrder } from './useConfirmOrder';
+import { chosenDelivery, deliveryLineText } from '../../shop/deliveryOptions';
 import { shownPriceText } from '../../shop/price';
+import { showAlert } from '../../platform/alert';
 import { startingContact } from '../../shop/customerContact';
 import type { CustomerContact } from '../../shop/orderBody';
-import { MY_ORDER_TITLE, PHONE_REQUIRED, PLACE_ORDER } from '../../shop/texts';
+import { ERROR_TITLE, MY_ORDER_TITLE, PHONE_REQUIRED, PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CartStackScreenProps } from '../../routes/types';
@@ -21,6 +23,12 @@ import { useMoves } from '../../routes/moves';
 import { useAccountSelector } from '../../state/account';
 import { useAuth } from '../../state/AuthProvider';
 import { useCart } from '../../state/CartProvider';
+import { useUtils } from '../../state/UtilsProvider';
+
+/** Over the summary once the back end has refused the fee the screen showed, and the options were taken again. */
+const FEE_CHANGED = 'Les frais de livraison ont changé. Vérifiez le total avant de confirmer.';
+/** The option chosen on the shipping screen is no longer among those the back end offers. */
+const OPTION_GONE = 'Ce mode de livraison n’est plus proposé : choisissez-en un autre.';
 
 /** Over the summary once the cart has taken the catalogue's new prices. */
 const PRICES_CHANGED = 'Les prix de votre panier ont changé. Vérifiez le total avant de confirmer.';
@@ -28,6 +36,9 @@ const PRICES_CHANGED = 'Les prix de votre panier ont changé. Vérifiez le total
 /** The order summary, its confirmation, and the order handed to the back end and the shop. */
 export function PaymentScreen({ route, navigation }: CartStackScreenProps<'PaymentScreen'>) {
   const adresse = route.params?.adresse ?? null;
+  const deliveryOptionId = route.params?.deliveryOptionId ?? null;
+  const { deliveryOptions } = useUtils();
+  const [feeNotice, setFeeNotice] = useState(false);
   const { cartItems, calculateTotalPriceW, pricesChanged, stockNotice } = useCart();
   const { store } = useAuth();
   // The account's details count only while logged in: a log-out leaves them in the store.
@@ -51,6 +62,11 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
     };
   }, []);
   const total = calculateTotalPriceW();
+  // The fee follows the options as the back end last gave them, and the cart as it is now.
+  const option = deliveryOptionId === null ? undefined : deliveryOptions?.find((item) => item.id === deliveryOptionId);
+  const delivery = option ? chosenDelivery(option, total) : null;
+  const optionGone = deliveryOptionId !== null && !option;
+  const toPay = total + (delivery?.fee ?? 0);
 
   useEffect(() => {
     if (user) {
@@ -74,7 +90,10 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
 
   const toggleModal = () => setModalVisible((visible) => !visible);
   const isInFront = useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
-  const confirmOrder = useConfirmOrder({ isInFront, openHome: moves.openHome });
+  const onDeliveryChanged = useCallback(() => {
+    if (mounted.current) setFeeNotice(true);
+  }, []);
+  const confirmOrder = useConfirmOrder({ isInFront, openHome: moves.openHome, onDeliveryChanged });
 
   const handleConfirmOrder = async () => {
     if (sending.current) return;
@@ -84,12 +103,18 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
       phoneField.current?.focus();
       return;
     }
+    if (optionGone) {
+      setModalVisible(false);
+      showAlert(ERROR_TITLE, OPTION_GONE);
+      return;
+    }
     sending.current = true;
+    setFeeNotice(false);
     setBusy(true);
     setModalVisible(false);
     try {
       // The order is the cart as it was at the tap; lines added meanwhile are not part of it.
-      await confirmOrder({ lines: cartItems, total, adresse, contact });
+      await confirmOrder({ lines: cartItems, total, adresse, contact, delivery });
     } finally {
       sending.current = false;
       if (mounted.current) setBusy(false);
@@ -106,6 +131,16 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
         {pricesChanged ? (
           <Text accessibilityLiveRegion="polite" style={styles.pricesNotice}>
             {PRICES_CHANGED}
+          </Text>
+        ) : null}
+        {feeNotice ? (
+          <Text accessibilityLiveRegion="polite" style={styles.pricesNotice}>
+            {FEE_CHANGED}
+          </Text>
+        ) : null}
+        {optionGone ? (
+          <Text accessibilityLiveRegion="polite" style={styles.pricesNotice}>
+            {OPTION_GONE}
           </Text>
         ) : null}
         {stockNotice ? (
@@ -136,6 +171,12 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
           phoneRequired={phoneRequired}
         />
         <TotalBox total={total} />
+        {delivery ? (
+          <>
+            <Text style={styles.deliveryLine}>{deliveryLineText(delivery)}</Text>
+            <TotalBox label="Total à payer" total={toPay} />
+          </>
+        ) : null}
         <Pressable accessibilityRole="button" onPress={toggleModal} style={styles.orderButton}>
           <Text style={styles.orderText}>{PLACE_ORDER}</Text>
         </Pressable>
@@ -144,7 +185,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
       <ConfirmDialog
         visible={isModalVisible}
         title="Confirmer la commande"
-        message={`Voulez-vous confirmer votre commande avec un coût total de ${shownPriceText(total)} ?`}
+        message={`Voulez-vous confirmer votre commande avec un coût total de ${shownPriceText(toPay)} ?`}
         onQuit={toggleModal}
         onConfirm={handleConfirmOrder}
       />
@@ -175,6 +216,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   addressText: { flex: 1, fontSize: 15, color: colors.text },
+  deliveryLine: { fontSize: 16, color: colors.text, paddingHorizontal: 14 },
   orderButton: { backgroundColor: colors.price, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   bottomSpace: { height: sizes.bottomSpace },

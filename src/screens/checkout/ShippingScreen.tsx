@@ -6,7 +6,7 @@ import { FontAwesome, FontAwesome5 } from '../../components/icons';
 import { CityDialog } from './CityDialog';
 import { EmptyCart } from './EmptyCart';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { choicesMatching, placeChoices } from '../../shop/deliveryOptions';
+import { choicesMatching, type PlaceChoice, placeChoices } from '../../shop/deliveryOptions';
 import { shippingAddress } from '../../shop/shippingAddress';
 import { PLACE_ORDER } from '../../shop/texts';
 import { colors } from '../../shop/theme';
@@ -25,6 +25,7 @@ export function ShippingScreen() {
   const [isModalVisible, setModalVisible] = useState(false);
   const [search, setSearch] = useState('');
   const [adresse, setAdresse] = useState('');
+  const [optionId, setOptionId] = useState<number | null>(null);
   const [street, setStreet] = useState('');
   const subtotal = calculateTotalPriceW();
   const choices = useMemo(() => placeChoices(deliveryOptions, subtotal), [deliveryOptions, subtotal]);
@@ -37,8 +38,9 @@ export function ShippingScreen() {
 
   const toggleModal = () => setModalVisible((visible) => !visible);
   const handleSearch = (text: string) => setSearch(text);
-  const handleSelectAddress = (city: string) => {
-    setAdresse(city);
+  const handleSelectAddress = (choice: PlaceChoice) => {
+    setAdresse(choice.name);
+    setOptionId(choice.optionId ?? null);
     setModalVisible(false);
   };
 
@@ -74,7 +76,7 @@ export function ShippingScreen() {
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        onPress={() => moves.openPayment(shippingAddress(adresse, street))}
+        onPress={() => moves.openPayment(shippingAddress(adresse, street), optionId)}
         style={styles.orderButton}
       >
         <Text style={styles.orderText}>{PLACE_ORDER}</Text>

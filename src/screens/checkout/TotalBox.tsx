@@ -4,11 +4,11 @@ import { PriceText } from './PriceText';
 import { formattedPrice } from '../../shop/price';
 import { colors } from '../../shop/theme';
 
-/** An order's "Coût total" box: the total by the price display rule, then "FCFA". */
-export function TotalBox({ total }: { total: number }) {
+/** An order's "Coût total" box (or another label's): the total by the price display rule, then "FCFA". */
+export function TotalBox({ total, label = 'Coût total' }: { total: number; label?: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.label}>Coût total</Text>
+      <Text style={styles.label}>{label}</Text>
       <PriceText amount={formattedPrice(total)} size={18} />
     </View>
   );

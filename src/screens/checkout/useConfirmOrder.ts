@@ -3,7 +3,12 @@ import { useLayoutEffect, useRef } from 'react';
 import { orderLink } from './orderHandOver';
 import { sendOrder, type RecordedOrder } from './sendOrder';
 import { saveLastContact } from './lastContact';
-import { isPriceChangeRefusal, orderFailureMessage, stockRefusal } from '../../api/orderFailureMessage';
+import {
+  isDeliveryRefusal,
+  isPriceChangeRefusal,
+  orderFailureMessage,
+  stockRefusal,
+} from '../../api/orderFailureMessage';
 import type { OrderSnapshot } from '../../shop/orderBody';
 import { checkOrder } from '../../shop/orderChecks';
 import { ERROR_TITLE, ORDER_NOT_RECORDED, stockLowered } from '../../shop/texts';
@@ -21,6 +26,8 @@ interface ConfirmOrderOptions {
   isInFront(): boolean;
   /** The customer's next screen after a sent order, from the order screen. */
   openHome(): void;
+  /** The back end refused the order's delivery option or fee, and the options were asked for again. */
+  onDeliveryChanged?(): void;
 }
 
 /**
@@ -30,16 +37,16 @@ interface ConfirmOrderOptions {
  * answer after the time limit, once the customer was told there was none, is silent: its order
  * is kept "À envoyer" and the orders tab tells of it.
  */
-export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
+export function useConfirmOrder({ isInFront, openHome, onDeliveryChanged }: ConfirmOrderOptions) {
   const { store, ensureStore } = useAuth();
   const { removeOrderedLines, takeCurrentPrices, acknowledgePrices, takeStockLeft } = useCart();
-  const { fetchCurrentProducts } = useUtils();
+  const { fetchCurrentProducts, fetchDeliveryOptions } = useUtils();
   const { recordOrder, hasOrder, markOrderSent, offerHandOff, noteLateOrder } = useOrders();
   // Read by answers that come after the screen has drawn again, or gone.
-  const latest = useRef({ isInFront, openHome });
+  const latest = useRef({ isInFront, openHome, onDeliveryChanged });
   useLayoutEffect(() => {
-    latest.current = { isInFront, openHome };
-  }, [isInFront, openHome]);
+    latest.current = { isInFront, openHome, onDeliveryChanged };
+  }, [isInFront, openHome, onDeliveryChanged]);
   const leaveIfInFront = () => {
     if (latest.current.isInFront()) latest.current.openHome();
   };
@@ -94,6 +101,11 @@ export function useConfirmOrder({ isInFront, openHome }: ConfirmOrderOptions) {
     } catch (error) {
       log.error('Erreur lors de la confirmation de la commande', error);
       if (isPriceChangeRefusal(error)) await takeRefusedPrices();
+      // The options as the back end holds them now: the screen shows their fee for the next confirmation.
+      if (isDeliveryRefusal(error)) {
+        await fetchDeliveryOptions();
+        latest.current.onDeliveryChanged?.();
+      }
       const short = stockRefusal(error);
       if (short) takeStock(snapshot, short);
       showAlert(ERROR_TITLE, orderFailureMessage(error));

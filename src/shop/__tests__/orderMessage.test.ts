@@ -114,3 +114,22 @@ describe('orderMessage with the customer’s contact', () => {
     );
   });
 });
+
+describe('orderMessage with a delivery option', () => {
+  const option = (kind: 'delivery' | 'pickup', fee: number) => ({ id: 1, name: 'Cotonou', kind, fee, min_order: null });
+  it.each([
+    [option('delivery', 500), ['*Livraison* (Cotonou) : 500 FCFA', '*Total à payer* : 3500 FCFA']],
+    [option('delivery', 0), ['*Livraison* (Cotonou) : gratuite', '*Total à payer* : 3000 FCFA']],
+    [option('pickup', 0), ['*Retrait en boutique*', '*Total à payer* : 3000 FCFA']],
+    [option('pickup', 250.5), ['*Retrait en boutique* : 250.5 FCFA', '*Total à payer* : 3250.5 FCFA']],
+  ])('puts %j and the total to pay after the total, before the reference', (delivery, added) => {
+    const lines = orderMessage({ lines: [robe], total: 3000, adresse: null, delivery }, 12).split('\n');
+    expect(lines.slice(-6)).toEqual(['*Montant total*: *3000 FCFA*', '', ...added, '', 'Référence : commande n° 12']);
+  });
+
+  it('reads exactly as before without one', () => {
+    expect(orderMessage({ lines: [robe], total: 3000, adresse: null, delivery: null }, 12)).toBe(
+      orderMessage({ lines: [robe], total: 3000, adresse: null }, 12),
+    );
+  });
+});

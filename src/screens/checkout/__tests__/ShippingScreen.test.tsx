@@ -247,7 +247,8 @@ describe('ShippingScreen with the back end’s delivery options', () => {
     await user.press(screen.getByRole('button', { name: 'Passer la commande' }));
     expect(tabStack(navigation, 'CartStack').at(-1)).toEqual({
       name: 'PaymentScreen',
-      params: { adresse: 'Retrait en boutique, après 17 h' },
+      // The option's id goes along, for the order screen to show its fee.
+      params: { adresse: 'Retrait en boutique, après 17 h', deliveryOptionId: 4 },
     });
   });
 
