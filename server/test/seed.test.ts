@@ -101,13 +101,14 @@ describe('a data folder of the version before the migrations', () => {
       'DROP TABLE pictures; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP INDEX orders_by_created_at;',
     );
     // And nothing of the later versions: orders' statuses, owners, products taken off sale, delivery
-    // options, customers' contacts, stock, the owners' push subscriptions.
+    // options, customers' contacts, stock, the owners' push subscriptions, orders' delivery fees.
     file.exec(`DROP TABLE owner_push_subscriptions; DROP TABLE order_status_history; DROP INDEX orders_by_status; ALTER TABLE orders DROP COLUMN reason;
       ALTER TABLE orders DROP COLUMN updated_at; DROP TABLE form_tokens; DROP TABLE owner_sessions; DROP TABLE owners; ALTER TABLE products DROP COLUMN retired_at;
       DROP TABLE delivery_options;
       ALTER TABLE orders DROP COLUMN customer_name; ALTER TABLE orders DROP COLUMN customer_phone;
       ALTER TABLE stores DROP COLUMN phone_required; ALTER TABLE products DROP COLUMN stock;
-      ALTER TABLE order_lines DROP COLUMN stock_taken;`);
+      ALTER TABLE order_lines DROP COLUMN stock_taken; ALTER TABLE orders DROP COLUMN delivery_option_id;
+      ALTER TABLE orders DROP COLUMN delivery_fee; ALTER TABLE orders DROP COLUMN grand_total;`);
     file.close();
 
     await withServer(place, async (server) => {
