@@ -35,6 +35,7 @@ describe('settings', () => {
       WHATSAPP_URL: 'https://wa.me',
       UI_AVATARS_URL: 'https://ui-avatars.com',
       SHOP_URL: 'http://localhost:8080',
+      PRIVACY_URL: 'http://localhost:8080/confidentialite',
     });
   });
 
