@@ -14,6 +14,7 @@ import {
   registerCustomer,
   startTestServer,
   type TestServer,
+  until,
 } from './testServer';
 
 let server: TestServer;
@@ -248,8 +249,7 @@ describe('time-outs', () => {
         'POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"products":',
       );
       assert.equal(parseRawAnswer(answer).status, 408);
-      for (let tries = 0; tries < 250 && own.logLines.length === 0; tries++)
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      await until(() => own.logLines.length > 0);
     } finally {
       await own.close();
     }
