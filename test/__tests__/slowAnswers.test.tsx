@@ -37,3 +37,17 @@ describe('an answer that takes seconds of real time', () => {
     await realDelay(3 * SLOW_MS);
   });
 });
+
+describe("a development check's warning that one of its runs took long", () => {
+  it('fails no test: the warning tells how fast the machine is', () => {
+    // As Redux Toolkit's checks print it when a loaded machine slows them down; the quiet guard
+    // would fail the test for a line it did not expect.
+    // eslint-disable-next-line no-console
+    console.warn(
+      'SerializableStateInvariantMiddleware took 36ms, which is more than the warning threshold of 32ms. \n' +
+        'If your state or actions are very large, you may want to disable the middleware as it might cause too much of a slowdown in development mode.',
+    );
+    // eslint-disable-next-line no-console
+    console.warn('ImmutableStateInvariantMiddleware took 52ms, which is more than the warning threshold of 32ms. ');
+  });
+});
