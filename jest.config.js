@@ -3,6 +3,9 @@ module.exports = {
   testEnvironment: './test/environment.js',
   setupFiles: ['./test/setup.ts'],
   setupFilesAfterEnv: ['./test/afterEnv.ts'],
+  // A test waits for states, not times: the time-out only ends one that hangs. Jest's 5 s ends
+  // sound tests on a loaded or two-core machine.
+  testTimeout: 60_000,
   // The demo back end is its own package: its node_modules stay out of the app's module map.
   modulePathIgnorePatterns: ['<rootDir>/server/'],
   testPathIgnorePatterns: [

@@ -14,6 +14,7 @@ import {
   shownGrid,
   shownText,
 } from './support/shopping';
+import { untilTrue } from './support/waiting';
 
 const shop = demoShop();
 
@@ -70,10 +71,10 @@ async function scrollGridToEnd(page: Page) {
   const grid = shownGrid(page);
   const before = (await cardNames(grid)).length;
   await grid.hover();
-  for (let step = 0; step < 20 && (await cardNames(grid)).length === before; step++) {
+  await untilTrue(async () => {
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(50);
-  }
+    return (await cardNames(grid)).length > before;
+  }, 'more cards after scrolling to the end');
 }
 
 describe('browsing the catalogue', () => {

@@ -12,6 +12,7 @@ import {
   openTab,
   shownText,
 } from './support/shopping';
+import { untilEqual } from './support/waiting';
 
 const shop = demoShop();
 
@@ -98,8 +99,4 @@ describe('failures', () => {
   }
 });
 
-async function expectOrders(count: number) {
-  for (let tries = 0; tries < 50 && (await orderCount()) !== count; tries++)
-    await new Promise((done) => setTimeout(done, 20));
-  assert.equal(await orderCount(), count);
-}
+const expectOrders = (count: number) => untilEqual(orderCount, count, 'the orders stored');

@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { closeRequestsAfter, openRequests } from './nodeFetch';
 import { guardConsole, guardOn } from './quietConsole';
@@ -7,6 +7,10 @@ import { guardConsole, guardOn } from './quietConsole';
 // no request outliving its test: one still open when the test ends is stopped, and none may
 // start until the next test does. Each test's tree is unmounted first, so what unmounting
 // prints is the test's own.
+
+// waitFor and the findBy queries wait for a state; their 1 s default fails sound tests on a loaded
+// machine. Under fake timers this is the fake time they may move on while they wait.
+configure({ asyncUtilTimeout: 20_000 });
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -47,6 +47,13 @@ function state(): QuietState {
   return (holder[KEY] ??= { expectations: [], unexpected: [], test: null, lastTest: null });
 }
 
+/**
+ * Lines that tell how fast the machine is, not what the code did: Redux Toolkit's development
+ * checks warn when one of their runs took over 32 ms, which a loaded machine does now and then.
+ */
+const MACHINE_SPEED =
+  /^(Serializable|Immutable)StateInvariantMiddleware took \d+ms, which is more than the warning threshold of \d+ms\./;
+
 const matches = (pattern: RegExp | string, text: string) =>
   typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
 
@@ -89,6 +96,7 @@ function install() {
         expected.lines.push(text);
         return;
       }
+      if (level === 'warn' && MACHINE_SPEED.test(text)) return;
       if (!guardOn) {
         original(...args);
         return;

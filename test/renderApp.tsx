@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, type InitialState, type NavigationState } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { act, render, userEvent } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
 import { NativeModules } from 'react-native';
 
 import { App } from '../src/app/App';
@@ -135,19 +136,22 @@ function findChildState(state: NavigationState | undefined, name: string): Navig
 /** One turn of the real event loop, inside act. */
 export const realTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
+/** How long real I/O may take to reach a state: long, as a loaded machine is slow, yet bounded. */
+const REAL_WAIT_MS = 20_000;
+
 /**
  * Lets real I/O run (fake timers standing still) until `done()` holds, then a few turns more so
- * that what the answers started has settled. Fails when it never holds.
+ * that what the answers started has settled. Fails when it has not held for REAL_WAIT_MS of real
+ * time (Node's clock: the global one is faked with the timers): a count of turns would be a time
+ * too, and a short one where the thread pool or the loopback is slow.
  */
 export async function untilReal(done: () => boolean, what = 'the condition') {
-  for (let turn = 0; turn < 5000; turn++) {
-    if (done()) {
-      for (let more = 0; more < 25; more++) await realTurn();
-      return;
-    }
+  const deadline = performance.now() + REAL_WAIT_MS;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`still waiting for ${what}`);
     await realTurn();
   }
-  throw new Error(`still waiting for ${what}`);
+  for (let more = 0; more < 25; more++) await realTurn();
 }
 
 /** What the holders load as the shop starts: its information and the catalogue, delivery options included. */

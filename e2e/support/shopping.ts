@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Db } from '../../server/src/db';
 import { listOrders } from '../../server/src/orderStore';
+import { untilEqual } from './waiting';
 
 // The steps of buying that several journeys share, done as a customer does them.
 
@@ -54,15 +55,9 @@ export async function cardNames(container: Locator): Promise<string[]> {
   return (await bodies.allInnerTexts()).map((text) => text.split('\n')[0].trim());
 }
 
-/** Waits (up to 5 s) until `container` shows exactly these cards, in this order. */
-export async function expectCards(container: Locator, names: string[], { timeout = 5000 } = {}): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let shown = await cardNames(container);
-  while (JSON.stringify(shown) !== JSON.stringify(names) && Date.now() < deadline) {
-    await new Promise((done) => setTimeout(done, 50));
-    shown = await cardNames(container);
-  }
-  assert.deepEqual(shown, names);
+/** Waits until `container` shows exactly these cards, in this order. */
+export async function expectCards(container: Locator, names: string[]): Promise<void> {
+  await untilEqual(() => cardNames(container), names);
 }
 
 /**

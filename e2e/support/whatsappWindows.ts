@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { untilEqual } from './waiting';
+
 // The WhatsApp windows a page opens when links are real (demoShop({ realLinks: true })):
 // WhatsApp's site is answered by a stand-in page, and each window's message is read from its address.
 
@@ -38,11 +40,9 @@ export async function watchWindows(context: BrowserContext): Promise<WhatsAppWin
   };
 }
 
-/** Waits (up to 5 s) until the page has opened this many windows, and no more. */
+/** Waits until the page has opened this many windows, and no more. */
 export async function expectWindows(windows: Pick<WhatsAppWindows, 'count'>, count: number): Promise<void> {
-  for (let tries = 0; tries < 100 && windows.count() < count; tries++)
-    await new Promise((done) => setTimeout(done, 50));
-  assert.equal(windows.count(), count);
+  await untilEqual(() => windows.count(), count);
 }
 
 /**

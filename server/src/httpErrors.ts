@@ -105,9 +105,9 @@ export function endCutRequest(
   log: (line: string) => void,
 ): boolean {
   const socket = request.raw.socket as Socket | null;
-  // A request whose body was read whole is destroyed too: only the cut codes say its client left.
-  const cut = error.code === 'ECONNRESET' || error.message === 'aborted';
-  if (!(request.raw.aborted || socket?.destroyed || (cut && request.raw.destroyed))) return false;
+  // A request whose whole body was read is destroyed too (auto-destroy): only a cut one counts.
+  const cut = request.raw.destroyed && !request.raw.complete;
+  if (!(request.raw.aborted || cut || socket?.destroyed)) return false;
   const took = `${reply.elapsedTime.toFixed(1)} ms`;
   const what = `${request.method} ${request.url.split('?')[0]}`;
   if (socket && timedOut.has(socket))

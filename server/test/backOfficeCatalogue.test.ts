@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/backOffice/pictures';
 import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, scannedPage, transparentLogo } from './catalogueFixtures';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
-import { call, countRows, parseRawAnswer, rawExchange, startTestServer, type TestServer } from './testServer';
+import { call, countRows, parseRawAnswer, rawExchange, startTestServer, type TestServer, until } from './testServer';
 
 // The owner's catalogue pages over real HTTP, as a phone's browser posts them: multipart forms
 // with the page's token in their action. A form that breaks a rule is answered again with the
@@ -328,8 +328,7 @@ describe('an upload cut short', () => {
         if (socket.write(start + 'x'.repeat(16_000_000))) socket.destroy();
         else socket.once('drain', () => socket.destroy());
       });
-      for (let tries = 0; tries < 250 && slow.logLines.filter(cut).length < 2; tries++)
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      await until(() => slow.logLines.filter(cut).length >= 2);
       assert.equal(await countRows(slow.db, 'products'), products);
     } finally {
       await slow.close();

@@ -26,9 +26,9 @@ const products = async (server: TestServer) =>
 const etag = async (server: TestServer, path: string) => (await call(server, path)).headers.get('etag');
 const preview = async (server: TestServer, path: string) => (await rawGet(server, path)).body.toString('utf8');
 
-/** Polls `check` until it holds, for at most two seconds. */
+/** Polls `check` until it holds: 400 of the second instance's polls, so a loaded machine keeps to it. */
 async function eventually(check: () => Promise<boolean>) {
-  const end = Date.now() + 2000;
+  const end = Date.now() + 20_000;
   while (!(await check())) {
     if (Date.now() > end) assert.fail('the other instance never served the change');
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));

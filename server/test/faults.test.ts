@@ -8,7 +8,7 @@ import { dataDir, exited, removeDataDirs, ROOT, tsx } from './mainProcess';
 import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { type PostgresCluster, startPostgres } from './services';
-import { describeEngines, startTestServer, type TestServer } from './testServer';
+import { describeEngines, startTestServer, type TestServer, until } from './testServer';
 
 // PostgreSQL away: at the back end's start, and in the middle of a burst of orders to two
 // instances (`pg_ctl stop -m immediate`, then started again).
@@ -45,14 +45,13 @@ describe('PostgreSQL not yet reachable at start', () => {
     );
     const all = (test: (output: string) => boolean) => instances.every(({ output }) => test(output));
     try {
-      for (let tries = 0; tries < 100 && !all((output) => (output.match(waiting) ?? []).length >= 2); tries++)
-        await pause(50);
+      await until(() => all((output) => (output.match(waiting) ?? []).length >= 2));
       for (const { output } of instances) {
         assert.ok((output.match(waiting) ?? []).length >= 2, output);
         assert.ok(!output.includes('Velmora demo back end on'), output);
       }
       await cluster.start();
-      for (let tries = 0; tries < 200 && !all((output) => /back end on/.test(output)); tries++) await pause(50);
+      await until(() => all((output) => /back end on/.test(output)));
       const catalogues = [];
       for (const { output } of instances) {
         const address = /Velmora demo back end on (http:\/\/localhost:\d+)/.exec(output);
@@ -143,7 +142,7 @@ describe('PostgreSQL stopped during a burst of orders to two instances', () => {
     await pause(1500);
     await cluster.start();
     phase = 'back';
-    for (let tries = 0; tries < 200 && servedAgain.size < servers.length; tries++) await pause(50);
+    await until(() => servedAgain.size === servers.length);
     await pause(300);
     posting = false;
     await Promise.all(clients);
@@ -320,7 +319,7 @@ describeEngines('a client that hangs up in the middle of its order', (engine) =>
     const expected =
       /^POST \/api\/orders not answered, \d+\.\d ms: the client closed the connection before the end of its body$/;
     const logged = () => server.logLines.filter((line) => line.startsWith('POST /api/orders'));
-    while (logged().length < HANG_UPS) await pause(10);
+    await until(() => logged().length >= HANG_UPS);
     const order = await post(server, { key: `after-hang-ups-${engine}`, address: 'Rue 1, Cotonou' });
     assert.equal(order?.status, 201);
     for (const line of logged().slice(0, HANG_UPS)) assert.match(line, expected);

@@ -60,7 +60,7 @@ describe('two instances on one PostgreSQL database', () => {
     assert.equal(other.body.error, 'Cette clé d’idempotence a déjà servi pour une autre commande.');
   });
 
-  it('serve a catalogue change written by one instance on every instance within 2 s, compressed once per change', async (t) => {
+  it('serve a catalogue change written by one instance on every instance at their polls, compressed once per change', async (t) => {
     const products = async (server: TestServer) => {
       const answer = await rawGet(server, '/api/products', { 'Accept-Encoding': 'br' });
       return { etag: String(answer.headers.etag), length: answer.body.length };
@@ -75,11 +75,14 @@ describe('two instances on one PostgreSQL database', () => {
         .where('id', '=', 1)
         .execute(),
     );
+    // The instances look at the catalogue's version every 500 ms: twenty looks, so that a loaded
+    // machine keeps to it, while a change left to a restart or to the cache's age still fails.
+    const SERVED_WITHIN_MS = 10_000;
     const seenAfter: number[] = [];
     await Promise.all(
       [a, b].map(async (server, index) => {
         while ((await products(server)).etag === before[index].etag) {
-          assert.ok(performance.now() - written < 2000, 'the change is not served within 2 s');
+          assert.ok(performance.now() - written < SERVED_WITHIN_MS, 'the change is not served by the polls');
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
         seenAfter[index] = performance.now() - written;

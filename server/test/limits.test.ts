@@ -485,28 +485,21 @@ describe('password hashing', () => {
     const server = await startTestServer();
     try {
       const customer = await registerCustomer(server);
-      const started = Date.now();
       let loginsDone = 0;
       const logins = Array.from({ length: 24 }, () =>
         login(server, customer.phone, 'faux-mot-de-passe').then(() => (loginsDone += 1)),
       );
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const pictureTimes: number[] = [];
-      for (let i = 0; i < 10; i++) {
-        const t = Date.now();
-        assert.equal((await call(server, `/storage/products/${i + 1}.png`)).status, 200);
-        pictureTimes.push(Date.now() - t);
-      }
-      const picturesDoneAfter = Date.now() - started;
+      // One log-in answered: the others are hashing or waiting their turn.
+      await Promise.race(logins);
       const loginsBefore = loginsDone;
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await call(server, `/storage/products/${i + 1}.png`)).status, 200);
+      }
+      const loginsDuring = loginsDone - loginsBefore;
       await Promise.all(logins);
-      const loginsDoneAfter = Date.now() - started;
-      // The pictures come back while most log-ins are still waiting for their hash.
-      assert.ok(loginsBefore < 24, `all ${loginsBefore} log-ins were done before the pictures`);
-      assert.ok(
-        picturesDoneAfter < loginsDoneAfter / 2,
-        `pictures ${picturesDoneAfter} ms, log-ins ${loginsDoneAfter} ms`,
-      );
+      // Counted in log-ins, not in milliseconds: the pictures come back while few hashes end, not
+      // once the hashing that held up the server is over.
+      assert.ok(loginsDuring <= 6, `${loginsDuring} of ${24 - loginsBefore} log-ins ended during the pictures`);
     } finally {
       await server.close();
     }

@@ -202,7 +202,14 @@ describe('push of status changes', () => {
     },
     {
       title: 'a 429 after the Retry-After it gives as a date',
-      replies: [quota({ 'Retry-After': new Date(Date.now() + 30_000).toUTCString() })],
+      // Dated as the answer goes out: the table is made when the file loads, long before on a slow machine.
+      replies: [
+        quota({
+          get 'Retry-After'() {
+            return new Date(Date.now() + 30_000).toUTCString();
+          },
+        }),
+      ],
       sends: 2,
       waits: ([n]) => assert.ok(n > 20_000 && n <= 30_000, `${n} ms`),
       logged: /pushed to the customer's device$/,

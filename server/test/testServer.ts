@@ -223,3 +223,15 @@ export async function countRows(db: { kysely: Kysely<Schema> }, table: keyof Sch
     .executeTakeFirstOrThrow();
   return Number(n);
 }
+
+/** How long a test waits for a state before it fails: long, as a loaded machine is slow, yet bounded. */
+export const STATE_WAIT_MS = 30_000;
+
+/**
+ * Checks `done` every 20 ms until it holds or `waitMs` have passed; the caller then asserts what
+ * it waited for, with its own message.
+ */
+export async function until(done: () => boolean | Promise<boolean>, waitMs = STATE_WAIT_MS): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  while (!(await done()) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+}

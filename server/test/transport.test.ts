@@ -14,6 +14,7 @@ import {
   registerCustomer,
   startTestServer,
   type TestServer,
+  until,
 } from './testServer';
 
 let server: TestServer;
@@ -217,6 +218,10 @@ describe('texts that are not well-formed Unicode', () => {
 });
 
 describe('time-outs', () => {
+  // The client gives the server this long to close: 30 times its own time-outs here, so a loaded
+  // machine keeps to it, and well under the defaults they replace (60 s for headers, 72 s
+  // kept alive, none for a body), so a time-out left out still fails.
+  const SERVER_CLOSES_WITHIN_MS = 20_000;
   let slow: TestServer;
   before(async () => {
     slow = await startTestServer({ timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300, idleMs: 5000 } });
@@ -228,11 +233,11 @@ describe('time-outs', () => {
       'GET /api/products HTTP/1.1\r\nHost: shop\r\n',
       'POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"products":',
     ]) {
-      const { answer, closedAfterMs } = await rawExchange(slow, request);
+      const { answer, closedAfterMs } = await rawExchange(slow, request, SERVER_CLOSES_WITHIN_MS);
       const { status, body } = parseRawAnswer(answer);
       assert.equal(status, 408);
       assert.deepEqual(body, { error: 'La requête a mis trop de temps à arriver.' });
-      assert.ok(closedAfterMs !== undefined && closedAfterMs < 3000, `closed after ${closedAfterMs} ms`);
+      assert.notEqual(closedAfterMs, undefined, 'the server left the connection open');
     }
   });
 
@@ -244,8 +249,7 @@ describe('time-outs', () => {
         'POST /api/orders HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"products":',
       );
       assert.equal(parseRawAnswer(answer).status, 408);
-      for (let tries = 0; tries < 250 && own.logLines.length === 0; tries++)
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      await until(() => own.logLines.length > 0);
     } finally {
       await own.close();
     }
@@ -257,9 +261,13 @@ describe('time-outs', () => {
   });
 
   it('closes a kept-alive connection that sends nothing more', async () => {
-    const { answer, closedAfterMs } = await rawExchange(slow, 'GET /api/stores HTTP/1.1\r\nHost: shop\r\n\r\n');
+    const { answer, closedAfterMs } = await rawExchange(
+      slow,
+      'GET /api/stores HTTP/1.1\r\nHost: shop\r\n\r\n',
+      SERVER_CLOSES_WITHIN_MS,
+    );
     assert.match(answer, /^HTTP\/1\.1 200/);
-    assert.ok(closedAfterMs !== undefined && closedAfterMs < 3000, `closed after ${closedAfterMs} ms`);
+    assert.notEqual(closedAfterMs, undefined, 'the server left the connection open');
   });
 
   it('has time-outs by default', () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { performance } from 'node:perf_hooks';
 import { Profiler, type ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
@@ -65,25 +64,31 @@ it('with 10,000 products a keystroke lower-cases no name again and hands the gri
   expect(gridData()).toEqual(expected);
 });
 
-it('filters 10,000 products well within a frame, even when no name matches and the whole list is scanned', () => {
-  const filter = (text: string) => shownPage(BIG, { text, categoryId: 3 }, 1);
-  // Names are lower-cased once per list; that, and the engine's warm-up, stay out of the timing.
+it('scans 10,000 products once per new text, even when no name matches: each product read once, only the text lower-cased', () => {
+  // Counted, not timed: the work of a keystroke is the same on any machine.
+  let reads = 0;
+  const counted = new Proxy(BIG, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+      return Reflect.get(target, key, receiver);
+    },
+  });
+  const filter = (text: string) => shownPage(counted, { text, categoryId: 3 }, 1);
+  // Names are lower-cased once per list; that stays out of the count.
   filter('warm-up');
-  // Timed on Node's clock: the global one under Jest is Date.now, whole milliseconds.
-  // Searches are kept per text, and a text holding a kept one starts from its matches: each timed
-  // text is new and holds no other, so each is a scan of the whole list.
-  const texts = Array.from({ length: 21 }, (_, index) => `introuvable-${String(index).padStart(2, '0')}`);
-  const times = texts
-    .map((text) => {
-      const started = performance.now();
-      const shown = filter(text);
-      const took = performance.now() - started;
-      expect(shown).toEqual([]);
-      return took;
-    })
-    .sort((a, b) => a - b);
-  // The median of the worst case, against half of a 60 Hz frame.
-  expect(times[10]).toBeLessThan(8);
+  const lower = jest.spyOn(String.prototype, 'toLowerCase');
+  try {
+    // Searches are kept per text, and a text holding a kept one starts from its matches: each
+    // counted text is new and holds no other, so each is a scan of the whole list.
+    for (const text of ['introuvable-01', 'introuvable-02', 'sans-rapport']) {
+      reads = 0;
+      lower.mockClear();
+      expect(filter(text)).toEqual([]);
+      expect({ text, reads, lowerCased: lower.mock.calls.length }).toEqual({ text, reads: BIG.length, lowerCased: 1 });
+    }
+  } finally {
+    lower.mockRestore();
+  }
 });
 
 describe('the placeholder timer of each keystroke', () => {
