@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
-import { renderInShop, selectedTab } from '../../../../test/renderApp';
+import { renderInShop, selectedTab, untilAnswered } from '../../../../test/renderApp';
 import type { CartLine } from '../../../shop/records';
 import { accountStore } from '../../../state/account/accountStore';
 import { fetchUserSuccess, loginSuccess, logoutDone } from '../../../state/account/actionTypes';
@@ -46,9 +46,7 @@ async function showOrder(lines: CartLine[], order: Route = reply(RECORDED), shop
   });
   await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(lines));
   const view = renderInShop('CartStack', { screen: 'PaymentScreen', params: { adresse: null } });
-  const loads = ['/api/stores', '/api/products', '/api/promotions', '/api/categories'];
-  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(loads)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilAnswered(server);
   return view;
 }
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import { confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
-import { renderInShop, selectedTab } from '../../../../test/renderApp';
+import { renderInShop, selectedTab, untilAnswered } from '../../../../test/renderApp';
 import type { CartLine } from '../../../shop/records';
 
 // The order screen with a delivery option chosen: its fee, the total to pay, the order's body and
@@ -55,9 +55,7 @@ async function showOrder(
   });
   await AsyncStorage.setItem('CART_ITEMS', JSON.stringify(lines));
   const view = renderInShop('CartStack', { screen: 'PaymentScreen', params });
-  const loads = ['/api/stores', '/api/products', '/api/promotions', '/api/categories', '/api/delivery-options'];
-  await waitFor(() => expect(server.received.map((request) => request.path)).toEqual(expect.arrayContaining(loads)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilAnswered(server);
   return view;
 }
 
