@@ -74,7 +74,7 @@ describe('the owner runs the catalogue, the customer’s app follows', () => {
       assert.equal(await owner.locator('#erreur-name').innerText(), 'Indiquez un nom.');
       assert.equal(
         await owner.locator('#erreur-price').innerText(),
-        'Le prix doit être un nombre décimal, par exemple 1500 ou 1500.50.',
+        'Le prix s’écrit en francs CFA entiers, par exemple 1500 ou 1 500 (le franc CFA n’a pas de centimes).',
       );
       assert.equal(await owner.getByLabel('Prix').inputValue(), 'trois mille');
       assert.deepEqual(await seriousFindings(owner), []);

@@ -6,9 +6,9 @@ import type { Locator, Page } from 'playwright-core';
 export const BOARDING_MS = 5000;
 const START = new Date('2025-03-03T09:00:00Z').getTime();
 
-/** The app's own logo, which only the boarding screen shows. */
+/** The boarding screen's logo: the app's own, which the shop's header may also show while it has none. */
 export function boardingLogo(page: Page): Locator {
-  return page.locator('img[src*="/assets/"][src*="logo"]');
+  return page.locator('img[src*="/assets/"][src*="logo"]:not([data-testid="header-logo"] *)');
 }
 
 /** The Home tab of the shop's tab bar, there once the shop is open. */
