@@ -140,7 +140,10 @@ export interface ServerSettings extends LimitOptions {
  * The contact the owner's pushes give push services: VAPID_SUBJECT (mailto: or https:), else
  * the shop's public address when it is https.
  */
-export function vapidSubject(env: Record<string, string | undefined>, publicUrl: string | undefined): string | undefined {
+export function vapidSubject(
+  env: Record<string, string | undefined>,
+  publicUrl: string | undefined,
+): string | undefined {
   const given = env.VAPID_SUBJECT?.trim();
   if (given) {
     if (!/^(mailto:[^@\s]+@[^@\s]+|https:\/\/[^\s]+)$/.test(given))
