@@ -486,8 +486,15 @@ describe('password hashing', () => {
     try {
       const customer = await registerCustomer(server);
       let loginsDone = 0;
-      const logins = Array.from({ length: 24 }, () =>
-        login(server, customer.phone, 'faux-mot-de-passe').then(() => (loginsDone += 1)),
+      // Each from an address of its own: one address holds only a few places in the hashing.
+      const logins = Array.from({ length: 24 }, (_, i) =>
+        postFrom(server, `127.0.9.${i + 1}`, '/api/login', {
+          username: customer.phone,
+          password: 'faux-mot-de-passe',
+        }).then((answer) => {
+          loginsDone += 1;
+          return answer.status;
+        }),
       );
       // One log-in answered: the others are hashing or waiting their turn.
       await Promise.race(logins);
@@ -496,7 +503,8 @@ describe('password hashing', () => {
         assert.equal((await call(server, `/storage/products/${i + 1}.png`)).status, 200);
       }
       const loginsDuring = loginsDone - loginsBefore;
-      await Promise.all(logins);
+      // Every one was hashed (none refused as busy), so each counted above ended a hash.
+      assert.deepEqual(new Set(await Promise.all(logins)), new Set([401]));
       // Counted in log-ins, not in milliseconds: the pictures come back while few hashes end, not
       // once the hashing that held up the server is over.
       assert.ok(loginsDuring <= 6, `${loginsDuring} of ${24 - loginsBefore} log-ins ended during the pictures`);
