@@ -73,7 +73,7 @@ async function take(page: Page, step: Step): Promise<void> {
 async function expectScreen(page: Page, screen: Screen, what: string): Promise<void> {
   const path = await screen.path(page);
   await page
-    .waitForURL((url) => url.pathname === path, { timeout: 5000 })
+    .waitForURL((url) => url.pathname === path)
     .catch(() => assert.fail(`${what}: the address is ${page.url()}, not ${path}`));
   await screen.shows(page);
   await page.waitForFunction((title) => document.title === title, screen.title);

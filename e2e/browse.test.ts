@@ -70,11 +70,10 @@ const CATEGORIES = [
 async function scrollGridToEnd(page: Page) {
   const grid = shownGrid(page);
   const before = (await cardNames(grid)).length;
-  await grid.hover();
-  await untilTrue(async () => {
-    await page.mouse.wheel(0, 2000);
-    return (await cardNames(grid)).length > before;
-  }, 'more cards after scrolling to the end');
+  // One scroll to the very end, then a wait for the next page: scrolling again while a slow
+  // machine still draws it would reach the new end and ask for one more.
+  await grid.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+  await untilTrue(async () => (await cardNames(grid)).length > before, 'more cards after scrolling to the end');
 }
 
 describe('browsing the catalogue', () => {

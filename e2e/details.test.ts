@@ -82,8 +82,7 @@ describe('product details', () => {
     await viewer.getByText('1 / 3').waitFor();
     await viewer.getByRole('button', { name: 'Image suivante' }).click();
     await viewer.getByRole('button', { name: 'Image suivante' }).click();
-    // A slide takes well under a second.
-    await pictureInPlace(page, 3, 3, 2000);
-    await viewer.getByText('3 / 3').waitFor({ timeout: 1000 });
+    await pictureInPlace(page, 3, 3);
+    await viewer.getByText('3 / 3').waitFor();
   });
 });

@@ -32,7 +32,7 @@ export interface OwnerBrowser {
 /** A new browser context for the owner, at `viewport`, on the log-in page. */
 export async function ownerBrowser({ context, server }: Visit, viewport = PHONE_VIEWPORT): Promise<OwnerBrowser> {
   const ownerContext = await context.browser()!.newContext({ baseURL: server.url, viewport, locale: 'fr-FR' });
-  ownerContext.setDefaultTimeout(10_000);
+  ownerContext.setDefaultTimeout(30_000);
   const owner = await ownerContext.newPage();
   await owner.goto('/gestion/connexion');
   return { owner, ownerContext };

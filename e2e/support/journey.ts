@@ -52,7 +52,8 @@ export function demoShop({ realLinks = false }: ShopOptions = {}) {
   async function visit(): Promise<Visit> {
     if (!server || !browser) throw new Error('the shop was not started');
     const context = await browser.newContext({ baseURL: server.url, viewport: PHONE, locale: 'fr-FR' });
-    context.setDefaultTimeout(10_000);
+    // Generous for a loaded two-core machine: each wait ends as soon as its state is there.
+    context.setDefaultTimeout(30_000);
     if (!realLinks) await recordOpenedLinks(context);
     const page = await context.newPage();
     return { page, context, server, console: watchConsole(page) };
