@@ -145,6 +145,9 @@ describe('the heading that takes the focus on a new screen', () => {
     await cardBody(page, name).click();
     assert.equal(await ringOnHeading(page, name), false);
     await page.goBack();
+    // Home back in front, its card the one shown, before the keyboard opens it again.
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('heading', { name }).waitFor({ state: 'hidden' });
     await cardBody(page, name).focus();
     await page.keyboard.press('Enter');
     assert.equal(await ringOnHeading(page, name), true);
