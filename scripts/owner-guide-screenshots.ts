@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
-import { moveOrder } from '../server/src/orderStatus';
+import { moveOrder } from '../server/src/orders/orderStatus';
 import { addTestOwner } from '../server/test/ownerClient';
 
 // The pictures of the owner's guide (docs/owner-guide.md): the back office's pages on a 360 px

@@ -1,34 +1,40 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
-import { accountsSharingPhones } from './accounts';
+import { accountsSharingPhones } from './accounts/accounts';
 import { backOffice } from './backOffice/plugin';
 import { sessionSecret } from './backOffice/session';
-import { CatalogueSource } from './catalogueCache';
-import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './db';
-import type { PoolSettings } from './postgresPool';
-import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
-import { type LimitOptions, resolveLimits } from './limits';
-import { passwordHasher } from './passwords';
-import { DEFAULT_COUNTRY_CODE } from './phones';
-import { rateLimiters, RedisCounters } from './rateLimits';
-import { accountRoutes } from './routes/account';
-import { catalogueRoutes } from './routes/catalogue';
-import { orderRoutes } from './routes/orders';
-import { notifyStatusChanges } from './orderStatus';
-import type { PushSettings } from './push/settings';
-import { type StatusPush, statusPush } from './push/statusPush';
-import { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './ownerPush/newOrderPush';
-import { previewRoutes } from './routes/preview';
-import { privacyRoutes } from './routes/privacy';
-import { storageRoutes } from './routes/storage';
-import { webRoutes } from './routes/web';
-import { importPictureFolder } from './pictureStore';
-import { seedIfNeeded } from './seed';
-import { siteAddress } from './settings';
-import { isBackOfficePath, securityHeaders } from './securityHeaders';
-import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './validation';
-import { loadWebBuild } from './webBuild';
+import { CatalogueSource } from './catalogue/catalogueCache';
+import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './platform/db';
+import type { PoolSettings } from './platform/postgresPool';
+import {
+  clientError,
+  frameworkError,
+  installErrorHandler,
+  refuseMalformedRequest,
+  sendError,
+} from './platform/httpErrors';
+import { type LimitOptions, resolveLimits } from './platform/limits';
+import { passwordHasher } from './platform/passwords';
+import { DEFAULT_COUNTRY_CODE } from './accounts/phones';
+import { rateLimiters, RedisCounters } from './platform/rateLimits';
+import { accountRoutes } from './accounts/accountRoutes';
+import { catalogueRoutes } from './catalogue/catalogueRoutes';
+import { orderRoutes } from './orders/orderRoutes';
+import { notifyStatusChanges } from './orders/orderStatus';
+import type { PushSettings } from './platform/push/settings';
+import { type StatusPush, statusPush } from './orders/statusPush';
+import { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './orders/ownerPush/newOrderPush';
+import { previewRoutes } from './web/preview';
+import { privacyRoutes } from './accounts/privacy';
+import { storageRoutes } from './catalogue/storageRoutes';
+import { webRoutes } from './web/webRoutes';
+import { importPictureFolder } from './catalogue/pictureStore';
+import { seedIfNeeded } from './catalogue/seed';
+import { siteAddress } from './platform/settings';
+import { isBackOfficePath, securityHeaders } from './web/securityHeaders';
+import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './platform/validation';
+import { loadWebBuild } from './web/webBuild';
 
 export const BODY_LIMIT = 100 * 1024;
 /** Request line and headers together; larger ones are answered 431. */

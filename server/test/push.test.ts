@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { moveOrder, type OrderStatus } from '../src/orderStatus';
-import { pushSettingsFromEnv } from '../src/push/settings';
+import { moveOrder, type OrderStatus } from '../src/orders/orderStatus';
+import { pushSettingsFromEnv } from '../src/platform/push/settings';
 import { type FcmStandIn, PRIVATE_KEY_PEM, type Reply, startFcmStandIn } from './fcmStandIn';
 import { dataDir, removeDataDirs, startMain } from './mainProcess';
 import { sampleOrder } from './sampleOrder';

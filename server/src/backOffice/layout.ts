@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { formattedPrice } from '../../../src/shop/price';
-import type { Scope } from '../db';
+import type { Scope } from '../platform/db';
 import { ICON_PATH, MANIFEST_PATH, SCRIPT_PATH } from './installable';
 import { plainText } from './plainText';
 import { BACK_OFFICE, viewsFolder } from './viewsFolder';

@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Busy } from '../gate';
-import { needsRehash } from '../passwords';
-import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../phones';
-import { clientAddress, tooManyRequests } from '../rateLimits';
-import { isPhone, normalisePhone } from '../validation';
+import { Busy } from '../platform/gate';
+import { needsRehash } from '../platform/passwords';
+import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../accounts/phones';
+import { clientAddress, tooManyRequests } from '../platform/rateLimits';
+import { isPhone, normalisePhone } from '../platform/validation';
 import { FIRST_PAGE, LOGIN_PATH, requireOwner } from './access';
 import { sendPage } from './layout';
 import { loginCookies } from './loginCookies';
 import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
 import type { BackOfficeDeps } from './plugin';
-import { endSessionSubscription } from './pushPages';
+import { endSessionSubscription } from '../orders/ownerPush/pushPages';
 
 // "Connexion à la gestion": an owner's phone and password open a session; "Se déconnecter"
 // ends it on the server. Log-ins are counted like the customers' (per address, per phone and

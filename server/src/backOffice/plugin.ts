@@ -6,19 +6,19 @@ import view from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { CatalogueSource } from '../catalogueCache';
-import { type Db, isContention, isUnavailable } from '../db';
-import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../httpErrors';
-import type { Passwords } from '../passwords';
-import type { LimiterFactory } from '../rateLimits';
+import type { CatalogueSource } from '../catalogue/catalogueCache';
+import { type Db, isContention, isUnavailable } from '../platform/db';
+import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../platform/httpErrors';
+import type { Passwords } from '../platform/passwords';
+import type { LimiterFactory } from '../platform/rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
-import { catalogueRoutes } from './catalogue';
-import { deliveryPages } from './deliveryPages';
+import { catalogueRoutes } from '../catalogue/cataloguePages';
+import { deliveryPages } from '../delivery/deliveryPages';
 import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
 import { installableRoutes } from './installable';
 import { loginRoutes } from './loginPages';
-import { ordersPages } from './ordersPages';
-import { pushPages } from './pushPages';
+import { ordersPages } from '../orders/ordersPages';
+import { pushPages } from '../orders/ownerPush/pushPages';
 import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
 
 // The owner's back office at /gestion: server-made HTML pages and plain forms, which work on a

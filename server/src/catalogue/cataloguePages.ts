@@ -1,0 +1,441 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { addressSetting } from '../../../src/shop/addressSetting';
+import {
+  findCategory,
+  findProduct,
+  findPromotion,
+  findStore,
+  listCategories,
+  listProducts,
+  listPromotions,
+  LOW_STOCK,
+  onHome,
+  saveCategory,
+  saveProduct,
+  savePromotion,
+  saveStore,
+  type StoredCategory,
+  type StoredProduct,
+  type StoredPromotion,
+} from './catalogueData';
+import { field, type FieldErrors, type PostedForm, REASONS } from './catalogueForms';
+import {
+  type FormOutcome,
+  readCategoryForm,
+  readProductForm,
+  readPromotionForm,
+  readStoreForm,
+} from './catalogueRecords';
+import {
+  FORM_TOKEN_FIELD,
+  issueFormToken,
+  outcomeOfFirst,
+  releaseFormToken,
+  settleFormToken,
+  takeFormToken,
+} from '../backOffice/formTokens';
+import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from '../backOffice/layout';
+import { MAX_UPLOAD_BYTES, smallCopy } from './uploadedPictures';
+import type { BackOfficeDeps } from '../backOffice/plugin';
+
+// The owner's catalogue pages: "Produits", "Catégories", "Promotions" and "Boutique". Each form
+// is posted as multipart (it may carry pictures), read whole before the checks run, and
+// answered again with the reasons beside the fields when any field breaks a rule; a form that
+// passes is saved in one catalogue change and the owner is sent back to the list.
+
+/**
+ * The click-to-chat address the app is built with: the same variable and rule as the app's
+ * (src/shop/addressSetting.ts, shared), read from this server's environment.
+ */
+const WHATSAPP_URL = addressSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'EXPO_PUBLIC_WHATSAPP_URL');
+
+const ALREADY_SAVED = 'Ce formulaire était déjà enregistré : voici la fiche.';
+const STILL_SAVING =
+  'Ce formulaire est encore en cours d’enregistrement. Ouvrez la liste dans un instant pour voir la fiche.';
+const FORM_SPENT = 'Ce formulaire a déjà servi ou a expiré. Rouvrez la fiche depuis la liste et recommencez.';
+
+/** The menu entry of a list's address. */
+const sectionOf = (list: string) => list.slice(BACK_OFFICE.length + 1) as SectionKey;
+
+/** At most this many files in one form (a product's pictures). */
+const MAX_FILES = 20;
+
+/** A form of more files, fields or parts than it may hold: refused whole, before anything is decoded. */
+class TooManyParts extends Error {}
+
+const TOO_MANY_PARTS = `Trop de fichiers à la fois : ${MAX_FILES} photos au plus par envoi. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins.`;
+
+/** Reads a multipart form whole: files up to the upload limit (beyond, only marked truncated). */
+export async function readMultipart(request: FastifyRequest): Promise<PostedForm> {
+  try {
+    return await readParts(request);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new TooManyParts(String(code));
+    throw error;
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<PostedForm> {
+  const form: PostedForm = { fields: {}, files: [] };
+  const parts = request.parts({
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const chunks: Buffer[] = [];
+      for await (const chunk of part.file) chunks.push(chunk as Buffer);
+      if (part.filename === '' && chunks.length === 0) continue;
+      form.files.push({
+        field: part.fieldname,
+        filename: part.filename,
+        bytes: Buffer.concat(chunks),
+        truncated: part.file.truncated,
+      });
+    } else (form.fields[part.fieldname] ??= []).push(String(part.value));
+  }
+  return form;
+}
+
+/** A urlencoded form's fields as lists, as a multipart form's. */
+function urlencoded(body: unknown): PostedForm['fields'] {
+  const fields: PostedForm['fields'] = {};
+  for (const [name, value] of Object.entries((body ?? {}) as Record<string, unknown>))
+    fields[name] = (Array.isArray(value) ? value : [value]).map(String);
+  return fields;
+}
+
+/** The record named by the address's id, if any. */
+function found<T>(request: FastifyRequest, find: (id: number) => Promise<T | undefined>): Promise<T | undefined> {
+  const { id } = request.params as { id: string };
+  return /^\d{1,15}$/.test(id) ? find(Number(id)) : Promise.resolve(undefined);
+}
+
+/** The form's typed values as they came, to fill the form again. */
+const typed = (form: PostedForm) =>
+  Object.fromEntries(
+    Object.entries(form.fields).map(([name, values]) => [name, values.length > 1 ? values : values[0]]),
+  );
+
+interface Page {
+  template: string;
+  section: SectionKey;
+  title: string;
+  data: Record<string, unknown>;
+}
+
+export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: BackOfficeDeps) {
+  // Files are read by the handlers, after the session and the form's token are checked.
+  // A file over the limit is read no further and marked truncated: its field gets its reason.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES },
+    throwFileSizeLimit: false,
+  });
+
+  const render = async (reply: FastifyReply, page: Page, status = 200) =>
+    sendPage(
+      reply.request,
+      reply,
+      db,
+      page.template,
+      {
+        title: page.title,
+        section: page.section,
+        smallCopy,
+        // Every form shown carries a new single-use token.
+        formToken: page.data.action === undefined ? undefined : await issueFormToken(db, reply.request),
+        ...page.data,
+      },
+      status,
+    );
+
+  /** A form whose token is spent or unknown: nothing is saved again. */
+  const spentForm = (list: string, stillSaving: boolean): Page => ({
+    template: 'message',
+    section: sectionOf(list),
+    title: 'Formulaire déjà envoyé',
+    data: { message: stillSaving ? STILL_SAVING : FORM_SPENT, back: list },
+  });
+
+  const notFound = (reply: FastifyReply) =>
+    sendPage(
+      reply.request,
+      reply,
+      db,
+      'message',
+      { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' },
+      404,
+    );
+
+  /**
+   * A form's post: read, checked, saved; or answered again (422) with its reasons and the values
+   * typed, nothing written.
+   */
+  async function post<Record_>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    read: (form: PostedForm) => Promise<FormOutcome<Record_>>,
+    write: (record: Record_, pictures: [string, Buffer][]) => Promise<number | void>,
+    again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
+    /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
+    done: { path: string; notice: string; record: (id: number | void) => string },
+  ) {
+    let form: PostedForm;
+    try {
+      form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
+    } catch (error) {
+      if (!(error instanceof TooManyParts)) throw error;
+      return render(
+        reply,
+        {
+          template: 'message',
+          section: sectionOf(done.path),
+          title: 'Trop de fichiers',
+          data: { message: TOO_MANY_PARTS, back: done.path },
+        },
+        413,
+      );
+    }
+    const token = field(form, FORM_TOKEN_FIELD);
+    let use = await takeFormToken(db, request, token);
+    if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
+    if (use.kind === 'done') return redirectWithNotice(request, reply, use.path, ALREADY_SAVED);
+    if (use.kind !== 'first') return render(reply, spentForm(done.path, use.kind === 'taken'), 409);
+    let saved: { id: number | void } | undefined;
+    try {
+      const outcome = await read(form);
+      if (!outcome.ok) {
+        await releaseFormToken(db, token);
+        return render(reply, await again(outcome.errors, typed(form)), 422);
+      }
+      saved = { id: await write(outcome.record, outcome.pictures) };
+      await settleFormToken(db, token, done.record(saved.id));
+    } catch (error) {
+      // Given back only while nothing was written: a saved form's token stays spent.
+      if (saved === undefined) await releaseFormToken(db, token).catch(() => undefined);
+      throw error;
+    }
+    return redirectWithNotice(request, reply, done.path, done.notice);
+  }
+
+  // Products
+
+  app.get('/produits', async (request, reply) => {
+    const { q = '', page = '1' } = request.query as { q?: string; page?: string };
+    const shown = Math.max(1, Math.floor(Number(page)) || 1);
+    const found = await listProducts(db, { search: q.trim(), page: shown });
+    return render(reply, {
+      template: 'products',
+      section: 'produits',
+      title: 'Produits',
+      data: { ...found, q, page: shown, lowStock: LOW_STOCK },
+    });
+  });
+
+  const productPage = async (
+    product: StoredProduct | undefined,
+    values: Record<string, unknown>,
+    errors: FieldErrors = {},
+  ): Promise<Page> => ({
+    template: 'product',
+    section: 'produits',
+    title: product ? product.name : 'Ajouter un produit',
+    data: {
+      action: product ? `${BACK_OFFICE}/produits/${product.id}` : `${BACK_OFFICE}/produits/nouveau`,
+      values,
+      errors,
+      // The tick appears with its reason: a price of 0 or a very large one.
+      confirmPrice: errors.price !== undefined && errors.price !== REASONS.price,
+      categories: await listCategories(db),
+      product,
+    },
+  });
+
+  const productValues = (product: StoredProduct | undefined): Record<string, unknown> =>
+    product
+      ? {
+          name: product.name,
+          price: String(product.price),
+          description: product.description,
+          categories: (product.categories ?? []).map(String),
+          detail_article: (product.detail_article ?? []).join('\n'),
+          detail_expedition: (product.detail_expedition ?? []).join('\n'),
+          associated_product_ids: (product.associated_product_ids ?? []).join(', '),
+          sale: product.onSale ? 'on_sale' : 'retired',
+          stock: product.stock === null ? '' : String(product.stock),
+        }
+      : { sale: 'on_sale', categories: [] };
+
+  const postProduct = async (request: FastifyRequest, reply: FastifyReply, previous: StoredProduct | undefined) => {
+    const categories = await listCategories(db);
+    return post(
+      request,
+      reply,
+      (form) => readProductForm(db, form, previous, categories),
+      (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
+      (errors, values) => productPage(previous, values, errors),
+      {
+        path: `${BACK_OFFICE}/produits`,
+        notice: 'Produit enregistré.',
+        record: (id) => `${BACK_OFFICE}/produits/${String(id)}`,
+      },
+    );
+  };
+
+  app.get('/produits/nouveau', async (_request, reply) =>
+    render(reply, await productPage(undefined, productValues(undefined))),
+  );
+  app.post('/produits/nouveau', (request, reply) => postProduct(request, reply, undefined));
+  app.get('/produits/:id', async (request, reply) => {
+    const product = await found(request, (id) => findProduct(db, id));
+    return product ? render(reply, await productPage(product, productValues(product))) : notFound(reply);
+  });
+  app.post('/produits/:id', async (request, reply) => {
+    const product = await found(request, (id) => findProduct(db, id));
+    return product ? postProduct(request, reply, product) : notFound(reply);
+  });
+
+  // Categories
+
+  app.get('/categories', async (_request, reply) =>
+    render(reply, {
+      template: 'categories',
+      section: 'categories',
+      title: 'Catégories',
+      data: { categories: await listCategories(db) },
+    }),
+  );
+
+  const categoryPage = async (
+    category: StoredCategory | undefined,
+    values: Record<string, unknown>,
+    errors: FieldErrors = {},
+  ): Promise<Page> => ({
+    template: 'category',
+    section: 'categories',
+    title: category ? `Catégorie n° ${category.id}` : 'Ajouter une catégorie',
+    data: {
+      action: category ? `${BACK_OFFICE}/categories/${category.id}` : `${BACK_OFFICE}/categories/nouvelle`,
+      values,
+      errors,
+      category,
+    },
+  });
+
+  const postCategory = (request: FastifyRequest, reply: FastifyReply, previous: StoredCategory | undefined) =>
+    post(
+      request,
+      reply,
+      (form) => readCategoryForm(form, previous),
+      (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
+      (errors, values) => categoryPage(previous, values, errors),
+      {
+        path: `${BACK_OFFICE}/categories`,
+        notice: 'Catégorie enregistrée.',
+        record: (id) => `${BACK_OFFICE}/categories/${String(id)}`,
+      },
+    );
+
+  app.get('/categories/nouvelle', async (_request, reply) => render(reply, await categoryPage(undefined, {})));
+  app.post('/categories/nouvelle', (request, reply) => postCategory(request, reply, undefined));
+  app.get('/categories/:id', async (request, reply) => {
+    const category = await found(request, (id) => findCategory(db, id));
+    return category ? render(reply, await categoryPage(category, { ...category })) : notFound(reply);
+  });
+  app.post('/categories/:id', async (request, reply) => {
+    const category = await found(request, (id) => findCategory(db, id));
+    return category ? postCategory(request, reply, category) : notFound(reply);
+  });
+
+  // Promotions
+
+  app.get('/promotions', async (_request, reply) => {
+    const promotions = (await listPromotions(db)).map((promotion) => ({ ...promotion, home: onHome(promotion.pages) }));
+    return render(reply, { template: 'promotions', section: 'promotions', title: 'Promotions', data: { promotions } });
+  });
+
+  const promotionPage = async (
+    promotion: StoredPromotion | undefined,
+    values: Record<string, unknown>,
+    errors: FieldErrors = {},
+  ): Promise<Page> => ({
+    template: 'promotion',
+    section: 'promotions',
+    title: promotion ? `Promotion n° ${promotion.id}` : 'Ajouter une promotion',
+    data: {
+      action: promotion ? `${BACK_OFFICE}/promotions/${promotion.id}` : `${BACK_OFFICE}/promotions/nouvelle`,
+      values,
+      errors,
+      promotion,
+    },
+  });
+
+  const promotionValues = (promotion: StoredPromotion) => ({
+    title: promotion.title,
+    description: promotion.description,
+    product_id: promotion.product_id === null ? '' : String(promotion.product_id),
+    home: onHome(promotion.pages) ? 'on' : undefined,
+  });
+
+  const postPromotion = (request: FastifyRequest, reply: FastifyReply, previous: StoredPromotion | undefined) =>
+    post(
+      request,
+      reply,
+      (form) => readPromotionForm(db, form, previous),
+      (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
+      (errors, values) => promotionPage(previous, values, errors),
+      {
+        path: `${BACK_OFFICE}/promotions`,
+        notice: 'Promotion enregistrée.',
+        record: (id) => `${BACK_OFFICE}/promotions/${String(id)}`,
+      },
+    );
+
+  app.get('/promotions/nouvelle', async (_request, reply) =>
+    render(reply, await promotionPage(undefined, { home: 'on' })),
+  );
+  app.post('/promotions/nouvelle', (request, reply) => postPromotion(request, reply, undefined));
+  app.get('/promotions/:id', async (request, reply) => {
+    const promotion = await found(request, (id) => findPromotion(db, id));
+    return promotion ? render(reply, await promotionPage(promotion, promotionValues(promotion))) : notFound(reply);
+  });
+  app.post('/promotions/:id', async (request, reply) => {
+    const promotion = await found(request, (id) => findPromotion(db, id));
+    return promotion ? postPromotion(request, reply, promotion) : notFound(reply);
+  });
+
+  // The shop
+
+  const storePage = async (values: Record<string, unknown> | undefined, errors: FieldErrors = {}): Promise<Page> => {
+    const store = await findStore(db);
+    return {
+      template: 'store',
+      section: 'boutique',
+      title: 'Boutique',
+      data: {
+        action: `${BACK_OFFICE}/boutique`,
+        values: values ?? { ...store },
+        errors,
+        store,
+        // The address the app's click-to-chat link opens for the number saved (whatsappLink.ts).
+        testLink: store?.contact_phone ? `${WHATSAPP_URL}/${store.contact_phone}` : undefined,
+      },
+    };
+  };
+
+  app.get('/boutique', async (_request, reply) => render(reply, await storePage(undefined)));
+  app.post('/boutique', async (request, reply) => {
+    const previous = await findStore(db);
+    return post(
+      request,
+      reply,
+      (form) => readStoreForm(form, previous),
+      (record, pictures) => saveStore(db, catalogue, record, pictures),
+      (errors, values) => storePage(values, errors),
+      { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.', record: () => `${BACK_OFFICE}/boutique` },
+    );
+  });
+}
