@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { formattedPrice } from '../../../src/shop/price';
 import type { Scope } from '../platform/db';
+import { fcfaOnPage, NOT_A_PRICE } from '../platform/money';
 import { ICON_PATH, MANIFEST_PATH, SCRIPT_PATH } from './installable';
 import { plainText } from './plainText';
 import { BACK_OFFICE, viewsFolder } from './viewsFolder';
@@ -72,15 +72,14 @@ export function shownTime(iso: string): string {
 }
 
 /**
- * A price or total as every back-office page shows it: the app's own grouping (`formattedPrice`
- * of the app's src/shop/price.ts, shared here) and a no-break space before "FCFA", so
- * 1500 and "1500" read "1 500 FCFA"; a text with more than digits ("1500.00") as the app shows
- * it, as it is; "—" for what holds no price.
+ * A price or total as every back-office page shows it (`fcfaOnPage`): 1500 and "1500" read
+ * "1 500 FCFA"; a text with more than digits ("1500.00") as the app shows it, as it is; "—" for
+ * what holds no price.
  */
 export function shownPrice(value: unknown): string {
   const price = typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : value;
-  if (typeof price === 'number') return Number.isFinite(price) ? `${formattedPrice(price)}\u00a0FCFA` : '—';
-  return typeof price === 'string' && price.trim() !== '' ? `${plainText(price.trim())}\u00a0FCFA` : '—';
+  if (typeof price === 'number') return fcfaOnPage(price);
+  return typeof price === 'string' && price.trim() !== '' ? `${plainText(price.trim())}\u00a0FCFA` : NOT_A_PRICE;
 }
 
 export interface PageData {

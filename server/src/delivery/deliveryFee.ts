@@ -1,6 +1,5 @@
-// The app's own price rule, so that both say an amount the same way.
-import { shownPriceText } from '../../../src/shop/price';
 import type { DeliveryOptionRecord } from '../catalogue/catalogueCache';
+import { fcfaText } from '../platform/money';
 import type { OrderInput } from '../platform/validation';
 
 // What an order's way of delivery costs, and the refusals of an order whose fee or option is
@@ -13,8 +12,7 @@ export function deliveryFee(option: Pick<DeliveryOptionRecord, 'fee' | 'free_fro
 
 export const feeChanged = (name: string) => `Les frais de livraison pour « ${name} » ont changé.`;
 export const optionGone = (id: number) => `L’option de livraison n° ${id} n’est plus proposée.`;
-export const belowMinimum = (name: string, minimum: number) =>
-  `Commande minimum pour ${name} : ${shownPriceText(minimum)}`;
+export const belowMinimum = (name: string, minimum: number) => `Commande minimum pour ${name} : ${fcfaText(minimum)}`;
 export const DELIVERY_FIELDS_APART =
   'Une commande avec une option de livraison indique ses frais (delivery_option_id et delivery_fee vont ensemble).';
 export const DELIVERY_ID_INVALID = 'L’option de livraison (delivery_option_id) doit être un nombre entier, ou null.';
@@ -47,5 +45,5 @@ export const grandTotal = ({ total, delivery_fee }: Pick<OrderInput, 'total' | '
 /** The option and its fee as the owner reads them: "Cotonou : 500 FCFA", "Cotonou : gratuite". */
 export function deliveryText(name: string | undefined, id: number, fee: number | null): string {
   const option = name ?? `option n° ${id}`;
-  return `${option} : ${fee === null || fee === 0 ? 'gratuite' : shownPriceText(fee)}`;
+  return `${option} : ${fee === null || fee === 0 ? 'gratuite' : fcfaText(fee)}`;
 }

@@ -1,16 +1,10 @@
-import { contactLine } from './customerContact';
 import { deliveryText } from '../delivery/deliveryFee';
+import { fcfaText } from '../platform/money';
+import { contactLine } from './customerContact';
 import type { StoredOrder } from './orderStore';
 import { isOrderStatus, STATUS_NAMES } from './orderStatus';
 
 // The shop owner's view of the recorded orders, as plain text.
-
-const amount = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
-const NARROW_NBSP = '\u202f';
-
-function formatAmount(value: number): string {
-  return amount.format(value).replace(/[\u00a0\u202f ]/g, NARROW_NBSP);
-}
 
 const dateFormats = new Map<string | undefined, Intl.DateTimeFormat>();
 
@@ -61,11 +55,11 @@ export function formatOrder(order: StoredOrder, timeZone?: string, optionNames: 
     lines.push(
       `  ${line.quantity} × ${line.name ? asText(line.name) : '(produit inconnu)'} [produit ${line.product_id}] à ${asText(line.price)} FCFA`,
     );
-  lines.push(`  Total : ${formatAmount(order.total)} FCFA`);
+  lines.push(`  Total : ${fcfaText(order.total)}`);
   if (order.delivery_option_id !== null) {
     const { delivery_option_id: id, delivery_fee: fee, grand_total: grand } = order;
     lines.push(`  Livraison : ${asText(deliveryText(optionNames.get(id), id, fee))}`);
-    if (grand !== null) lines.push(`  Total à payer : ${formatAmount(grand)} FCFA`);
+    if (grand !== null) lines.push(`  Total à payer : ${fcfaText(grand)}`);
   }
   if (order.fcmtoken) lines.push('  Notifications : oui');
   return lines.join('\n');

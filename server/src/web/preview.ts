@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CatalogueCache, CatalogueSource, ProductRecord } from '../catalogue/catalogueCache';
 import { type EncodedBody, encodedBody, sendEncoded } from '../platform/encoded';
+import { writtenPriceText } from '../platform/money';
 import { type Preview, previewPage } from './previewTags';
 import { REVALIDATE, type WebPages } from './webRoutes';
 
@@ -49,7 +50,7 @@ export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: 
     type: 'product',
     siteName: store.store_name ?? '',
     title: product.name,
-    description: `${product.price} FCFA · ${store.store_name ?? ''}`,
+    description: `${writtenPriceText(product.price)} · ${store.store_name ?? ''}`,
     image: product.thumbnail ? pictureAddress(site(), product.thumbnail) : shopPreview(store).image,
     url: `${site()}/produit/${encodeURIComponent(String(product.id))}`,
   });

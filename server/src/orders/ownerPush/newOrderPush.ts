@@ -1,8 +1,8 @@
 import type { Agent } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 
-import { shownPrice } from '../../backOffice/layout';
 import type { Db } from '../../platform/db';
+import { fcfaOnPage } from '../../platform/money';
 import { allSubscriptions, forgetSubscription, type KeptSubscription } from './subscriptions';
 import { vapidKeys } from './vapidKeys';
 
@@ -40,7 +40,10 @@ export interface NewOrderMessage {
 export const newOrderPath = (id: number) => `/gestion/commandes/${id}`;
 
 export function newOrderMessage(order: NewOrder): NewOrderMessage {
-  return { title: `Nouvelle commande n° ${order.id} · ${shownPrice(order.total)}`, url: newOrderPath(order.id) };
+  return {
+    title: `Nouvelle commande n° ${order.id} · ${fcfaOnPage(Number(order.total))}`,
+    url: newOrderPath(order.id),
+  };
 }
 
 export interface NewOrderPush {
