@@ -11,6 +11,21 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   message: `src/${layer} sits below ${LAYERS.slice(index + 1).join(', ')}: move the shared piece down instead.`,
 }));
 
+// The back end's features: each is reached from outside through its public module (`orders`,
+// that is orders/index.ts), never through its other files. platform/ is the shared base.
+const FEATURES = ['accounts', 'catalogue', 'delivery', 'orders', 'backOffice', 'web'];
+const featureImports = (own) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: FEATURES.filter((feature) => feature !== own).map((feature) => ({
+        regex: `^(\\.\\.?/)+${feature}/`,
+        message: `Import server/src/${feature} through its public module ('…/${feature}').`,
+      })),
+    },
+  ],
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,6 +45,8 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
+  { files: ['server/src/**/*.ts'], rules: featureImports(undefined) },
+  ...FEATURES.map((feature) => ({ files: [`server/src/${feature}/**/*.ts`], rules: featureImports(feature) })),
   {
     // A platform pair's contract imports the types of both versions, `./name` and `./name.web` (or
     // `.ios`): the resolver, which tries `.android`, `.ios` and `.web` before the bare name, takes

@@ -1,10 +1,29 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
-import { accountsSharingPhones } from './accounts/accounts';
-import { backOffice } from './backOffice/plugin';
-import { sessionSecret } from './backOffice/session';
-import { CatalogueSource } from './catalogue/catalogueCache';
+import { accountApi, accountsSharingPhones, DEFAULT_COUNTRY_CODE, privacyPage } from './accounts';
+import { backOffice, sessionSecret } from './backOffice';
+import {
+  catalogueApi,
+  cataloguePages,
+  CatalogueSource,
+  importPictureFolder,
+  seedIfNeeded,
+  storageRoutes,
+} from './catalogue';
+import type { ServerDeps } from './deps';
+import { deliveryPages } from './delivery';
+import {
+  endSessionSubscription,
+  newOrderPush,
+  type NewOrderPush,
+  orderApi,
+  ordersPages,
+  type OwnerPushSettings,
+  pushPages,
+  type StatusPush,
+  statusPush,
+} from './orders';
 import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './platform/db';
 import type { PoolSettings } from './platform/postgresPool';
 import {
@@ -16,25 +35,11 @@ import {
 } from './platform/httpErrors';
 import { type LimitOptions, resolveLimits } from './platform/limits';
 import { passwordHasher } from './platform/passwords';
-import { DEFAULT_COUNTRY_CODE } from './accounts/phones';
 import { rateLimiters, RedisCounters } from './platform/rateLimits';
-import { accountRoutes } from './accounts/accountRoutes';
-import { catalogueRoutes } from './catalogue/catalogueRoutes';
-import { orderRoutes } from './orders/orderRoutes';
-import { notifyStatusChanges } from './orders/orderStatus';
 import type { PushSettings } from './platform/push/settings';
-import { type StatusPush, statusPush } from './orders/statusPush';
-import { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './orders/ownerPush/newOrderPush';
-import { previewRoutes } from './web/preview';
-import { privacyRoutes } from './accounts/privacy';
-import { storageRoutes } from './catalogue/storageRoutes';
-import { webRoutes } from './web/webRoutes';
-import { importPictureFolder } from './catalogue/pictureStore';
-import { seedIfNeeded } from './catalogue/seed';
 import { siteAddress } from './platform/settings';
-import { isBackOfficePath, securityHeaders } from './web/securityHeaders';
 import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './platform/validation';
-import { loadWebBuild } from './web/webBuild';
+import { isBackOfficePath, loadWebBuild, securityHeaders, webApp } from './web';
 
 export const BODY_LIMIT = 100 * 1024;
 /** Request line and headers together; larger ones are answered 431. */
@@ -140,7 +145,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const source = await CatalogueSource.open(db, report);
     catalogue = source;
     const pushes = statusPush(options.push, db, report);
-    notifyStatusChanges(db, pushes.notify);
     const ownerPush = await newOrderPush(db, options.ownerPush ?? {}, report);
     source.watch(options.cataloguePollMs);
     for (const ids of await accountsSharingPhones(db, countryCode))
@@ -200,28 +204,37 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const limiter = rateLimiters(limits.rates, shared);
     const passwords = passwordHasher(limits.hashing);
+    const deps: ServerDeps = {
+      db,
+      catalogue: source,
+      limiter,
+      tokens: limits.tokens,
+      passwords,
+      pushes,
+      ownerPush,
+      countryCode,
+      orderWriterConcurrency: options.orderWriterConcurrency,
+      sessionSecret: await sessionSecret(db, options.sessionSecret),
+      webBuild: web,
+      site: () => site as string,
+      log: report,
+    };
     await app.register(
       async (api) => {
-        catalogueRoutes(api, db, source, limits.tokens);
-        accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter, countryCode });
-        orderRoutes(api, db, source, limiter, options.orderWriterConcurrency, ownerPush.announce);
+        await api.register(catalogueApi, deps);
+        await api.register(accountApi, deps);
+        await api.register(orderApi, deps);
       },
       { prefix: '/api' },
     );
-    await backOffice(app, {
-      db,
-      catalogue: source,
-      passwords,
-      limiter,
-      countryCode,
-      log: report,
-      sessionSecret: await sessionSecret(db, options.sessionSecret),
-      pushPublicKey: ownerPush.publicKey,
+    await app.register(backOffice, {
+      ...deps,
+      sections: [ordersPages, cataloguePages, deliveryPages, pushPages],
+      atLogOut: (session) => endSessionSubscription(db, session),
     });
-    storageRoutes(app, db);
-    await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter, countryCode });
-    const pages = webRoutes(app, web);
-    if (pages) previewRoutes(app, pages, source, () => site as string);
+    await app.register(storageRoutes, deps);
+    await app.register(privacyPage, deps);
+    await app.register(webApp, deps);
 
     db.boundQueries();
     await app.listen({ port, host });

@@ -12,16 +12,14 @@ import {
   userForToken,
   userRecord,
 } from './accounts';
-import type { Db } from '../platform/db';
+import type { ServerDeps } from '../deps';
 import { Busy } from '../platform/gate';
 import { sendError } from '../platform/httpErrors';
-import type { TokenPolicy } from '../platform/limits';
 import { DEFAULT_COUNTRY_CODE, nationalNumber } from './phones';
-import { needsRehash, type Passwords } from '../platform/passwords';
-import { clientAddress, type LimiterFactory } from '../platform/rateLimits';
-import { readBearer } from './tokens';
+import { needsRehash } from '../platform/passwords';
+import { clientAddress } from '../platform/rateLimits';
+import { INVALID_TOKEN, readBearer } from './tokens';
 import { checkFcmToken, checkLogin, checkRegistration, isPhone, normalisePhone } from '../platform/validation';
-import { INVALID_TOKEN } from '../catalogue/catalogueRoutes';
 
 const WRONG_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
 const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé.';
@@ -47,15 +45,6 @@ async function hashing<T>(reply: FastifyReply, step: () => Promise<T>): Promise<
   }
 }
 
-interface AccountDeps {
-  db: Db;
-  passwords: Passwords;
-  tokens: TokenPolicy;
-  limiter: LimiterFactory;
-  /** The shop's country code, for reading national numbers; undefined when unknown. */
-  countryCode?: string;
-}
-
 export const ACCOUNT_DELETED = 'Votre compte est supprimé.';
 
 /** A well-formed log-in's phone, as counted per phone. */
@@ -63,9 +52,9 @@ const CHECKED_PHONE = Symbol('checked phone');
 type Checked = { [CHECKED_PHONE]?: string };
 
 /** POST /register, /login, /logout, /store-fcmtoken, GET /user-info and DELETE /account. */
-export function accountRoutes(
+export async function accountApi(
   api: FastifyInstance,
-  { db, passwords, tokens, limiter, countryCode = DEFAULT_COUNTRY_CODE }: AccountDeps,
+  { db, passwords, tokens, limiter, countryCode = DEFAULT_COUNTRY_CODE }: ServerDeps,
 ) {
   const signupPerAddress = limiter('signupPerAddress', clientAddress);
   const signupPerPhone = limiter('signupPerPhone', phoneOf(countryCode));

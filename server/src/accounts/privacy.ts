@@ -4,11 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { deleteAccount } from './accounts';
 import { customerOfCredentials } from './credentials';
-import type { Db } from '../platform/db';
+import type { ServerDeps } from '../deps';
 import { Busy } from '../platform/gate';
-import type { TokenPolicy } from '../platform/limits';
-import type { Passwords } from '../platform/passwords';
-import { clientAddress, type LimiterFactory, tooManyRequests } from '../platform/rateLimits';
+import { clientAddress, tooManyRequests } from '../platform/rateLimits';
 import { nationalNumber } from './phones';
 import { checkLogin, isPhone, normalisePhone } from '../platform/validation';
 import { ACCOUNT_DELETED, BUSY } from './accountRoutes';
@@ -92,18 +90,9 @@ ${shown}
 `;
 }
 
-interface PrivacyDeps {
-  db: Db;
-  passwords: Passwords;
-  tokens: TokenPolicy;
-  limiter: LimiterFactory;
-  /** The shop's country code, for reading national numbers; undefined when unknown. */
-  countryCode?: string;
-}
-
 /** GET /confidentialite, the page; POST /confidentialite, its deletion form. */
-export function privacyRoutes(app: FastifyInstance, { db, passwords, tokens, limiter, countryCode }: PrivacyDeps) {
-  return app.register(async (scope) => {
+export async function privacyPage(app: FastifyInstance, { db, passwords, tokens, limiter, countryCode }: ServerDeps) {
+  await app.register(async (scope) => {
     await scope.register(formbody);
     // After the server's own headers (registered before): this page has a policy of its own.
     scope.addHook('onSend', (_request, reply, payload, done) => {

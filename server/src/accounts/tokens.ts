@@ -23,3 +23,5 @@ export function readBearer(header: string | undefined): BearerToken {
   if (!match) return { kind: 'malformed' };
   return match[1] === 'null' ? { kind: 'none' } : { kind: 'token', token: match[1] };
 }
+
+export const INVALID_TOKEN = 'Jeton d’accès invalide ou expiré.';

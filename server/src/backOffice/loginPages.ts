@@ -2,15 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Busy } from '../platform/gate';
 import { needsRehash } from '../platform/passwords';
-import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../accounts/phones';
+import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../accounts';
 import { clientAddress, tooManyRequests } from '../platform/rateLimits';
 import { isPhone, normalisePhone } from '../platform/validation';
 import { FIRST_PAGE, LOGIN_PATH, requireOwner } from './access';
 import { sendPage } from './layout';
 import { loginCookies } from './loginCookies';
 import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
-import type { BackOfficeDeps } from './plugin';
-import { endSessionSubscription } from '../orders/ownerPush/pushPages';
+import type { BackOfficeOptions } from './plugin';
 
 // "Connexion à la gestion": an owner's phone and password open a session; "Se déconnecter"
 // ends it on the server. Log-ins are counted like the customers' (per address, per phone and
@@ -37,7 +36,7 @@ const ATTEMPT = Symbol('log-in attempt');
 type Attempt = { [ATTEMPT]?: { phone: string; device?: string } };
 const attemptOf = (request: FastifyRequest) => (request as Attempt)[ATTEMPT];
 
-export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) {
+export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeOptions) {
   const { db, passwords, limiter, sessionSecret, countryCode = DEFAULT_COUNTRY_CODE } = deps;
   const cookies = loginCookies(sessionSecret);
   const pagePerAddress = limiter('loginPagePerAddress', (request) => `owner ${clientAddress(request)}`);
@@ -118,7 +117,7 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
   });
 
   pages.post('/deconnexion', { preHandler: [requireOwner, pages.csrfProtection] }, async (request, reply) => {
-    await endSessionSubscription(db, request.session);
+    await deps.atLogOut(request.session);
     await request.session.destroy();
     return reply.redirect(LOGIN_PATH, 303);
   });

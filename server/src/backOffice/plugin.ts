@@ -6,19 +6,13 @@ import view from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { CatalogueSource } from '../catalogue/catalogueCache';
-import { type Db, isContention, isUnavailable } from '../platform/db';
+import type { ServerDeps } from '../deps';
+import { isContention, isUnavailable } from '../platform/db';
 import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../platform/httpErrors';
-import type { Passwords } from '../platform/passwords';
-import type { LimiterFactory } from '../platform/rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
-import { catalogueRoutes } from '../catalogue/cataloguePages';
-import { deliveryPages } from '../delivery/deliveryPages';
 import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
 import { installableRoutes } from './installable';
 import { loginRoutes } from './loginPages';
-import { ordersPages } from '../orders/ordersPages';
-import { pushPages } from '../orders/ownerPush/pushPages';
 import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
 
 // The owner's back office at /gestion: server-made HTML pages and plain forms, which work on a
@@ -32,27 +26,18 @@ import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
 //   in nothing but this server's style sheet, script and pictures, and no framing;
 // - templates that escape what they show (@fastify/view with Eta, views/).
 //
-// The sections: each is a Fastify plugin taking `BackOfficeDeps`, registered in the guarded
-// scope below, so that every route of it needs an owner's session, and every POST a valid CSRF
-// token. To add one, import it and add it to SECTION_PAGES.
+// The sections: each feature's pages, a Fastify plugin taking the server's deps, registered in
+// the guarded scope below, so that every route of it needs an owner's session, and every POST a
+// valid CSRF token. startServer gives them in `sections`.
 
-export interface BackOfficeDeps {
-  db: Db;
-  catalogue: CatalogueSource;
-  passwords: Passwords;
-  limiter: LimiterFactory;
-  log: (line: string) => void;
-  /** Signs the session cookies (SESSION_SECRET, or the one kept in the database: `sessionSecret`). */
-  sessionSecret: string;
-  /** The shop's country code, for reading national numbers; undefined when unknown. */
-  countryCode?: string;
-  /** The VAPID public key the owners' browsers subscribe to new orders with. */
-  pushPublicKey: string;
+export interface BackOfficeOptions extends ServerDeps {
+  /** The features' pages, each behind the owner's session and the CSRF check. */
+  sections: BackOfficeSection[];
+  /** What else ends with an owner's session at log-out. */
+  atLogOut: (session: FastifyRequest['session']) => Promise<void>;
 }
 
-export type BackOfficeSection = (pages: FastifyInstance, deps: BackOfficeDeps) => Promise<void> | void;
-
-const SECTION_PAGES: BackOfficeSection[] = [ordersPages, catalogueRoutes, deliveryPages, pushPages];
+export type BackOfficeSection = (pages: FastifyInstance, deps: ServerDeps) => Promise<void>;
 
 declare module 'fastify' {
   interface Session {
@@ -74,7 +59,7 @@ function csrfToken(request: FastifyRequest): string {
   return typeof fromQuery === 'string' ? fromQuery : '';
 }
 
-export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
+export async function backOffice(app: FastifyInstance, deps: BackOfficeOptions) {
   const { db, sessionSecret } = deps;
   await app.register(
     async (pages) => {
@@ -128,7 +113,7 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
 
       styleRoute(pages);
       installableRoutes(pages);
-      pages.decorateReply('pushPublicKey', deps.pushPublicKey);
+      pages.decorateReply('pushPublicKey', deps.ownerPush.publicKey);
       pages.get('/', (_request, reply) => reply.redirect(FIRST_PAGE, 303));
       await loginRoutes(pages, deps);
 
@@ -138,7 +123,7 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
           if (request.method === 'GET' || request.method === 'HEAD') return done();
           guarded.csrfProtection(request, reply, done);
         });
-        for (const section of SECTION_PAGES) await guarded.register(async (scope) => section(scope, deps));
+        for (const section of deps.sections) await guarded.register(async (scope) => section(scope, deps));
       });
     },
     { prefix: BACK_OFFICE },

@@ -4,7 +4,7 @@ import { type CatalogueSource, productListColumns, type ProductRecord } from './
 import { readJson, type Scope } from '../platform/db';
 import { savePictures } from './pictureStore';
 import { changeCatalogue, productColumns } from './seed';
-import { foldedColumn, foldedSearch } from '../backOffice/searchText';
+import { foldedColumn, foldedSearch } from '../backOffice';
 
 // The catalogue as the owner edits it: every record, products taken off sale included, read
 // and written in the shop's own forms. Every save goes through `changeCatalogue`, which gives

@@ -29,16 +29,19 @@ import {
   readStoreForm,
 } from './catalogueRecords';
 import {
+  BACK_OFFICE,
   FORM_TOKEN_FIELD,
   issueFormToken,
   outcomeOfFirst,
+  redirectWithNotice,
   releaseFormToken,
+  type SectionKey,
+  sendPage,
   settleFormToken,
   takeFormToken,
-} from '../backOffice/formTokens';
-import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from '../backOffice/layout';
+} from '../backOffice';
 import { MAX_UPLOAD_BYTES, smallCopy } from './uploadedPictures';
-import type { BackOfficeDeps } from '../backOffice/plugin';
+import type { ServerDeps } from '../deps';
 
 // The owner's catalogue pages: "Produits", "Catégories", "Promotions" and "Boutique". Each form
 // is posted as multipart (it may carry pictures), read whole before the checks run, and
@@ -127,7 +130,7 @@ interface Page {
   data: Record<string, unknown>;
 }
 
-export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: BackOfficeDeps) {
+export async function cataloguePages(app: FastifyInstance, { db, catalogue }: ServerDeps) {
   // Files are read by the handlers, after the session and the form's token are checked.
   // A file over the limit is read no further and marked truncated: its field gets its reason.
   await app.register(multipart, {

@@ -27,7 +27,7 @@ import {
   REASONS,
   stockFromForm,
 } from './catalogueForms';
-import { shownPrice } from '../backOffice/layout';
+import { shownPrice } from '../backOffice';
 import { type PictureFolder, preparePicture } from './uploadedPictures';
 
 // Each catalogue form read into the record it saves, with the pictures it brings. A form with

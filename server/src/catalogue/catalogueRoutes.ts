@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { userForToken } from '../accounts/accounts';
-import type { CatalogueSource } from './catalogueCache';
-import type { Db } from '../platform/db';
+import { INVALID_TOKEN, readBearer, userForToken } from '../accounts';
+import type { ServerDeps } from '../deps';
 import { sendEncoded } from '../platform/encoded';
 import { sendError } from '../platform/httpErrors';
-import type { TokenPolicy } from '../platform/limits';
-import { readBearer } from '../accounts/tokens';
-
-export const INVALID_TOKEN = 'Jeton d’accès invalide ou expiré.';
 
 /** The catalogue may change at any time: clients revalidate, and get a 304 while it has not. */
 const CATALOGUE_CACHE = 'no-cache';
 
 /** GET /stores, /products, /promotions, /delivery-options and /categories, answered from the cached catalogue. */
-export function catalogueRoutes(api: FastifyInstance, db: Db, catalogue: CatalogueSource, tokens: TokenPolicy) {
+export async function catalogueApi(api: FastifyInstance, { db, catalogue, tokens }: ServerDeps) {
   api.get('/stores', (request, reply) => sendEncoded(request, reply, catalogue.current.stores, CATALOGUE_CACHE));
   api.get('/products', (request, reply) => sendEncoded(request, reply, catalogue.current.products, CATALOGUE_CACHE));
   api.get('/promotions', (request, reply) =>

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Scope } from '../platform/db';
+import type { ServerDeps } from '../deps';
 import { matchesTag } from '../platform/encoded';
 import { NOT_FOUND, sendError } from '../platform/httpErrors';
 import { findPicture } from './pictureStore';
@@ -9,7 +9,7 @@ import { findPicture } from './pictureStore';
  * GET /storage/<path>: the shop's pictures, from the database, cached by clients for a day and
  * revalidated with their ETag (a hash of their bytes) after that.
  */
-export function storageRoutes(app: FastifyInstance, db: Scope) {
+export async function storageRoutes(app: FastifyInstance, { db }: ServerDeps) {
   app.get('/storage/*', async (request, reply) => {
     const picture = await findPicture(db, (request.params as { '*': string })['*']);
     if (!picture) return sendError(reply, 404, NOT_FOUND);

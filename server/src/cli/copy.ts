@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
 
 import { type Codec, DATABASE_FILE, type Db, isPostgresUrl, openDatabase, transaction } from '../platform/db';
-import { importPictureFolder } from '../catalogue/pictureStore';
+import { importPictureFolder } from '../catalogue';
 import { type Schema, TABLES } from '../platform/schema';
 import { dataDirFromEnv } from '../platform/settings';
 

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DATABASE_FILE, isPostgresUrl, openDatabase } from '../platform/db';
-import { writeOrders } from '../orders/orderReport';
-import { countOrders, iterateOrders, type OrderSelection } from '../orders/orderStore';
+import { countOrders, iterateOrders, type OrderSelection, writeOrders } from '../orders';
 import { databaseUrlFromEnv, dataDirFromEnv, whole } from '../platform/settings';
 
 // `npm run orders [-- --last N] [-- --since DATE]`: prints the orders recorded in DATABASE_URL's

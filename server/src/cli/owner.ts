@@ -1,4 +1,4 @@
-import { addOwner, changeOwnerPassword, listOwners, removeOwner } from '../backOffice/owners';
+import { addOwner, changeOwnerPassword, listOwners, removeOwner } from '../backOffice';
 import { openDatabase } from '../platform/db';
 import { DEFAULT_HASHING } from '../platform/limits';
 import { passwordHasher } from '../platform/passwords';

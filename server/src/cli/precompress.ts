@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { precompressWebBuild } from '../web/webBuild';
+import { precompressWebBuild } from '../web';
 
 // `tsx server/src/cli/precompress.ts <web build>`: writes the br and gzip forms of the build's files
 // beside them, so that the demo back end serves them compressed without compressing at start.

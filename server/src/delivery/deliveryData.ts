@@ -1,6 +1,5 @@
-import type { CatalogueSource } from '../catalogue/catalogueCache';
+import { type CatalogueSource, save } from '../catalogue';
 import type { Scope } from '../platform/db';
-import { save } from '../catalogue/catalogueData';
 
 // The ways to get an order as the owner edits them, switched-off ones included. They belong to
 // the catalogue: every save gives it a new version, so the app's answer follows at once.

@@ -1,4 +1,4 @@
-import type { DeliveryOptionRecord } from '../catalogue/catalogueCache';
+import type { DeliveryOptionRecord } from '../catalogue';
 import { fcfaText } from '../platform/money';
 import type { OrderInput } from '../platform/validation';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { FieldErrors, PostedForm } from '../catalogue/catalogueForms';
+import type { FieldErrors, PostedForm } from '../catalogue';
 import {
   findDeliveryOption,
   listDeliveryOptions,
@@ -9,8 +9,8 @@ import {
   type StoredDeliveryOption,
 } from './deliveryData';
 import { readDeliveryOptionForm } from './deliveryRecords';
-import { BACK_OFFICE, redirectWithNotice, sendPage } from '../backOffice/layout';
-import type { BackOfficeDeps } from '../backOffice/plugin';
+import { BACK_OFFICE, redirectWithNotice, sendPage } from '../backOffice';
+import type { ServerDeps } from '../deps';
 
 // The owner's "Livraison" pages: the ways to get an order, with their fees, in the order the app
 // lists them. Forms are plain urlencoded posts; one that breaks a rule is answered again (422)
@@ -38,7 +38,7 @@ const optionValues = (option: StoredDeliveryOption): Record<string, unknown> => 
   active: option.active ? 'on' : undefined,
 });
 
-export async function deliveryPages(app: FastifyInstance, { db, catalogue }: BackOfficeDeps) {
+export async function deliveryPages(app: FastifyInstance, { db, catalogue }: ServerDeps) {
   const byId = (request: FastifyRequest) => {
     const { id } = request.params as { id: string };
     return /^\d{1,15}$/.test(id) ? findDeliveryOption(db, Number(id)) : Promise.resolve(undefined);

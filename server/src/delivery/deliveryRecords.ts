@@ -3,11 +3,11 @@ import {
   checkName,
   field,
   type FieldErrors,
+  type FormOutcome,
   isChecked,
   type PostedForm,
   REASONS,
-} from '../catalogue/catalogueForms';
-import type { FormOutcome } from '../catalogue/catalogueRecords';
+} from '../catalogue';
 import type { DeliveryOptionForm } from './deliveryData';
 
 /** An amount that may be left empty (null); a typed one must be whole FCFA. */

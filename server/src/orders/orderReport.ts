@@ -1,4 +1,4 @@
-import { deliveryText } from '../delivery/deliveryFee';
+import { deliveryText } from '../delivery';
 import { fcfaText } from '../platform/money';
 import { contactLine } from './customerContact';
 import type { StoredOrder } from './orderStore';

@@ -1,15 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import type { CatalogueSource } from '../catalogue/catalogueCache';
-import type { Db } from '../platform/db';
-import { checkDeliveryFee } from '../delivery/deliveryFee';
+import { stockLeft } from '../catalogue';
+import { checkDeliveryFee } from '../delivery';
+import type { ServerDeps } from '../deps';
 import { sendError } from '../platform/httpErrors';
-import { findOrderByKey, orderHash, orderRecord, type StoredOrder } from './orderStore';
+import { findOrderByKey, orderHash, orderRecord } from './orderStore';
 import { orderStatus } from './orderStatus';
 import { OrderWriter } from './orderWriter';
-import { stockLeft } from '../catalogue/stock';
-import { clientAddress, type LimiterFactory } from '../platform/rateLimits';
+import { clientAddress } from '../platform/rateLimits';
 import { checkOrder, CONTACT_PHONE_REQUIRED, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../platform/validation';
 
 const KEY_USED = 'Cette clé d’idempotence a déjà servi pour une autre commande.';
@@ -25,20 +24,15 @@ const sameKey = (given: string, stored: string) => timingSafeEqual(sha256(given)
  * POST /orders. Lines are priced by the catalogue. A retry under the same Idempotency-Key gets
  * the first answer again and records nothing; the same key with another order is refused.
  */
-export function orderRoutes(
+export async function orderApi(
   api: FastifyInstance,
-  db: Db,
-  catalogue: CatalogueSource,
-  limiter: LimiterFactory,
-  writerConcurrency?: number,
-  /** Told of each order once it is recorded (not of a replay); must return at once. */
-  onRecorded?: (order: StoredOrder) => void,
+  { db, catalogue, limiter, orderWriterConcurrency, ownerPush }: ServerDeps,
 ) {
   const ordersPerAddress = limiter('ordersPerAddress', clientAddress);
   const orderReadsPerAddress = limiter('orderReadsPerAddress', clientAddress);
   // A change of stock reaches the catalogue's answers at the next poll: reading and compressing
   // the catalogue after every batch would cost more than the orders.
-  const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '', writerConcurrency);
+  const writer = new OrderWriter(db, (id) => catalogue.current.product(id)?.name ?? '', orderWriterConcurrency);
 
   api.post('/orders', async (request, reply) => {
     if (!(await ordersPerAddress.take(request, reply))) return reply;
@@ -79,7 +73,8 @@ export function orderRoutes(
         .code(409)
         .send({ error: stockLeft(outcome.name, outcome.left), product_id: outcome.productId, stock: outcome.left });
     if (outcome.kind === 'replayed') reply.header('Idempotent-Replayed', 'true');
-    else onRecorded?.(outcome.order);
+    // Told once recorded, not on a replay; returns at once.
+    else ownerPush.announce(outcome.order);
     return reply
       .code(201)
       .header('Cache-Control', 'no-store')

@@ -1,5 +1,5 @@
 import { type Db, type Scope, transaction } from '../platform/db';
-import { restoreStock, stockChanged } from '../catalogue/stock';
+import { restoreStock, stockChanged } from '../catalogue';
 
 // Where an order stands, and how it moves: received, confirmed, on its way, delivered; or
 // cancelled, with the owner's reason, at any point before it is delivered. Each move is written
@@ -66,13 +66,13 @@ export interface HistoryEntry {
   at: string;
 }
 
-/** Told of each move once it is written. It never makes the move fail (see `push/`). */
+/** Told of each move once it is written. It never makes the move fail (see `statusPush.ts`). */
 export type StatusNotifier = (change: StatusChange) => void;
 
 export interface MoveOptions {
   /** Required to cancel; ignored otherwise. */
   reason?: string | null;
-  /** Who is told of the move; default: the notifier attached to `db` by `notifyStatusChanges`. */
+  /** Who is told of the move (the server's `pushes.notify`); default: nobody. */
   notify?: StatusNotifier;
 }
 
@@ -85,13 +85,6 @@ export const REASON_TOO_LONG = `La raison compte au plus ${MAX_REASON_LENGTH} ca
 export function moveRefused(from: string, to: string): string {
   const named = (status: string) => (isOrderStatus(status) ? STATUS_NAMES[status] : status);
   return `Une commande « ${named(from)} » ne peut pas passer à « ${named(to)} ».`;
-}
-
-const notifiers = new WeakMap<object, StatusNotifier>();
-
-/** Tells `notify` of every move made on `db` (the server attaches its push sender). */
-export function notifyStatusChanges(db: Db, notify: StatusNotifier) {
-  notifiers.set(db, notify);
 }
 
 /** The owner's reason, trimmed, its line breaks and other control characters made spaces. */
@@ -152,9 +145,8 @@ export async function moveOrder(
   );
   if (!outcome.ok) return outcome;
   const { change } = outcome;
-  const tell = notify ?? notifiers.get(db);
   try {
-    tell?.(change);
+    notify?.(change);
   } catch {
     // A notifier's own failure is its to report; the move is written.
   }

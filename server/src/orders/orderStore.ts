@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 
 import type { Scope } from '../platform/db';
-import { grandTotal } from '../delivery/deliveryFee';
+import { grandTotal } from '../delivery';
 import type { OrdersTable } from '../platform/schema';
 import { type OrderInput, priceValue } from '../platform/validation';
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import { type Db, isContention, isUnavailable, type Scope, transaction } from '../platform/db';
 import { findOrderByKey, insertOrder, orderHash, type StoredOrder } from './orderStore';
-import { countedProducts, ShortStock, stockChanged, takeStock, unitsByProduct } from '../catalogue/stock';
+import { countedProducts, ShortStock, stockChanged, takeStock, unitsByProduct } from '../catalogue';
 import type { OrderInput } from '../platform/validation';
 
 // Orders arriving together are written in one transaction, so one commit (and one sync to disk)

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { customerContact } from './customerContact';
-import { deliveryText } from '../delivery/deliveryFee';
+import { deliveryText } from '../delivery';
 import type { Scope } from '../platform/db';
 import {
   allowedMoves,
@@ -15,9 +15,8 @@ import {
   REASON_TOO_LONG,
   STATUS_NAMES,
 } from './orderStatus';
-import { BACK_OFFICE, redirectWithNotice, sendPage } from '../backOffice/layout';
-import type { BackOfficeDeps } from '../backOffice/plugin';
-import { foldedSearch } from '../backOffice/searchText';
+import { BACK_OFFICE, foldedSearch, redirectWithNotice, sendPage } from '../backOffice';
+import type { ServerDeps } from '../deps';
 
 // "Commandes": the orders, newest first, a page at a time, by status or by number; an order's
 // own page with its lines, its history and a button for each move it may make.
@@ -141,7 +140,7 @@ interface ListQuery {
   page?: string;
 }
 
-export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps) {
+export async function ordersPages(pages: FastifyInstance, { db, pushes }: ServerDeps) {
   const statusChoices = ORDER_STATUSES.map((status) => ({ status, name: STATUS_NAMES[status] }));
 
   pages.get('/commandes', async (request, reply) => {
@@ -232,7 +231,7 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
       if (id === undefined || String(id) !== request.params.id) return reply.callNotFound();
       const to = typeof request.body?.vers === 'string' ? request.body.vers : '';
       const reason = typeof request.body?.raison === 'string' ? request.body.raison : undefined;
-      const outcome = await moveOrder(db, id, to, { reason });
+      const outcome = await moveOrder(db, id, to, { reason, notify: pushes.notify });
       if (!outcome.ok)
         return orderPage(
           request,

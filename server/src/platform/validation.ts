@@ -1,4 +1,4 @@
-import { DELIVERY_FEE_INVALID, DELIVERY_FIELDS_APART, DELIVERY_ID_INVALID } from '../delivery/deliveryFee';
+import { DELIVERY_FEE_INVALID, DELIVERY_FIELDS_APART, DELIVERY_ID_INVALID } from '../delivery';
 
 // Checks of request bodies. Each check gives the cleaned value or a French message that the
 // customer can read; routes answer 422 with that message.

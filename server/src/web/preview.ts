@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CatalogueCache, CatalogueSource, ProductRecord } from '../catalogue/catalogueCache';
+import type { CatalogueCache, CatalogueSource, ProductRecord } from '../catalogue';
 import { type EncodedBody, encodedBody, sendEncoded } from '../platform/encoded';
 import { writtenPriceText } from '../platform/money';
 import { type Preview, previewPage } from './previewTags';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { endSubscription, keepSubscription, readSubscription } from './subscriptions';
-import type { BackOfficeDeps } from '../../backOffice/plugin';
+import type { ServerDeps } from '../../deps';
 
 // "Recevoir les nouvelles commandes": the back office's script posts this browser's push
 // subscription here as a form (its endpoint and keys), and its endpoint to end it ("Ne plus
@@ -22,7 +22,7 @@ declare module 'fastify' {
   }
 }
 
-export async function pushPages(pages: FastifyInstance, { db }: BackOfficeDeps) {
+export async function pushPages(pages: FastifyInstance, { db }: ServerDeps) {
   pages.post(SUBSCRIBE_PATH, async (request, reply) => {
     const ownerId = request.session.get('ownerId') as number;
     const subscription = readSubscription(request.body as Record<string, unknown> | undefined);
@@ -41,7 +41,7 @@ export async function pushPages(pages: FastifyInstance, { db }: BackOfficeDeps) 
 }
 
 /** At log-out: the subscription this session made is ended with it. */
-export async function endSessionSubscription(db: BackOfficeDeps['db'], session: FastifyRequest['session']) {
+export async function endSessionSubscription(db: ServerDeps['db'], session: FastifyRequest['session']) {
   const ownerId = session.get('ownerId');
   const id = session.get('pushSubscriptionId');
   if (typeof ownerId === 'number' && typeof id === 'number') await endSubscription(db, ownerId, { id });
