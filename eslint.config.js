@@ -1,3 +1,5 @@
+const { readdirSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -11,9 +13,12 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   message: `src/${layer} sits below ${LAYERS.slice(index + 1).join(', ')}: move the shared piece down instead.`,
 }));
 
-// The back end's features: each is reached from outside through its public module (`orders`,
-// that is orders/index.ts), never through its other files. platform/ is the shared base.
-const FEATURES = ['accounts', 'catalogue', 'delivery', 'orders', 'backOffice', 'web'];
+// The back end's features, every folder of server/src but the shared base (platform/) and the
+// commands (cli/): each is reached from outside through its public module (`../orders`, that is
+// orders/index.ts), never through its other files.
+const FEATURES = readdirSync(join(dirname(require.resolve('./package.json')), 'server', 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !['platform', 'cli'].includes(entry.name))
+  .map((entry) => entry.name);
 const featureImports = (own) => ({
   'no-restricted-imports': [
     'error',
@@ -47,6 +52,23 @@ module.exports = defineConfig([
   },
   { files: ['server/src/**/*.ts'], rules: featureImports(undefined) },
   ...FEATURES.map((feature) => ({ files: [`server/src/${feature}/**/*.ts`], rules: featureImports(feature) })),
+  {
+    // The shared base sits under every feature: it imports none of them, not even their public modules.
+    files: ['server/src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${FEATURES.join('|')}|deps)(/|$)`,
+              message: 'server/src/platform is the shared base: it imports no feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // A platform pair's contract imports the types of both versions, `./name` and `./name.web` (or
     // `.ios`): the resolver, which tries `.android`, `.ios` and `.web` before the bare name, takes

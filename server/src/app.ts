@@ -6,7 +6,7 @@ import { backOffice, sessionSecret } from './backOffice';
 import {
   catalogueApi,
   cataloguePages,
-  CatalogueSource,
+  CatalogueCache,
   importPictureFolder,
   seedIfNeeded,
   storageRoutes,
@@ -100,7 +100,7 @@ export interface RunningServer {
   url: string;
   port: number;
   db: Db;
-  catalogue: CatalogueSource;
+  catalogue: CatalogueCache;
   /** The pushes of orders' moves; `idle()` waits for those under way. */
   pushes: StatusPush;
   /** The new orders told to the owners' browsers; `idle()` waits for those under way. */
@@ -137,12 +137,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     retryMs: options.databaseRetryMs,
     pool: options.databasePool,
   });
-  let catalogue: CatalogueSource | undefined;
+  let catalogue: CatalogueCache | undefined;
   try {
     if (reset && postgres) await wipeDatabase(db);
     if (!postgres && dataDir) await importPictureFolder(db, dataDir);
     await seedIfNeeded(db, products);
-    const source = await CatalogueSource.open(db, report);
+    const source = await CatalogueCache.open(db, report);
     catalogue = source;
     const pushes = statusPush(options.push, db, report);
     const ownerPush = await newOrderPush(db, options.ownerPush ?? {}, report);

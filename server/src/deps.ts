@@ -1,4 +1,4 @@
-import type { CatalogueSource } from './catalogue';
+import type { CatalogueCache } from './catalogue';
 import type { NewOrderPush, StatusPush } from './orders';
 import type { Db } from './platform/db';
 import type { TokenPolicy } from './platform/limits';
@@ -11,7 +11,7 @@ import type { WebBuild } from './web';
 export interface ServerDeps {
   db: Db;
   /** The catalogue served, kept in memory with its compressed answers. */
-  catalogue: CatalogueSource;
+  catalogue: CatalogueCache;
   limiter: LimiterFactory;
   tokens: TokenPolicy;
   passwords: Passwords;

@@ -2,7 +2,6 @@ import { type Codec, readJson, readMeta, type Scope } from '../platform/db';
 import { type EncodedBody, encodedBody } from '../platform/encoded';
 import type { DeliveryOptionsTable } from '../platform/schema';
 import { CATALOGUE_VERSION_KEY } from './seed';
-import type { CataloguePrice } from '../platform/validation';
 
 // The catalogue as the shop's records, read from the database and kept in memory with its
 // answers serialised and compressed. Each instance watches the catalogue's version row and reads
@@ -15,6 +14,12 @@ export const productListColumns = (codec: Codec) => [
   codec.jsonText('detail_expedition').as('detail_expedition'),
   codec.jsonText('associated_product_ids').as('associated_product_ids'),
 ];
+
+/** What an order's line is priced by: the product's name and its price in the catalogue. */
+export interface CataloguePrice {
+  name: string;
+  price: number | string;
+}
 
 export interface CategoryRecord {
   id: number;
@@ -41,7 +46,7 @@ export interface ProductRecord {
 /** A way to get an order, as the app receives it: amounts in FCFA, null when unset. */
 export type DeliveryOptionRecord = Omit<DeliveryOptionsTable, 'active' | 'position'>;
 
-export interface CatalogueCache {
+export interface LoadedCatalogue {
   stores: EncodedBody;
   deliveryOptions: EncodedBody;
   products: EncodedBody;
@@ -85,7 +90,7 @@ function productRecord(row: ProductRow, categories: CategoryRecord[] | null): Pr
   return record as unknown as ProductRecord;
 }
 
-export async function loadCatalogue(db: Scope): Promise<CatalogueCache> {
+export async function loadCatalogue(db: Scope): Promise<LoadedCatalogue> {
   const { kysely, codec } = db;
   const categories: CategoryRecord[] = await kysely
     .selectFrom('categories')
@@ -173,7 +178,7 @@ export const CATALOGUE_POLL_MS = 500;
  * The catalogue an instance serves: read at start, then read again whenever the version row
  * changes (a write by this instance or another on the same database).
  */
-export class CatalogueSource {
+export class CatalogueCache {
   private timer: NodeJS.Timeout | undefined;
   private checking: Promise<void> | undefined;
   private failing = false;
@@ -182,14 +187,14 @@ export class CatalogueSource {
 
   private constructor(
     private readonly db: Scope,
-    public current: CatalogueCache,
+    public current: LoadedCatalogue,
     private version: string | undefined,
     private readonly log: (line: string) => void,
   ) {}
 
-  static async open(db: Scope, log: (line: string) => void = () => {}): Promise<CatalogueSource> {
+  static async open(db: Scope, log: (line: string) => void = () => {}): Promise<CatalogueCache> {
     const version = await readMeta(db, CATALOGUE_VERSION_KEY);
-    return new CatalogueSource(db, await loadCatalogue(db), version, log);
+    return new CatalogueCache(db, await loadCatalogue(db), version, log);
   }
 
   /** Reads the catalogue again if its version changed; a failure keeps the catalogue served. */

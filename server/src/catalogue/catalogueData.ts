@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { type CatalogueSource, productListColumns, type ProductRecord } from './catalogueCache';
+import { type CatalogueCache, productListColumns, type ProductRecord } from './catalogueCache';
 import { readJson, type Scope } from '../platform/db';
 import { savePictures } from './pictureStore';
 import { changeCatalogue, productColumns } from './seed';
@@ -70,7 +70,7 @@ export interface ProductSummary {
 /** At or below this many units left, the back office marks a product's stock as low. */
 export const LOW_STOCK = 5;
 
-export const PAGE_SIZE = 50;
+export const PRODUCTS_PER_PAGE = 50;
 
 /** A page of products, newest first, found by name (accents and case set aside) or number. */
 export async function listProducts(db: Scope, { search = '', page = 1 }: { search?: string; page?: number } = {}) {
@@ -85,8 +85,8 @@ export async function listProducts(db: Scope, { search = '', page = 1 }: { searc
   const rows = await query
     .select(['id', 'name', 'price', 'thumbnail', 'retired_at', 'stock'])
     .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((Math.max(1, page) - 1) * PAGE_SIZE)
+    .limit(PRODUCTS_PER_PAGE)
+    .offset((Math.max(1, page) - 1) * PRODUCTS_PER_PAGE)
     .execute();
   const products: ProductSummary[] = rows.map((row) => ({
     id: row.id,
@@ -96,7 +96,7 @@ export async function listProducts(db: Scope, { search = '', page = 1 }: { searc
     onSale: row.retired_at === null,
     stock: row.stock,
   }));
-  return { products, total: Number(n), pages: Math.max(1, Math.ceil(Number(n) / PAGE_SIZE)) };
+  return { products, total: Number(n), pages: Math.max(1, Math.ceil(Number(n) / PRODUCTS_PER_PAGE)) };
 }
 
 export async function findProduct(db: Scope, id: number): Promise<StoredProduct | undefined> {
@@ -151,7 +151,7 @@ const nextId = async (db: Scope, table: 'products' | 'categories' | 'promotions'
  */
 export async function save<T>(
   db: Scope,
-  catalogue: CatalogueSource,
+  catalogue: CatalogueCache,
   pictures: NewPictures,
   work: (scope: Scope) => Promise<T>,
 ): Promise<T> {
@@ -166,7 +166,7 @@ export async function save<T>(
 /** Creates (no `id`) or replaces a product; answers its id. */
 export function saveProduct(
   db: Scope,
-  catalogue: CatalogueSource,
+  catalogue: CatalogueCache,
   id: number | undefined,
   product: ProductForm,
   pictures: NewPictures = [],
@@ -221,7 +221,7 @@ export function findCategory(db: Scope, id: number): Promise<StoredCategory | un
 
 export function saveCategory(
   db: Scope,
-  catalogue: CatalogueSource,
+  catalogue: CatalogueCache,
   id: number | undefined,
   category: CategoryForm,
   pictures: NewPictures = [],
@@ -255,7 +255,7 @@ export const findPromotion = async (db: Scope, id: number) => (await readPromoti
 
 export function savePromotion(
   db: Scope,
-  catalogue: CatalogueSource,
+  catalogue: CatalogueCache,
   id: number | undefined,
   promotion: PromotionForm,
   pictures: NewPictures = [],
@@ -285,7 +285,7 @@ export async function findStore(db: Scope): Promise<StoreForm | undefined> {
 }
 
 /** The shop is the first row of `stores` (the app reads element 0). */
-export function saveStore(db: Scope, catalogue: CatalogueSource, store: StoreForm, pictures: NewPictures = []) {
+export function saveStore(db: Scope, catalogue: CatalogueCache, store: StoreForm, pictures: NewPictures = []) {
   return save(db, catalogue, pictures, async (scope) => {
     const row = { ...store, phone_required: scope.codec.flag(store.phone_required) };
     const first = await scope.kysely.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();

@@ -1,6 +1,6 @@
 // The catalogue: the API's answers from memory, pictures, the seed, stock, the owner's pages and forms.
 
-export { type CatalogueCache, CatalogueSource, type DeliveryOptionRecord, type ProductRecord } from './catalogueCache';
+export { type LoadedCatalogue, CatalogueCache, type DeliveryOptionRecord, type ProductRecord } from './catalogueCache';
 export { save } from './catalogueData';
 export {
   amountFromForm,
@@ -18,3 +18,4 @@ export { importPictureFolder } from './pictureStore';
 export { seedIfNeeded } from './seed';
 export { countedProducts, restoreStock, ShortStock, stockChanged, stockLeft, takeStock, unitsByProduct } from './stock';
 export { storageRoutes } from './storageRoutes';
+export type { CataloguePrice } from './catalogueCache';

@@ -1,4 +1,4 @@
-import { type CatalogueSource, save } from '../catalogue';
+import { type CatalogueCache, save } from '../catalogue';
 import type { Scope } from '../platform/db';
 
 // The ways to get an order as the owner edits them, switched-off ones included. They belong to
@@ -35,7 +35,7 @@ export const findDeliveryOption = async (db: Scope, id: number) => (await readOp
 /** Creates (no `id`, placed last) or replaces an option; answers its id. */
 export function saveDeliveryOption(
   db: Scope,
-  catalogue: CatalogueSource,
+  catalogue: CatalogueCache,
   id: number | undefined,
   option: DeliveryOptionForm,
 ) {
@@ -62,7 +62,7 @@ export function saveDeliveryOption(
  * Moves an option one place up (-1) or down (+1) in the owner's order; at either end nothing
  * changes. The positions are written again as 1, 2, 3… so gaps and ties left by older writes go.
  */
-export function moveDeliveryOption(db: Scope, catalogue: CatalogueSource, id: number, step: -1 | 1) {
+export function moveDeliveryOption(db: Scope, catalogue: CatalogueCache, id: number, step: -1 | 1) {
   return save(db, catalogue, [], async (scope) => {
     const order = (await readOptions(scope)).map((option) => option.id);
     const from = order.indexOf(id);

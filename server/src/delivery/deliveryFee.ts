@@ -1,6 +1,6 @@
 import type { DeliveryOptionRecord } from '../catalogue';
 import { fcfaText } from '../platform/money';
-import type { OrderInput } from '../platform/validation';
+import type { OrderInput } from '../orders';
 
 // What an order's way of delivery costs, and the refusals of an order whose fee or option is
 // not the shop's. The app computes the fee by the same rule, to show it before the order goes.

@@ -7,3 +7,4 @@ export { ordersPages } from './ordersPages';
 export { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './ownerPush/newOrderPush';
 export { endSessionSubscription, pushPages } from './ownerPush/pushPages';
 export { type StatusPush, statusPush } from './statusPush';
+export type { OrderInput } from './orderChecks';

@@ -9,7 +9,7 @@ import { findOrderByKey, orderHash, orderRecord } from './orderStore';
 import { orderStatus } from './orderStatus';
 import { OrderWriter } from './orderWriter';
 import { clientAddress } from '../platform/rateLimits';
-import { checkOrder, CONTACT_PHONE_REQUIRED, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from '../platform/validation';
+import { checkOrder, CONTACT_PHONE_REQUIRED, MAX_IDEMPOTENCY_KEY_LENGTH, priceOrder } from './orderChecks';
 
 const KEY_USED = 'Cette clé d’idempotence a déjà servi pour une autre commande.';
 /** One answer for an unknown order and a wrong key: the answer tells nobody which orders exist. */

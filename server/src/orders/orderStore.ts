@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 import type { Scope } from '../platform/db';
 import { grandTotal } from '../delivery';
 import type { OrdersTable } from '../platform/schema';
-import { type OrderInput, priceValue } from '../platform/validation';
+import { type OrderInput, priceValue } from './orderChecks';
 
 // Orders and their lines. A line keeps the product's name and the price as the app sent it,
 // so an order still reads the same after the catalogue is seeded again.

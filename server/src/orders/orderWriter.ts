@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { type Db, isContention, isUnavailable, type Scope, transaction } from '../platform/db';
 import { findOrderByKey, insertOrder, orderHash, type StoredOrder } from './orderStore';
 import { countedProducts, ShortStock, stockChanged, takeStock, unitsByProduct } from '../catalogue';
-import type { OrderInput } from '../platform/validation';
+import type { OrderInput } from './orderChecks';
 
 // Orders arriving together are written in one transaction, so one commit (and one sync to disk)
 // serves them all; each is answered once that commit is done. An order that fails to write fails
@@ -112,9 +112,8 @@ export class OrderWriter {
           const written = await this.writeOne(scope, pending, counted);
           tookStock ||= written.tookStock;
           results.push({ ok: true, outcome: written.outcome });
-          // SQLite's savepoints grow slower with their depth (released, 50 orders a commit went
-          // from about 13,000 to 23,000 a second); PostgreSQL's are kept until the commit, which
-          // saves a round trip per order.
+          // SQLite's savepoints grow slower with their depth, so each is released; PostgreSQL's
+          // are kept until the commit, which saves a round trip per order.
           if (scope.engine === 'sqlite') await sql`RELEASE SAVEPOINT one_order`.execute(scope.kysely);
         } catch (error) {
           if (mustRetry(error)) throw error;

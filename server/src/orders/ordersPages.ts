@@ -1,8 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { customerContact } from './customerContact';
-import { deliveryText } from '../delivery';
-import type { Scope } from '../platform/db';
 import {
   allowedMoves,
   isOrderStatus,
@@ -17,109 +14,14 @@ import {
 } from './orderStatus';
 import { BACK_OFFICE, foldedSearch, redirectWithNotice, sendPage } from '../backOffice';
 import type { ServerDeps } from '../deps';
+import { orderForPage, listedOrders, ORDERS_PER_PAGE } from './ordersData';
 
 // "Commandes": the orders, newest first, a page at a time, by status or by number; an order's
 // own page with its lines, its history and a button for each move it may make.
 
 export const ORDERS_PATH = `${BACK_OFFICE}/commandes`;
-export const PAGE_SIZE = 20;
 
 const orderPath = (id: number) => `${ORDERS_PATH}/${id}`;
-
-export interface ListedOrder {
-  id: number;
-  status: string;
-  total: number;
-  shipping_address: string | null;
-  created_at: string;
-  lines: number;
-}
-
-interface Listing {
-  orders: ListedOrder[];
-  count: number;
-}
-
-async function listOrders(db: Scope, status: OrderStatus | undefined, page: number): Promise<Listing> {
-  let selected = db.kysely.selectFrom('orders');
-  if (status) selected = selected.where('status', '=', status);
-  const { n } = await selected.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
-  const rows = await selected
-    .select(['id', 'status', 'total', 'shipping_address', 'created_at'])
-    .select((eb) =>
-      eb
-        .selectFrom('order_lines')
-        .select((line) => line.fn.countAll<number | string>().as('n'))
-        .whereRef('order_lines.order_id', '=', 'orders.id')
-        .as('lines'),
-    )
-    .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE)
-    .execute();
-  return {
-    orders: rows.map((row) => ({ ...row, total: Number(row.total), lines: Number(row.lines ?? 0) })),
-    count: Number(n),
-  };
-}
-
-async function orderWithLines(db: Scope, id: number) {
-  const order = await db.kysely
-    .selectFrom('orders')
-    .select([
-      'id',
-      'status',
-      'reason',
-      'total',
-      'shipping_address',
-      'created_at',
-      'updated_at',
-      'customer_name',
-      'customer_phone',
-      'delivery_option_id',
-      'delivery_fee',
-      'grand_total',
-    ])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!order) return undefined;
-  const optionId = order.delivery_option_id;
-  const option =
-    optionId === null
-      ? undefined
-      : await db.kysely.selectFrom('delivery_options').select('name').where('id', '=', optionId).executeTakeFirst();
-  const lines = await db.kysely
-    .selectFrom('order_lines')
-    .leftJoin('products', 'products.id', 'order_lines.product_id')
-    .select([
-      'order_lines.product_id',
-      'order_lines.name',
-      'order_lines.quantity',
-      'order_lines.price',
-      'products.thumbnail',
-    ])
-    .where('order_lines.order_id', '=', id)
-    .orderBy('order_lines.position')
-    .execute();
-  return {
-    ...order,
-    total: Number(order.total),
-    delivery: optionId === null ? null : deliveryText(option?.name, optionId, order.delivery_fee),
-    grandTotal: order.grand_total === null ? null : Number(order.grand_total),
-    contact: customerContact(order.id, order.customer_name, order.customer_phone),
-    lines: lines.map((line) => {
-      // The price as the app sent it (a number, or a decimal text such as "1500.00").
-      const price = line.price as number | string;
-      const value = typeof price === 'number' ? price : Number(price);
-      return {
-        ...line,
-        price,
-        lineTotal: Number.isFinite(value) ? value * line.quantity : undefined,
-        picture: line.thumbnail ? `/storage/${line.thumbnail}` : undefined,
-      };
-    }),
-  };
-}
 
 /**
  * The order number in what the owner typed: "77", "n° 77", "commande n° 77", "Numéro 77";
@@ -150,13 +52,13 @@ export async function ordersPages(pages: FastifyInstance, { db, pushes }: Server
     let searchError: string | undefined;
     if (typed) {
       const id = orderNumber(typed);
-      if (id !== undefined && (await orderWithLines(db, id))) return reply.redirect(orderPath(id), 303);
+      if (id !== undefined && (await orderForPage(db, id))) return reply.redirect(orderPath(id), 303);
       searchError =
         id === undefined ? 'Indiquez un numéro de commande, par exemple 77.' : `Aucune commande ne porte le n° ${id}.`;
     }
     const page = wholeAtLeastOne(query.page);
-    const { orders, count } = await listOrders(db, status, page);
-    const pageCount = Math.max(1, Math.ceil(count / PAGE_SIZE));
+    const { orders, count } = await listedOrders(db, status, page);
+    const pageCount = Math.max(1, Math.ceil(count / ORDERS_PER_PAGE));
     const link = (to: number) =>
       `${ORDERS_PATH}?${new URLSearchParams({ ...(status ? { statut: status } : {}), page: String(to) })}`;
     return sendPage(request, reply, db, 'orders', {
@@ -182,7 +84,7 @@ export async function ordersPages(pages: FastifyInstance, { db, pushes }: Server
   });
 
   const orderPage = async (request: FastifyRequest, reply: FastifyReply, id: number, error?: string, status = 200) => {
-    const order = await orderWithLines(db, id);
+    const order = await orderForPage(db, id);
     if (!order)
       return sendPage(
         request,

@@ -20,8 +20,8 @@ export interface EncodedBody {
 const MIN_COMPRESSED_SIZE = 256;
 
 /**
- * Brotli's best quality takes about 3 s per MB; above 256 KB quality 9 takes a few tens of
- * milliseconds per MB for a result a tenth larger. The build script asks for the best.
+ * Brotli's best quality takes seconds per MB: above 256 KB quality 9, far faster for a slightly
+ * larger result. The build script asks for the best.
  */
 export function brotli(bytes: Buffer, quality = bytes.length <= 256 * 1024 ? constants.BROTLI_MAX_QUALITY : 9): Buffer {
   return brotliCompressSync(bytes, {

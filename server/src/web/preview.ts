@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CatalogueCache, CatalogueSource, ProductRecord } from '../catalogue';
+import type { LoadedCatalogue, CatalogueCache, ProductRecord } from '../catalogue';
 import { type EncodedBody, encodedBody, sendEncoded } from '../platform/encoded';
 import { writtenPriceText } from '../platform/money';
 import { type Preview, previewPage } from './previewTags';
@@ -31,7 +31,7 @@ const HTML_TYPE = 'text/html; charset=utf-8';
  * What the pages need of the catalogue is read again, and the shop's page made again, when the
  * instance serves another catalogue.
  */
-export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: CatalogueSource, site: () => string) {
+export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: CatalogueCache, site: () => string) {
   const read = <T>(body: EncodedBody): T => JSON.parse(body.identity.toString('utf8')) as T;
 
   const shopPreview = (store: StoreRecord): Preview => {
@@ -64,7 +64,7 @@ export function previewRoutes(app: FastifyInstance, pages: WebPages, catalogue: 
     products: Map<string, ProductRecord>;
     page?: EncodedBody;
   }
-  const seen = new WeakMap<CatalogueCache, Shop>();
+  const seen = new WeakMap<LoadedCatalogue, Shop>();
   /** The shop of the catalogue served now. */
   const shop = (): Shop => {
     const current = catalogue.current;

@@ -67,5 +67,3 @@ export function previewPage(html: string): (preview: Preview) => string {
   const first = html.slice(0, edits[0].start);
   return (preview) => edits.reduce((page, edit, index) => page + edit.text(preview) + kept[index], first);
 }
-
-export const pageWithPreview = (html: string, preview: Preview): string => previewPage(html)(preview);
