@@ -23,6 +23,7 @@ import {
   pushPages,
   type StatusPush,
   statusPush,
+  waitingOrders,
 } from './orders';
 import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './platform/db';
 import type { PoolSettings } from './platform/postgresPool';
@@ -230,6 +231,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.register(backOffice, {
       ...deps,
       sections: [ordersPages, cataloguePages, deliveryPages, pushPages],
+      waitingOrders: () => waitingOrders(db),
       atLogOut: (session) => endSessionSubscription(db, session),
     });
     await app.register(storageRoutes, deps);

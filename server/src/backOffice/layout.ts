@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Scope } from '../platform/db';
 import { fcfaOnPage, NOT_A_PRICE } from '../platform/money';
 import { ICON_PATH, MANIFEST_PATH, SCRIPT_PATH } from './installable';
 import { plainText } from './plainText';
@@ -54,15 +53,6 @@ export function styleRoute(pages: FastifyInstance) {
   });
 }
 
-export async function waitingOrders(db: Scope): Promise<number> {
-  const { n } = await db.kysely
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('status', '=', 'pending')
-    .executeTakeFirstOrThrow();
-  return Number(n);
-}
-
 const times = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short' });
 
 /** A stored time as the owner reads it, in the server's time zone (TZ). */
@@ -92,7 +82,6 @@ export interface PageData {
 export async function sendPage(
   request: FastifyRequest,
   reply: FastifyReply,
-  db: Scope,
   template: string,
   data: PageData,
   status = 200,
@@ -109,7 +98,7 @@ export async function sendPage(
     pushKey: reply.pushPublicKey,
     // A page may bring a token of its own (the log-in form's, which needs no session).
     csrf: typeof data.csrf === 'string' ? data.csrf : reply.generateCsrf(),
-    waiting: request.session.get('ownerId') === undefined ? undefined : await waitingOrders(db),
+    waiting: request.session.get('ownerId') === undefined ? undefined : await reply.waitingOrders(),
     notice,
     text: plainText,
     time: shownTime,

@@ -59,7 +59,6 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeOption
     sendPage(
       request,
       reply,
-      db,
       'login',
       { title: LOGIN_TITLE, phone, error, csrf: cookies.formToken(request, reply) },
       status,

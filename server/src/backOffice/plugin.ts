@@ -33,6 +33,8 @@ import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
 export interface BackOfficeOptions extends ServerDeps {
   /** The features' pages, each behind the owner's session and the CSRF check. */
   sections: BackOfficeSection[];
+  /** The orders waiting for the owner, counted in every page's menu. */
+  waitingOrders: () => Promise<number>;
   /** What else ends with an owner's session at log-out. */
   atLogOut: (session: FastifyRequest['session']) => Promise<void>;
 }
@@ -40,6 +42,10 @@ export interface BackOfficeOptions extends ServerDeps {
 export type BackOfficeSection = (pages: FastifyInstance, deps: ServerDeps) => Promise<void>;
 
 declare module 'fastify' {
+  interface FastifyReply {
+    /** The count of orders waiting for the owner (`BackOfficeOptions.waitingOrders`). */
+    waitingOrders(): Promise<number>;
+  }
   interface Session {
     /** The owner logged in; absent before the log-in. */
     ownerId?: number;
@@ -94,26 +100,26 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeOptions) 
           return sendUnavailablePage(reply, DATABASE_UNAVAILABLE, UNAVAILABLE_RETRY_AFTER);
         }
         if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET')
-          return sendPage(request, reply, db, 'message', { title: 'Formulaire expiré', message: FORM_EXPIRED }, 403);
+          return sendPage(request, reply, 'message', { title: 'Formulaire expiré', message: FORM_EXPIRED }, 403);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500)
           deps.log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
         return sendPage(
           request,
           reply,
-          db,
           'message',
           { title: 'Erreur', message: status === 500 ? SERVER_FAULT : error.message },
           status,
         );
       });
       pages.setNotFoundHandler((request, reply) =>
-        sendPage(request, reply, db, 'message', { title: 'Page introuvable', message: PAGE_NOT_FOUND }, 404),
+        sendPage(request, reply, 'message', { title: 'Page introuvable', message: PAGE_NOT_FOUND }, 404),
       );
 
       styleRoute(pages);
       installableRoutes(pages);
       pages.decorateReply('pushPublicKey', deps.ownerPush.publicKey);
+      pages.decorateReply('waitingOrders', deps.waitingOrders);
       pages.get('/', (_request, reply) => reply.redirect(FIRST_PAGE, 303));
       await loginRoutes(pages, deps);
 

@@ -142,7 +142,6 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
     sendPage(
       reply.request,
       reply,
-      db,
       page.template,
       {
         title: page.title,
@@ -164,14 +163,7 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
   });
 
   const notFound = (reply: FastifyReply) =>
-    sendPage(
-      reply.request,
-      reply,
-      db,
-      'message',
-      { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' },
-      404,
-    );
+    sendPage(reply.request, reply, 'message', { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' }, 404);
 
   /**
    * A form's post: read, checked, saved; or answered again (422) with its reasons and the values

@@ -45,7 +45,7 @@ export async function deliveryPages(app: FastifyInstance, { db, catalogue }: Ser
   };
 
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
-    sendPage(request, reply, db, 'message', { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' }, 404);
+    sendPage(request, reply, 'message', { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' }, 404);
 
   const formPage = (
     request: FastifyRequest,
@@ -58,7 +58,6 @@ export async function deliveryPages(app: FastifyInstance, { db, catalogue }: Ser
     sendPage(
       request,
       reply,
-      db,
       'deliveryOption',
       {
         title: option ? `Livraison n° ${option.id}` : 'Ajouter une option de livraison',
@@ -79,7 +78,7 @@ export async function deliveryPages(app: FastifyInstance, { db, catalogue }: Ser
   }
 
   app.get('/livraison', async (request, reply) =>
-    sendPage(request, reply, db, 'deliveryOptions', {
+    sendPage(request, reply, 'deliveryOptions', {
       title: 'Livraison',
       section: 'livraison',
       options: await listDeliveryOptions(db),

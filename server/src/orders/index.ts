@@ -3,6 +3,7 @@
 export { writeOrders } from './orderReport';
 export { orderApi } from './orderRoutes';
 export { countOrders, iterateOrders, type OrderSelection } from './orderStore';
+export { waitingOrders } from './ordersData';
 export { ordersPages } from './ordersPages';
 export { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './ownerPush/newOrderPush';
 export { endSessionSubscription, pushPages } from './ownerPush/pushPages';

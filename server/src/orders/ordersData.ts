@@ -101,3 +101,13 @@ export async function orderForPage(db: Scope, id: number) {
     }),
   };
 }
+
+/** The orders received and not yet confirmed nor cancelled. */
+export async function waitingOrders(db: Scope): Promise<number> {
+  const { n } = await db.kysely
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}

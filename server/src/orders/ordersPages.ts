@@ -61,7 +61,7 @@ export async function ordersPages(pages: FastifyInstance, { db, pushes }: Server
     const pageCount = Math.max(1, Math.ceil(count / ORDERS_PER_PAGE));
     const link = (to: number) =>
       `${ORDERS_PATH}?${new URLSearchParams({ ...(status ? { statut: status } : {}), page: String(to) })}`;
-    return sendPage(request, reply, db, 'orders', {
+    return sendPage(request, reply, 'orders', {
       title: 'Commandes',
       countInTitle: true,
       refresh: true,
@@ -89,7 +89,6 @@ export async function ordersPages(pages: FastifyInstance, { db, pushes }: Server
       return sendPage(
         request,
         reply,
-        db,
         'message',
         { title: 'Commande introuvable', section: 'commandes', message: `Aucune commande ne porte le n° ${id}.` },
         404,
@@ -105,7 +104,6 @@ export async function ordersPages(pages: FastifyInstance, { db, pushes }: Server
     return sendPage(
       request,
       reply,
-      db,
       'order',
       {
         title: `Commande n° ${order.id}`,
