@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 12, fontWeight: '700', color: colors.price },
+  buttonText: { fontSize: 12, fontWeight: '700', color: colors.action },
   product: { flex: 1, borderRadius: 8 },
 });

@@ -192,7 +192,7 @@ export function useCart(): CartValue {
 
 function useCartShelf(): CartShelf {
   const shelf = useContext(CartShelfContext);
-  if (!shelf) throw new Error('useCartOperations must be used inside CartProvider');
+  if (!shelf) throw new Error('useCartOperations and useIsOnWishlist must be used inside CartProvider');
   return shelf;
 }
 
