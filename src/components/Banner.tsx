@@ -48,7 +48,7 @@ export const Banner = memo(function Banner({ item }: { item?: Promotion | null }
 
 /**
  * The way to the promoted product. It alone follows the navigation, so that the banner and its
- * pictures are not drawn again when the screen is given another navigation object.
+ * pictures do not re-render when the screen is given another navigation object.
  */
 function BuyButton({ product }: { product: Product }) {
   const moves = useMoves();

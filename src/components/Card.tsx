@@ -18,7 +18,7 @@ import { cardColors, cardSizes } from '../shop/theme';
  * One product: its picture, name, categories and price, with a wishlist button and a cart button.
  * The phones' card, made of views; the browser draws its own (Card.web.tsx), to the same
  * measurements. The phones' lists never hand a card on to another product: an empty place
- * draws nothing.
+ * renders nothing.
  */
 export const Card = memo(function Card({ item: given, onPress, pressFeedback = 'shrink', width }: CardProps) {
   const item = given ?? NO_PRODUCT;

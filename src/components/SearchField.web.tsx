@@ -6,7 +6,7 @@ import { SEARCH } from '../shop/texts';
 import { colors } from '../shop/theme';
 
 // The search bar's text field in a browser: the page's own text field, which holds its text (a
-// keystroke draws nothing of the bar again), in a plain box that keeps its size whatever it holds:
+// keystroke re-renders nothing of the bar), in a plain box that keeps its size whatever it holds:
 // a keystroke lays out the field alone, not the screen's nested views around it.
 //
 // Its keystrokes stop at the field. React listens for each keystroke event on the page's root

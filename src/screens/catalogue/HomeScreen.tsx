@@ -31,7 +31,7 @@ export function HomeScreen({ route }: HomeStackScreenProps<'Home'>) {
   const notice = route.params?.notice;
 
   // A notice brought by the move here (a product link the shop no longer holds) stays 3000 ms.
-  // The moves last across navigation objects: the notice is not drawn again when the shop drawn
+  // The moves last across navigation objects: the notice does not show again when the shop rendered
   // beneath the boarding screen is shown.
   useEffect(() => {
     if (notice) startTimer(NOTICE_DURATION, moves.hideHomeNotice);
@@ -41,7 +41,7 @@ export function HomeScreen({ route }: HomeStackScreenProps<'Home'>) {
     [notice, moves],
   );
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
-  // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
+  // Made once per refresh state, so that the memoised header does not re-render at each keystroke.
   const refreshControl = useMemo(
     () => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />,
     [refreshing, handleRefresh],
@@ -73,7 +73,7 @@ export function HomeScreen({ route }: HomeStackScreenProps<'Home'>) {
   );
 
   const promotion = promotions[0];
-  // One banner element while the promotion stays: a keystroke redraws the grid, not the banner.
+  // One banner element while the promotion stays: a keystroke re-renders the grid, not the banner.
   const banner = useMemo(() => (promotion ? <Banner item={promotion} /> : null), [promotion]);
   const failure = useMemo(
     () => (productsFailed ? <CatalogueFailure onRetry={reloadCatalogue} /> : null),
@@ -102,7 +102,7 @@ export function HomeScreen({ route }: HomeStackScreenProps<'Home'>) {
   );
 }
 
-/** The way to the profile, beside the search bar; drawn once, not at every keystroke. */
+/** The way to the profile, beside the search bar; memoised, so a keystroke does not re-render it. */
 const ProfileButton = memo(function ProfileButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable

@@ -42,7 +42,7 @@ export function useConfirmOrder({ isInFront, openHome, onDeliveryChanged }: Conf
   const { removeOrderedLines, takeCurrentPrices, acknowledgePrices, takeStockLeft } = useCart();
   const { fetchCurrentProducts, fetchDeliveryOptions } = useUtils();
   const { recordOrder, hasOrder, markOrderSent, offerHandOver, noteLateOrder } = useOrders();
-  // Read by answers that come after the screen has drawn again, or gone.
+  // Read by answers that come after the screen has re-rendered, or gone.
   const latest = useRef({ isInFront, openHome, onDeliveryChanged });
   useLayoutEffect(() => {
     latest.current = { isInFront, openHome, onDeliveryChanged };
