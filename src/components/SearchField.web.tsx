@@ -13,7 +13,7 @@ import { colors } from '../shop/theme';
 // and, on the way back up, walks the whole tree from the field for handlers, several times a key
 // (on a phone's slow CPU that is a good part of the keystroke's time), though the field has none
 // but its own. So the field listens to them itself and keeps them from going further up, calling
-// the handlers it is given (SearchFieldProps: onChangeText, onKeyPress, onSubmitEditing) from
+// the handler it is given (SearchFieldProps' onChangeText) from
 // there. What this means for a reader adding a handler:
 // - give it through SearchFieldProps (add a prop there, called from `takeKeystrokes`): React's
 //   own keystroke props on the <input> (onKeyDown, onKeyUp, onChange, onInput, onBeforeInput,
@@ -52,7 +52,7 @@ const KEYSTROKE_EVENTS = [
  */
 const goesOn = (event: Event) => event instanceof KeyboardEvent && event.key === 'Tab';
 
-type Handlers = Pick<SearchFieldProps, 'onChangeText' | 'onKeyPress' | 'onSubmitEditing'>;
+type Handlers = Pick<SearchFieldProps, 'onChangeText'>;
 
 /**
  * Takes the field's keystrokes on the field itself, calls the given handlers and keeps the
@@ -63,12 +63,7 @@ type Handlers = Pick<SearchFieldProps, 'onChangeText' | 'onKeyPress' | 'onSubmit
 function takeKeystrokes(field: HTMLInputElement, handlers: { current: Handlers }): () => void {
   const take = (event: Event) => {
     if (!goesOn(event)) event.stopPropagation();
-    const { onChangeText, onKeyPress, onSubmitEditing } = handlers.current;
-    if (event.type === 'input') onChangeText(field.value);
-    else if (event.type === 'keydown' && event instanceof KeyboardEvent) {
-      onKeyPress?.(event.key);
-      if (event.key === 'Enter' && !event.isComposing) onSubmitEditing?.(field.value);
-    }
+    if (event.type === 'input') handlers.current.onChangeText(field.value);
   };
   const takeCaretMove = (event: Event) => {
     if (document.activeElement === field) event.stopImmediatePropagation();
@@ -81,12 +76,12 @@ function takeKeystrokes(field: HTMLInputElement, handlers: { current: Handlers }
   };
 }
 
-export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmitEditing }: SearchFieldProps) {
+export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps) {
   writeStyleSheet('velmora-search', FIELD_CSS);
   const fieldRef = useRef<HTMLInputElement>(null);
-  const handlers = useRef<Handlers>({ onChangeText, onKeyPress, onSubmitEditing });
+  const handlers = useRef<Handlers>({ onChangeText });
   useLayoutEffect(() => {
-    handlers.current = { onChangeText, onKeyPress, onSubmitEditing };
+    handlers.current = { onChangeText };
   });
   useLayoutEffect(() => {
     const field = fieldRef.current;

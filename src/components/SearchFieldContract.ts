@@ -14,10 +14,6 @@ export interface SearchFieldProps {
   onChangeText: (text: string) => void;
   onFocus: () => void;
   onBlur: () => void;
-  /** A key pressed in the field, named as a browser names it ("a", "Enter", "Backspace"...). */
-  onKeyPress?: (key: string) => void;
-  /** The keyboard's submit key (Enter): the text then. */
-  onSubmitEditing?: (text: string) => void;
 }
 
 export interface SearchFieldModule {
