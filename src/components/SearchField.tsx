@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { SearchFieldProps } from './SearchFieldContract';
+import { searchFieldLook, type SearchFieldProps } from './SearchFieldContract';
 import { SEARCH } from '../shop/texts';
 import { colors } from '../shop/theme';
 
@@ -31,5 +31,5 @@ export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps)
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
+  field: { flex: 1, ...searchFieldLook },
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import type { SearchFieldProps } from './SearchFieldContract';
-import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
+import { searchFieldLook, type SearchFieldProps } from './SearchFieldContract';
+import { cssOf, SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
 import { SEARCH } from '../shop/texts';
 import { colors } from '../shop/theme';
 
@@ -28,8 +28,9 @@ const FIELD_HEIGHT = 37;
 
 const FIELD_CSS = `
 .vs-box { flex: 1 1 0%; min-width: 0; height: ${FIELD_HEIGHT}px; }
-.vs-field { display: block; box-sizing: border-box; width: 100%; height: ${FIELD_HEIGHT}px; contain: strict; margin: 0; padding: 10px 0;
-  border: 0; border-radius: 0; background: transparent; appearance: none; outline: none; font: 15px ${SYSTEM_FONT}; color: ${colors.text}; }
+.vs-field { display: block; box-sizing: border-box; width: 100%; height: ${FIELD_HEIGHT}px; contain: strict; margin: 0; padding: 0;
+  border: 0; border-radius: 0; background: transparent; appearance: none; outline: none; font: ${searchFieldLook.fontSize}px ${SYSTEM_FONT};
+  ${cssOf(searchFieldLook)} }
 .vs-field::placeholder { color: ${colors.placeholder}; opacity: 1; }
 `;
 
