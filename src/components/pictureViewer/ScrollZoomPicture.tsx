@@ -19,7 +19,7 @@ export function ScrollZoomPicture({ uri, width, height, active, label, onZoomCha
   const follow = (next: number) => {
     if (isZoomed(next) !== isZoomed(scale.current)) onZoomChange(isZoomed(next));
     scale.current = next;
-    // A tenth is precise enough for screen readers and keeps pinching from redrawing every frame.
+    // A tenth is precise enough for screen readers and keeps a pinch from re-rendering at every frame.
     setShownScale(Math.round(next * 10) / 10);
   };
 

@@ -59,9 +59,9 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   const [isNoShopNoticeVisible, setIsNoShopNoticeVisible] = useState(false);
   const [isCopiedNoticeVisible, setIsCopiedNoticeVisible] = useState(false);
 
-  // The selection runs after a draw, once per change of the catalogue or of the product's
+  // The selection runs after a render, once per change of the catalogue or of the product's
   // associated ids (not on every new product: one with the same list keeps the row), and writes
-  // each run to the debug log; a value derived while drawing would log on every draw.
+  // each run to the debug log; a value derived while rendering would log on every render.
   const selectRelated = useEffectEvent(() => setRelated(relatedProducts(item, products, log)));
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- see above

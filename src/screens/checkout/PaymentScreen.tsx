@@ -15,7 +15,7 @@ import { shownPriceText } from '../../shop/price';
 import { showAlert } from '../../platform/alert';
 import { startingContact } from '../../shop/customerContact';
 import type { CustomerContact } from '../../shop/orderBody';
-import { ERROR_TITLE, MY_ORDER_TITLE, PHONE_REQUIRED, PLACE_ORDER } from '../../shop/texts';
+import { ERROR_TITLE, MY_ORDER_TITLE, PHONE_REQUIRED } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CartStackScreenProps } from '../../routes/types';
@@ -24,6 +24,7 @@ import { useAccountSelector } from '../../state/account';
 import { useAuth } from '../../state/AuthProvider';
 import { useCart } from '../../state/CartProvider';
 import { useUtils } from '../../state/UtilsProvider';
+import { OrderButton } from './OrderButton';
 
 /** Over the summary once the back end has refused the fee the screen showed, and the options were taken again. */
 const FEE_CHANGED = 'Les frais de livraison ont changé. Vérifiez le total avant de confirmer.';
@@ -177,9 +178,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
             <TotalBox label="Total à payer" total={toPay} />
           </>
         ) : null}
-        <Pressable accessibilityRole="button" onPress={toggleModal} style={styles.orderButton}>
-          <Text style={styles.orderText}>{PLACE_ORDER}</Text>
-        </Pressable>
+        <OrderButton onPress={toggleModal} />
         <View style={styles.bottomSpace} />
       </ScrollView>
       <ConfirmDialog
@@ -217,8 +216,6 @@ const styles = StyleSheet.create({
   },
   addressText: { flex: 1, fontSize: 15, color: colors.text },
   deliveryLine: { fontSize: 16, color: colors.text, paddingHorizontal: 14 },
-  orderButton: { backgroundColor: colors.price, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   bottomSpace: { height: sizes.bottomSpace },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   busyText: { marginTop: 16, fontSize: 16, color: colors.text },
