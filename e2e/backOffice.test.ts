@@ -13,9 +13,8 @@ import {
   ownerBrowser,
   PHONE_VIEWPORT,
 } from './support/backOffice';
-import { openShop } from './support/boarding';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
+import { openTab, placeOrderFromApp, shownText } from './support/shopping';
 
 // Both sides at once: the owner runs the orders from a phone's browser at /gestion, and the
 // customer's app shows where each order stands.
@@ -23,18 +22,7 @@ import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText }
 const shop = demoShop();
 
 /** The customer orders a rice from the app; the number the back end gave the order. */
-async function orderFromApp(page: Page): Promise<number> {
-  await openShop(page);
-  await addToCartFromCard(page, 'Riz parfumé 5 kg');
-  await openOrderSummary(page);
-  const answer = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/orders' && response.request().method() === 'POST',
-  );
-  await confirmOrder(page);
-  const { order } = (await (await answer).json()) as { order: { id: number } };
-  await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
-  return order.id;
-}
+const orderFromApp = async (page: Page): Promise<number> => (await placeOrderFromApp(page)).id;
 
 const orderRow = (page: Page, id: number) =>
   page.getByRole('button', { name: new RegExp(`Commande n° ${id}\\b`) }).filter({ visible: true });
