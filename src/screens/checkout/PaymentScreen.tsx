@@ -8,9 +8,9 @@ import { EmptyCart } from './EmptyCart';
 import { loadLastContact } from './lastContact';
 import { OrderLineBlock } from './OrderLineBlock';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { TotalBox } from './TotalBox';
+import { OrderTotals } from './OrderTotals';
 import { useConfirmOrder } from './useConfirmOrder';
-import { chosenDelivery, deliveryLineText } from '../../shop/deliveryOptions';
+import { chosenDelivery, totalToPay } from '../../shop/deliveryOptions';
 import { shownPriceText } from '../../shop/price';
 import { showAlert } from '../../platform/alert';
 import { startingContact } from '../../shop/customerContact';
@@ -67,7 +67,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
   const option = deliveryOptionId === null ? undefined : deliveryOptions?.find((item) => item.id === deliveryOptionId);
   const delivery = option ? chosenDelivery(option, total) : null;
   const optionGone = deliveryOptionId !== null && !option;
-  const toPay = total + (delivery?.fee ?? 0);
+  const toPay = totalToPay(total, delivery);
 
   useEffect(() => {
     if (user) {
@@ -171,13 +171,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
           phoneError={phoneError}
           phoneRequired={phoneRequired}
         />
-        <TotalBox total={total} />
-        {delivery ? (
-          <>
-            <Text style={styles.deliveryLine}>{deliveryLineText(delivery)}</Text>
-            <TotalBox label="Total à payer" total={toPay} />
-          </>
-        ) : null}
+        <OrderTotals total={total} delivery={delivery} />
         <OrderButton onPress={toggleModal} />
         <View style={styles.bottomSpace} />
       </ScrollView>
@@ -215,7 +209,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   addressText: { flex: 1, fontSize: 15, color: colors.text },
-  deliveryLine: { fontSize: 16, color: colors.text, paddingHorizontal: 14 },
   bottomSpace: { height: sizes.bottomSpace },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   busyText: { marginTop: 16, fontSize: 16, color: colors.text },

@@ -95,6 +95,32 @@ describe('the orders tab: "Mes commandes"', () => {
   });
 });
 
+// Calavi's delivery at 1 000 FCFA on 10 500 FCFA of lines: the customer pays 11 500 FCFA.
+const delivered: OrderEntry = {
+  ...numbered,
+  key: 'key-78',
+  order_id: 78,
+  delivery: { id: 2, name: 'Calavi', kind: 'delivery', fee: 1000, min_order: null },
+};
+
+describe('an order with a delivery fee', () => {
+  it('the list shows what the customer pays, fee included', async () => {
+    await openOrdersTab([delivered]);
+    const row = orderRow('Commande n° 78');
+    expect(row.getByText(`11${G}500 FCFA`)).toBeTruthy();
+    expect(row.queryByText(`10${G}500 FCFA`)).toBeNull();
+  });
+
+  it('the details show the lines’ cost, the delivery line and the total to pay', async () => {
+    const { user } = await openOrdersTab([delivered]);
+    await user.press(screen.getByText('Commande n° 78'));
+    expect(screen.getByText('Coût total')).toBeTruthy();
+    expect(screen.getByText(`Livraison : 1${G}000 FCFA`)).toBeTruthy();
+    expect(screen.getByText('Total à payer')).toBeTruthy();
+    expect(screen.getAllByText(`11${G}500`).length).toBeGreaterThan(0);
+  });
+});
+
 describe('an order’s details', () => {
   it('shows its lines, address and total; "Renvoyer sur WhatsApp" sends the same message and marks it sent', async () => {
     const { user, navigation } = await openOrdersTab([numbered]);
