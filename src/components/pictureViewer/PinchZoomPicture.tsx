@@ -9,7 +9,7 @@ import { ZoomTarget } from './ZoomTarget';
 
 /**
  * A picture that zooms with a pinch, a double tap (a double-click) or the mouse wheel, pans while
- * zoomed and closes the viewer on a downward swipe. Used on Android and in the browser.
+ * zoomed and closes the viewer on a downward swipe. Used in the browser.
  */
 export function PinchZoomPicture({ uri, width, height, active, label, onZoomChange, onClose }: ZoomablePictureProps) {
   const [zoom] = useState(() => new PinchZoom());
