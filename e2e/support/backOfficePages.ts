@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { moveOrder } from '../../server/src/orderStatus';
-import { OWNER_PHONE } from './backOffice';
+import { openMenu, OWNER_PHONE } from './backOffice';
 import type { Visit } from './journey';
 
 // Every state of the back office's pages that an owner meets, in one list, for the checks that
@@ -52,10 +52,7 @@ export async function placeOrdersToShow({ server }: Visit): Promise<OrdersShown>
 
 /** The menu's section `section`, from the menu as the owner opens it (a button on a phone). */
 export async function openSection(owner: Page, section: string) {
-  const menuButton = owner.locator('summary').filter({ hasText: 'Menu' });
-  if (await menuButton.isVisible()) {
-    if ((await menuButton.locator('xpath=..').getAttribute('open')) === null) await menuButton.click();
-  }
+  await openMenu(owner);
   await owner.getByRole('navigation', { name: 'Gestion de la boutique' }).getByRole('link', { name: section }).click();
   await owner.getByRole('heading', { name: section, level: 1 }).waitFor();
 }
@@ -82,10 +79,8 @@ const SECTIONS_WITH_FORMS = [
 export async function eachOwnerPage(owner: Page, orders: OrdersShown, check: PageCheck) {
   await owner.getByRole('heading', { name: 'Commandes', level: 1 }).waitFor();
   await check('Commandes');
-  const menuButton = owner.locator('summary').filter({ hasText: 'Menu' });
-  if (await menuButton.isVisible()) {
-    await menuButton.click();
-    await owner.getByRole('link', { name: 'Boutique' }).waitFor();
+  if (await owner.locator('summary').filter({ hasText: 'Menu' }).isVisible()) {
+    await openMenu(owner);
     await check('Commandes, the menu open');
   }
   await owner.goto('/gestion/commandes?statut=pending');
