@@ -100,7 +100,7 @@ describe('the back office’s pages on a phone and on a desktop', () => {
         const { owner, ownerContext } = await ownerBrowser(visit, viewport);
         const findings: Record<string, unknown[]> = {};
         const check = async (name: string) => {
-          const found = await seriousFindings(owner);
+          const found = await seriousFindings(owner, { sameColourText: true });
           if (found.length > 0) findings[name] = found;
         };
         try {
