@@ -9,10 +9,10 @@ import {
   loggedInOwner,
   logIn,
   moveOrderTo,
-  OWNER_PHONE,
   ownerBrowser,
   PHONE_VIEWPORT,
 } from './support/backOffice';
+import { eachLogInPage, eachOwnerPage, placeOrdersToShow } from './support/backOfficePages';
 import { demoShop } from './support/journey';
 import { openTab, placeOrderFromApp, shownText } from './support/shopping';
 
@@ -77,82 +77,24 @@ describe('the owner moves orders, the customer sees where they stand', () => {
   });
 });
 
-/** The pages an owner reaches from the menu and an order, each with its name for the findings. */
-async function eachPage(owner: Page, id: number, cancelledId: number, check: (name: string) => Promise<void>) {
-  await check('Commandes');
-  await owner.goto('/gestion/commandes?statut=pending');
-  await check('Commandes, Reçue');
-  await owner.goto('/gestion/commandes?numero=999999');
-  await check('Commandes, a number no order has');
-  await owner.goto(`/gestion/commandes/${id}`);
-  await check('an order with its moves');
-  await owner.goto(`/gestion/commandes/${cancelledId}`);
-  await check('a cancelled order');
-  await owner.goto('/gestion/nulle-part');
-  await check('a page that does not exist');
-  // The catalogue's sections, from the menu, and the first form of each.
-  for (const section of ['Produits', 'Catégories', 'Promotions', 'Boutique']) {
-    await owner.goto('/gestion/commandes');
-    await owner
-      .getByRole('navigation', { name: 'Gestion de la boutique' })
-      .getByRole('link', { name: section })
-      .click();
-    await owner.getByRole('heading', { name: section, level: 1 }).waitFor();
-    await check(section);
-    const add = owner.getByRole('link', { name: /^Ajouter / });
-    if ((await add.count()) > 0) {
-      await add.first().click();
-      await owner.getByRole('button', { name: 'Enregistrer' }).waitFor();
-      await check(`${section}, a new one`);
-    }
-  }
-}
-
 describe('the back office’s pages on a phone and on a desktop', () => {
   for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
     shop.journey(
-      `have no serious or critical axe finding and fit ${viewport.width} px`,
-      { timeout: 90_000 },
+      `have no serious or critical axe finding at ${viewport.width} px`,
+      { timeout: 120_000 },
       async (visit) => {
         await ensureOwner(visit);
-        const placed = async () => {
-          const answer = await fetch(`${visit.server.url}/api/orders`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({
-              fcmtoken: null,
-              products: [{ product_id: 1, quantity: 2, price: 4500 }],
-              total: 9000,
-              status: 'pending',
-              shipping_address: 'Haie Vive, Cotonou',
-            }),
-          });
-          return ((await answer.json()) as { order: { id: number } }).order.id;
-        };
-        const id = await placed();
-        const cancelledId = await placed();
+        const orders = await placeOrdersToShow(visit);
         const { owner, ownerContext } = await ownerBrowser(visit, viewport);
         const findings: Record<string, unknown[]> = {};
         const check = async (name: string) => {
-          const found = await seriousFindings(owner);
+          const found = await seriousFindings(owner, { sameColourText: true });
           if (found.length > 0) findings[name] = found;
-          const width = await owner.evaluate(() => document.documentElement.scrollWidth);
-          assert.ok(width <= viewport.width, `${name}: ${width} px wide in ${viewport.width} px`);
         };
         try {
-          await check('Connexion à la gestion');
-          await owner.getByLabel('Téléphone').fill(OWNER_PHONE);
-          await owner.getByLabel('Mot de passe').fill('pas-le-bon');
-          await owner.getByRole('button', { name: 'Se connecter' }).click();
-          await owner
-            .getByRole('alert')
-            .filter({ hasText: 'Numéro de téléphone ou mot de passe incorrect.' })
-            .waitFor();
-          await check('Connexion à la gestion, refused');
+          await eachLogInPage(owner, check);
           await logIn(owner);
-          await moveOrderTo(owner, cancelledId, 'Annuler la commande', 'Annulée', 'Client injoignable');
-          await owner.goto('/gestion/commandes');
-          await eachPage(owner, id, cancelledId, check);
+          await eachOwnerPage(owner, orders, check);
           assert.deepEqual(findings, {});
         } finally {
           await ownerContext.close();

@@ -6,7 +6,7 @@ import { shownPrice } from '../server/src/backOffice/layout';
 import { addTestOwner } from '../server/test/ownerClient';
 import { sampleOrder } from '../server/test/sampleOrder';
 import { startWebPushStandIn, type WebPushStandIn } from '../server/test/webPushStandIn';
-import { logIn, OWNER_PASSWORD, OWNER_PHONE, PHONE_VIEWPORT } from './support/backOffice';
+import { logIn, openMenu, OWNER_PASSWORD, OWNER_PHONE, PHONE_VIEWPORT } from './support/backOffice';
 import { launchChromium } from './support/browser';
 import { assertCleanConsole, watchConsole } from './support/consoleWatch';
 import { type DemoServer, startDemoServer } from './support/demoServer';
@@ -93,6 +93,7 @@ describe('the owner’s phone is told of every new order', () => {
 
       await owner.goto('/gestion/connexion');
       await logIn(owner);
+      await openMenu(owner);
       await owner.getByRole('button', { name: 'Recevoir les nouvelles commandes' }).click();
       await owner.getByText('Les nouvelles commandes arrivent sur cet appareil.').waitFor();
       await owner.getByRole('button', { name: 'Ne plus recevoir' }).waitFor();
@@ -149,6 +150,7 @@ describe('the owner’s phone is told of every new order', () => {
       const { url: manifestUrl } = await devTools.send('Page.getAppManifest');
       assert.equal(new URL(manifestUrl).pathname, '/gestion/manifest.webmanifest');
 
+      await openMenu(owner);
       await owner.getByRole('button', { name: 'Ne plus recevoir' }).click();
       await owner.getByText('Cet appareil ne reçoit plus les nouvelles commandes.').waitFor();
       const left = await server.db.kysely.selectFrom('owner_push_subscriptions').selectAll().execute();
@@ -184,6 +186,7 @@ describe('the owner’s phone is told of every new order', () => {
       await owner.clock.runFor(1_000);
       await owner.getByRole('link', { name: `Commande n° ${id}` }).waitFor();
       assert.equal(await owner.title(), `(${waiting + 1}) Commandes · Gestion de la boutique`);
+      await openMenu(owner);
       await owner
         .getByRole('navigation', { name: 'Gestion de la boutique' })
         .getByRole('link', { name: `(${waiting + 1}) Commandes` })

@@ -2,13 +2,16 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { openMenu } from '../e2e/support/backOffice';
+import { openSection } from '../e2e/support/backOfficePages';
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
 import { moveOrder } from '../server/src/orderStatus';
 import { addTestOwner } from '../server/test/ownerClient';
 
 // The pictures of the owner's guide (docs/owner-guide.md): the back office's pages on a 360 px
-// phone, in Debian's Chromium, over a fresh demo back end with a few orders.
+// phone, in Debian's Chromium, over a fresh demo back end with a few orders; an order also as
+// it prints.
 //   node --import tsx scripts/owner-guide-screenshots.ts
 
 const OUT = join(__dirname, '..', 'docs', 'owner-guide');
@@ -82,25 +85,27 @@ async function main() {
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByRole('heading', { name: 'Commandes', level: 1 }).waitFor();
     await shot('02-commandes');
+    await openMenu(page);
+    await shot('11-menu', { firstScreens: true });
     await page.goto(`/gestion/commandes/${ids[4]}`);
     await shot('03-commande');
     await page.getByRole('button', { name: 'Confirmer la commande' }).click();
     await page.getByRole('status').waitFor();
     await shot('04-commande-confirmee');
+    await page.emulateMedia({ media: 'print' });
+    await shot('12-bon-de-livraison');
+    await page.emulateMedia({ media: null });
     await page.goto(`/gestion/commandes/${third}`);
     await shot('05-commande-annulee');
     for (const [name, section] of [
       ['06-produits', 'Produits'],
       ['08-categories', 'Catégories'],
       ['09-promotions', 'Promotions'],
+      ['13-livraison', 'Livraison'],
       ['10-boutique', 'Boutique'],
     ] as const) {
       await page.goto('/gestion/commandes');
-      await page
-        .getByRole('navigation', { name: 'Gestion de la boutique' })
-        .getByRole('link', { name: section })
-        .click();
-      await page.getByRole('heading', { name: section, level: 1 }).waitFor();
+      await openSection(page, section);
       await shot(name, { firstScreens: section === 'Produits' });
       if (section === 'Produits') {
         await page.getByRole('link', { name: 'Ajouter un produit' }).click();

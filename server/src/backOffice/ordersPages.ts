@@ -15,12 +15,14 @@ import {
   REASON_TOO_LONG,
   STATUS_NAMES,
 } from '../orderStatus';
+import { findStore } from './catalogueData';
 import { BACK_OFFICE, redirectWithNotice, sendPage } from './layout';
 import type { BackOfficeDeps } from './plugin';
 import { foldedSearch } from './searchText';
 
 // "Commandes": the orders, newest first, a page at a time, by status or by number; an order's
-// own page with its lines, its history and a button for each move it may make.
+// own page with its lines, its history and a button for each move it may make, which prints as
+// a delivery slip (layout.css).
 
 export const ORDERS_PATH = `${BACK_OFFICE}/commandes`;
 export const PAGE_SIZE = 20;
@@ -212,6 +214,8 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
         order: { ...order, statusName: isOrderStatus(order.status) ? STATUS_NAMES[order.status] : order.status },
         history,
         moves,
+        // Printed on the delivery slip, above the order.
+        shop: await findStore(db),
         action: `${orderPath(order.id)}/statut`,
         error,
       },
