@@ -24,10 +24,7 @@ export function customerContact(
     name,
     phone,
     call: phone === null ? null : `tel:${phone}`,
-    whatsapp:
-      phone === null
-        ? null
-        : whatsappChat(phone.replace(/^\+/, ''), contactGreeting(orderId)),
+    whatsapp: phone === null ? null : whatsappChat(phone.replace(/^\+/, ''), contactGreeting(orderId)),
   };
 }
 

@@ -1,6 +1,5 @@
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-
 import { type Options, stringify } from 'csv-stringify';
 
 import { contactLine } from './customerContact';
@@ -108,14 +107,7 @@ async function rowsOf(db: Scope, orders: OrderRow[], timeZone: string | undefine
     const toPay = Number(order.grand_total ?? order.total);
     return (byOrder.get(order.id) ?? []).map((line) => {
       const price = amount(line.price);
-      return [
-        ...head,
-        line.name,
-        line.quantity,
-        price,
-        typeof price === 'number' ? price * line.quantity : '',
-        toPay,
-      ];
+      return [...head, line.name, line.quantity, price, typeof price === 'number' ? price * line.quantity : '', toPay];
     });
   });
 }

@@ -45,7 +45,10 @@ async function takings(db: Scope, since: Date, before: Date): Promise<Takings> {
   return { orders: Number(row.n), total: Number(row.total ?? 0) };
 }
 
-export async function orderSummary(db: Scope, { now = new Date(), timeZone }: SummaryClock = {}): Promise<OrderSummary> {
+export async function orderSummary(
+  db: Scope,
+  { now = new Date(), timeZone }: SummaryClock = {},
+): Promise<OrderSummary> {
   const today = shopDay(now, timeZone);
   const weekStart = shopDay(now, timeZone, WEEK_DAYS - 1).start;
   const sellers = await db.kysely

@@ -45,7 +45,6 @@ import type { BackOfficeDeps } from './plugin';
 // answered again with the reasons beside the fields when any field breaks a rule; a form that
 // passes is saved in one catalogue change and the owner is sent back to the list.
 
-
 const ALREADY_SAVED = 'Ce formulaire était déjà enregistré : voici la fiche.';
 const STILL_SAVING =
   'Ce formulaire est encore en cours d’enregistrement. Ouvrez la liste dans un instant pour voir la fiche.';

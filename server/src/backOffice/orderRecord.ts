@@ -72,4 +72,3 @@ export function orderNumber(text: string): number | undefined {
   const id = match ? Number(match[1]) : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
-

@@ -74,7 +74,9 @@ export async function ordersPages(pages: FastifyInstance, { db, log }: BackOffic
     let searchError: string | undefined;
     if (typed && count === 0)
       searchError =
-        number === undefined ? `Aucune commande ne correspond à « ${typed} ».` : `Aucune commande ne porte le n° ${number}.`;
+        number === undefined
+          ? `Aucune commande ne correspond à « ${typed} ».`
+          : `Aucune commande ne porte le n° ${number}.`;
     const pageCount = Math.max(1, Math.ceil(count / PAGE_SIZE));
     const today = shopClockText(new Date().toISOString()).slice(0, 10);
     return sendPage(request, reply, db, 'orders', {
