@@ -33,7 +33,7 @@ async function loggedIn(server: TestServer, { phone, password }: typeof FIRST) {
 
 /** The orders a list page shows, in its order. */
 const listed = (html: string) =>
-  [...html.matchAll(/class="queue-row" href="\/gestion\/commandes\/(\d+)"/g)].map((match) => Number(match[1]));
+  [...html.matchAll(/href="\/gestion\/commandes\/(\d+)"/g)].map((match) => Number(match[1]));
 
 describeEngines('back office: the orders as a queue', (engine) => {
   let server: TestServer;
