@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { moveOrder } from '../server/src/orderStatus';
 import { seriousFindings } from './support/axe';
 import {
   DESKTOP_VIEWPORT,
@@ -14,6 +15,7 @@ import {
   PHONE_VIEWPORT,
 } from './support/backOffice';
 import { openShop } from './support/boarding';
+import type { DemoServer } from './support/demoServer';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
 
@@ -90,7 +92,13 @@ describe('the owner moves orders, the customer sees where they stand', () => {
 });
 
 /** The pages an owner reaches from the menu and an order, each with its name for the findings. */
-async function eachPage(owner: Page, id: number, cancelledId: number, check: (name: string) => Promise<void>) {
+async function eachPage(
+  owner: Page,
+  server: DemoServer,
+  id: number,
+  cancelledId: number,
+  check: (name: string) => Promise<void>,
+) {
   await check('Commandes');
   await owner.goto('/gestion/commandes?statut=pending');
   await check('Commandes, Reçue');
@@ -100,6 +108,17 @@ async function eachPage(owner: Page, id: number, cancelledId: number, check: (na
   await check('an order with its moves');
   await owner.goto(`/gestion/commandes/${cancelledId}`);
   await check('a cancelled order');
+  await owner.goto('/gestion/commandes?statut=pending&recherche=cotonou');
+  await check('Commandes, Reçue, a search that finds nothing');
+  await owner.getByText('Exporter les commandes').click();
+  await owner.getByRole('button', { name: 'Exporter (CSV)' }).waitFor();
+  await check('Commandes, the export opened');
+  // Moved by someone else while its page is open.
+  await owner.goto(`/gestion/commandes/${id}`);
+  assert.ok((await moveOrder(server.db, id, 'confirmed')).ok);
+  await owner.getByRole('button', { name: 'Confirmer la commande' }).click();
+  await owner.getByRole('alert').filter({ hasText: 'a changé entre-temps' }).waitFor();
+  await check('an order moved meanwhile');
   await owner.goto('/gestion/nulle-part');
   await check('a page that does not exist');
   // The catalogue's sections, from the menu, and the first form of each.
@@ -164,7 +183,7 @@ describe('the back office’s pages on a phone and on a desktop', () => {
           await logIn(owner);
           await moveOrderTo(owner, cancelledId, 'Annuler la commande', 'Annulée', 'Client injoignable');
           await owner.goto('/gestion/commandes');
-          await eachPage(owner, id, cancelledId, check);
+          await eachPage(owner, visit.server, id, cancelledId, check);
           assert.deepEqual(findings, {});
         } finally {
           await ownerContext.close();

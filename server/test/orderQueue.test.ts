@@ -190,7 +190,7 @@ describeEngines('back office: the orders as a queue', (engine) => {
     const text = visibleText((await owner.get('/gestion/commandes')).text);
     assert.match(
       text,
-      /Aujourd’hui Aujourd’hui \d+ commandes? · [\d ]+ FCFA 7 derniers jours \d+ commandes? · [\d ]+ FCFA Les plus vendus de la semaine Riz parfumé 5 kg · \d+ Riz basmati 1 kg · \d+ Toutes/,
+      /Aujourd’hui Aujourd’hui \d+ commandes? [\d ]+ FCFA 7 derniers jours \d+ commandes? [\d ]+ FCFA Les plus vendus de la semaine Riz parfumé 5 kg · \d+ Riz basmati 1 kg · \d+ Toutes/,
     );
   });
 });
