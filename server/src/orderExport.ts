@@ -36,7 +36,7 @@ export const CSV_OPTIONS: Options = {
 };
 
 /** Orders read at a time: the export's memory stays the same whatever their number. */
-const BATCH = 500;
+export const EXPORT_BATCH = 500;
 
 type Cell = string | number;
 
@@ -67,7 +67,7 @@ async function orderBatch(db: Scope, filter: OrderFilter, after: number) {
     .where(orderCondition(filter))
     .where('orders.id', '>', after)
     .orderBy('orders.id')
-    .limit(BATCH)
+    .limit(EXPORT_BATCH)
     .execute();
 }
 
@@ -87,7 +87,11 @@ async function rowsOf(db: Scope, orders: OrderRow[], timeZone: string | undefine
     .orderBy('position')
     .execute();
   const byOrder = new Map<number, typeof lines>();
-  for (const line of lines) byOrder.set(line.order_id, [...(byOrder.get(line.order_id) ?? []), line]);
+  for (const line of lines) {
+    const ofOrder = byOrder.get(line.order_id);
+    if (ofOrder) ofOrder.push(line);
+    else byOrder.set(line.order_id, [line]);
+  }
   return orders.flatMap((order) => {
     const delivery = [
       order.delivery_option_id === null
@@ -117,7 +121,7 @@ async function* batches(db: Scope, filter: OrderFilter, first: OrderRow[], timeZ
   let orders = first;
   while (orders.length > 0) {
     for (const row of await rowsOf(db, orders, timeZone)) yield row;
-    if (orders.length < BATCH) return;
+    if (orders.length < EXPORT_BATCH) return;
     orders = await orderBatch(db, filter, orders[orders.length - 1].id);
   }
 }

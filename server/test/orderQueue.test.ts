@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
-import { CSV_COLUMNS, CSV_OPTIONS } from '../src/orderExport';
+import { CSV_COLUMNS, CSV_OPTIONS, EXPORT_BATCH } from '../src/orderExport';
 import { moveOrder } from '../src/orderStatus';
 import { orderSummary } from '../src/orderSummary';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
@@ -377,6 +377,20 @@ describeEngines('back office: the orders’ export', (engine) => {
     assert.equal(refused.status, 422);
     assert.ok(visibleText(refused.text).includes('Indiquez les dates sous la forme 2027-01-31'));
     assert.equal((await owner.get('/gestion/commandes/export?du=hier')).status, 422);
+  });
+
+  it('writes every order once across its batches', async () => {
+    const more = EXPORT_BATCH + 1 - ids.length;
+    for (let i = 0; i < more; i += 50)
+      await Promise.all(Array.from({ length: Math.min(50, more - i) }, () => placeOrder(server)));
+    const { rows } = await exported('');
+    const numbers = rows.map((row) => Number(row[0]));
+    assert.equal(numbers.length, 2 * (EXPORT_BATCH + 1));
+    assert.deepEqual(
+      numbers,
+      [...numbers].sort((a, b) => a - b),
+    );
+    assert.equal(new Set(numbers).size, EXPORT_BATCH + 1);
   });
 
   it('keeps the numbers it writes as numbers: a negative one gets no quote, a decimal a comma', () => {
