@@ -1,5 +1,6 @@
 import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
 
+import { orderNumber } from './backOffice/orderRecord';
 import { foldedColumn, foldedSearch } from './backOffice/searchText';
 import type { Scope } from './db';
 import type { OrderStatus } from './orderStatus';
@@ -39,7 +40,7 @@ function phoneDigits(text: string): string | undefined {
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The orders the filter keeps, as a condition on `orders`. */
-export function orderCondition(filter: OrderFilter, number?: number) {
+export function orderCondition(filter: OrderFilter) {
   return (eb: ExpressionBuilder<Schema, 'orders'>) => {
     const all: Expression<SqlBool>[] = [];
     if (filter.status) all.push(eb('orders.status', '=', filter.status));
@@ -52,6 +53,7 @@ export function orderCondition(filter: OrderFilter, number?: number) {
       ];
       const digits = phoneDigits(typed);
       if (digits) any.push(eb('orders.customer_phone', 'like', likePattern(digits)));
+      const number = orderNumber(typed);
       if (number !== undefined) any.push(eb('orders.id', '=', number));
       all.push(eb.or(any));
     }
@@ -63,9 +65,9 @@ export function orderCondition(filter: OrderFilter, number?: number) {
 export async function listOrders(
   db: Scope,
   filter: OrderFilter,
-  { page = 1, number }: { page?: number; number?: number } = {},
+  { page = 1 }: { page?: number } = {},
 ): Promise<{ orders: ListedOrder[]; count: number }> {
-  const kept = db.kysely.selectFrom('orders').where(orderCondition(filter, number));
+  const kept = db.kysely.selectFrom('orders').where(orderCondition(filter));
   const { n } = await kept.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
   const rows = await kept
     .select(['id', 'status', 'total', 'grand_total', 'created_at', 'customer_name', 'customer_phone'])

@@ -100,6 +100,8 @@ describeEngines('back office: the orders as a queue', (engine) => {
     assert.ok(page.includes('<input type="hidden" name="statut" value="confirmed">'));
     assert.ok(page.includes('href="/gestion/commandes?statut=pending&amp;recherche=emile"'));
     assert.ok(visibleText(page).includes('Aucune commande ne correspond') === false);
+    // A field sent twice is no search, not a fault.
+    assert.equal((await owner.get('/gestion/commandes?recherche=a&recherche=b&statut=x&statut=y')).status, 200);
     const none = visibleText((await owner.get('/gestion/commandes?recherche=personne')).text);
     assert.ok(none.includes('Aucune commande ne correspond à « personne ».'), none);
   });
@@ -377,6 +379,8 @@ describeEngines('back office: the orders’ export', (engine) => {
     assert.equal(refused.status, 422);
     assert.ok(visibleText(refused.text).includes('Indiquez les dates sous la forme 2027-01-31'));
     assert.equal((await owner.get('/gestion/commandes/export?du=hier')).status, 422);
+    assert.equal((await owner.get('/gestion/commandes/export?du=2027-01-01&du=2027-01-02')).status, 422);
+    assert.deepEqual(await orderIds(`recherche=${encodeURIComponent(`n° ${ids[2]}`)}`), [ids[2]]);
   });
 
   it('writes every order once across its batches', async () => {

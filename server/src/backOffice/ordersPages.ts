@@ -37,17 +37,19 @@ const orderPath = (id: number) => `${ORDERS_PATH}/${id}`;
 const wholeAtLeastOne = (text: unknown) =>
   typeof text === 'string' && /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : 1;
 
+/** A query's fields as sent: a field given twice is a list. */
 interface ListQuery {
-  statut?: string;
-  recherche?: string;
+  statut?: unknown;
+  recherche?: unknown;
   /** The field's earlier name, kept for the addresses it made. */
-  numero?: string;
-  page?: string;
-  du?: string;
-  au?: string;
+  numero?: unknown;
+  page?: unknown;
+  du?: unknown;
+  au?: unknown;
 }
 
-const typedOf = (query: ListQuery) => (query.recherche ?? query.numero ?? '').trim();
+const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const typedOf = (query: ListQuery) => textOf(query.recherche) || textOf(query.numero);
 
 /** The views' addresses keep the status and the search. */
 function listAddress(status: OrderStatus | undefined, typed: string, extra: Record<string, string> = {}) {
@@ -70,7 +72,7 @@ export async function ordersPages(pages: FastifyInstance, { db, log }: BackOffic
     // A number the owner typed opens that order, when the chosen view holds it.
     if (number !== undefined && (await hasOrder(db, number, status))) return reply.redirect(orderPath(number), 303);
     const page = wholeAtLeastOne(query.page);
-    const { orders, count } = await listOrders(db, { status, search: typed }, { page, number });
+    const { orders, count } = await listOrders(db, { status, search: typed }, { page });
     let searchError: string | undefined;
     if (typed && count === 0)
       searchError =
@@ -108,9 +110,17 @@ export async function ordersPages(pages: FastifyInstance, { db, log }: BackOffic
   pages.get('/commandes/export', async (request, reply) => {
     const query = request.query as ListQuery;
     const status = isOrderStatus(query.statut) ? query.statut : undefined;
-    const from = query.du ? dayOfDate(query.du) : undefined;
-    const to = query.au ? dayOfDate(query.au) : undefined;
-    if ((query.du && !from) || (query.au && !to) || (from && to && from.start > to.start))
+    const [since, until] = [textOf(query.du), textOf(query.au)];
+    const from = since ? dayOfDate(since) : undefined;
+    const to = until ? dayOfDate(until) : undefined;
+    const unread = (field: unknown, text: string) => field !== undefined && field !== '' && text === '';
+    if (
+      unread(query.du, since) ||
+      unread(query.au, until) ||
+      (since && !from) ||
+      (until && !to) ||
+      (from && to && from.start > to.start)
+    )
       return sendPage(
         request,
         reply,
@@ -124,7 +134,8 @@ export async function ordersPages(pages: FastifyInstance, { db, log }: BackOffic
       failed: (error) =>
         log(`GET ${EXPORT_PATH} failed while sending: ${error instanceof Error ? error.message : String(error)}`),
     });
-    const name = ['commandes', query.du, query.au].filter(Boolean).join('-');
+    // Only dates read as dates reach the header.
+    const name = ['commandes', from && since, to && until].filter(Boolean).join('-');
     return reply
       .header('Cache-Control', 'no-store')
       .header('Content-Disposition', `attachment; filename="${name}.csv"`)
