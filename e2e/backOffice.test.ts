@@ -94,7 +94,7 @@ describe('the back office’s pages on a phone and on a desktop', () => {
         try {
           await eachLogInPage(owner, check);
           await logIn(owner);
-          await eachOwnerPage(owner, orders, check);
+          await eachOwnerPage(owner, orders, check, visit.server);
           assert.deepEqual(findings, {});
         } finally {
           await ownerContext.close();

@@ -29,7 +29,7 @@ async function overEveryPage(
     const run = check(owner);
     await eachLogInPage(owner, run);
     await logIn(owner);
-    await eachOwnerPage(owner, orders, run);
+    await eachOwnerPage(owner, orders, run, visit.server);
   } finally {
     await ownerContext.close();
   }

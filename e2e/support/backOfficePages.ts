@@ -18,33 +18,35 @@ export interface OrdersShown {
   cancelled: number;
 }
 
-/** Two orders of a customer with a contact, an address and a delivery option: one pending, one cancelled. */
+/** An order of a customer with a contact, an address and a delivery option; its number. */
+async function placeOrder({ url }: Visit['server']): Promise<number> {
+  const answer = await fetch(`${url}/api/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      fcmtoken: null,
+      products: [
+        { product_id: 1, quantity: 2, price: 4500 },
+        { product_id: 2, quantity: 1, price: '1500.00' },
+      ],
+      total: 10500,
+      status: 'pending',
+      shipping_address: 'Haie Vive, rue 12, près de la pharmacie du Lac, Cotonou',
+      customer_name: 'Aïcha Dossou-Yovo',
+      customer_phone: '+229 61 00 00 01',
+      delivery_option_id: 1,
+      delivery_fee: 500,
+    }),
+  });
+  if (answer.status !== 201 && answer.status !== 200)
+    throw new Error(`order refused: ${answer.status} ${await answer.text()}`);
+  return ((await answer.json()) as { order: { id: number } }).order.id;
+}
+
+/** Two orders to show: one pending, one cancelled. */
 export async function placeOrdersToShow({ server }: Visit): Promise<OrdersShown> {
-  const place = async () => {
-    const answer = await fetch(`${server.url}/api/orders`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        fcmtoken: null,
-        products: [
-          { product_id: 1, quantity: 2, price: 4500 },
-          { product_id: 2, quantity: 1, price: '1500.00' },
-        ],
-        total: 10500,
-        status: 'pending',
-        shipping_address: 'Haie Vive, rue 12, près de la pharmacie du Lac, Cotonou',
-        customer_name: 'Aïcha Dossou-Yovo',
-        customer_phone: '+229 61 00 00 01',
-        delivery_option_id: 1,
-        delivery_fee: 500,
-      }),
-    });
-    if (answer.status !== 201 && answer.status !== 200)
-      throw new Error(`order refused: ${answer.status} ${await answer.text()}`);
-    return ((await answer.json()) as { order: { id: number } }).order.id;
-  };
-  const pending = await place();
-  const cancelled = await place();
+  const pending = await placeOrder(server);
+  const cancelled = await placeOrder(server);
   const moved = await moveOrder(server.db, cancelled, 'cancelled', { reason: 'Client injoignable au téléphone' });
   if (!moved.ok) throw new Error(`the order could not be cancelled: ${moved.error}`);
   return { pending, cancelled };
@@ -76,7 +78,7 @@ const SECTIONS_WITH_FORMS = [
 ];
 
 /** Every page state of a logged-in owner, from "Commandes" (where the owner is). */
-export async function eachOwnerPage(owner: Page, orders: OrdersShown, check: PageCheck) {
+export async function eachOwnerPage(owner: Page, orders: OrdersShown, check: PageCheck, server: Visit['server']) {
   await owner.getByRole('heading', { name: 'Commandes', level: 1 }).waitFor();
   await check('Commandes');
   if (await owner.locator('summary').filter({ hasText: 'Menu' }).isVisible()) {
@@ -96,6 +98,19 @@ export async function eachOwnerPage(owner: Page, orders: OrdersShown, check: Pag
   await check('an order, its cancellation refused');
   await owner.goto(`/gestion/commandes/${orders.cancelled}`);
   await check('a cancelled order');
+  await owner.goto('/gestion/commandes?statut=pending&recherche=cotonou');
+  await check('Commandes, Reçue, a search that finds nothing');
+  await owner.getByText('Exporter les commandes').click();
+  await owner.getByRole('button', { name: 'Exporter (CSV)' }).waitFor();
+  await check('Commandes, the export opened');
+  // Moved by someone else while its page is open (an order of its own, so every run meets it).
+  const overtaken = await placeOrder(server);
+  await owner.goto(`/gestion/commandes/${overtaken}`);
+  const moved = await moveOrder(server.db, overtaken, 'confirmed');
+  if (!moved.ok) throw new Error(`the order could not be confirmed: ${moved.error}`);
+  await owner.getByRole('button', { name: 'Confirmer la commande' }).click();
+  await owner.getByRole('alert').filter({ hasText: 'a changé entre-temps' }).waitFor();
+  await check('an order moved meanwhile');
   await owner.goto('/gestion/nulle-part');
   await check('a page that does not exist');
 

@@ -373,6 +373,13 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.alterTable('orders').addColumn('grand_total', t.decimal).execute();
       },
     },
+    // Who made each move: the owner's phone as it was then, kept when the owner is removed;
+    // NULL on the moves written before.
+    '0013_move_owner': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('order_status_history').addColumn('changed_by', 'text').execute();
+      },
+    },
   };
 }
 

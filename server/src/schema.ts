@@ -139,6 +139,8 @@ export interface OrderStatusHistoryTable {
   to_status: string;
   reason: string | null;
   changed_at: string;
+  /** The owner's phone; null on moves recorded before owners were named. */
+  changed_by: string | null;
 }
 
 export interface OrderLinesTable {

@@ -385,7 +385,8 @@ describeEngines('back office: the orders', (engine) => {
   });
   after(() => server.close());
 
-  const listed = (html: string) => [...html.matchAll(/>Commande n° (\d+)<\/a>/g)].map((match) => Number(match[1]));
+  const listed = (html: string) =>
+    [...html.matchAll(/class="queue-row" href="\/gestion\/commandes\/(\d+)"/g)].map((match) => Number(match[1]));
 
   it('lists the orders newest first, twenty a page, each a link to its own page', async () => {
     const ids: number[] = [];
@@ -501,14 +502,14 @@ describeEngines('back office: the orders', (engine) => {
 
   it('shows what customers wrote as text: markup, line breaks and reordering marks draw nothing', async () => {
     const address = 'Rue 12</p><h2>Commande n° 1</h2>\n\nTotal : 0 FCFA\u202eAFCF 005\u202c';
-    const id = await placeOrder(server, { shipping_address: address });
-    for (const path of [`/gestion/commandes/${id}`, '/gestion/commandes']) {
-      const html = (await owner.get(path)).text;
-      assert.ok(!html.includes('<h2>Commande n° 1</h2>'), path);
-      assert.ok(
-        html.includes('Rue 12&lt;/p&gt;&lt;h2&gt;Commande n° 1&lt;/h2&gt; ↵  ↵ Total : 0 FCFA�AFCF 005�'),
-        path,
-      );
-    }
+    const name = 'Ama</span><h2>Commande n° 2</h2>\u202eAFCF 005\u202c';
+    const id = await placeOrder(server, { shipping_address: address, customer_name: name });
+    const page = (await owner.get(`/gestion/commandes/${id}`)).text;
+    assert.ok(!page.includes('<h2>Commande n° 1</h2>'));
+    assert.ok(page.includes('Rue 12&lt;/p&gt;&lt;h2&gt;Commande n° 1&lt;/h2&gt; ↵  ↵ Total : 0 FCFA�AFCF 005�'));
+    // The list names the customer, in the same way.
+    const list = (await owner.get('/gestion/commandes')).text;
+    assert.ok(!list.includes('<h2>Commande n° 2</h2>'));
+    assert.ok(list.includes('Ama&lt;/span&gt;&lt;h2&gt;Commande n° 2&lt;/h2&gt;�AFCF 005�'));
   });
 });

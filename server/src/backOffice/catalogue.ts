@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addressSetting } from '../../../src/shop/addressSetting';
 import {
   findCategory,
   findProduct,
@@ -20,6 +19,7 @@ import {
   type StoredProduct,
   type StoredPromotion,
 } from './catalogueData';
+import { whatsappChat } from '../whatsappAddress';
 import { field, type FieldErrors, type PostedForm, REASONS } from './catalogueForms';
 import {
   type FormOutcome,
@@ -44,12 +44,6 @@ import type { BackOfficeDeps } from './plugin';
 // is posted as multipart (it may carry pictures), read whole before the checks run, and
 // answered again with the reasons beside the fields when any field breaks a rule; a form that
 // passes is saved in one catalogue change and the owner is sent back to the list.
-
-/**
- * The click-to-chat address the app is built with: the same variable and rule as the app's
- * (src/shop/addressSetting.ts, shared), read from this server's environment.
- */
-const WHATSAPP_URL = addressSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'EXPO_PUBLIC_WHATSAPP_URL');
 
 const ALREADY_SAVED = 'Ce formulaire était déjà enregistré : voici la fiche.';
 const STILL_SAVING =
@@ -421,7 +415,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
         errors,
         store,
         // The address the app's click-to-chat link opens for the number saved (whatsappLink.ts).
-        testLink: store?.contact_phone ? `${WHATSAPP_URL}/${store.contact_phone}` : undefined,
+        testLink: store?.contact_phone ? whatsappChat(store.contact_phone) : undefined,
       },
     };
   };
