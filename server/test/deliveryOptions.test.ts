@@ -212,6 +212,7 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
         sql`ALTER TABLE orders DROP COLUMN grand_total`,
         sql`DROP TABLE form_tokens`,
         sql`DROP TABLE owner_push_subscriptions`,
+        sql`DROP TABLE held_pictures`,
         sql`DELETE FROM kysely_migration WHERE name >= '0007'`,
       ])
         await undo.execute(first.db.kysely);
