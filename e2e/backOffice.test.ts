@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { cameraPhoto } from '../server/test/catalogueFixtures';
 import { seriousFindings } from './support/axe';
 import {
   DESKTOP_VIEWPORT,
@@ -118,6 +119,14 @@ async function eachPage(owner: Page, id: number, cancelledId: number, check: (na
       await check(`${section}, a new one`);
     }
   }
+  // A product sent with a photo and no name: its reason, and the photo said to be kept.
+  await owner.goto('/gestion/produits/nouveau');
+  await owner
+    .getByLabel('Photo principale')
+    .setInputFiles({ name: 'rayon.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(800, 600) });
+  await owner.getByRole('button', { name: 'Enregistrer' }).click();
+  await owner.getByText('Photo déjà envoyée, gardée : rayon.jpg (en choisir une autre la remplace).').waitFor();
+  await check('Produits, a field error with its photo kept');
 }
 
 describe('the back office’s pages on a phone and on a desktop', () => {
