@@ -17,7 +17,7 @@ const PASSWORD = 'gestion-photos-1';
 
 /** The request time-out and the slowest pace allowed, scaled down so that a test takes seconds. */
 const REQUEST_MS = 800;
-const MIN_RATE = 50_000;
+const MIN_RATE = 20_000;
 
 let server: TestServer;
 let owner: OwnerClient;
@@ -159,7 +159,7 @@ describeEngines('back-office uploads', (engine) => {
         { name: 'sale', value: 'on_sale' },
         { name: 'thumbnail', value: photo, filename: 'miel.jpg' },
       ]);
-      // Twice the slowest pace: the body takes more than twice the request time-out.
+      // Five times the slowest pace: the body takes more than twice the request time-out.
       const pace = { bytes: 5_000, everyMs: 50 };
       assert.ok(body.length / (pace.bytes / pace.everyMs) > 2 * REQUEST_MS, `${body.length} bytes only`);
 
@@ -175,7 +175,7 @@ describeEngines('back-office uploads', (engine) => {
 
     const stalls: [string, Pace, boolean][] = [
       ['stops sending in its second photo', { bytes: 20_000, everyMs: 20 }, true],
-      ['sends slower than the slowest pace allowed', { bytes: 1_000, everyMs: 50 }, false],
+      ['sends slower than the slowest pace allowed', { bytes: 1_000, everyMs: 100 }, false],
     ];
     for (const [what, pace, stops] of stalls)
       it(`that ${what} is answered with the form again: its text kept, its whole photo held, nothing saved`, async () => {

@@ -262,7 +262,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       }
       saved = { id: await write(outcome.record, outcome.pictures) };
       await settleFormToken(db, token, done.record(saved.id));
-      await dropDraft(db, draft, owner);
+      // Saved already: held pictures left behind are swept with the abandoned drafts.
+      await dropDraft(db, draft, owner).catch((error: unknown) =>
+        log(`${request.method} ${request.url.split('?')[0]}: held pictures not let go (${String(error)})`),
+      );
     } catch (error) {
       // Given back only while nothing was written: a saved form's token stays spent.
       if (saved === undefined) await releaseFormToken(db, token).catch(() => undefined);
