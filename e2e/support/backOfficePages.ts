@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { moveOrder } from '../../server/src/orderStatus';
+import { cameraPhoto } from '../../server/test/catalogueFixtures';
 import { openMenu, OWNER_PHONE } from './backOffice';
 import type { Visit } from './journey';
 
@@ -131,4 +132,12 @@ export async function eachOwnerPage(owner: Page, orders: OrdersShown, check: Pag
   await owner.goto('/gestion/commandes');
   await openSection(owner, 'Boutique');
   await check('Boutique');
+  // A product sent with a photo and no name: its reason, and the photo said to be kept.
+  await owner.goto('/gestion/produits/nouveau');
+  await owner
+    .getByLabel('Photo principale')
+    .setInputFiles({ name: 'rayon.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(800, 600) });
+  await owner.getByRole('button', { name: 'Enregistrer' }).click();
+  await owner.getByText('Photo déjà envoyée, gardée : rayon.jpg (en choisir une autre la remplace).').waitFor();
+  await check('Produits, a field error with its photo kept');
 }

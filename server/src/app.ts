@@ -211,6 +211,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       log: report,
       sessionSecret: await sessionSecret(db, options.sessionSecret),
       pushPublicKey: ownerPush.publicKey,
+      uploadTimeouts: limits.timeouts,
     });
     storageRoutes(app, db);
     await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter, countryCode });

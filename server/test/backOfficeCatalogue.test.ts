@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/backOffice/pictures';
 import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, scannedPage, transparentLogo } from './catalogueFixtures';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
-import { call, countRows, parseRawAnswer, rawExchange, startTestServer, type TestServer, until } from './testServer';
+import { call, countRows, rawExchange, startTestServer, type TestServer, until } from './testServer';
 
 // The owner's catalogue pages over real HTTP, as a phone's browser posts them: multipart forms
 // with the page's token in their action. A form that breaks a rule is answered again with the
@@ -294,7 +294,7 @@ describe('pictures posted together', () => {
 });
 
 describe('an upload cut short', () => {
-  it('is logged once as what it is, the time-out answered 408, and saves nothing', async () => {
+  it('is logged once as what it is, the time-out answered 408 with the form again, and saves nothing', async () => {
     const slow = await startTestServer({
       timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300, idleMs: 5000 },
     });
@@ -315,9 +315,11 @@ describe('an upload cut short', () => {
 
       // The phone stops sending: the time allowed runs out.
       const { answer } = await rawExchange(slow, start + 'x'.repeat(50_000));
-      const stalled = parseRawAnswer(answer);
-      assert.equal(stalled.status, 408);
-      assert.deepEqual(stalled.body, { error: 'La requête a mis trop de temps à arriver.' });
+      const [head, ...html] = answer.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 408 /);
+      assert.match(head, /\r\ncontent-type: text\/html/i);
+      assert.match(visibleText(html.join('')), /L’envoi a été interrompu avant la fin/);
+      assert.match(html.join(''), /name="name" maxlength="200" value="Miel"/);
 
       // The phone goes away once the server is reading the file: a write larger than the
       // connection's buffers drains only as the server reads it.
@@ -328,16 +330,17 @@ describe('an upload cut short', () => {
         if (socket.write(start + 'x'.repeat(16_000_000))) socket.destroy();
         else socket.once('drain', () => socket.destroy());
       });
-      await until(() => slow.logLines.filter(cut).length >= 2);
+      await until(() => slow.logLines.filter(cut).length >= 3);
       assert.equal(await countRows(slow.db, 'products'), products);
     } finally {
       await slow.close();
     }
     // Nothing more once the server has closed.
     const lines = slow.logLines.filter(cut);
-    assert.equal(lines.length, 2, lines.join('\n'));
-    assert.match(lines[0], / 408 \d+\.\d ms: its body did not arrive within the 600 ms allowed$/);
-    assert.match(lines[1], / not answered, \d+\.\d ms: the client closed the connection before the end of its body$/);
+    assert.equal(lines.length, 3, lines.join('\n'));
+    assert.match(lines[0], / 408: its body came too slowly \(\d+ bytes in \d+ ms\), the form shown again$/);
+    assert.match(lines[1], / 408 \d+\.\d ms$/);
+    assert.match(lines[2], / not answered, \d+\.\d ms: the client closed the connection before the end of its body$/);
   });
 });
 

@@ -213,6 +213,7 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
         sql`DROP TABLE form_tokens`,
         sql`DROP TABLE owner_push_subscriptions`,
         sql`ALTER TABLE order_status_history DROP COLUMN changed_by`,
+        sql`DROP TABLE held_pictures`,
         sql`DELETE FROM kysely_migration WHERE name >= '0007'`,
       ])
         await undo.execute(first.db.kysely);

@@ -36,9 +36,21 @@ import {
   settleFormToken,
   takeFormToken,
 } from './formTokens';
+import {
+  DRAFT_FIELD,
+  draftOwner,
+  type DraftOwner,
+  dropDraft,
+  type HeldPicture,
+  heldNames,
+  heldPictures,
+  holdPictures,
+  newDraftKey,
+} from './heldPictures';
 import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from './layout';
 import { MAX_UPLOAD_BYTES, smallCopy } from './pictures';
 import type { BackOfficeDeps } from './plugin';
+import { unlessTimedOut, UploadTimedOut, uploadSignal } from './uploadDeadline';
 
 // The owner's catalogue pages: "Produits", "Catégories", "Promotions" and "Boutique". Each form
 // is posted as multipart (it may carry pictures), read whole before the checks run, and
@@ -73,23 +85,48 @@ export async function readMultipart(request: FastifyRequest): Promise<PostedForm
   }
 }
 
+/** The form's sending ran out of time: what arrived of it before. */
+class FormCut extends Error {
+  constructor(
+    readonly form: PostedForm,
+    readonly timedOut: UploadTimedOut,
+  ) {
+    super(timedOut.message);
+  }
+}
+
 async function readParts(request: FastifyRequest): Promise<PostedForm> {
   const form: PostedForm = { fields: {}, files: [] };
-  const parts = request.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const chunks: Buffer[] = [];
-      for await (const chunk of part.file) chunks.push(chunk as Buffer);
-      if (part.filename === '' && chunks.length === 0) continue;
-      form.files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        bytes: Buffer.concat(chunks),
-        truncated: part.file.truncated,
-      });
-    } else (form.fields[part.fieldname] ??= []).push(String(part.value));
+  const signal = uploadSignal(request);
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
+    });
+    for (;;) {
+      const next = await unlessTimedOut(parts.next(), signal);
+      if (next.done) break;
+      const part = next.value;
+      if (part.type === 'file') {
+        const chunks: Buffer[] = [];
+        const file = part.file[Symbol.asyncIterator]();
+        for (;;) {
+          const chunk = await unlessTimedOut(file.next(), signal);
+          if (chunk.done) break;
+          chunks.push(chunk.value as Buffer);
+        }
+        if (part.filename === '' && chunks.length === 0) continue;
+        form.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          bytes: Buffer.concat(chunks),
+          truncated: part.file.truncated,
+        });
+      } else (form.fields[part.fieldname] ??= []).push(String(part.value));
+    }
+  } catch (error) {
+    // The file being received when the time ran out is left out: only whole ones are in `form`.
+    if (error instanceof UploadTimedOut) throw new FormCut(form, error);
+    throw error;
   }
   return form;
 }
@@ -121,13 +158,20 @@ interface Page {
   data: Record<string, unknown>;
 }
 
-export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: BackOfficeDeps) {
+export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log }: BackOfficeDeps) {
   // Files are read by the handlers, after the session and the form's token are checked.
   // A file over the limit is read no further and marked truncated: its field gets its reason.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES },
     throwFileSizeLimit: false,
   });
+
+  /** The names of the photos a shown form's draft holds (its values' draft key), unless the page says them. */
+  const heldOn = async (request: FastifyRequest, data: Page['data']) => {
+    if (data.held !== undefined) return data.held;
+    const draft = (data.values as Record<string, unknown> | undefined)?.[DRAFT_FIELD];
+    return typeof draft === 'string' ? heldNames(db, draft, draftOwner(request)) : {};
+  };
 
   const render = async (reply: FastifyReply, page: Page, status = 200) =>
     sendPage(
@@ -142,6 +186,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
         // Every form shown carries a new single-use token.
         formToken: page.data.action === undefined ? undefined : await issueFormToken(db, reply.request),
         ...page.data,
+        held: page.data.action === undefined ? {} : await heldOn(reply.request, page.data),
       },
       status,
     );
@@ -171,7 +216,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
   async function post<Record_>(
     request: FastifyRequest,
     reply: FastifyReply,
-    read: (form: PostedForm) => Promise<FormOutcome<Record_>>,
+    read: (form: PostedForm, held: HeldPicture[]) => Promise<FormOutcome<Record_>>,
     write: (record: Record_, pictures: [string, Buffer][]) => Promise<number | void>,
     again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
     /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
@@ -181,6 +226,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     try {
       form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
     } catch (error) {
+      if (error instanceof FormCut) return answerCut(request, reply, error, read, again);
       if (!(error instanceof TooManyParts)) throw error;
       return render(
         reply,
@@ -198,21 +244,67 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
     if (use.kind === 'done') return redirectWithNotice(request, reply, use.path, ALREADY_SAVED);
     if (use.kind !== 'first') return render(reply, spentForm(done.path, use.kind === 'taken'), 409);
+    const owner = draftOwner(request);
+    const draft = field(form, DRAFT_FIELD);
     let saved: { id: number | void } | undefined;
     try {
-      const outcome = await read(form);
+      const outcome = await read(form, await heldPictures(db, draft, owner));
       if (!outcome.ok) {
+        const kept = await keepDraft(draft, owner, outcome.held);
         await releaseFormToken(db, token);
-        return render(reply, await again(outcome.errors, typed(form)), 422);
+        return render(reply, withDraft(await again(outcome.errors, typed(form)), kept), 422);
       }
       saved = { id: await write(outcome.record, outcome.pictures) };
       await settleFormToken(db, token, done.record(saved.id));
+      // Saved already: held pictures left behind are swept with the abandoned drafts.
+      await dropDraft(db, draft, owner).catch((error: unknown) =>
+        log(`${request.method} ${request.url.split('?')[0]}: held pictures not let go (${String(error)})`),
+      );
     } catch (error) {
       // Given back only while nothing was written: a saved form's token stays spent.
       if (saved === undefined) await releaseFormToken(db, token).catch(() => undefined);
       throw error;
     }
     return redirectWithNotice(request, reply, done.path, done.notice);
+  }
+
+  /** The pictures a form brought, held under its draft key (a new one for its first): the key and their names. */
+  async function keepDraft(draft: string, owner: DraftOwner, held: HeldPicture[]) {
+    if (draft === '' && held.length === 0) return { key: '', names: {} };
+    const key = draft || newDraftKey();
+    await holdPictures(db, key, owner, held);
+    const names: Record<string, string[]> = {};
+    for (const picture of held) (names[picture.field] ??= []).push(picture.filename);
+    return { key, names };
+  }
+
+  const withDraft = (page: Page, kept: { key: string; names: Record<string, string[]> }, cut = false): Page => ({
+    ...page,
+    data: {
+      ...page.data,
+      values: { ...(page.data.values as Record<string, unknown>), [DRAFT_FIELD]: kept.key },
+      held: kept.names,
+      cut,
+    },
+  });
+
+  /**
+   * A form whose sending ran out of time: nothing is saved; it is shown again with what was typed
+   * and the photos that arrived whole, held for its next post.
+   */
+  async function answerCut<Record_>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    cut: FormCut,
+    read: (form: PostedForm, held: HeldPicture[]) => Promise<FormOutcome<Record_>>,
+    again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
+  ) {
+    log(`${request.method} ${request.url.split('?')[0]} 408: ${cut.message}, the form shown again`);
+    const owner = draftOwner(request);
+    const draft = field(cut.form, DRAFT_FIELD);
+    const outcome = await read(cut.form, await heldPictures(db, draft, owner));
+    const kept = await keepDraft(draft, owner, outcome.held);
+    return render(reply, withDraft(await again({}, typed(cut.form)), kept, true), 408);
   }
 
   // Products
@@ -268,7 +360,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     return post(
       request,
       reply,
-      (form) => readProductForm(db, form, previous, categories),
+      (form, held) => readProductForm(db, form, previous, categories, held),
       (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
       (errors, values) => productPage(previous, values, errors),
       {
@@ -323,7 +415,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     post(
       request,
       reply,
-      (form) => readCategoryForm(form, previous),
+      (form, held) => readCategoryForm(form, previous, held),
       (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
       (errors, values) => categoryPage(previous, values, errors),
       {
@@ -378,7 +470,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     post(
       request,
       reply,
-      (form) => readPromotionForm(db, form, previous),
+      (form, held) => readPromotionForm(db, form, previous, held),
       (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
       (errors, values) => promotionPage(previous, values, errors),
       {
@@ -426,7 +518,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     return post(
       request,
       reply,
-      (form) => readStoreForm(form, previous),
+      (form, held) => readStoreForm(form, previous, held),
       (record, pictures) => saveStore(db, catalogue, record, pictures),
       (errors, values) => storePage(values, errors),
       { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.', record: () => `${BACK_OFFICE}/boutique` },

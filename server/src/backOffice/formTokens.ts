@@ -14,7 +14,7 @@ export const FORM_TOKEN_FIELD = '_form';
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** The session's id, hashed: a token serves only the session it was given to. */
-const sessionHash = (request: FastifyRequest) => hash(`session:${request.session.sessionId}`);
+export const sessionHash = (request: FastifyRequest) => hash(`session:${request.session.sessionId}`);
 
 /** A new token for a form shown to this session; the tokens whose time has passed are swept. */
 export async function issueFormToken(db: Scope, request: FastifyRequest): Promise<string> {

@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { CatalogueSource } from '../catalogueCache';
 import { type Db, isContention, isUnavailable } from '../db';
 import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../httpErrors';
+import type { Timeouts } from '../limits';
 import type { Passwords } from '../passwords';
 import type { LimiterFactory } from '../rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
@@ -20,6 +21,7 @@ import { loginRoutes } from './loginPages';
 import { ordersPages } from './ordersPages';
 import { pushPages } from './pushPages';
 import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
+import { uploadDeadline } from './uploadDeadline';
 
 // The owner's back office at /gestion: server-made HTML pages and plain forms, which work on a
 // phone without any script. One plugin holds what they share:
@@ -48,6 +50,8 @@ export interface BackOfficeDeps {
   countryCode?: string;
   /** The VAPID public key the owners' browsers subscribe to new orders with. */
   pushPublicKey: string;
+  /** How long a form with photos may take to arrive (`uploadDeadline.ts`). */
+  uploadTimeouts: Pick<Timeouts, 'requestMs' | 'uploadBytesPerSecond'>;
 }
 
 export type BackOfficeSection = (pages: FastifyInstance, deps: BackOfficeDeps) => Promise<void> | void;
@@ -78,6 +82,7 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
   const { db, sessionSecret } = deps;
   await app.register(
     async (pages) => {
+      uploadDeadline(pages, deps.uploadTimeouts);
       await pages.register(formbody, { bodyLimit: 64 * 1024 });
       await pages.register(cookie);
       await pages.register(session, {
