@@ -84,6 +84,12 @@ export class OwnerClient {
     });
   }
 
+  /** Follows a post's 303, as a browser does: the page it leads to. */
+  async follow(answer: PageAnswer): Promise<PageAnswer> {
+    if (answer.status !== 303 || !answer.location) throw new Error(`not a redirect: ${answer.status}\n${answer.text}`);
+    return this.get(answer.location);
+  }
+
   /** Opens `page` and posts its form to `action` with the token the page gave. */
   async submit(page: string, action: string, fields: Record<string, string>) {
     const shown = await this.get(page);

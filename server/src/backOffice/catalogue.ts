@@ -36,8 +36,10 @@ import {
   settleFormToken,
   takeFormToken,
 } from './formTokens';
+import { answerWithReasons, keptFormFor } from './keptForm';
 import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from './layout';
 import { MAX_UPLOAD_BYTES, smallCopy } from './pictures';
+import { postedFormOf, TooManyParts } from './postedForms';
 import type { BackOfficeDeps } from './plugin';
 
 // The owner's catalogue pages: "Produits", "Catégories", "Promotions" and "Boutique". Each form
@@ -61,9 +63,6 @@ const sectionOf = (list: string) => list.slice(BACK_OFFICE.length + 1) as Sectio
 
 /** At most this many files in one form (a product's pictures). */
 const MAX_FILES = 20;
-
-/** A form of more files, fields or parts than it may hold: refused whole, before anything is decoded. */
-class TooManyParts extends Error {}
 
 const TOO_MANY_PARTS = `Trop de fichiers à la fois : ${MAX_FILES} photos au plus par envoi. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins.`;
 
@@ -128,7 +127,7 @@ interface Page {
 }
 
 export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: BackOfficeDeps) {
-  // Files are read by the handlers, after the session and the form's token are checked.
+  // Files are read after the session is checked, before the CSRF token in the form (plugin.ts).
   // A file over the limit is read no further and marked truncated: its field gets its reason.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES },
@@ -171,23 +170,20 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     );
 
   /**
-   * A form's post: read, checked, saved; or answered again (422) with its reasons and the values
-   * typed, nothing written.
+   * A form's post: read, checked, saved; or, nothing written, sent back to its page, which shows
+   * its reasons and the values typed once.
    */
   async function post<Record_>(
     request: FastifyRequest,
     reply: FastifyReply,
     read: (form: PostedForm) => Promise<FormOutcome<Record_>>,
     write: (record: Record_, pictures: [string, Buffer][]) => Promise<number | void>,
-    again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
     /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
     done: { path: string; notice: string; record: (id: number | void) => string },
   ) {
-    let form: PostedForm;
-    try {
-      form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
-    } catch (error) {
-      if (!(error instanceof TooManyParts)) throw error;
+    // A multipart form was read before its CSRF token was checked (postedForms.ts).
+    const received = postedFormOf(request);
+    if (received === 'too many')
       return render(
         reply,
         {
@@ -198,7 +194,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
         },
         413,
       );
-    }
+    const form: PostedForm = received ?? { fields: urlencoded(request.body), files: [] };
     const token = field(form, FORM_TOKEN_FIELD);
     let use = await takeFormToken(db, request, token);
     if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
@@ -209,7 +205,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       const outcome = await read(form);
       if (!outcome.ok) {
         await releaseFormToken(db, token);
-        return render(reply, await again(outcome.errors, typed(form)), 422);
+        return answerWithReasons(request, reply, request.url, { values: typed(form), errors: outcome.errors });
       }
       saved = { id: await write(outcome.record, outcome.pictures) };
       await settleFormToken(db, token, done.record(saved.id));
@@ -276,7 +272,6 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       reply,
       (form) => readProductForm(db, form, previous, categories),
       (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => productPage(previous, values, errors),
       {
         path: `${BACK_OFFICE}/produits`,
         notice: 'Produit enregistré.',
@@ -285,13 +280,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     );
   };
 
-  app.get('/produits/nouveau', async (_request, reply) =>
-    render(reply, await productPage(undefined, productValues(undefined))),
-  );
+  app.get('/produits/nouveau', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await productPage(undefined, kept?.values ?? productValues(undefined), kept?.errors));
+  });
   app.post('/produits/nouveau', (request, reply) => postProduct(request, reply, undefined));
   app.get('/produits/:id', async (request, reply) => {
     const product = await found(request, (id) => findProduct(db, id));
-    return product ? render(reply, await productPage(product, productValues(product))) : notFound(reply);
+    if (!product) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await productPage(product, kept?.values ?? productValues(product), kept?.errors));
   });
   app.post('/produits/:id', async (request, reply) => {
     const product = await found(request, (id) => findProduct(db, id));
@@ -331,7 +329,6 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       reply,
       (form) => readCategoryForm(form, previous),
       (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => categoryPage(previous, values, errors),
       {
         path: `${BACK_OFFICE}/categories`,
         notice: 'Catégorie enregistrée.',
@@ -339,11 +336,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       },
     );
 
-  app.get('/categories/nouvelle', async (_request, reply) => render(reply, await categoryPage(undefined, {})));
+  app.get('/categories/nouvelle', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await categoryPage(undefined, kept?.values ?? {}, kept?.errors));
+  });
   app.post('/categories/nouvelle', (request, reply) => postCategory(request, reply, undefined));
   app.get('/categories/:id', async (request, reply) => {
     const category = await found(request, (id) => findCategory(db, id));
-    return category ? render(reply, await categoryPage(category, { ...category })) : notFound(reply);
+    if (!category) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await categoryPage(category, kept?.values ?? { ...category }, kept?.errors));
   });
   app.post('/categories/:id', async (request, reply) => {
     const category = await found(request, (id) => findCategory(db, id));
@@ -386,7 +388,6 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       reply,
       (form) => readPromotionForm(db, form, previous),
       (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => promotionPage(previous, values, errors),
       {
         path: `${BACK_OFFICE}/promotions`,
         notice: 'Promotion enregistrée.',
@@ -394,13 +395,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       },
     );
 
-  app.get('/promotions/nouvelle', async (_request, reply) =>
-    render(reply, await promotionPage(undefined, { home: 'on' })),
-  );
+  app.get('/promotions/nouvelle', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await promotionPage(undefined, kept?.values ?? { home: 'on' }, kept?.errors));
+  });
   app.post('/promotions/nouvelle', (request, reply) => postPromotion(request, reply, undefined));
   app.get('/promotions/:id', async (request, reply) => {
     const promotion = await found(request, (id) => findPromotion(db, id));
-    return promotion ? render(reply, await promotionPage(promotion, promotionValues(promotion))) : notFound(reply);
+    if (!promotion) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await promotionPage(promotion, kept?.values ?? promotionValues(promotion), kept?.errors));
   });
   app.post('/promotions/:id', async (request, reply) => {
     const promotion = await found(request, (id) => findPromotion(db, id));
@@ -426,7 +430,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
     };
   };
 
-  app.get('/boutique', async (_request, reply) => render(reply, await storePage(undefined)));
+  app.get('/boutique', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await storePage(kept?.values, kept?.errors));
+  });
   app.post('/boutique', async (request, reply) => {
     const previous = await findStore(db);
     return post(
@@ -434,7 +441,6 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue }: B
       reply,
       (form) => readStoreForm(form, previous),
       (record, pictures) => saveStore(db, catalogue, record, pictures),
-      (errors, values) => storePage(values, errors),
       { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.', record: () => `${BACK_OFFICE}/boutique` },
     );
   });

@@ -11,10 +11,9 @@ import {
   ORDER_STATUSES,
   type OrderStatus,
   orderHistory,
-  REASON_REQUIRED,
-  REASON_TOO_LONG,
   STATUS_NAMES,
 } from '../orderStatus';
+import { answerWithReasons, keptFormFor } from './keptForm';
 import { BACK_OFFICE, redirectWithNotice, sendPage } from './layout';
 import type { BackOfficeDeps } from './plugin';
 import { foldedSearch } from './searchText';
@@ -182,7 +181,13 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
     });
   });
 
-  const orderPage = async (request: FastifyRequest, reply: FastifyReply, id: number, error?: string, status = 200) => {
+  const orderPage = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number,
+    error?: string,
+    reason?: unknown,
+  ) => {
     const order = await orderWithLines(db, id);
     if (!order)
       return sendPage(
@@ -201,28 +206,23 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
       to,
       label: MOVE_LABELS[to as Exclude<OrderStatus, 'pending'>],
     }));
-    return sendPage(
-      request,
-      reply,
-      db,
-      'order',
-      {
-        title: `Commande n° ${order.id}`,
-        section: 'commandes',
-        order: { ...order, statusName: isOrderStatus(order.status) ? STATUS_NAMES[order.status] : order.status },
-        history,
-        moves,
-        action: `${orderPath(order.id)}/statut`,
-        error,
-      },
-      status,
-    );
+    return sendPage(request, reply, db, 'order', {
+      title: `Commande n° ${order.id}`,
+      section: 'commandes',
+      order: { ...order, statusName: isOrderStatus(order.status) ? STATUS_NAMES[order.status] : order.status },
+      history,
+      moves,
+      action: `${orderPath(order.id)}/statut`,
+      error,
+      reason: typeof reason === 'string' ? reason : '',
+    });
   };
 
   pages.get<{ Params: { id: string } }>('/commandes/:id', async (request, reply) => {
     const id = orderNumber(request.params.id);
     if (id === undefined || String(id) !== request.params.id) return reply.callNotFound();
-    return orderPage(request, reply, id);
+    const kept = keptFormFor(request);
+    return orderPage(request, reply, id, kept?.message, kept?.values.raison);
   });
 
   pages.post<{ Params: { id: string }; Body: { vers?: unknown; raison?: unknown } }>(
@@ -234,13 +234,11 @@ export async function ordersPages(pages: FastifyInstance, { db }: BackOfficeDeps
       const reason = typeof request.body?.raison === 'string' ? request.body.raison : undefined;
       const outcome = await moveOrder(db, id, to, { reason });
       if (!outcome.ok)
-        return orderPage(
-          request,
-          reply,
-          id,
-          outcome.error,
-          outcome.error === REASON_REQUIRED || outcome.error === REASON_TOO_LONG ? 422 : 409,
-        );
+        return answerWithReasons(request, reply, orderPath(id), {
+          values: reason === undefined ? {} : { raison: reason },
+          errors: {},
+          message: outcome.error,
+        });
       const name = isOrderStatus(outcome.order.status) ? STATUS_NAMES[outcome.order.status] : outcome.order.status;
       return redirectWithNotice(request, reply, orderPath(id), `Commande n° ${id} : « ${name} ».`);
     },

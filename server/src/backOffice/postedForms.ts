@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { PostedForm } from './catalogueForms';
+
+// A multipart form (one that may carry pictures) is read whole once the session has been checked
+// and before its CSRF token is: the token travels in the form's own hidden field, never in the
+// address, so it can only be checked once the form has been read. The handler then takes the form
+// read here.
+
+const READ = Symbol('posted form');
+
+type Read = { [READ]?: PostedForm | 'too many' };
+
+/** Too many files, fields or parts: the form was refused whole before anything was decoded. */
+export class TooManyParts extends Error {}
+
+/** Reads a multipart post's form, when the route takes multipart forms; a refused one is marked. */
+export async function readPostedForm(
+  request: FastifyRequest,
+  read: (request: FastifyRequest) => Promise<PostedForm>,
+): Promise<void> {
+  if (typeof request.isMultipart !== 'function' || !request.isMultipart()) return;
+  try {
+    (request as Read)[READ] = await read(request);
+  } catch (error) {
+    if (!(error instanceof TooManyParts)) throw error;
+    (request as Read)[READ] = 'too many';
+  }
+}
+
+/** The multipart form read before the handler: its fields and files, 'too many', or undefined. */
+export const postedFormOf = (request: FastifyRequest) => (request as Read)[READ];
+
+/** The CSRF token of a post: the hidden `_csrf` field of its urlencoded body or of its multipart form. */
+export function postedCsrfToken(request: FastifyRequest): string {
+  const read = postedFormOf(request);
+  if (typeof read === 'object') return read.fields._csrf?.[0] ?? '';
+  const fromBody = (request.body as Record<string, unknown> | null | undefined)?._csrf;
+  return typeof fromBody === 'string' ? fromBody : '';
+}
