@@ -70,7 +70,7 @@ describeEngines('back office: a form answered with reasons', (engine) => {
       page: '/gestion/boutique',
       fields: { store_name: 'Velmora Market', contact_phone: '97 00 00 00', address: 'Ganhi' },
       reason: 'Il manque l’indicatif du pays',
-      typed: ['value="97 00 00 00"', 'value="Ganhi"'],
+      typed: ['value="97 00 00 00"', '>Ganhi</textarea>'],
       table: 'stores',
     },
     {
