@@ -116,6 +116,11 @@ async function eachPage(owner: Page, id: number, cancelledId: number, check: (na
       await add.first().click();
       await owner.getByRole('button', { name: 'Enregistrer' }).waitFor();
       await check(`${section}, a new one`);
+      if (section === 'Produits') {
+        await owner.getByRole('button', { name: 'Enregistrer' }).click();
+        await owner.getByRole('alert').filter({ hasText: 'Rien n’a été enregistré' }).waitFor();
+        await check(`${section}, a new one refused`);
+      }
     }
   }
 }
@@ -161,6 +166,10 @@ describe('the back office’s pages on a phone and on a desktop', () => {
             .filter({ hasText: 'Numéro de téléphone ou mot de passe incorrect.' })
             .waitFor();
           await check('Connexion à la gestion, refused');
+          await owner.goto('/gestion/connexion?session=expiree&retour=%2Fgestion%2Fproduits');
+          await owner.getByRole('alert').filter({ hasText: 'Votre session a expiré.' }).waitFor();
+          await check('Connexion à la gestion, the session ended');
+          await owner.goto('/gestion/connexion');
           await logIn(owner);
           await moveOrderTo(owner, cancelledId, 'Annuler la commande', 'Annulée', 'Client injoignable');
           await owner.goto('/gestion/commandes');

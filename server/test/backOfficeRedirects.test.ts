@@ -56,7 +56,14 @@ describeEngines('back office: a form answered with reasons', (engine) => {
     return { status: response.status, location: response.headers.get('location'), text: await response.text() };
   }
 
-  const CASES = [
+  const CASES: {
+    form: string;
+    page: string;
+    fields: Record<string, string>;
+    reason: string;
+    typed: string[];
+    table: 'products' | 'stores' | 'delivery_options';
+  }[] = [
     {
       form: 'a product (multipart)',
       page: '/gestion/produits/nouveau',

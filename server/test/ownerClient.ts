@@ -85,7 +85,7 @@ export class OwnerClient {
   }
 
   /** Follows a post's 303, as a browser does: the page it leads to. */
-  async follow(answer: PageAnswer): Promise<PageAnswer> {
+  async follow(answer: Pick<PageAnswer, 'status' | 'location' | 'text'>): Promise<PageAnswer> {
     if (answer.status !== 303 || !answer.location) throw new Error(`not a redirect: ${answer.status}\n${answer.text}`);
     return this.get(answer.location);
   }
