@@ -129,6 +129,32 @@ describeEngines('back office: sessions', (engine) => {
     assert.equal((await owner.follow(back)).status, 200);
   });
 
+  it('a form with pictures posted after the session ended is not read: the log-in, nothing saved', async () => {
+    const owner = await loggedIn();
+    const page = '/gestion/produits/nouveau';
+    const token = csrfOf((await owner.get(page)).text);
+    const products = await countRows(server.db, 'products');
+    now += 4 * DAY;
+    const body = new FormData();
+    body.append('_csrf', token);
+    body.append('name', 'Miel');
+    body.append('price', '1500');
+    body.append('thumbnail', new Blob([new Uint8Array(randomBytes(300_000))], { type: 'image/jpeg' }), 'miel.jpg');
+    const response = await fetch(server.url + page, {
+      method: 'POST',
+      body,
+      headers: { Cookie: owner.cookie ?? '', Referer: server.url + page },
+      redirect: 'manual',
+    });
+    await response.arrayBuffer();
+    assert.equal(response.status, 303);
+    assert.equal(
+      response.headers.get('location'),
+      `/gestion/connexion?session=expiree&retour=${encodeURIComponent(page)}`,
+    );
+    assert.equal(await countRows(server.db, 'products'), products);
+  });
+
   it('a page asked for after the session ended is the one the log-in leads back to', async () => {
     const owner = await loggedIn();
     now += 4 * DAY;
