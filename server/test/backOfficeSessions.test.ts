@@ -63,6 +63,25 @@ describeEngines('back office: sessions', (engine) => {
     assert.ok(await opens(await loggedIn()), 'a new log-in opens a new session');
   });
 
+  it('a session opened before log-ins were dated ends 30 days after it is next seen', async () => {
+    const owner = await loggedIn();
+    const rows = await server.db.kysely.selectFrom('owner_sessions').select(['id_hash', 'data']).execute();
+    for (const row of rows) {
+      const { loggedInAt: _dropped, ...older } = JSON.parse(row.data) as Record<string, unknown>;
+      await server.db.kysely
+        .updateTable('owner_sessions')
+        .set({ data: JSON.stringify(older) })
+        .where('id_hash', '=', row.id_hash)
+        .execute();
+    }
+    for (let day = 1; day <= 30; day += 1) {
+      now += DAY;
+      if (!(await opens(owner))) break;
+    }
+    now += DAY;
+    assert.equal(await opens(owner), false);
+  });
+
   it('"Se déconnecter de tous les appareils" ends the owner’s other sessions, and theirs only', async () => {
     const [here, phone, tablet] = [await loggedIn(), await loggedIn(), await loggedIn()];
     const someoneElse = await loggedIn(OTHER_PHONE);

@@ -90,9 +90,15 @@ export class DatabaseSessionStore {
       .where('expires_at', '>', new Date(this.now()).toISOString())
       .executeTakeFirst()
       .then(
-        (row) => done(null, row ? (JSON.parse(row.data) as Session) : null),
+        (row) => done(null, row ? this.dated(JSON.parse(row.data) as Session) : null),
         (error: unknown) => done(error),
       );
+  }
+
+  /** A session opened before log-ins were dated counts its 30 days from now on. */
+  private dated(session: Session): Session {
+    if (typeof session.ownerId === 'number' && typeof session.loggedInAt !== 'number') session.loggedInAt = this.now();
+    return session;
   }
 
   destroy(sessionId: string, done: Done) {
