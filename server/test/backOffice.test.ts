@@ -240,11 +240,13 @@ describe('back office: log-ins others cannot switch off', () => {
       browser,
       async login(phone: string, password: string) {
         const page = await browser.get('/gestion/connexion', headers);
-        return browser.post(
+        const answer = await browser.post(
           '/gestion/connexion',
           { _csrf: csrfOf(page.text), telephone: phone, mot_de_passe: password },
           headers,
         );
+        // A refusal is shown by the log-in page the post is sent back to.
+        return answer.location === '/gestion/connexion' ? browser.get(answer.location, headers) : answer;
       },
     };
   };

@@ -138,6 +138,30 @@ describeEngines('back office: a form answered with reasons', (engine) => {
     await moveOrder(server.db, orderId, 'confirmed');
   });
 
+  it('a refused log-in: a 303 to the log-in, which shows the reason and the phone once, never the password', async () => {
+    const visitor = new OwnerClient(server);
+    const password = 'pas-le-bon-secret';
+    const posted = await visitor.submit('/gestion/connexion', '/gestion/connexion', {
+      telephone: PHONE,
+      mot_de_passe: password,
+    });
+    assert.deepEqual([posted.status, posted.location], [303, '/gestion/connexion']);
+    // What the browser keeps for that view, decoded: the phone and the reason, not the password.
+    const kept = posted.headers
+      .getSetCookie()
+      .map((line) => decodeURIComponent(line.split(';')[0].split('=')[1]).split('.')[0])
+      .map((value) => Buffer.from(value, 'base64url').toString());
+    assert.ok(kept.some((text) => text.includes(PHONE)));
+    assert.ok(!kept.some((text) => text.includes(password)));
+    const shown = await visitor.get('/gestion/connexion');
+    assert.equal(shown.status, 401);
+    assert.ok(visibleText(shown.text).includes('Numéro de téléphone ou mot de passe incorrect.'));
+    assert.ok(shown.text.includes(`value="${PHONE}"`));
+    const reloaded = await visitor.get('/gestion/connexion');
+    assert.equal(reloaded.status, 200);
+    assert.ok(!visibleText(reloaded.text).includes('incorrect'), 'the reason once only');
+  });
+
   it('never puts the CSRF token in an address: no form action nor redirect carries it', async () => {
     const id = (await server.db.kysely.selectFrom('products').select('id').executeTakeFirstOrThrow()).id;
     for (const page of [

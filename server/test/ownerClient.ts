@@ -96,7 +96,12 @@ export class OwnerClient {
     return this.post(action, { _csrf: csrfOf(shown.text), ...fields });
   }
 
-  login(phone: string, password: string) {
-    return this.submit('/gestion/connexion', '/gestion/connexion', { telephone: phone, mot_de_passe: password });
+  /** Logs in: a success is its 303; a refusal the page that 303 leads to, as a browser shows it. */
+  async login(phone: string, password: string) {
+    const answer = await this.submit('/gestion/connexion', '/gestion/connexion', {
+      telephone: phone,
+      mot_de_passe: password,
+    });
+    return answer.location?.startsWith('/gestion/connexion') ? this.follow(answer) : answer;
   }
 }

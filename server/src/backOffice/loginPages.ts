@@ -7,7 +7,7 @@ import { clientAddress, tooManyRequests } from '../rateLimits';
 import { isPhone, normalisePhone } from '../validation';
 import { ENDED_FIELD, ENDED_VALUE, FIRST_PAGE, LOGIN_PATH, requireOwner } from './access';
 import { redirectWithNotice, sendPage } from './layout';
-import { loginCookies } from './loginCookies';
+import { loginCookies, type Refusal } from './loginCookies';
 import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
 import type { BackOfficeDeps } from './plugin';
 import { endSessionSubscription, endSubscriptionsOf } from './pushPages';
@@ -87,10 +87,23 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
   const refused = (request: FastifyRequest, reply: FastifyReply, phone: string, waitSeconds: number) =>
     form(request, reply.header('Retry-After', String(waitSeconds)), phone, tooManyRequests(waitSeconds), 429);
 
+  /** A refused log-in: sent (303) to the page, which shows the reason once, with its status. */
+  const refuse = (request: FastifyRequest, reply: FastifyReply, refusal: Refusal) => {
+    cookies.keepRefusal(request, reply, refusal);
+    const back = returnPath(request);
+    return reply.redirect(back ? `${LOGIN_PATH}?${new URLSearchParams({ [RETURN_FIELD]: back })}` : LOGIN_PATH, 303);
+  };
+
   pages.get('/connexion', async (request, reply) => {
     const ownerId = request.session.get('ownerId');
     if (typeof ownerId === 'number' && (await findOwner(db, ownerId)))
       return reply.redirect(returnPath(request) ?? FIRST_PAGE, 303);
+    // The view of a refused log-in's outcome is not a new view of the page.
+    const refusal = cookies.takeRefusal(request, reply);
+    if (refusal) {
+      if (refusal.retryAfter !== undefined) reply.header('Retry-After', String(refusal.retryAfter));
+      return form(request, reply, refusal.phone, refusal.error, refusal.status);
+    }
     const waitSeconds = await pagePerAddress.wait(request);
     if (waitSeconds > 0) return refused(request, reply, '', waitSeconds);
     return form(request, reply, '');
@@ -103,14 +116,26 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
     const password = typeof body.mot_de_passe === 'string' ? body.mot_de_passe : '';
     // A malformed attempt is counted per address only: it makes no counter per phone.
     const addressWait = await perAddress.wait(request);
-    if (addressWait > 0) return refused(request, reply, phone, addressWait);
+    if (addressWait > 0)
+      return refuse(request, reply, {
+        phone,
+        error: tooManyRequests(addressWait),
+        status: 429,
+        retryAfter: addressWait,
+      });
     const normalised = normalisePhone(phone);
-    if (!isPhone(normalised) || !password) return form(request, reply, phone, MISSING_FIELDS, 422);
+    if (!isPhone(normalised) || !password) return refuse(request, reply, { phone, error: MISSING_FIELDS, status: 422 });
     const national = nationalNumber(normalised, countryCode);
     (request as Attempt)[ATTEMPT] = { phone: national, device: cookies.knownDevice(request, national) };
     for (const limit of [perDevice, perPhoneAndAddress, perPhone]) {
       const waitSeconds = await limit.wait(request);
-      if (waitSeconds > 0) return refused(request, reply, phone, waitSeconds);
+      if (waitSeconds > 0)
+        return refuse(request, reply, {
+          phone,
+          error: tooManyRequests(waitSeconds),
+          status: 429,
+          retryAfter: waitSeconds,
+        });
     }
     const owner = await findOwnerByPhone(db, normalised, countryCode);
     let matches: boolean;
@@ -119,9 +144,9 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
       matches = await passwords.owners.check(password, owner?.password_hash, clientAddress(request));
     } catch (error) {
       if (!(error instanceof Busy)) throw error;
-      return form(request, reply.header('Retry-After', '1'), phone, BUSY, 503);
+      return refuse(request, reply, { phone, error: BUSY, status: 503, retryAfter: 1 });
     }
-    if (!owner || !matches) return form(request, reply, phone, WRONG_CREDENTIALS, 401);
+    if (!owner || !matches) return refuse(request, reply, { phone, error: WRONG_CREDENTIALS, status: 401 });
     for (const limit of [perDevice, perPhoneAndAddress, perPhone]) await limit.giveBack(request);
     if (needsRehash(owner.password_hash)) {
       const newer = await passwords.owners.hash(password).catch((error: unknown) => {
