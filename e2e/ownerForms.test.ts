@@ -90,13 +90,24 @@ describe('the owner’s forms keep the owner’s work', () => {
     }
   });
 
-  shop.journey('a link to a page opened without a session leads there after the log-in', async (visit) => {
+  shop.journey('a link opened without a session leads there after the log-in, a refused one first', async (visit) => {
     await ensureOwner(visit);
     const { owner, ownerContext } = await ownerBrowser(visit);
     try {
       await owner.goto('/gestion/promotions');
       assert.equal(new URL(owner.url()).pathname, '/gestion/connexion');
       assert.equal(await owner.getByRole('alert').count(), 0, 'nothing was lost: no notice');
+      // A wrong password first: its reason once, and a reload posts nothing again.
+      const posts = postsOf(owner);
+      await owner.getByLabel('Téléphone').fill(OWNER_PHONE);
+      await owner.getByLabel('Mot de passe').fill('pas-le-bon');
+      await owner.getByRole('button', { name: 'Se connecter' }).click();
+      await owner.getByRole('alert').filter({ hasText: 'Numéro de téléphone ou mot de passe incorrect.' }).waitFor();
+      assert.equal(await owner.getByLabel('Téléphone').inputValue(), OWNER_PHONE);
+      assert.equal((await owner.reload())?.request().method(), 'GET');
+      await owner.getByRole('button', { name: 'Se connecter' }).waitFor();
+      assert.equal(await owner.getByRole('alert').count(), 0);
+      assert.equal(posts.length, 1);
       await owner.getByLabel('Téléphone').fill(OWNER_PHONE);
       await owner.getByLabel('Mot de passe').fill(OWNER_PASSWORD);
       await owner.getByRole('button', { name: 'Se connecter' }).click();
