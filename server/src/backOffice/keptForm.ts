@@ -35,8 +35,9 @@ export function answerWithReasons(
   kept: Omit<KeptForm, 'path'>,
 ) {
   const values = Object.fromEntries(Object.entries(kept.values).filter(([name]) => !NEVER_KEPT.has(name)));
-  request.session.set('keptForm', { ...kept, values, path: pathOf(path) });
-  return reply.redirect(path, 303);
+  const page = pathOf(path);
+  request.session.set('keptForm', { ...kept, values, path: page });
+  return reply.redirect(page, 303);
 }
 
 /** The form kept for this page, if any; the page's showing (`sendPage`) forgets it. */
