@@ -69,6 +69,10 @@ export async function eachLogInPage(owner: Page, check: PageCheck) {
   await owner.getByRole('button', { name: 'Se connecter' }).click();
   await owner.getByRole('alert').filter({ hasText: 'Numéro de téléphone ou mot de passe incorrect.' }).waitFor();
   await check('Connexion à la gestion, refused');
+  await owner.goto('/gestion/connexion?session=expiree&retour=%2Fgestion%2Fproduits');
+  await owner.getByRole('alert').filter({ hasText: 'Votre session a expiré.' }).waitFor();
+  await check('Connexion à la gestion, the session ended');
+  await owner.goto('/gestion/connexion');
 }
 
 const SECTIONS_WITH_FORMS = [

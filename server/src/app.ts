@@ -79,6 +79,8 @@ export interface ServerOptions extends LimitOptions {
    * first start and kept in the database, shared by every instance of it.
    */
   sessionSecret?: string;
+  /** The back office's clock for its sessions' limits, in ms since the epoch. Default: Date.now. */
+  clock?: () => number;
   /** The shop's Firebase service account: each move of an order is pushed to its device. Default: none. */
   push?: PushSettings;
   /** How the owners' browsers are told of new orders (Web Push): the contact, the connections. */
@@ -210,6 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       countryCode,
       log: report,
       sessionSecret: await sessionSecret(db, options.sessionSecret),
+      clock: options.clock,
       pushPublicKey: ownerPush.publicKey,
       uploadTimeouts: limits.timeouts,
     });

@@ -131,7 +131,13 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
       for (const path of PAGES) {
         const answer = await new OwnerClient(server).get(path, headers);
         assert.equal(answer.status, 303, path);
-        assert.equal(answer.location, path === '/gestion' ? '/gestion/commandes' : '/gestion/connexion', path);
+        const expected =
+          path === '/gestion'
+            ? '/gestion/commandes'
+            : path === '/gestion/commandes'
+              ? '/gestion/connexion'
+              : `/gestion/connexion?retour=${encodeURIComponent(path)}`;
+        assert.equal(answer.location, expected, path);
         assert.ok(!answer.text.includes('Commande n°'), path);
       }
   });
@@ -146,7 +152,7 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
     ] as const) {
       const answer = await visitor.post(path, { _csrf: token, ...fields });
       assert.equal(answer.status, 303, path);
-      assert.equal(answer.location, '/gestion/connexion');
+      assert.equal(answer.location, '/gestion/connexion?session=expiree');
     }
     assert.equal(await statusOf(server, orderId), 'pending');
   });
@@ -234,11 +240,13 @@ describe('back office: log-ins others cannot switch off', () => {
       browser,
       async login(phone: string, password: string) {
         const page = await browser.get('/gestion/connexion', headers);
-        return browser.post(
+        const answer = await browser.post(
           '/gestion/connexion',
           { _csrf: csrfOf(page.text), telephone: phone, mot_de_passe: password },
           headers,
         );
+        // A refusal is shown by the log-in page the post is sent back to.
+        return answer.location === '/gestion/connexion' ? browser.get(answer.location, headers) : answer;
       },
     };
   };
@@ -476,11 +484,12 @@ describeEngines('back office: the orders', (engine) => {
       vers: 'cancelled',
       raison: '  ',
     });
-    assert.equal(empty.status, 422);
-    assert.ok(visibleText(empty.text).includes('Indiquez la raison de l’annulation.'));
+    assert.equal(empty.location, `/gestion/commandes/${id}`);
+    assert.ok(visibleText((await owner.follow(empty)).text).includes('Indiquez la raison de l’annulation.'));
     const skip = await owner.post(`/gestion/commandes/${id}/statut`, { _csrf: token, vers: 'delivered' });
-    assert.equal(skip.status, 409);
-    assert.ok(visibleText(skip.text).includes('Une commande « Reçue » ne peut pas passer à « Livrée ».'));
+    assert.equal(skip.location, `/gestion/commandes/${id}`);
+    const refused = visibleText((await owner.follow(skip)).text);
+    assert.ok(refused.includes('Une commande « Reçue » ne peut pas passer à « Livrée ».'));
     assert.equal(await statusOf(server, id), 'pending');
     const cancelled = await owner.post(`/gestion/commandes/${id}/statut`, {
       _csrf: token,

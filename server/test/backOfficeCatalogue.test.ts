@@ -213,8 +213,9 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       const pictures = await countRows(server.db, 'pictures');
       const versions = server.catalogue.builds;
 
-      const answer = await submitForm(page, fields, files);
-      assert.equal(answer.status, 422);
+      const posted = await submitForm(page, fields, files);
+      assert.deepEqual([posted.status, posted.location], [303, page]);
+      const answer = await owner.get(page);
       assert.equal(reasonBeside(answer.text, field), reason);
       assert.match(visibleText(answer.text), /Rien n’a été enregistré/);
       // What the owner typed is still in the form.
@@ -469,8 +470,7 @@ describe('catalogue forms that pass', () => {
     // Saved again unchanged, it needs no new tick.
     assert.equal(await saved({ price: '12000000' }), 12000000);
 
-    const refused = await submitForm('/gestion/produits/4', { ...PRODUCT, price: '0' });
-    assert.equal(refused.status, 422);
+    const refused = await owner.follow(await submitForm('/gestion/produits/4', { ...PRODUCT, price: '0' }));
     assert.match(refused.text, /<input type="checkbox" name="price_confirmed"> Je confirme ce prix/);
 
     const added = await submitForm('/gestion/produits/nouveau', { ...PRODUCT, name: 'Riz au poids', price: '1500.00' });
@@ -625,12 +625,13 @@ describe('stock and the customer’s phone in the catalogue forms', () => {
 
   it('refuses a stock that is not a whole number from 0, writing nothing', async () => {
     for (const typed of ['-1', '2.5', 'dix', '1000001']) {
-      const answer = await submitForm('/gestion/produits/nouveau', {
+      const posted = await submitForm('/gestion/produits/nouveau', {
         ...PRODUCT,
         name: `Stock ${typed}`,
         stock: typed,
       });
-      assert.equal(answer.status, 422, typed);
+      assert.equal(posted.location, '/gestion/produits/nouveau', typed);
+      const answer = await owner.follow(posted);
       assert.equal(
         reasonBeside(answer.text, 'stock'),
         'Le stock est un nombre entier de 0 à 1000000, ou vide quand il n’est pas compté.',

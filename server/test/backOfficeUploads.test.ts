@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
-import { SESSION_LIFETIME_MS } from '../src/backOffice/session';
+import { SESSION_IDLE_MS } from '../src/backOffice/session';
 import { cameraPhoto, noisyPhoto } from './catalogueFixtures';
 import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
 import { countRows, describeEngines, startTestServer, type TestServer } from './testServer';
@@ -345,7 +345,7 @@ describeEngines('back-office uploads', (engine) => {
       assert.ok(held >= 1);
       await server.db.kysely
         .updateTable('held_pictures')
-        .set({ created_at: new Date(Date.now() - SESSION_LIFETIME_MS - 1000).toISOString() })
+        .set({ created_at: new Date(Date.now() - SESSION_IDLE_MS - 1000).toISOString() })
         .execute();
       const fresh = await formOf('/gestion/promotions/nouvelle');
       const another = await slowPost(

@@ -47,8 +47,10 @@ import {
   holdPictures,
   newDraftKey,
 } from './heldPictures';
+import { answerWithReasons, keptFormFor } from './keptForm';
 import { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage } from './layout';
 import { MAX_UPLOAD_BYTES, smallCopy } from './pictures';
+import { FormCut, postedFormOf, TooManyParts } from './postedForms';
 import type { BackOfficeDeps } from './plugin';
 import { unlessTimedOut, UploadTimedOut, uploadSignal } from './uploadDeadline';
 
@@ -68,9 +70,6 @@ const sectionOf = (list: string) => list.slice(BACK_OFFICE.length + 1) as Sectio
 /** At most this many files in one form (a product's pictures). */
 const MAX_FILES = 20;
 
-/** A form of more files, fields or parts than it may hold: refused whole, before anything is decoded. */
-class TooManyParts extends Error {}
-
 const TOO_MANY_PARTS = `Trop de fichiers à la fois : ${MAX_FILES} photos au plus par envoi. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins.`;
 
 /** Reads a multipart form whole: files up to the upload limit (beyond, only marked truncated). */
@@ -82,16 +81,6 @@ export async function readMultipart(request: FastifyRequest): Promise<PostedForm
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       throw new TooManyParts(String(code));
     throw error;
-  }
-}
-
-/** The form's sending ran out of time: what arrived of it before. */
-class FormCut extends Error {
-  constructor(
-    readonly form: PostedForm,
-    readonly timedOut: UploadTimedOut,
-  ) {
-    super(timedOut.message);
   }
 }
 
@@ -159,7 +148,7 @@ interface Page {
 }
 
 export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log }: BackOfficeDeps) {
-  // Files are read by the handlers, after the session and the form's token are checked.
+  // Files are read after the session is checked, before the CSRF token in the form (plugin.ts).
   // A file over the limit is read no further and marked truncated: its field gets its reason.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES },
@@ -210,24 +199,22 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
     );
 
   /**
-   * A form's post: read, checked, saved; or answered again (422) with its reasons and the values
-   * typed, nothing written.
+   * A form's post: read, checked, saved; or, nothing written, sent back to its page, which shows
+   * its reasons and the values typed once.
    */
   async function post<Record_>(
     request: FastifyRequest,
     reply: FastifyReply,
     read: (form: PostedForm, held: HeldPicture[]) => Promise<FormOutcome<Record_>>,
     write: (record: Record_, pictures: [string, Buffer][]) => Promise<number | void>,
-    again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
+    /** The form's page with these values, for a form whose sending was cut. */
+    again: (values: Record<string, unknown>) => Promise<Page>,
     /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
     done: { path: string; notice: string; record: (id: number | void) => string },
   ) {
-    let form: PostedForm;
-    try {
-      form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
-    } catch (error) {
-      if (error instanceof FormCut) return answerCut(request, reply, error, read, again);
-      if (!(error instanceof TooManyParts)) throw error;
+    // A multipart form was read before its CSRF token was checked (postedForms.ts).
+    const received = postedFormOf(request);
+    if (received === 'too many')
       return render(
         reply,
         {
@@ -238,7 +225,8 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
         },
         413,
       );
-    }
+    if (received instanceof FormCut) return answerCut(request, reply, received, read, again);
+    const form: PostedForm = received ?? { fields: urlencoded(request.body), files: [] };
     const token = field(form, FORM_TOKEN_FIELD);
     let use = await takeFormToken(db, request, token);
     if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
@@ -252,7 +240,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       if (!outcome.ok) {
         const kept = await keepDraft(draft, owner, outcome.held);
         await releaseFormToken(db, token);
-        return render(reply, withDraft(await again(outcome.errors, typed(form)), kept), 422);
+        return answerWithReasons(request, reply, request.url, {
+          values: { ...typed(form), [DRAFT_FIELD]: kept.key },
+          errors: outcome.errors,
+        });
       }
       saved = { id: await write(outcome.record, outcome.pictures) };
       await settleFormToken(db, token, done.record(saved.id));
@@ -297,14 +288,14 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
     reply: FastifyReply,
     cut: FormCut,
     read: (form: PostedForm, held: HeldPicture[]) => Promise<FormOutcome<Record_>>,
-    again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
+    again: (values: Record<string, unknown>) => Promise<Page>,
   ) {
     log(`${request.method} ${request.url.split('?')[0]} 408: ${cut.message}, the form shown again`);
     const owner = draftOwner(request);
     const draft = field(cut.form, DRAFT_FIELD);
     const outcome = await read(cut.form, await heldPictures(db, draft, owner));
     const kept = await keepDraft(draft, owner, outcome.held);
-    return render(reply, withDraft(await again({}, typed(cut.form)), kept, true), 408);
+    return render(reply, withDraft(await again(typed(cut.form)), kept, true), 408);
   }
 
   // Products
@@ -362,7 +353,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       reply,
       (form, held) => readProductForm(db, form, previous, categories, held),
       (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => productPage(previous, values, errors),
+      (values) => productPage(previous, values),
       {
         path: `${BACK_OFFICE}/produits`,
         notice: 'Produit enregistré.',
@@ -371,13 +362,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
     );
   };
 
-  app.get('/produits/nouveau', async (_request, reply) =>
-    render(reply, await productPage(undefined, productValues(undefined))),
-  );
+  app.get('/produits/nouveau', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await productPage(undefined, kept?.values ?? productValues(undefined), kept?.errors));
+  });
   app.post('/produits/nouveau', (request, reply) => postProduct(request, reply, undefined));
   app.get('/produits/:id', async (request, reply) => {
     const product = await found(request, (id) => findProduct(db, id));
-    return product ? render(reply, await productPage(product, productValues(product))) : notFound(reply);
+    if (!product) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await productPage(product, kept?.values ?? productValues(product), kept?.errors));
   });
   app.post('/produits/:id', async (request, reply) => {
     const product = await found(request, (id) => findProduct(db, id));
@@ -417,7 +411,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       reply,
       (form, held) => readCategoryForm(form, previous, held),
       (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => categoryPage(previous, values, errors),
+      (values) => categoryPage(previous, values),
       {
         path: `${BACK_OFFICE}/categories`,
         notice: 'Catégorie enregistrée.',
@@ -425,11 +419,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       },
     );
 
-  app.get('/categories/nouvelle', async (_request, reply) => render(reply, await categoryPage(undefined, {})));
+  app.get('/categories/nouvelle', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await categoryPage(undefined, kept?.values ?? {}, kept?.errors));
+  });
   app.post('/categories/nouvelle', (request, reply) => postCategory(request, reply, undefined));
   app.get('/categories/:id', async (request, reply) => {
     const category = await found(request, (id) => findCategory(db, id));
-    return category ? render(reply, await categoryPage(category, { ...category })) : notFound(reply);
+    if (!category) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await categoryPage(category, kept?.values ?? { ...category }, kept?.errors));
   });
   app.post('/categories/:id', async (request, reply) => {
     const category = await found(request, (id) => findCategory(db, id));
@@ -472,7 +471,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       reply,
       (form, held) => readPromotionForm(db, form, previous, held),
       (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => promotionPage(previous, values, errors),
+      (values) => promotionPage(previous, values),
       {
         path: `${BACK_OFFICE}/promotions`,
         notice: 'Promotion enregistrée.',
@@ -480,13 +479,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       },
     );
 
-  app.get('/promotions/nouvelle', async (_request, reply) =>
-    render(reply, await promotionPage(undefined, { home: 'on' })),
-  );
+  app.get('/promotions/nouvelle', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await promotionPage(undefined, kept?.values ?? { home: 'on' }, kept?.errors));
+  });
   app.post('/promotions/nouvelle', (request, reply) => postPromotion(request, reply, undefined));
   app.get('/promotions/:id', async (request, reply) => {
     const promotion = await found(request, (id) => findPromotion(db, id));
-    return promotion ? render(reply, await promotionPage(promotion, promotionValues(promotion))) : notFound(reply);
+    if (!promotion) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await promotionPage(promotion, kept?.values ?? promotionValues(promotion), kept?.errors));
   });
   app.post('/promotions/:id', async (request, reply) => {
     const promotion = await found(request, (id) => findPromotion(db, id));
@@ -512,7 +514,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
     };
   };
 
-  app.get('/boutique', async (_request, reply) => render(reply, await storePage(undefined)));
+  app.get('/boutique', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await storePage(kept?.values, kept?.errors));
+  });
   app.post('/boutique', async (request, reply) => {
     const previous = await findStore(db);
     return post(
@@ -520,7 +525,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, catalogue, log
       reply,
       (form, held) => readStoreForm(form, previous, held),
       (record, pictures) => saveStore(db, catalogue, record, pictures),
-      (errors, values) => storePage(values, errors),
+      (values) => storePage(values),
       { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.', record: () => `${BACK_OFFICE}/boutique` },
     );
   });

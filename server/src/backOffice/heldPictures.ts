@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { type Scope, transaction } from '../db';
 import { sessionHash } from './formTokens';
 import { type PreparedPicture, smallCopy } from './pictures';
-import { SESSION_LIFETIME_MS } from './session';
+import { SESSION_IDLE_MS } from './session';
 
 // Pictures already sent with a form that was answered with a field error (or whose sending was
 // cut): kept in the database under the form's draft key (hidden field `_draft`), for that session
@@ -83,7 +83,7 @@ export async function holdPictures(db: Scope, key: string, owner: DraftOwner, pi
   const now = Date.now();
   await db.kysely
     .deleteFrom('held_pictures')
-    .where('created_at', '<=', new Date(now - SESSION_LIFETIME_MS).toISOString())
+    .where('created_at', '<=', new Date(now - SESSION_IDLE_MS).toISOString())
     .execute();
   await transaction(db, async (trx) => {
     await dropDraft(trx, key, owner);

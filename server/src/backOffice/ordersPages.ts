@@ -10,14 +10,13 @@ import {
   ORDER_STATUSES,
   type OrderStatus,
   orderHistory,
-  REASON_REQUIRED,
-  REASON_TOO_LONG,
   statusName,
   STATUS_NAMES,
 } from '../orderStatus';
 import { orderSummary } from '../orderSummary';
 import { dayOfDate, shopClockText } from '../shopDay';
 import { findStore } from './catalogueData';
+import { answerWithReasons, keptFormFor } from './keptForm';
 import { BACK_OFFICE, redirectWithNotice, sendPage } from './layout';
 import { orderNumber, orderWithLines } from './orderRecord';
 import { findOwner } from './owners';
@@ -144,7 +143,13 @@ export async function ordersPages(pages: FastifyInstance, { db, log }: BackOffic
       .send(csv);
   });
 
-  const orderPage = async (request: FastifyRequest, reply: FastifyReply, id: number, error?: string, status = 200) => {
+  const orderPage = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number,
+    error?: string,
+    reason?: unknown,
+  ) => {
     const order = await orderWithLines(db, id);
     if (!order)
       return sendPage(
@@ -160,30 +165,25 @@ export async function ordersPages(pages: FastifyInstance, { db, log }: BackOffic
       to,
       label: MOVE_LABELS[to as Exclude<OrderStatus, 'pending'>],
     }));
-    return sendPage(
-      request,
-      reply,
-      db,
-      'order',
-      {
-        title: `Commande n° ${order.id}`,
-        section: 'commandes',
-        order: { ...order, statusName: statusName(order.status) },
-        history,
-        moves,
-        // Printed on the delivery slip, above the order.
-        shop: await findStore(db),
-        action: `${orderPath(order.id)}/statut`,
-        error,
-      },
-      status,
-    );
+    return sendPage(request, reply, db, 'order', {
+      title: `Commande n° ${order.id}`,
+      section: 'commandes',
+      order: { ...order, statusName: statusName(order.status) },
+      history,
+      moves,
+      // Printed on the delivery slip, above the order.
+      shop: await findStore(db),
+      action: `${orderPath(order.id)}/statut`,
+      error,
+      reason: typeof reason === 'string' ? reason : '',
+    });
   };
 
   pages.get<{ Params: { id: string } }>('/commandes/:id', async (request, reply) => {
     const id = orderNumber(request.params.id);
     if (id === undefined || String(id) !== request.params.id) return reply.callNotFound();
-    return orderPage(request, reply, id);
+    const kept = keptFormFor(request);
+    return orderPage(request, reply, id, kept?.message, kept?.values.raison);
   });
 
   pages.post<{ Params: { id: string }; Body: { vers?: unknown; depuis?: unknown; raison?: unknown } }>(
@@ -200,13 +200,11 @@ export async function ordersPages(pages: FastifyInstance, { db, log }: BackOffic
       const by = ownerId === undefined ? null : ((await findOwner(db, ownerId))?.phone ?? null);
       const outcome = await moveOrder(db, id, to, { reason, from, by });
       if (!outcome.ok)
-        return orderPage(
-          request,
-          reply,
-          id,
-          outcome.error,
-          outcome.error === REASON_REQUIRED || outcome.error === REASON_TOO_LONG ? 422 : 409,
-        );
+        return answerWithReasons(request, reply, orderPath(id), {
+          values: reason === undefined ? {} : { raison: reason },
+          errors: {},
+          message: outcome.error,
+        });
       return redirectWithNotice(
         request,
         reply,

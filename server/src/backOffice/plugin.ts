@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import session from '@fastify/session';
 import view from '@fastify/view';
 import { Eta } from 'eta';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { CatalogueSource } from '../catalogueCache';
 import { type Db, isContention, isUnavailable } from '../db';
@@ -13,14 +13,15 @@ import type { Timeouts } from '../limits';
 import type { Passwords } from '../passwords';
 import type { LimiterFactory } from '../rateLimits';
 import { FIRST_PAGE, requireOwner } from './access';
-import { catalogueRoutes } from './catalogue';
+import { catalogueRoutes, readMultipart } from './catalogue';
 import { deliveryPages } from './deliveryPages';
 import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
 import { installableRoutes } from './installable';
 import { loginRoutes } from './loginPages';
 import { ordersPages } from './ordersPages';
+import { postedCsrfToken, postedFormOf, readPostedForm } from './postedForms';
 import { pushPages } from './pushPages';
-import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
+import { type Clock, DatabaseSessionStore, SESSION_IDLE_MS } from './session';
 import { uploadDeadline } from './uploadDeadline';
 
 // The owner's back office at /gestion: server-made HTML pages and plain forms, which work on a
@@ -52,6 +53,8 @@ export interface BackOfficeDeps {
   pushPublicKey: string;
   /** How long a form with photos may take to arrive (`uploadDeadline.ts`). */
   uploadTimeouts: Pick<Timeouts, 'requestMs' | 'uploadBytesPerSecond'>;
+  /** The sessions' clock (tests move it on); Date.now by default. */
+  clock?: Clock;
 }
 
 export type BackOfficeSection = (pages: FastifyInstance, deps: BackOfficeDeps) => Promise<void> | void;
@@ -62,6 +65,8 @@ declare module 'fastify' {
   interface Session {
     /** The owner logged in; absent before the log-in. */
     ownerId?: number;
+    /** When the owner logged in (ms): the session ends 30 days after, however used. */
+    loggedInAt?: number;
     notice?: string;
   }
 }
@@ -69,14 +74,6 @@ declare module 'fastify' {
 const FORM_EXPIRED = 'Ce formulaire a expiré. Rechargez la page et recommencez.';
 const PAGE_NOT_FOUND = 'Cette page n’existe pas.';
 const SERVER_FAULT = 'Une erreur est survenue. Réessayez dans un instant.';
-
-/** The CSRF token of a form: its hidden `_csrf` field, or, for a multipart form, its action's query. */
-function csrfToken(request: FastifyRequest): string {
-  const fromBody = (request.body as Record<string, unknown> | null | undefined)?._csrf;
-  if (typeof fromBody === 'string') return fromBody;
-  const fromQuery = (request.query as Record<string, unknown> | null | undefined)?._csrf;
-  return typeof fromQuery === 'string' ? fromQuery : '';
-}
 
 export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
   const { db, sessionSecret } = deps;
@@ -88,15 +85,15 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
       await pages.register(session, {
         secret: sessionSecret,
         cookieName: 'velmora_gestion',
-        cookie: { path: BACK_OFFICE, httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_LIFETIME_MS },
+        cookie: { path: BACK_OFFICE, httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_IDLE_MS },
         saveUninitialized: false,
-        store: new DatabaseSessionStore(db),
+        store: new DatabaseSessionStore(db, deps.clock),
       });
       // Secure behind https (the session plugin's own 'auto' would also loosen SameSite over http).
       pages.addHook('onRequest', async (request) => {
         if (request.protocol === 'https') request.session.options({ secure: true });
       });
-      await pages.register(csrf, { sessionPlugin: '@fastify/session', getToken: csrfToken });
+      await pages.register(csrf, { sessionPlugin: '@fastify/session', getToken: postedCsrfToken });
       await pages.register(view, {
         engine: { eta: new Eta({ views: viewsFolder(), cache: true }) },
         templates: viewsFolder(),
@@ -141,7 +138,11 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
         guarded.addHook('preHandler', requireOwner);
         guarded.addHook('preHandler', (request, reply, done) => {
           if (request.method === 'GET' || request.method === 'HEAD') return done();
-          guarded.csrfProtection(request, reply, done);
+          readPostedForm(request, readMultipart).then(() => {
+            // Refused whole before it was read: nothing is saved, the handler only says why.
+            if (postedFormOf(request) === 'too many') return done();
+            guarded.csrfProtection(request, reply, done);
+          }, done);
         });
         for (const section of SECTION_PAGES) await guarded.register(async (scope) => section(scope, deps));
       });
