@@ -304,12 +304,14 @@ describe('an upload cut short', () => {
       await addTestOwner(slow.db, PHONE, PASSWORD);
       const client = new OwnerClient(slow);
       assert.equal((await client.login(PHONE, PASSWORD)).status, 303);
+      const page = (await client.get('/gestion/produits/nouveau')).text;
       const action = /<form method="post" action="([^"]+)" enctype="multipart\/form-data"/
-        .exec((await client.get('/gestion/produits/nouveau')).text)?.[1]
+        .exec(page)?.[1]
         .replace(/&amp;/g, '&');
       const start =
         `POST ${action} HTTP/1.1\r\nHost: shop\r\nCookie: ${client.cookie}\r\n` +
         `Content-Type: multipart/form-data; boundary=B\r\nContent-Length: 40000000\r\n\r\n` +
+        `--B\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\n${csrfOf(page)}\r\n` +
         `--B\r\nContent-Disposition: form-data; name="name"\r\n\r\nMiel\r\n` +
         `--B\r\nContent-Disposition: form-data; name="thumbnail"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
       const products = await countRows(slow.db, 'products');

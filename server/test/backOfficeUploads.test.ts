@@ -60,6 +60,14 @@ function formIn(html: string) {
   return { action, hidden };
 }
 
+/** A form answered with reasons: sent back (303) to its page, which shows them once; that page. */
+async function shownAgain(answer: SlowAnswer, client = owner): Promise<string> {
+  assert.equal(answer.status, 303, visibleText(answer.html));
+  const page = await client.follow({ status: answer.status, location: answer.location ?? null, text: answer.html });
+  assert.equal(page.status, 200);
+  return page.text;
+}
+
 interface Pace {
   /** Bytes sent at a time, and the time between two. */
   bytes: number;
@@ -253,15 +261,15 @@ describeEngines('back-office uploads', (engine) => {
         ]),
         { bytes: 1_000_000, everyMs: 1 },
       );
-      assert.equal(refused.status, 422);
-      const text = visibleText(refused.html);
+      const refusedPage = await shownAgain(refused);
+      const text = visibleText(refusedPage);
       assert.match(
         text,
         /Rien n’a été enregistré : corrigez les champs signalés\. Les photos déjà envoyées sont gardées : inutile de les choisir de nouveau\./,
       );
       assert.match(text, /Photo déjà envoyée, gardée : principale\.jpg/);
       assert.match(text, /Photos déjà envoyées, gardées : dos\.jpg, cote\.jpg\./);
-      const form = formIn(refused.html);
+      const form = formIn(refusedPage);
       assert.ok(
         form.hidden.some((part) => part.name === '_draft' && part.value !== ''),
         'the form carries its draft key',
@@ -278,11 +286,11 @@ describeEngines('back-office uploads', (engine) => {
         ]),
         { bytes: 1_000_000, everyMs: 1 },
       );
-      assert.equal(replaced.status, 422);
-      assert.match(visibleText(replaced.html), /Photo déjà envoyée, gardée : nouvelle\.jpg/);
-      assert.match(visibleText(replaced.html), /Photos déjà envoyées, gardées : dos\.jpg, cote\.jpg\./);
+      const replacedPage = await shownAgain(replaced);
+      assert.match(visibleText(replacedPage), /Photo déjà envoyée, gardée : nouvelle\.jpg/);
+      assert.match(visibleText(replacedPage), /Photos déjà envoyées, gardées : dos\.jpg, cote\.jpg\./);
 
-      const last = formIn(replaced.html);
+      const last = formIn(replacedPage);
       const saved = await slowPost(
         last.action,
         multipart([...last.hidden, { name: 'name', value: 'Pagne wax' }, { name: 'price', value: '4000' }]),
@@ -309,8 +317,7 @@ describeEngines('back-office uploads', (engine) => {
         ]),
         { bytes: 1_000_000, everyMs: 1 },
       );
-      assert.equal(refused.status, 422);
-      const draft = formIn(refused.html).hidden.find((part) => part.name === '_draft');
+      const draft = formIn(await shownAgain(refused)).hidden.find((part) => part.name === '_draft');
       assert.ok(draft);
 
       // The same key on another form of this session, and on this form from another session: nothing held.
@@ -320,8 +327,7 @@ describeEngines('back-office uploads', (engine) => {
         multipart([...product.hidden, draft, { name: 'name', value: '' }, { name: 'price', value: '1' }]),
         { bytes: 1_000_000, everyMs: 1 },
       );
-      assert.equal(elsewhere.status, 422);
-      assert.doesNotMatch(visibleText(elsewhere.html), /gardée/);
+      assert.doesNotMatch(visibleText(await shownAgain(elsewhere)), /gardée/);
 
       const other = new OwnerClient(server);
       assert.equal((await other.login(PHONE, PASSWORD)).status, 303);
@@ -357,7 +363,7 @@ describeEngines('back-office uploads', (engine) => {
         ]),
         { bytes: 1_000_000, everyMs: 1 },
       );
-      assert.equal(another.status, 422);
+      await shownAgain(another);
       const left = await server.db.kysely.selectFrom('held_pictures').select('filename').execute();
       assert.deepEqual(left, [{ filename: 'banniere.jpg' }]);
     });

@@ -149,8 +149,9 @@ describeEngines('back office: the orders as a queue', (engine) => {
       vers: 'cancelled',
       raison: 'Client injoignable',
     });
-    assert.equal(stale.status, 409);
-    const text = visibleText(stale.text);
+    // Sent back to the order's page, which says it once.
+    assert.equal(stale.status, 303);
+    const text = visibleText((await owner.follow(stale)).text);
     assert.ok(text.includes(`La commande n° ${id} a changé entre-temps : elle est maintenant « Confirmée ».`), text);
     assert.ok(text.includes('Statut Confirmée') && text.includes('Passer en livraison'), 'the current page');
     const row = await server.db.kysely
@@ -175,14 +176,22 @@ describeEngines('back office: the orders as a queue', (engine) => {
           raison: 'Doublon',
         }),
       ]);
-      assert.deepEqual(answers.map((answer) => answer.status).sort(), [303, 409], `round ${round}`);
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [303, 303],
+        `round ${round}`,
+      );
+      // The one overtaken is told so on the page it is sent back to.
+      const pages = await Promise.all([owner.follow(answers[0]), second.follow(answers[1])]);
+      const overtaken = pages.map((page) => visibleText(page.text).includes('a changé entre-temps'));
+      assert.deepEqual(overtaken.filter(Boolean).length, 1, `round ${round}`);
       const moves = await server.db.kysely
         .selectFrom('order_status_history')
         .select(['to_status', 'changed_by'])
         .where('order_id', '=', id)
         .execute();
       assert.equal(moves.length, 1);
-      const winner = answers[0].status === 303 ? { to_status: 'confirmed', changed_by: FIRST.phone } : undefined;
+      const winner = overtaken[1] ? { to_status: 'confirmed', changed_by: FIRST.phone } : undefined;
       assert.deepEqual(moves[0], winner ?? { to_status: 'cancelled', changed_by: SECOND.phone });
     }
   });
