@@ -21,21 +21,35 @@ const PASSWORD = 'mot-de-passe-du-gerant';
 const ORDERS = [
   {
     address: 'Haie Vive, rue 12, Cotonou',
+    contact: { customer_name: 'Aïcha Dossou', customer_phone: '+229 61 00 00 01' },
     lines: [
       { product_id: 1, quantity: 2, price: 4500 },
       { product_id: 2, quantity: 1, price: '1500.00' },
     ],
   },
-  { address: 'Fidjrossè, près du marché, Cotonou', lines: [{ product_id: 37, quantity: 1, price: 2500 }] },
+  {
+    address: 'Fidjrossè, près du marché, Cotonou',
+    contact: { customer_phone: '+229 62 00 00 02' },
+    lines: [{ product_id: 37, quantity: 1, price: 2500 }],
+  },
   {
     address: 'Akpakpa, Cotonou',
+    contact: { customer_name: 'Koffi Mensah', customer_phone: '+229 63 00 00 03' },
     lines: [
       { product_id: 16, quantity: 3, price: 1250 },
       { product_id: 25, quantity: 1, price: 1300 },
     ],
   },
-  { address: 'Calavi, Kpota', lines: [{ product_id: 77, quantity: 1, price: 15000 }] },
-  { address: 'Ganhi, Cotonou', lines: [{ product_id: 3, quantity: 2, price: 1800 }] },
+  {
+    address: 'Calavi, Kpota',
+    contact: { customer_name: 'Émile Hounsou', customer_phone: '+229 64 00 00 04' },
+    lines: [{ product_id: 77, quantity: 1, price: 15000 }],
+  },
+  {
+    address: 'Ganhi, Cotonou',
+    contact: { customer_name: 'Rachida Bello', customer_phone: '+229 65 00 00 05' },
+    lines: [{ product_id: 3, quantity: 2, price: 1800 }],
+  },
 ];
 
 async function main() {
@@ -46,12 +60,19 @@ async function main() {
   try {
     await addTestOwner(server.db, PHONE, PASSWORD);
     const ids: number[] = [];
-    for (const { address, lines } of ORDERS) {
+    for (const { address, contact, lines } of ORDERS) {
       const total = lines.reduce((sum, line) => sum + Number(line.price) * line.quantity, 0);
       const answer = await fetch(`${server.url}/api/orders`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ fcmtoken: null, products: lines, total, status: 'pending', shipping_address: address }),
+        body: JSON.stringify({
+          fcmtoken: null,
+          products: lines,
+          total,
+          status: 'pending',
+          shipping_address: address,
+          ...contact,
+        }),
       });
       ids.push(((await answer.json()) as { order: { id: number } }).order.id);
     }
