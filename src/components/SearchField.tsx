@@ -2,9 +2,8 @@ import { useState } from 'react';
 import {
   StyleSheet,
   TextInput,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-  type TextInputSubmitEditingEventData,
+  type TextInputKeyPressEvent,
+  type TextInputSubmitEditingEvent,
 } from 'react-native';
 
 import type { SearchFieldProps } from './SearchFieldContract';
@@ -22,10 +21,10 @@ export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmi
     onChangeText(next);
   };
   const handleKeyPress = onKeyPress
-    ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => onKeyPress(event.nativeEvent.key)
+    ? (event: TextInputKeyPressEvent) => onKeyPress(event.nativeEvent.key)
     : undefined;
   const handleSubmitEditing = onSubmitEditing
-    ? (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => onSubmitEditing(event.nativeEvent.text)
+    ? (event: TextInputSubmitEditingEvent) => onSubmitEditing(event.nativeEvent.text)
     : undefined;
   return (
     <TextInput
