@@ -7,6 +7,7 @@ const path = require('node:path');
 // differ from the ones it expected; that one line is kept out of the run.
 const EXPECTED_WARNING = 'react-native/jest-preset contained different transformIgnorePatterns than expected';
 
+/* eslint-disable no-console -- the one expected line is held back, every other one goes through */
 function loadExpoPreset() {
   const warn = console.warn;
   console.warn = (...args) => {
@@ -18,6 +19,7 @@ function loadExpoPreset() {
     console.warn = warn;
   }
 }
+/* eslint-enable no-console */
 
 const preset = loadExpoPreset();
 const reactNativePresetDir = path.dirname(require.resolve('@react-native/jest-preset/package.json'));

@@ -1,10 +1,5 @@
 import { useState } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  type TextInputKeyPressEvent,
-  type TextInputSubmitEditingEvent,
-} from 'react-native';
+import { StyleSheet, TextInput, type TextInputKeyPressEvent, type TextInputSubmitEditingEvent } from 'react-native';
 
 import type { SearchFieldProps } from './SearchFieldContract';
 import { SEARCH } from '../shop/texts';
@@ -20,9 +15,7 @@ export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmi
     setText(next);
     onChangeText(next);
   };
-  const handleKeyPress = onKeyPress
-    ? (event: TextInputKeyPressEvent) => onKeyPress(event.nativeEvent.key)
-    : undefined;
+  const handleKeyPress = onKeyPress ? (event: TextInputKeyPressEvent) => onKeyPress(event.nativeEvent.key) : undefined;
   const handleSubmitEditing = onSubmitEditing
     ? (event: TextInputSubmitEditingEvent) => onSubmitEditing(event.nativeEvent.text)
     : undefined;

@@ -8,9 +8,9 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 function PinchablePicture() {
   const scale = useSharedValue(2);
-  const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   const pinch = Gesture.Pinch().onUpdate((event) => {
-    scale.value = event.scale;
+    scale.set(event.scale);
   });
   return (
     <GestureHandlerRootView>
