@@ -1,5 +1,5 @@
 module.exports = {
-  preset: 'jest-expo',
+  preset: '<rootDir>/test/jestPreset.js',
   testEnvironment: './test/environment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', './test/setup.ts'],
   setupFilesAfterEnv: ['./test/afterEnv.ts'],

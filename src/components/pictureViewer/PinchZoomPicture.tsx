@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { PinchZoom } from './pinchZoom';
 import { useWheel } from './viewerInput';
@@ -23,7 +23,7 @@ export function PinchZoomPicture({ uri, width, height, active, label, onZoomChan
     if (!active) zoom.reset();
   }, [zoom, active]);
 
-  const page = useRef<View>(null);
+  const page = useRef<ViewInstance>(null);
   useWheel(page, (deltaY) => zoom.wheel(deltaY));
 
   return (

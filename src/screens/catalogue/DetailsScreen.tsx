@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FoldingSection } from './details/FoldingSection';
@@ -44,7 +44,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   const { store, ensureStore } = useAuth();
   const { cartItems, addToCart } = useCart();
   const startTimer = useStartTimer();
-  const content = useRef<ScrollView>(null);
+  const content = useRef<ScrollViewInstance>(null);
   // The route holds the product as it was when opened; its stock is the catalogue's latest.
   const soldOut = isSoldOut(products.find((product) => product.id === item.id) ?? item);
 

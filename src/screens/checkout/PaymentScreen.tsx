@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../../components/icons';
@@ -46,7 +46,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
   const user = useAccountSelector((state) => (state.auth.token ? state.user.user : null));
   const [contact, setContact] = useState<CustomerContact>(() => startingContact(user, null));
   const [phoneError, setPhoneError] = useState<string | null>(null);
-  const phoneField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInputInstance>(null);
   // The customer's own typing wins over a contact read later.
   const typed = useRef(false);
   const phoneRequired = store?.phone_required === true;

@@ -61,7 +61,7 @@ function orderRow(text: string) {
 }
 
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(async () => {
   openURL.mockRestore();
