@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { State, type GestureStateManager, type GestureTouchEvent } from 'react-native-gesture-handler';
+import { State, type GestureTouchEvent } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as webAnimatedStyle } from 'react-native-reanimated';
 import { isWorkletFunction } from 'react-native-worklets';
 
 import { PictureViewer } from '../PictureViewer';
@@ -52,6 +52,17 @@ function shown() {
 
 type Events = Parameters<typeof fireGestureHandler>[1];
 
+// Reanimated types its test helpers by platform, and Jest's platform here is the phone's.
+const getAnimatedStyle = webAnimatedStyle as unknown as (node: unknown) => { transform?: unknown };
+
+/** What these tests read of a gesture the builder API made: its callbacks, and where they run. */
+interface BuiltGesture {
+  handlers: Record<string, unknown>;
+  shouldUseReanimated: boolean;
+}
+type TouchHandler = (event: GestureTouchEvent, manager: unknown) => void;
+const gestureOf = (testId: string) => getByGestureTestId(testId) as unknown as BuiltGesture;
+
 /** Plays one gesture's events, then lets what it tells the JavaScript thread arrive. */
 async function play(testId: string, events: Events) {
   await act(async () => fireGestureHandler(getByGestureTestId(testId), events));
@@ -88,7 +99,7 @@ describe('PictureViewer on Android', () => {
   it('runs the pinch, the pan, the double tap and the picture’s style as worklets, on the UI thread', () => {
     renderViewer();
     for (const testId of ['zoom-pinch', 'zoom-pan', 'zoom-double-tap']) {
-      const gesture = getByGestureTestId(testId);
+      const gesture = gestureOf(testId);
       const callbacks = Object.entries(gesture.handlers).filter(([, value]) => typeof value === 'function');
       expect(callbacks.length).toBeGreaterThan(0);
       for (const [name, callback] of callbacks)
@@ -153,7 +164,9 @@ describe('PictureViewer on Android', () => {
 
   it('takes a fitted picture’s pull down and leaves its sideways swipe to the paging list', async () => {
     renderViewer();
-    const pan = getByGestureTestId('zoom-pan');
+    const pan = gestureOf('zoom-pan');
+    const onTouchesDown = pan.handlers.onTouchesDown as TouchHandler;
+    const onTouchesMove = pan.handlers.onTouchesMove as TouchHandler;
     const finger = (x: number, y: number, numberOfTouches = 1) =>
       ({ numberOfTouches, allTouches: [{ id: 0, x, y, absoluteX: x, absoluteY: y }] }) as unknown as GestureTouchEvent;
     const decided = (moves: [number, number][], touches = 1) => {
@@ -163,9 +176,9 @@ describe('PictureViewer on Android', () => {
         fail: () => said.push('left'),
         begin: () => {},
         end: () => {},
-      } as unknown as GestureStateManager;
-      pan.handlers.onTouchesDown!(finger(300, 600, touches), manager);
-      for (const [x, y] of moves) pan.handlers.onTouchesMove!(finger(x, y, touches), manager);
+      };
+      onTouchesDown(finger(300, 600, touches), manager);
+      for (const [x, y] of moves) onTouchesMove(finger(x, y, touches), manager);
       return said[0] ?? 'undecided';
     };
     expect(decided([[303, 603]])).toBe('undecided');
