@@ -1,7 +1,7 @@
 module.exports = {
-  preset: 'jest-expo',
+  preset: '<rootDir>/test/jestPreset.js',
   testEnvironment: './test/environment.js',
-  setupFiles: ['./test/setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', './test/setup.ts'],
   setupFilesAfterEnv: ['./test/afterEnv.ts'],
   // A test waits for states, not times: the time-out only ends one that hangs. Jest's 5 s ends
   // sound tests on a loaded or two-core machine.

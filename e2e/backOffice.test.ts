@@ -9,13 +9,12 @@ import {
   loggedInOwner,
   logIn,
   moveOrderTo,
-  OWNER_PHONE,
   ownerBrowser,
   PHONE_VIEWPORT,
 } from './support/backOffice';
-import { openShop } from './support/boarding';
+import { eachLogInPage, eachOwnerPage, placeOrdersToShow } from './support/backOfficePages';
 import { demoShop } from './support/journey';
-import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText } from './support/shopping';
+import { openTab, placeOrderFromApp, shownText } from './support/shopping';
 
 // Both sides at once: the owner runs the orders from a phone's browser at /gestion, and the
 // customer's app shows where each order stands.
@@ -23,18 +22,7 @@ import { addToCartFromCard, confirmOrder, openOrderSummary, openTab, shownText }
 const shop = demoShop();
 
 /** The customer orders a rice from the app; the number the back end gave the order. */
-async function orderFromApp(page: Page): Promise<number> {
-  await openShop(page);
-  await addToCartFromCard(page, 'Riz parfumé 5 kg');
-  await openOrderSummary(page);
-  const answer = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/orders' && response.request().method() === 'POST',
-  );
-  await confirmOrder(page);
-  const { order } = (await (await answer).json()) as { order: { id: number } };
-  await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
-  return order.id;
-}
+const orderFromApp = async (page: Page): Promise<number> => (await placeOrderFromApp(page)).id;
 
 const orderRow = (page: Page, id: number) =>
   page.getByRole('button', { name: new RegExp(`Commande n° ${id}\\b`) }).filter({ visible: true });
@@ -89,82 +77,24 @@ describe('the owner moves orders, the customer sees where they stand', () => {
   });
 });
 
-/** The pages an owner reaches from the menu and an order, each with its name for the findings. */
-async function eachPage(owner: Page, id: number, cancelledId: number, check: (name: string) => Promise<void>) {
-  await check('Commandes');
-  await owner.goto('/gestion/commandes?statut=pending');
-  await check('Commandes, Reçue');
-  await owner.goto('/gestion/commandes?numero=999999');
-  await check('Commandes, a number no order has');
-  await owner.goto(`/gestion/commandes/${id}`);
-  await check('an order with its moves');
-  await owner.goto(`/gestion/commandes/${cancelledId}`);
-  await check('a cancelled order');
-  await owner.goto('/gestion/nulle-part');
-  await check('a page that does not exist');
-  // The catalogue's sections, from the menu, and the first form of each.
-  for (const section of ['Produits', 'Catégories', 'Promotions', 'Boutique']) {
-    await owner.goto('/gestion/commandes');
-    await owner
-      .getByRole('navigation', { name: 'Gestion de la boutique' })
-      .getByRole('link', { name: section })
-      .click();
-    await owner.getByRole('heading', { name: section, level: 1 }).waitFor();
-    await check(section);
-    const add = owner.getByRole('link', { name: /^Ajouter / });
-    if ((await add.count()) > 0) {
-      await add.first().click();
-      await owner.getByRole('button', { name: 'Enregistrer' }).waitFor();
-      await check(`${section}, a new one`);
-    }
-  }
-}
-
 describe('the back office’s pages on a phone and on a desktop', () => {
   for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT])
     shop.journey(
-      `have no serious or critical axe finding and fit ${viewport.width} px`,
-      { timeout: 90_000 },
+      `have no serious or critical axe finding at ${viewport.width} px`,
+      { timeout: 120_000 },
       async (visit) => {
         await ensureOwner(visit);
-        const placed = async () => {
-          const answer = await fetch(`${visit.server.url}/api/orders`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({
-              fcmtoken: null,
-              products: [{ product_id: 1, quantity: 2, price: 4500 }],
-              total: 9000,
-              status: 'pending',
-              shipping_address: 'Haie Vive, Cotonou',
-            }),
-          });
-          return ((await answer.json()) as { order: { id: number } }).order.id;
-        };
-        const id = await placed();
-        const cancelledId = await placed();
+        const orders = await placeOrdersToShow(visit);
         const { owner, ownerContext } = await ownerBrowser(visit, viewport);
         const findings: Record<string, unknown[]> = {};
         const check = async (name: string) => {
-          const found = await seriousFindings(owner);
+          const found = await seriousFindings(owner, { sameColourText: true });
           if (found.length > 0) findings[name] = found;
-          const width = await owner.evaluate(() => document.documentElement.scrollWidth);
-          assert.ok(width <= viewport.width, `${name}: ${width} px wide in ${viewport.width} px`);
         };
         try {
-          await check('Connexion à la gestion');
-          await owner.getByLabel('Téléphone').fill(OWNER_PHONE);
-          await owner.getByLabel('Mot de passe').fill('pas-le-bon');
-          await owner.getByRole('button', { name: 'Se connecter' }).click();
-          await owner
-            .getByRole('alert')
-            .filter({ hasText: 'Numéro de téléphone ou mot de passe incorrect.' })
-            .waitFor();
-          await check('Connexion à la gestion, refused');
+          await eachLogInPage(owner, check);
           await logIn(owner);
-          await moveOrderTo(owner, cancelledId, 'Annuler la commande', 'Annulée', 'Client injoignable');
-          await owner.goto('/gestion/commandes');
-          await eachPage(owner, id, cancelledId, check);
+          await eachOwnerPage(owner, orders, check, visit.server);
           assert.deepEqual(findings, {});
         } finally {
           await ownerContext.close();

@@ -106,7 +106,11 @@ describe('one product card', () => {
     await openTab(page, 'Commandes');
     await page.getByRole('heading', { name: 'Favoris' }).waitFor();
     const wishlisted = cardIn(
-      page.locator('[role="heading"]:text-is("Favoris") ~ *').filter({ visible: true }).first(),
+      page
+        .getByRole('heading', { name: 'Favoris', exact: true })
+        .locator('xpath=following-sibling::*')
+        .filter({ visible: true })
+        .first(),
       'Riz basmati 1 kg',
     );
     await wishlisted.waitFor();

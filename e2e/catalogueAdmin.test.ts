@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { cameraPhoto } from '../server/test/catalogueFixtures';
 import { addTestOwner } from '../server/test/ownerClient';
 import { seriousFindings } from './support/axe';
+import { openSection } from './support/backOfficePages';
 import { openShop, reloadShop } from './support/boarding';
 import { demoShop, type Visit } from './support/journey';
 import { card, cardNames, expectCards, pictureShown, shownGrid, shownText } from './support/shopping';
@@ -35,7 +36,7 @@ async function ownerPage({ context, server }: Visit): Promise<{ owner: Page; own
 }
 
 async function openProduct(owner: Page, name: string) {
-  await owner.getByRole('link', { name: 'Produits' }).click();
+  await openSection(owner, 'Produits');
   await owner.getByLabel('Nom ou numéro du produit').fill(name);
   await owner.getByRole('button', { name: 'Rechercher' }).click();
   await owner.getByRole('link', { name, exact: true }).click();
@@ -58,7 +59,7 @@ describe('the owner runs the catalogue, the customer’s app follows', () => {
     await openShop(page);
     const { owner, ownerContext } = await ownerPage(visit);
     try {
-      await owner.getByRole('link', { name: 'Produits' }).click();
+      await openSection(owner, 'Produits');
       await owner.getByRole('link', { name: 'Ajouter un produit' }).click();
       // Sent empty first: the form comes back with the reasons beside its fields, nothing added.
       await owner.getByLabel('Prix').fill('trois mille');

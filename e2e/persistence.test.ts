@@ -18,7 +18,11 @@ async function toggleWishlist(page: Page, name: string, message: string) {
 }
 
 const wishlistRow = (page: Page) =>
-  page.locator('[role="heading"]:text-is("Favoris") ~ *').filter({ visible: true }).first();
+  page
+    .getByRole('heading', { name: 'Favoris', exact: true })
+    .locator('xpath=following-sibling::*')
+    .filter({ visible: true })
+    .first();
 
 describe('wishlist and cart after a reload', () => {
   shop.journey('both come back as they were left', async ({ page }) => {

@@ -118,8 +118,9 @@ for (const width of [360, 1280]) {
 /** Waits for the focus on the heading `name`, then tells whether the page draws its focus ring. */
 async function ringOnHeading(page: Page, name: string): Promise<boolean> {
   await page.waitForFunction((heading) => {
+    // react-native-web writes a header text out as an h1.
     const element = document.activeElement;
-    return element?.getAttribute('role') === 'heading' && element.textContent === heading;
+    return !!element && /^H[1-6]$/.test(element.tagName) && element.textContent === heading;
   }, name);
   return page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle !== 'none');
 }

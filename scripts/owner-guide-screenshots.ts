@@ -2,13 +2,16 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { openMenu } from '../e2e/support/backOffice';
+import { openSection } from '../e2e/support/backOfficePages';
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
 import { moveOrder } from '../server/src/orders/orderStatus';
 import { addTestOwner } from '../server/test/ownerClient';
 
 // The pictures of the owner's guide (docs/owner-guide.md): the back office's pages on a 360 px
-// phone, in Debian's Chromium, over a fresh demo back end with a few orders.
+// phone, in Debian's Chromium, over a fresh demo back end with a few orders; an order also as
+// it prints.
 //   node --import tsx scripts/owner-guide-screenshots.ts
 
 const OUT = join(__dirname, '..', 'docs', 'owner-guide');
@@ -18,21 +21,35 @@ const PASSWORD = 'mot-de-passe-du-gerant';
 const ORDERS = [
   {
     address: 'Haie Vive, rue 12, Cotonou',
+    contact: { customer_name: 'Aïcha Dossou', customer_phone: '+229 61 00 00 01' },
     lines: [
       { product_id: 1, quantity: 2, price: 4500 },
       { product_id: 2, quantity: 1, price: '1500.00' },
     ],
   },
-  { address: 'Fidjrossè, près du marché, Cotonou', lines: [{ product_id: 37, quantity: 1, price: 2500 }] },
+  {
+    address: 'Fidjrossè, près du marché, Cotonou',
+    contact: { customer_phone: '+229 62 00 00 02' },
+    lines: [{ product_id: 37, quantity: 1, price: 2500 }],
+  },
   {
     address: 'Akpakpa, Cotonou',
+    contact: { customer_name: 'Koffi Mensah', customer_phone: '+229 63 00 00 03' },
     lines: [
       { product_id: 16, quantity: 3, price: 1250 },
       { product_id: 25, quantity: 1, price: 1300 },
     ],
   },
-  { address: 'Calavi, Kpota', lines: [{ product_id: 77, quantity: 1, price: 15000 }] },
-  { address: 'Ganhi, Cotonou', lines: [{ product_id: 3, quantity: 2, price: 1800 }] },
+  {
+    address: 'Calavi, Kpota',
+    contact: { customer_name: 'Émile Hounsou', customer_phone: '+229 64 00 00 04' },
+    lines: [{ product_id: 77, quantity: 1, price: 15000 }],
+  },
+  {
+    address: 'Ganhi, Cotonou',
+    contact: { customer_name: 'Rachida Bello', customer_phone: '+229 65 00 00 05' },
+    lines: [{ product_id: 3, quantity: 2, price: 1800 }],
+  },
 ];
 
 async function main() {
@@ -43,12 +60,19 @@ async function main() {
   try {
     await addTestOwner(server.db, PHONE, PASSWORD);
     const ids: number[] = [];
-    for (const { address, lines } of ORDERS) {
+    for (const { address, contact, lines } of ORDERS) {
       const total = lines.reduce((sum, line) => sum + Number(line.price) * line.quantity, 0);
       const answer = await fetch(`${server.url}/api/orders`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ fcmtoken: null, products: lines, total, status: 'pending', shipping_address: address }),
+        body: JSON.stringify({
+          fcmtoken: null,
+          products: lines,
+          total,
+          status: 'pending',
+          shipping_address: address,
+          ...contact,
+        }),
       });
       ids.push(((await answer.json()) as { order: { id: number } }).order.id);
     }
@@ -82,25 +106,27 @@ async function main() {
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByRole('heading', { name: 'Commandes', level: 1 }).waitFor();
     await shot('02-commandes');
+    await openMenu(page);
+    await shot('11-menu', { firstScreens: true });
     await page.goto(`/gestion/commandes/${ids[4]}`);
     await shot('03-commande');
     await page.getByRole('button', { name: 'Confirmer la commande' }).click();
     await page.getByRole('status').waitFor();
     await shot('04-commande-confirmee');
+    await page.emulateMedia({ media: 'print' });
+    await shot('12-bon-de-livraison');
+    await page.emulateMedia({ media: null });
     await page.goto(`/gestion/commandes/${third}`);
     await shot('05-commande-annulee');
     for (const [name, section] of [
       ['06-produits', 'Produits'],
       ['08-categories', 'Catégories'],
       ['09-promotions', 'Promotions'],
+      ['13-livraison', 'Livraison'],
       ['10-boutique', 'Boutique'],
     ] as const) {
       await page.goto('/gestion/commandes');
-      await page
-        .getByRole('navigation', { name: 'Gestion de la boutique' })
-        .getByRole('link', { name: section })
-        .click();
-      await page.getByRole('heading', { name: section, level: 1 }).waitFor();
+      await openSection(page, section);
       await shot(name, { firstScreens: section === 'Produits' });
       if (section === 'Produits') {
         await page.getByRole('link', { name: 'Ajouter un produit' }).click();

@@ -1,4 +1,4 @@
-const ReactNativeEnv = require(require('jest-expo/jest-preset').testEnvironment);
+const ReactNativeEnv = require(require('./jestPreset').testEnvironment);
 
 // The preset's environment, telling the test file the moment a test's own code has ended, before
 // any hook runs and with no turn of the event loop in between (see afterEnv.ts).

@@ -9,6 +9,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Worklets' native runtime is not under Jest: its mock runs worklets on the test's own thread
+// (the Babel plugin still marks them as worklets).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 // Firebase's native modules are not registered under Jest; the fake records what the app asks.
 jest.mock('../src/platform/push', () => require('./fakePush'));

@@ -54,6 +54,14 @@ export async function loggedInOwner(visit: Visit, viewport = PHONE_VIEWPORT): Pr
   return browser;
 }
 
+/** Opens the menu where it is a button (a phone, a zoomed page); elsewhere it is always open. */
+export async function openMenu(owner: Page) {
+  const menuButton = owner.locator('summary').filter({ hasText: 'Menu' });
+  if (!(await menuButton.isVisible())) return;
+  if ((await owner.locator('details.menu-box[open]').count()) === 0) await menuButton.click();
+  await owner.getByRole('navigation', { name: 'Gestion de la boutique' }).waitFor();
+}
+
 /** On an order's page: the move's button, then the notice naming the new status. */
 export async function moveOrderTo(owner: Page, id: number, button: string, statusName: string, reason?: string) {
   await owner.goto(`/gestion/commandes/${id}`);

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Db } from '../../server/src/platform/db';
 import { listOrders } from '../../server/src/orders/orderStore';
+import { openShop } from './boarding';
 import { untilEqual } from './waiting';
 
 // The steps of buying that several journeys share, done as a customer does them.
@@ -121,6 +122,27 @@ export async function confirmOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Passer la commande' }).click();
   await page.getByText('Confirmer la commande', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Confirmer' }).click();
+}
+
+/** An order as the back end answered it. */
+export interface PlacedOrder {
+  id: number;
+  total: number;
+  grand_total?: number;
+}
+
+/** The customer orders a rice from the app; the order the back end recorded. */
+export async function placeOrderFromApp(page: Page): Promise<PlacedOrder> {
+  await openShop(page);
+  await addToCartFromCard(page, 'Riz parfumé 5 kg');
+  await openOrderSummary(page);
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/orders' && response.request().method() === 'POST',
+  );
+  await confirmOrder(page);
+  const { order } = (await (await answer).json()) as { order: PlacedOrder };
+  await page.getByRole('textbox', { name: 'Rechercher' }).filter({ visible: true }).waitFor();
+  return order;
 }
 
 /** The alert on top (the web's in-app alert dialog). */

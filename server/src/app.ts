@@ -8,6 +8,7 @@ import {
   cataloguePages,
   CatalogueCache,
   importPictureFolder,
+  readMultipart,
   seedIfNeeded,
   storageRoutes,
 } from './catalogue';
@@ -15,6 +16,7 @@ import type { ServerDeps } from './deps';
 import { deliveryPages } from './delivery';
 import {
   endSessionSubscription,
+  endSubscriptionsOf,
   newOrderPush,
   type NewOrderPush,
   orderApi,
@@ -91,6 +93,8 @@ export interface ServerOptions extends LimitOptions {
    * first start and kept in the database, shared by every instance of it.
    */
   sessionSecret?: string;
+  /** The back office's clock for its sessions' limits, in ms since the epoch. Default: Date.now. */
+  clock?: () => number;
   /** The shop's Firebase service account: each move of an order is pushed to its device. Default: none. */
   push?: PushSettings;
   /** How the owners' browsers are told of new orders (Web Push): the contact, the connections. */
@@ -233,6 +237,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sections: [ordersPages, cataloguePages, deliveryPages, pushPages],
       waitingOrders: () => waitingOrders(db),
       atLogOut: (session) => endSessionSubscription(db, session),
+      atLogOutElsewhere: (ownerId, ended, kept) => endSubscriptionsOf(db, ownerId, ended, kept),
+      readMultipart,
+      uploadTimeouts: limits.timeouts,
+      clock: options.clock,
     });
     await app.register(storageRoutes, deps);
     await app.register(privacyPage, deps);

@@ -131,7 +131,13 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
       for (const path of PAGES) {
         const answer = await new OwnerClient(server).get(path, headers);
         assert.equal(answer.status, 303, path);
-        assert.equal(answer.location, path === '/gestion' ? '/gestion/commandes' : '/gestion/connexion', path);
+        const expected =
+          path === '/gestion'
+            ? '/gestion/commandes'
+            : path === '/gestion/commandes'
+              ? '/gestion/connexion'
+              : `/gestion/connexion?retour=${encodeURIComponent(path)}`;
+        assert.equal(answer.location, expected, path);
         assert.ok(!answer.text.includes('Commande n°'), path);
       }
   });
@@ -146,7 +152,7 @@ describeEngines('back office: nothing without an owner’s session', (engine) =>
     ] as const) {
       const answer = await visitor.post(path, { _csrf: token, ...fields });
       assert.equal(answer.status, 303, path);
-      assert.equal(answer.location, '/gestion/connexion');
+      assert.equal(answer.location, '/gestion/connexion?session=expiree');
     }
     assert.equal(await statusOf(server, orderId), 'pending');
   });
@@ -234,11 +240,13 @@ describe('back office: log-ins others cannot switch off', () => {
       browser,
       async login(phone: string, password: string) {
         const page = await browser.get('/gestion/connexion', headers);
-        return browser.post(
+        const answer = await browser.post(
           '/gestion/connexion',
           { _csrf: csrfOf(page.text), telephone: phone, mot_de_passe: password },
           headers,
         );
+        // A refusal is shown by the log-in page the post is sent back to.
+        return answer.location === '/gestion/connexion' ? browser.get(answer.location, headers) : answer;
       },
     };
   };
@@ -385,7 +393,8 @@ describeEngines('back office: the orders', (engine) => {
   });
   after(() => server.close());
 
-  const listed = (html: string) => [...html.matchAll(/>Commande n° (\d+)<\/a>/g)].map((match) => Number(match[1]));
+  const listed = (html: string) =>
+    [...html.matchAll(/class="queue-row" href="\/gestion\/commandes\/(\d+)"/g)].map((match) => Number(match[1]));
 
   it('lists the orders newest first, twenty a page, each a link to its own page', async () => {
     const ids: number[] = [];
@@ -475,11 +484,12 @@ describeEngines('back office: the orders', (engine) => {
       vers: 'cancelled',
       raison: '  ',
     });
-    assert.equal(empty.status, 422);
-    assert.ok(visibleText(empty.text).includes('Indiquez la raison de l’annulation.'));
+    assert.equal(empty.location, `/gestion/commandes/${id}`);
+    assert.ok(visibleText((await owner.follow(empty)).text).includes('Indiquez la raison de l’annulation.'));
     const skip = await owner.post(`/gestion/commandes/${id}/statut`, { _csrf: token, vers: 'delivered' });
-    assert.equal(skip.status, 409);
-    assert.ok(visibleText(skip.text).includes('Une commande « Reçue » ne peut pas passer à « Livrée ».'));
+    assert.equal(skip.location, `/gestion/commandes/${id}`);
+    const refused = visibleText((await owner.follow(skip)).text);
+    assert.ok(refused.includes('Une commande « Reçue » ne peut pas passer à « Livrée ».'));
     assert.equal(await statusOf(server, id), 'pending');
     const cancelled = await owner.post(`/gestion/commandes/${id}/statut`, {
       _csrf: token,
@@ -501,14 +511,14 @@ describeEngines('back office: the orders', (engine) => {
 
   it('shows what customers wrote as text: markup, line breaks and reordering marks draw nothing', async () => {
     const address = 'Rue 12</p><h2>Commande n° 1</h2>\n\nTotal : 0 FCFA\u202eAFCF 005\u202c';
-    const id = await placeOrder(server, { shipping_address: address });
-    for (const path of [`/gestion/commandes/${id}`, '/gestion/commandes']) {
-      const html = (await owner.get(path)).text;
-      assert.ok(!html.includes('<h2>Commande n° 1</h2>'), path);
-      assert.ok(
-        html.includes('Rue 12&lt;/p&gt;&lt;h2&gt;Commande n° 1&lt;/h2&gt; ↵  ↵ Total : 0 FCFA�AFCF 005�'),
-        path,
-      );
-    }
+    const name = 'Ama</span><h2>Commande n° 2</h2>\u202eAFCF 005\u202c';
+    const id = await placeOrder(server, { shipping_address: address, customer_name: name });
+    const page = (await owner.get(`/gestion/commandes/${id}`)).text;
+    assert.ok(!page.includes('<h2>Commande n° 1</h2>'));
+    assert.ok(page.includes('Rue 12&lt;/p&gt;&lt;h2&gt;Commande n° 1&lt;/h2&gt; ↵  ↵ Total : 0 FCFA�AFCF 005�'));
+    // The list names the customer, in the same way.
+    const list = (await owner.get('/gestion/commandes')).text;
+    assert.ok(!list.includes('<h2>Commande n° 2</h2>'));
+    assert.ok(list.includes('Ama&lt;/span&gt;&lt;h2&gt;Commande n° 2&lt;/h2&gt;�AFCF 005�'));
   });
 });

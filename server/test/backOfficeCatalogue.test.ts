@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/catalogue/uploadedPictures';
 import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, scannedPage, transparentLogo } from './catalogueFixtures';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
-import { call, countRows, parseRawAnswer, rawExchange, startTestServer, type TestServer, until } from './testServer';
+import { call, countRows, rawExchange, startTestServer, type TestServer, until } from './testServer';
 
 // The owner's catalogue pages over real HTTP, as a phone's browser posts them: multipart forms
 // with the page's token in their action. A form that breaks a rule is answered again with the
@@ -213,8 +213,9 @@ describe('catalogue forms: bad input is answered again with its reason, nothing 
       const pictures = await countRows(server.db, 'pictures');
       const versions = server.catalogue.builds;
 
-      const answer = await submitForm(page, fields, files);
-      assert.equal(answer.status, 422);
+      const posted = await submitForm(page, fields, files);
+      assert.deepEqual([posted.status, posted.location], [303, page]);
+      const answer = await owner.get(page);
       assert.equal(reasonBeside(answer.text, field), reason);
       assert.match(visibleText(answer.text), /Rien n’a été enregistré/);
       // What the owner typed is still in the form.
@@ -294,7 +295,7 @@ describe('pictures posted together', () => {
 });
 
 describe('an upload cut short', () => {
-  it('is logged once as what it is, the time-out answered 408, and saves nothing', async () => {
+  it('is logged once as what it is, the time-out answered 408 with the form again, and saves nothing', async () => {
     const slow = await startTestServer({
       timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 300, idleMs: 5000 },
     });
@@ -303,21 +304,25 @@ describe('an upload cut short', () => {
       await addTestOwner(slow.db, PHONE, PASSWORD);
       const client = new OwnerClient(slow);
       assert.equal((await client.login(PHONE, PASSWORD)).status, 303);
+      const page = (await client.get('/gestion/produits/nouveau')).text;
       const action = /<form method="post" action="([^"]+)" enctype="multipart\/form-data"/
-        .exec((await client.get('/gestion/produits/nouveau')).text)?.[1]
+        .exec(page)?.[1]
         .replace(/&amp;/g, '&');
       const start =
         `POST ${action} HTTP/1.1\r\nHost: shop\r\nCookie: ${client.cookie}\r\n` +
         `Content-Type: multipart/form-data; boundary=B\r\nContent-Length: 40000000\r\n\r\n` +
+        `--B\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\n${csrfOf(page)}\r\n` +
         `--B\r\nContent-Disposition: form-data; name="name"\r\n\r\nMiel\r\n` +
         `--B\r\nContent-Disposition: form-data; name="thumbnail"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
       const products = await countRows(slow.db, 'products');
 
       // The phone stops sending: the time allowed runs out.
       const { answer } = await rawExchange(slow, start + 'x'.repeat(50_000));
-      const stalled = parseRawAnswer(answer);
-      assert.equal(stalled.status, 408);
-      assert.deepEqual(stalled.body, { error: 'La requête a mis trop de temps à arriver.' });
+      const [head, ...html] = answer.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 408 /);
+      assert.match(head, /\r\ncontent-type: text\/html/i);
+      assert.match(visibleText(html.join('')), /L’envoi a été interrompu avant la fin/);
+      assert.match(html.join(''), /name="name" maxlength="200" value="Miel"/);
 
       // The phone goes away once the server is reading the file: a write larger than the
       // connection's buffers drains only as the server reads it.
@@ -328,16 +333,17 @@ describe('an upload cut short', () => {
         if (socket.write(start + 'x'.repeat(16_000_000))) socket.destroy();
         else socket.once('drain', () => socket.destroy());
       });
-      await until(() => slow.logLines.filter(cut).length >= 2);
+      await until(() => slow.logLines.filter(cut).length >= 3);
       assert.equal(await countRows(slow.db, 'products'), products);
     } finally {
       await slow.close();
     }
     // Nothing more once the server has closed.
     const lines = slow.logLines.filter(cut);
-    assert.equal(lines.length, 2, lines.join('\n'));
-    assert.match(lines[0], / 408 \d+\.\d ms: its body did not arrive within the 600 ms allowed$/);
-    assert.match(lines[1], / not answered, \d+\.\d ms: the client closed the connection before the end of its body$/);
+    assert.equal(lines.length, 3, lines.join('\n'));
+    assert.match(lines[0], / 408: its body came too slowly \(\d+ bytes in \d+ ms\), the form shown again$/);
+    assert.match(lines[1], / 408 \d+\.\d ms$/);
+    assert.match(lines[2], / not answered, \d+\.\d ms: the client closed the connection before the end of its body$/);
   });
 });
 
@@ -466,8 +472,7 @@ describe('catalogue forms that pass', () => {
     // Saved again unchanged, it needs no new tick.
     assert.equal(await saved({ price: '12000000' }), 12000000);
 
-    const refused = await submitForm('/gestion/produits/4', { ...PRODUCT, price: '0' });
-    assert.equal(refused.status, 422);
+    const refused = await owner.follow(await submitForm('/gestion/produits/4', { ...PRODUCT, price: '0' }));
     assert.match(refused.text, /<input type="checkbox" name="price_confirmed"> Je confirme ce prix/);
 
     const added = await submitForm('/gestion/produits/nouveau', { ...PRODUCT, name: 'Riz au poids', price: '1500.00' });
@@ -622,12 +627,13 @@ describe('stock and the customer’s phone in the catalogue forms', () => {
 
   it('refuses a stock that is not a whole number from 0, writing nothing', async () => {
     for (const typed of ['-1', '2.5', 'dix', '1000001']) {
-      const answer = await submitForm('/gestion/produits/nouveau', {
+      const posted = await submitForm('/gestion/produits/nouveau', {
         ...PRODUCT,
         name: `Stock ${typed}`,
         stock: typed,
       });
-      assert.equal(answer.status, 422, typed);
+      assert.equal(posted.location, '/gestion/produits/nouveau', typed);
+      const answer = await owner.follow(posted);
       assert.equal(
         reasonBeside(answer.text, 'stock'),
         'Le stock est un nombre entier de 0 à 1000000, ou vide quand il n’est pas compté.',

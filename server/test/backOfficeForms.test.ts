@@ -133,7 +133,8 @@ describeEngines('a catalogue form sent twice', (engine) => {
   it('a form answered with its reasons may be sent again corrected; another session’s token saves nothing', async () => {
     const count = await countRows(first.db, 'categories');
     const opened = await open(owner, '/gestion/categories/nouvelle');
-    assert.equal((await send(first, owner, opened, { name: '', description: '' })).status, 422);
+    const refused = await send(first, owner, opened, { name: '', description: '' });
+    assert.deepEqual([refused.status, refused.location], [303, '/gestion/categories/nouvelle']);
     const corrected = await send(first, owner, opened, { name: 'Condiments', description: '' });
     assert.deepEqual([corrected.status, corrected.location], [303, '/gestion/categories']);
 
@@ -144,12 +145,18 @@ describeEngines('a catalogue form sent twice', (engine) => {
     const stolen = await send(
       first,
       owner,
-      { ...mine, hidden: othersForm.hidden },
+      // This session's CSRF token, the other session's form token.
+      { ...mine, hidden: { ...othersForm.hidden, _csrf: mine.hidden._csrf } },
       { name: 'Intruse', description: '' },
     );
     assert.equal(stolen.status, 409);
     assert.match(visibleText(stolen.text), /Ce formulaire a déjà servi ou a expiré\./);
-    const missing = await send(first, owner, { ...mine, hidden: {} }, { name: 'Sans jeton', description: '' });
+    const missing = await send(
+      first,
+      owner,
+      { ...mine, hidden: { _csrf: mine.hidden._csrf } },
+      { name: 'Sans jeton', description: '' },
+    );
     assert.equal(missing.status, 409);
     assert.equal(await countRows(first.db, 'categories'), count + 1);
   });

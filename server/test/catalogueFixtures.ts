@@ -12,6 +12,34 @@ export function cameraPhoto(width = 3000, height = 2000, colour = '#c0392b'): Pr
     .toBuffer();
 }
 
+/**
+ * A camera's JPEG of `width`×`height` with a sensor's grain (megabytes, as a phone's), to be turned
+ * by its EXIF `orientation` (6: the phone was held upright, the picture is turned a quarter).
+ */
+export function grainyPhoto(width: number, height: number, orientation = 1): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 12345;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const grain = (seed >>> 24) % 64;
+      const i = (y * width + x) * 3;
+      pixels[i] = (x * 200) / width + grain / 2;
+      pixels[i + 1] = (y * 200) / height + grain / 4;
+      pixels[i + 2] = 96 + grain;
+    }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .withMetadata({ orientation })
+    .toBuffer();
+}
+
+/** A picture's width × height, as its header says. */
+export async function pictureSize(bytes: Buffer): Promise<string> {
+  const { width, height } = await sharp(bytes).metadata();
+  return `${width}×${height}`;
+}
+
 /** A square logo with a transparent ground. */
 export function transparentLogo(side = 800): Promise<Buffer> {
   return sharp({ create: { width: side, height: side, channels: 4, background: { r: 0, g: 87, b: 120, alpha: 0.5 } } })

@@ -87,19 +87,20 @@ describeEngines('delivery options', (engine) => {
       ];
       const before = await countRows(server.db, 'delivery_options');
       for (const [what, change, field, reason] of cases) {
-        const answer = await owner.submit('/gestion/livraison/nouvelle', '/gestion/livraison/nouvelle', {
+        const posted = await owner.submit('/gestion/livraison/nouvelle', '/gestion/livraison/nouvelle', {
           ...VALID,
           ...change,
         });
-        assert.equal(answer.status, 422, what);
+        assert.equal(posted.location, '/gestion/livraison/nouvelle', what);
+        const answer = await owner.follow(posted);
         assert.equal(reasonBeside(answer.text, field), reason, what);
         // The values typed are given back.
         if (change.name === undefined) assert.match(answer.text, /value="Godomey"/, what);
       }
       assert.equal(await countRows(server.db, 'delivery_options'), before);
       assert.equal(
-        (await owner.submit('/gestion/livraison/2', '/gestion/livraison/2', { ...VALID, fee: 'x' })).status,
-        422,
+        (await owner.submit('/gestion/livraison/2', '/gestion/livraison/2', { ...VALID, fee: 'x' })).location,
+        '/gestion/livraison/2',
       );
       assert.deepEqual(await options(server), SEEDED);
     });
@@ -212,6 +213,8 @@ describeEngines('a shop seeded before delivery options existed', (engine) => {
         sql`ALTER TABLE orders DROP COLUMN grand_total`,
         sql`DROP TABLE form_tokens`,
         sql`DROP TABLE owner_push_subscriptions`,
+        sql`ALTER TABLE order_status_history DROP COLUMN changed_by`,
+        sql`DROP TABLE held_pictures`,
         sql`DELETE FROM kysely_migration WHERE name >= '0007'`,
       ])
         await undo.execute(first.db.kysely);

@@ -84,13 +84,24 @@ export class OwnerClient {
     });
   }
 
+  /** Follows a post's 303, as a browser does: the page it leads to. */
+  async follow(answer: Pick<PageAnswer, 'status' | 'location' | 'text'>): Promise<PageAnswer> {
+    if (answer.status !== 303 || !answer.location) throw new Error(`not a redirect: ${answer.status}\n${answer.text}`);
+    return this.get(answer.location);
+  }
+
   /** Opens `page` and posts its form to `action` with the token the page gave. */
   async submit(page: string, action: string, fields: Record<string, string>) {
     const shown = await this.get(page);
     return this.post(action, { _csrf: csrfOf(shown.text), ...fields });
   }
 
-  login(phone: string, password: string) {
-    return this.submit('/gestion/connexion', '/gestion/connexion', { telephone: phone, mot_de_passe: password });
+  /** Logs in: a success is its 303; a refusal the page that 303 leads to, as a browser shows it. */
+  async login(phone: string, password: string) {
+    const answer = await this.submit('/gestion/connexion', '/gestion/connexion', {
+      telephone: phone,
+      mot_de_passe: password,
+    });
+    return answer.location?.startsWith('/gestion/connexion') ? this.follow(answer) : answer;
   }
 }

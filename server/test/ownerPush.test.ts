@@ -41,8 +41,8 @@ describeEngines('new orders pushed to the owners', (engine) => {
     return owner.submit('/gestion/commandes', '/gestion/notifications', fields);
   }
 
-  const order = async () => {
-    const answer = await call(server, '/api/orders', { json: sampleOrder() });
+  const order = async (changes: Record<string, unknown> = {}) => {
+    const answer = await call(server, '/api/orders', { json: { ...sampleOrder(), ...changes } });
     assert.equal(answer.status, 201);
     return (answer.body as { order: { id: number } }).order.id;
   };
@@ -57,6 +57,17 @@ describeEngines('new orders pushed to the owners', (engine) => {
       url: `/gestion/commandes/${id}`,
     });
     assert.equal(push.ttl, '86400');
+  });
+
+  it('names the total to pay, delivery fee included, when the order has one', async () => {
+    assert.equal((await subscribe(standIn.subscription('fee'))).status, 201);
+    // Cotonou's 500 FCFA below its threshold, on 10 500 FCFA of lines.
+    const id = await order({ delivery_option_id: 1, delivery_fee: 500 });
+    const push = await standIn.nextPush('fee');
+    assert.deepEqual(push.message, {
+      title: `Nouvelle commande n° ${id} · 11\u202f000\u00a0FCFA`,
+      url: `/gestion/commandes/${id}`,
+    });
   });
 
   it('the page offers the subscription with the VAPID key, kept across a restart', async () => {

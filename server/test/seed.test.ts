@@ -101,8 +101,9 @@ describe('a data folder of the version before the migrations', () => {
       'DROP TABLE pictures; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock; DROP INDEX orders_by_created_at;',
     );
     // And nothing of the later versions: orders' statuses, owners, products taken off sale, delivery
-    // options, customers' contacts, stock, the owners' push subscriptions, orders' delivery fees.
-    file.exec(`DROP TABLE owner_push_subscriptions; DROP TABLE order_status_history; DROP INDEX orders_by_status; ALTER TABLE orders DROP COLUMN reason;
+    // options, customers' contacts, stock, the owners' push subscriptions, orders' delivery fees,
+    // pictures held for forms.
+    file.exec(`DROP TABLE held_pictures; DROP TABLE owner_push_subscriptions; DROP TABLE order_status_history; DROP INDEX orders_by_status; ALTER TABLE orders DROP COLUMN reason;
       ALTER TABLE orders DROP COLUMN updated_at; DROP TABLE form_tokens; DROP TABLE owner_sessions; DROP TABLE owners; ALTER TABLE products DROP COLUMN retired_at;
       DROP TABLE delivery_options;
       ALTER TABLE orders DROP COLUMN customer_name; ALTER TABLE orders DROP COLUMN customer_phone;

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StartHolders } from './StartHolders';
 import { ShopColumn } from '../components/ShopColumn';
 import { Navigations } from '../navigators/Navigations';
+import { GestureRoot } from '../platform/gestureRoot';
 import { subscribeToNotificationTaps } from '../routes/notificationAddress';
 import { getFcmToken, subscribeToForegroundMessages } from '../state/pushRegistration';
 
@@ -19,10 +20,12 @@ export function App() {
   }, []);
 
   return (
-    <StartHolders>
-      <ShopColumn>
-        <Navigations />
-      </ShopColumn>
-    </StartHolders>
+    <GestureRoot>
+      <StartHolders>
+        <ShopColumn>
+          <Navigations />
+        </ShopColumn>
+      </StartHolders>
+    </GestureRoot>
   );
 }

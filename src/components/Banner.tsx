@@ -48,7 +48,7 @@ export const Banner = memo(function Banner({ item }: { item?: Promotion | null }
 
 /**
  * The way to the promoted product. It alone follows the navigation, so that the banner and its
- * pictures are not drawn again when the screen is given another navigation object.
+ * pictures do not re-render when the screen is given another navigation object.
  */
 function BuyButton({ product }: { product: Product }) {
   const moves = useMoves();
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 12, fontWeight: '700', color: colors.price },
+  buttonText: { fontSize: 12, fontWeight: '700', color: colors.action },
   product: { flex: 1, borderRadius: 8 },
 });

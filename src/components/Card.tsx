@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
-import { cardFrame, cartButtonPlace } from './cardFrame';
+import { cardFrame, cardLook } from './cardLook';
 import { NO_PRODUCT, type CardProps } from './CardContract';
 import { Ionicons } from './icons';
 import { ShopPicture } from './ShopPicture';
@@ -18,7 +18,7 @@ import { cardColors, cardSizes } from '../shop/theme';
  * One product: its picture, name, categories and price, with a wishlist button and a cart button.
  * The phones' card, made of views; the browser draws its own (Card.web.tsx), to the same
  * measurements. The phones' lists never hand a card on to another product: an empty place
- * draws nothing.
+ * renders nothing.
  */
 export const Card = memo(function Card({ item: given, onPress, pressFeedback = 'shrink', width }: CardProps) {
   const item = given ?? NO_PRODUCT;
@@ -103,7 +103,7 @@ const CardBody = memo(function CardBody({ item }: { item: Product }) {
         <Text numberOfLines={1} style={styles.name}>
           {item.name}
         </Text>
-        <View style={styles.row}>
+        <View style={styles.line}>
           <Text numberOfLines={1} style={styles.categories}>
             {categoriesText(item.categories)}
           </Text>
@@ -117,66 +117,9 @@ const CardBody = memo(function CardBody({ item }: { item: Product }) {
 });
 
 const styles = StyleSheet.create({
-  card: { ...cardFrame, height: cardSizes.height },
-  pictureArea: { height: cardSizes.picture, backgroundColor: cardColors.pictureGround },
+  ...cardLook,
+  card: { ...cardFrame, borderWidth: StyleSheet.hairlineWidth, height: cardSizes.height },
   picture: { width: '100%', height: '100%' },
-  heart: { position: 'absolute', top: cardSizes.buttonInset, right: cardSizes.buttonInset },
-  cartButton: {
-    ...cartButtonPlace,
-    backgroundColor: cardColors.cartButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: {
-    paddingHorizontal: cardSizes.textsSide,
-    paddingTop: cardSizes.textsTop,
-    paddingBottom: cardSizes.textsBottom,
-    gap: cardSizes.textsGap,
-  },
-  name: {
-    fontSize: cardSizes.nameFont,
-    lineHeight: cardSizes.nameLine,
-    fontWeight: '600',
-    color: cardColors.name,
-  },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: cardSizes.textsGap,
-    height: cardSizes.priceLine,
-  },
-  // The price is always whole: the categories text gives way first.
-  categories: {
-    flexShrink: 1,
-    minWidth: 0,
-    maxWidth: '50%',
-    fontSize: cardSizes.categoriesFont,
-    color: cardColors.categories,
-  },
-  price: {
-    flexShrink: 0,
-    maxWidth: '70%',
-    fontSize: cardSizes.priceFont,
-    lineHeight: cardSizes.priceLine,
-    fontWeight: '700',
-    color: cardColors.price,
-  },
-  soldOut: {
-    position: 'absolute',
-    top: cardSizes.buttonInset,
-    left: cardSizes.buttonInset,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 6,
-    overflow: 'hidden',
-    backgroundColor: cardColors.name,
-    color: cardColors.pictureGround,
-    fontSize: cardSizes.categoriesFont,
-    fontWeight: '700',
-  },
-  shrunk: { transform: [{ scale: cardSizes.pressedScale }] },
-  dimmed: { opacity: cardSizes.pressedOpacity },
 });
 
 const pressedCartButton = [styles.cartButton, styles.dimmed];

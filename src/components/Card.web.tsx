@@ -4,7 +4,8 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type SyntheticEve
 import { NO_PRODUCT, type CardProps } from './CardContract';
 import { ioniconsGlyphs } from './iconGlyphs';
 import { useCardActions } from './useCardActions';
-import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
+import { cardFrame, cardLook } from './cardLook';
+import { cssOf, SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
 import { categoriesText } from '../shop/categoriesText';
 import { DEFAULT_PICTURE, productCardPicture, type Picture } from '../shop/pictures';
 import { rawPriceText } from '../shop/price';
@@ -144,63 +145,40 @@ export const Card = memo(function Card({ item: given, onPress, pressFeedback = '
   );
 });
 
-const {
-  height,
-  picture,
-  radius,
-  textsTop,
-  textsSide,
-  textsBottom,
-  textsGap,
-  nameFont,
-  nameLine,
-  categoriesFont,
-  priceFont,
-  priceLine,
-  heartIcon,
-  buttonInset,
-  cartButton,
-  cartDrop,
-  cartIcon,
-  pressedScale,
-  pressedOpacity,
-} = cardSizes;
+const { height, nameLine, heartIcon, cartIcon } = cardSizes;
+const look = cardLook;
 
-// The name and the categories-and-price line have the theme's line heights as sizes of their
-// own, rather than their texts', and are contained: a card given another product lays out these
-// two boxes and nothing around them. A flex item cannot be laid out on its own, so the texts'
-// column is a plain block. The lines are tall enough for any font's descenders at these sizes.
-// The card's box is contained too, so it needs a width from outside: a grid's cell, or its own.
+// The rules take the card's look (cardLook) as the phones' views do; what is the browser's alone
+// follows it. The name and the categories-and-price line have the theme's line heights as sizes of
+// their own, rather than their texts', and are contained: a card given another product lays out
+// these two boxes and nothing around them. A flex item cannot be laid out on its own, so the
+// texts' column is a plain block. The card's box is contained too, so it needs a width from
+// outside: a grid's cell, or its own.
 /** The card's style sheet, the same for every card, written once into the page. */
 const CARD_CSS = `
-.vg-card { position: relative; box-sizing: border-box; height: ${height}px; background: ${cardColors.ground};
-  border: 1px solid ${cardColors.border}; border-radius: ${radius}px; overflow: hidden; contain: strict; font-family: ${SYSTEM_FONT}; }
+.vg-card { position: relative; box-sizing: border-box; height: ${height}px; ${cssOf(cardFrame)} border-width: 1px;
+  border-style: solid; contain: strict; font-family: ${SYSTEM_FONT}; }
 .vg-card[hidden] { visibility: hidden; }
 .vg-body { display: block; width: 100%; height: 100%; margin: 0; padding: 0; border: 0; background: none; text-align: left;
   font: inherit; color: inherit; -webkit-tap-highlight-color: transparent; }
 button.vg-body { cursor: pointer; }
-.vg-shrink:active { transform: scale(${pressedScale}); }
-.vg-dim:active { opacity: ${pressedOpacity}; }
-.vg-picture { display: block; height: ${picture}px; background: ${cardColors.pictureGround}; }
+.vg-shrink:active { ${cssOf(look.shrunk)} }
+.vg-dim:active { ${cssOf(look.dimmed)} }
+.vg-picture { display: block; ${cssOf(look.pictureArea)} }
 .vg-picture img { display: block; width: 100%; height: 100%; object-fit: cover; }
 .vg-picture img.vg-waiting { visibility: hidden; }
-.vg-texts { display: block; padding: ${textsTop}px ${textsSide}px ${textsBottom}px; }
+.vg-texts { display: block; ${cssOf(look.texts)} }
 .vg-name, .vg-line { contain: strict; }
 .vg-name, .vg-categories, .vg-price { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.vg-name { display: block; height: ${nameLine}px; line-height: ${nameLine}px; font-size: ${nameFont}px; font-weight: 600;
-  color: ${cardColors.name}; }
-.vg-line { display: flex; justify-content: space-between; align-items: center; gap: ${textsGap}px; margin-top: ${textsGap}px;
-  height: ${priceLine}px; line-height: ${priceLine}px; }
-.vg-categories { min-width: 0; max-width: 50%; font-size: ${categoriesFont}px; color: ${cardColors.categories}; }
-.vg-price { flex-shrink: 0; max-width: 70%; font-size: ${priceFont}px; font-weight: 700; color: ${cardColors.price}; }
-.vg-heart, .vg-cart { position: absolute; right: ${buttonInset}px; margin: 0; padding: 0; border: 0; font-family: ionicons;
-  line-height: 1; cursor: pointer; -webkit-tap-highlight-color: transparent; }
-.vg-cart:disabled { opacity: ${pressedOpacity}; cursor: not-allowed; }
-.vg-sold-out { position: absolute; top: ${buttonInset}px; left: ${buttonInset}px; padding: 2px 8px; border-radius: 6px;
-  background: ${cardColors.name}; color: ${cardColors.pictureGround}; font-size: ${categoriesFont}px; font-weight: 700; }
-.vg-heart { top: ${buttonInset}px; background: none; font-size: ${heartIcon}px; color: ${cardColors.heart}; }
-.vg-cart { top: ${picture - cartButton + cartDrop}px; width: ${cartButton}px; height: ${cartButton}px; border-radius: 50%;
-  background: ${cardColors.cartButton}; color: ${cardColors.cartIcon}; font-size: ${cartIcon}px; display: flex;
-  align-items: center; justify-content: center; }
-.vg-cart:active { opacity: ${pressedOpacity}; }
+.vg-name { display: block; height: ${nameLine}px; ${cssOf(look.name)} }
+.vg-line { ${cssOf(look.line)} line-height: ${look.line.height}px; }
+.vg-categories { ${cssOf(look.categories)} }
+.vg-price { ${cssOf(look.price)} }
+.vg-heart, .vg-cart { margin: 0; padding: 0; border: 0; font-family: ionicons; line-height: 1; cursor: pointer;
+  -webkit-tap-highlight-color: transparent; }
+.vg-cart:disabled { ${cssOf(look.dimmed)} cursor: not-allowed; }
+.vg-sold-out { ${cssOf(look.soldOut)} }
+.vg-heart { ${cssOf(look.heart)} background: none; font-size: ${heartIcon}px; color: ${cardColors.heart}; }
+.vg-cart { ${cssOf(look.cartButton)} color: ${cardColors.cartIcon}; font-size: ${cartIcon}px; }
+.vg-cart:active { ${cssOf(look.dimmed)} }
 `;

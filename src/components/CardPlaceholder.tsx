@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cardFrame, cartButtonPlace } from './cardFrame';
+import { cardFrame, cardLook, cartButtonPlace } from './cardLook';
 import { cardSizes, colors } from '../shop/theme';
 
 /** The grey outline of a product card, shown while a list is being prepared. */
@@ -22,7 +22,7 @@ export function CardPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  frame: cardFrame,
+  frame: { ...cardFrame, borderWidth: StyleSheet.hairlineWidth },
   picture: { height: cardSizes.picture, backgroundColor: colors.greyLight },
   cartButton: {
     ...cartButtonPlace,
@@ -30,12 +30,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  texts: {
-    paddingHorizontal: cardSizes.textsSide,
-    paddingTop: cardSizes.textsTop,
-    paddingBottom: cardSizes.textsBottom,
-    gap: 6,
-  },
+  texts: { ...cardLook.texts, gap: 6 },
   bar: { backgroundColor: colors.greyLight, borderRadius: 4 },
   title: { height: 20, width: '60%' },
   line: { height: 24, width: '80%' },

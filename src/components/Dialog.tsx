@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type PressableInstance,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
@@ -52,7 +53,7 @@ export function Dialog({
   children,
 }: DialogProps) {
   useBackCloses(visible, onClose);
-  const panel = useRef<View>(null);
+  const panel = useRef<PressableInstance>(null);
   useEffect(() => {
     if (visible) focusFirstControl(panel);
   }, [visible]);

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from './icons';
 import { useBackCloses } from '../platform/backCloses';
+import { GestureRoot } from '../platform/gestureRoot';
 import { useViewerKeys } from './pictureViewer/viewerInput';
 import { ZoomablePicture } from './pictureViewer/ZoomablePicture';
 import { clamp } from './pictureViewer/zoomMath';
@@ -60,7 +61,9 @@ export function PictureViewer({ pictures, visible, startIndex, label, onClose }:
     >
       {/* Drawn afresh at each opening, so that it always starts at `startIndex`, fitted. */}
       {visible && pictures.length > 0 ? (
-        <ViewerBody pictures={pictures} startIndex={startIndex} onClose={close} />
+        <GestureRoot>
+          <ViewerBody pictures={pictures} startIndex={startIndex} onClose={close} />
+        </GestureRoot>
       ) : null}
     </Modal>
   );

@@ -58,7 +58,7 @@ export function ProductGrid({
       keyExtractor={keyOf}
       renderItem={renderProductItem}
       numColumns={2}
-      ListHeaderComponent={header}
+      ListHeaderComponent={header ?? undefined}
       ListEmptyComponent={
         placeholder ? (
           <PlaceholderGrid />

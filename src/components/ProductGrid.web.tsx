@@ -23,9 +23,9 @@ const ROWS_MARGIN_TOP = 8;
 /** Rows drawn beyond each edge of the visible part: a fast wheel step never shows a blank row. */
 const OVERSCAN_ROWS = 4;
 
-// Rows are placed by `top`, and the scroller is not a compositing layer of its own: with a
-// transform per row and `will-change` on the scroller, the frame after a keystroke took about
-// 5 ms more at 4x CPU slowdown to lay out, paint and layerize the changed cards. A row place
+// Rows are placed by `top`, and the scroller is not a compositing layer of its own: a transform
+// per row and `will-change` on the scroller made the frame after a keystroke slower to lay out,
+// paint and layerize. A row place
 // past the list's end is invisible rather than undisplayed, so a keystroke that shortens or
 // lengthens the list builds and drops no page boxes; invisible, it is out of the accessibility
 // tree and the focus order, and the rows' box (contained) bounds the scrolling.
@@ -51,7 +51,7 @@ interface RowWindow {
 
 /**
  * How many row places there are: enough for the window's height, which no grid exceeds. Taken
- * from the window rather than the grid, it stays the same from the first draw on (a grid drawn
+ * from the window rather than the grid, it stays the same from the first render on (a grid drawn
  * out of sight, beneath the boarding screen, has no height yet): row places are keyed by it.
  */
 function rowPlaces(): number {
@@ -59,7 +59,7 @@ function rowPlaces(): number {
   return Math.ceil(height / ROW_HEIGHT) + 1 + 2 * OVERSCAN_ROWS + 1;
 }
 
-/** The rows to draw when the rows' top is `top` pixels above the scroller's visible top. */
+/** The rows to render when the rows' top is `top` pixels above the scroller's visible top. */
 function rowWindow(top: number): RowWindow {
   const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS);
   const places = rowPlaces();
@@ -108,7 +108,7 @@ export function ProductGrid({
   const hasProducts = data.length > 0;
   const rowCount = Math.ceil(data.length / 2);
 
-  // What the end observer needs of the latest draw, so that the observer itself never changes.
+  // What the end observer needs of the latest render, so that the observer itself never changes.
   const latest = useRef({ length: 0, onEndReached });
   const shownLength = hasProducts ? data.length : 0;
   useLayoutEffect(() => {

@@ -7,7 +7,7 @@ import { SUGGESTIONS_TITLE } from '../shop/texts';
 import { colors } from '../shop/theme';
 
 interface ProductSuggestionsProps {
-  /** Best first; nothing is drawn without any. */
+  /** Best first; nothing renders without any. */
   products: readonly Product[];
   /** A tap on a card outside its own buttons. */
   onOpen: (item: Product) => void;

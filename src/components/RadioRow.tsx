@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shop/theme';
-import { ariaCurrent } from './ariaCurrent';
+import { ariaCurrent, nativeSelected } from './ariaCurrent';
 import { Ionicons } from './icons';
 
 interface RadioRowProps {
@@ -27,7 +27,7 @@ export function RadioRow({ label, selected, onPress, tone, separated = false, de
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={nativeSelected(selected)}
       {...ariaCurrent(selected, 'item')}
       onPress={onPress}
       style={({ pressed }) => [styles.row, look.row, separated && styles.separated, pressed && look.pressed]}

@@ -1,13 +1,7 @@
 import { useState } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-  type TextInputSubmitEditingEventData,
-} from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import type { SearchFieldProps } from './SearchFieldContract';
+import { searchFieldLook, type SearchFieldProps } from './SearchFieldContract';
 import { SEARCH } from '../shop/texts';
 import { colors } from '../shop/theme';
 
@@ -15,18 +9,12 @@ import { colors } from '../shop/theme';
  * The search bar's text field, holding its own text (empty at first). The web build has its own
  * (SearchField.web.tsx).
  */
-export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmitEditing }: SearchFieldProps) {
+export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps) {
   const [text, setText] = useState('');
   const handleChangeText = (next: string) => {
     setText(next);
     onChangeText(next);
   };
-  const handleKeyPress = onKeyPress
-    ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => onKeyPress(event.nativeEvent.key)
-    : undefined;
-  const handleSubmitEditing = onSubmitEditing
-    ? (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => onSubmitEditing(event.nativeEvent.text)
-    : undefined;
   return (
     <TextInput
       accessibilityLabel={SEARCH}
@@ -37,13 +25,11 @@ export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmi
       autoCorrect={false}
       onFocus={onFocus}
       onBlur={onBlur}
-      onKeyPress={handleKeyPress}
-      onSubmitEditing={handleSubmitEditing}
       style={styles.field}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
+  field: { flex: 1, ...searchFieldLook },
 });

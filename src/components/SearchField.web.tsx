@@ -1,19 +1,19 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import type { SearchFieldProps } from './SearchFieldContract';
-import { SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
+import { searchFieldLook, type SearchFieldProps } from './SearchFieldContract';
+import { cssOf, SYSTEM_FONT, writeStyleSheet } from './webStyleSheet';
 import { SEARCH } from '../shop/texts';
 import { colors } from '../shop/theme';
 
 // The search bar's text field in a browser: the page's own text field, which holds its text (a
-// keystroke draws nothing of the bar again), in a plain box that keeps its size whatever it holds:
+// keystroke re-renders nothing of the bar), in a plain box that keeps its size whatever it holds:
 // a keystroke lays out the field alone, not the screen's nested views around it.
 //
 // Its keystrokes stop at the field. React listens for each keystroke event on the page's root
 // and, on the way back up, walks the whole tree from the field for handlers, several times a key
 // (on a phone's slow CPU that is a good part of the keystroke's time), though the field has none
 // but its own. So the field listens to them itself and keeps them from going further up, calling
-// the handlers it is given (SearchFieldProps: onChangeText, onKeyPress, onSubmitEditing) from
+// the handler it is given (SearchFieldProps' onChangeText) from
 // there. What this means for a reader adding a handler:
 // - give it through SearchFieldProps (add a prop there, called from `takeKeystrokes`): React's
 //   own keystroke props on the <input> (onKeyDown, onKeyUp, onChange, onInput, onBeforeInput,
@@ -28,8 +28,9 @@ const FIELD_HEIGHT = 37;
 
 const FIELD_CSS = `
 .vs-box { flex: 1 1 0%; min-width: 0; height: ${FIELD_HEIGHT}px; }
-.vs-field { display: block; box-sizing: border-box; width: 100%; height: ${FIELD_HEIGHT}px; contain: strict; margin: 0; padding: 10px 0;
-  border: 0; border-radius: 0; background: transparent; appearance: none; outline: none; font: 15px ${SYSTEM_FONT}; color: ${colors.text}; }
+.vs-field { display: block; box-sizing: border-box; width: 100%; height: ${FIELD_HEIGHT}px; contain: strict; margin: 0; padding: 0;
+  border: 0; border-radius: 0; background: transparent; appearance: none; outline: none; font: ${searchFieldLook.fontSize}px ${SYSTEM_FONT};
+  ${cssOf(searchFieldLook)} }
 .vs-field::placeholder { color: ${colors.placeholder}; opacity: 1; }
 `;
 
@@ -52,7 +53,7 @@ const KEYSTROKE_EVENTS = [
  */
 const goesOn = (event: Event) => event instanceof KeyboardEvent && event.key === 'Tab';
 
-type Handlers = Pick<SearchFieldProps, 'onChangeText' | 'onKeyPress' | 'onSubmitEditing'>;
+type Handlers = Pick<SearchFieldProps, 'onChangeText'>;
 
 /**
  * Takes the field's keystrokes on the field itself, calls the given handlers and keeps the
@@ -63,12 +64,7 @@ type Handlers = Pick<SearchFieldProps, 'onChangeText' | 'onKeyPress' | 'onSubmit
 function takeKeystrokes(field: HTMLInputElement, handlers: { current: Handlers }): () => void {
   const take = (event: Event) => {
     if (!goesOn(event)) event.stopPropagation();
-    const { onChangeText, onKeyPress, onSubmitEditing } = handlers.current;
-    if (event.type === 'input') onChangeText(field.value);
-    else if (event.type === 'keydown' && event instanceof KeyboardEvent) {
-      onKeyPress?.(event.key);
-      if (event.key === 'Enter' && !event.isComposing) onSubmitEditing?.(field.value);
-    }
+    if (event.type === 'input') handlers.current.onChangeText(field.value);
   };
   const takeCaretMove = (event: Event) => {
     if (document.activeElement === field) event.stopImmediatePropagation();
@@ -81,12 +77,12 @@ function takeKeystrokes(field: HTMLInputElement, handlers: { current: Handlers }
   };
 }
 
-export function SearchField({ onChangeText, onFocus, onBlur, onKeyPress, onSubmitEditing }: SearchFieldProps) {
+export function SearchField({ onChangeText, onFocus, onBlur }: SearchFieldProps) {
   writeStyleSheet('velmora-search', FIELD_CSS);
   const fieldRef = useRef<HTMLInputElement>(null);
-  const handlers = useRef<Handlers>({ onChangeText, onKeyPress, onSubmitEditing });
+  const handlers = useRef<Handlers>({ onChangeText });
   useLayoutEffect(() => {
-    handlers.current = { onChangeText, onKeyPress, onSubmitEditing };
+    handlers.current = { onChangeText };
   });
   useLayoutEffect(() => {
     const field = fieldRef.current;

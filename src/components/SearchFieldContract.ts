@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type * as phone from './SearchField';
 import type * as web from './SearchField.web';
 import type { PlatformFile } from '../shop/platformPair';
+import { colors } from '../shop/theme';
 
 /**
  * What the search bar's text field takes, on phones (SearchField.tsx, a TextInput) and in a
@@ -14,11 +15,10 @@ export interface SearchFieldProps {
   onChangeText: (text: string) => void;
   onFocus: () => void;
   onBlur: () => void;
-  /** A key pressed in the field, named as a browser names it ("a", "Enter", "Backspace"...). */
-  onKeyPress?: (key: string) => void;
-  /** The keyboard's submit key (Enter): the text then. */
-  onSubmitEditing?: (text: string) => void;
 }
+
+/** The field's text and spacing, the same on phones and in the browser. */
+export const searchFieldLook = { paddingVertical: 10, fontSize: 15, color: colors.text } as const;
 
 export interface SearchFieldModule {
   SearchField: (props: SearchFieldProps) => ReactElement;

@@ -6,8 +6,8 @@ import { fontAwesome5SolidGlyphs, fontAwesomeGlyphs, ioniconsGlyphs, materialCom
 
 // The app's icon sets. Each one draws under the font family of the @expo/vector-icons set of the
 // same name, at its code points, but knows only the glyphs the app uses and draws them with a font
-// cut to those glyphs (iconFonts.ts): neither the whole sets' glyph maps nor their fonts (2 MB)
-// ship. The glyphs are in iconGlyphs.ts, written with the fonts by `npx tsx scripts/icon-glyphs.ts`
+// cut to those glyphs (iconFonts.ts): neither the whole sets' glyph maps nor their
+// fonts ship. The glyphs are in iconGlyphs.ts, written with the fonts by `npx tsx scripts/icon-glyphs.ts`
 // from the names used under src/; run it after drawing another icon. Icons only draw: each glyph is a private-use character that
 // must not reach the accessible name of the button around it, so every icon is hidden from
 // screen readers; the buttons carry their own labels.

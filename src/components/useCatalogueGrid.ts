@@ -72,9 +72,9 @@ export function useCatalogueGrid(products: readonly Product[], initialCategory: 
     [products, searchText, categoryId, page],
   );
 
-  // Whether placeholders are held, as last drawn: each keystroke's timer runs out a second later,
-  // mostly while the next keystrokes are being drawn, and one that finds none held has nothing
-  // to end, so it leaves the grid as it is instead of drawing it again for the same state.
+  // Whether placeholders are held, as last rendered: each keystroke's timer runs out a second later,
+  // mostly while the next keystrokes render, and one that finds none held has nothing
+  // to end, so it leaves the grid as it is instead of re-rendering it for the same state.
   const holdsPlaceholders = useRef(false);
   useLayoutEffect(() => {
     holdsPlaceholders.current = placeholderFor !== null;

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useInert } from '../platform/inert';
 
@@ -10,7 +10,7 @@ import { useInert } from '../platform/inert';
  * in a browser its controls would otherwise stay in the keyboard's order under aria-hidden.
  */
 export function MainLandmark({ children }: { children: ReactNode }) {
-  const landmark = useRef<View>(null);
+  const landmark = useRef<ViewInstance>(null);
   useInert(landmark, !useIsFocused());
   return (
     <View ref={landmark} role="main" style={styles.fill}>

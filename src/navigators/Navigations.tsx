@@ -59,11 +59,11 @@ export interface NavigationsProps {
 /** The navigation tree: boarding, then the shop's tabs; log-in and sign-up above them. Every screen has an address. */
 export function Navigations({ initialState, containerRef = navigationRef }: NavigationsProps) {
   // Addresses are resolved in the catalogue of the moment they are opened; the page title names
-  // the shop. Both are kept by LinkSources, so that a catalogue load never redraws the navigators.
+  // the shop. Both are kept by LinkSources, so that a catalogue load never re-renders the navigators.
   const [catalogue] = useState(() => new Latest<Catalogue>({ products: [], categories: [] }));
   const [storeName] = useState(() => new Latest<string | undefined>(undefined));
   const [linking] = useState(() => createLinking(containerRef, catalogue.read));
-  // Read once, at the first draw: the container takes its first state then.
+  // Read once, at the first render: the container takes its first state then.
   const [start] = useState(() => containerLinking(linking, initialState));
 
   useEffect(() => receiveAddresses(containerRef, catalogue.read), [catalogue, containerRef]);
@@ -132,7 +132,7 @@ interface LinkSourcesProps {
 
 /**
  * Keeps the catalogue and the shop's name for the addresses and titles, and opens a link that
- * waited for a list that had failed to load once a load of it succeeds; draws nothing.
+ * waited for a list that had failed to load once a load of it succeeds; renders nothing.
  */
 function LinkSources({ containerRef, catalogue, storeName, onStoreName }: LinkSourcesProps) {
   const { products, categories, productsFailed, categoriesFailed } = useUtils();

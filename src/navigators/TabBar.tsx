@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ariaCurrent } from '../components/ariaCurrent';
+import { ariaCurrent, nativeSelected } from '../components/ariaCurrent';
 import { Ionicons } from '../components/icons';
 import type { MainTabParamList } from '../routes/types';
 import { CART_TITLE, CATEGORIES_TITLE, ORDERS_TITLE } from '../shop/texts';
@@ -77,7 +77,7 @@ const Tab = memo(function Tab({ routeKey, glyph, label, focused, onPress, onLong
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: focused }}
+      accessibilityState={nativeSelected(focused)}
       {...ariaCurrent(focused, 'page')}
       onPress={() => onPress(routeKey)}
       onLongPress={() => onLongPress(routeKey)}

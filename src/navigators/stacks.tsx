@@ -1,7 +1,7 @@
 import { AccountHolder } from './AccountHolder';
 import { STACKS } from './nativeStacks';
 import { ShopTabs } from './ShopTabs';
-import { OrderHandOffHost } from '../screens/checkout/OrderHandOffHost';
+import { OrderHandOverHost } from '../screens/checkout/OrderHandOverHost';
 
 export { preloadScreens } from './screens';
 
@@ -14,7 +14,7 @@ export function MainRoute() {
   return (
     <AccountHolder>
       <ShopTabs />
-      <OrderHandOffHost />
+      <OrderHandOverHost />
     </AccountHolder>
   );
 }

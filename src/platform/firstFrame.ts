@@ -6,5 +6,5 @@ export function firstFrameGrowthElapsed(): number {
   return 0;
 }
 
-/** Hides the page's first frame once the app draws its own screens: nothing to hide here. */
+/** Hides the page's first frame once the app renders its own screens: nothing to hide here. */
 export function hideFirstFrame(): void {}

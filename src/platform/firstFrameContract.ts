@@ -7,7 +7,7 @@ import type { PlatformFile } from '../shop/platformPair';
 export interface FirstFrameModule {
   /** How far the first frame's logo growth has gone, in ms. */
   firstFrameGrowthElapsed: () => number;
-  /** Hides the first frame once the app draws its own screens. */
+  /** Hides the first frame once the app renders its own screens. */
   hideFirstFrame: () => void;
 }
 

@@ -37,9 +37,11 @@ function watchInput(): void {
 function focusShownScreen(): void {
   // A dialog opened meanwhile keeps the focus it took.
   if (document.activeElement && document.activeElement.closest('[aria-modal="true"]')) return;
-  const target = firstShown(HEADINGS) ?? firstShown(CONTROLS);
+  const heading = firstShown(HEADINGS);
+  const target = heading ?? firstShown(CONTROLS);
   if (!target) return;
-  if (!target.hasAttribute('tabindex') && target.getAttribute('role') === 'heading') target.tabIndex = -1;
+  // A heading (an h1 or an element of role heading) takes the focus only with a tabindex.
+  if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   target.focus({ preventScroll: true, focusVisible: keyboardLast });
 }
 

@@ -103,7 +103,7 @@ function lastingMoves(first: NavigationProp<AnyRoute>) {
 
 /**
  * The moves for the screen this hook is called in: the same functions for the screen's whole
- * life, so that what takes them (every card of a grid) is not drawn again when the navigation
+ * life, so that what takes them (every card of a grid) does not re-render when the navigation
  * state changes elsewhere.
  */
 export function useMoves(): Moves {

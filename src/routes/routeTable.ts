@@ -26,7 +26,7 @@ import {
 // folder sits below the screens and may not import them). A route missing here, or a name
 // misspelled, is a type error. Route names and their params are those of types.ts.
 
-/** The param list of each navigator, by the route that draws it ('Root' is the container's own). */
+/** The param list of each navigator, by the route that renders it ('Root' is the container's own). */
 export interface Navigators {
   Root: RootStackParamList;
   Main: MainTabParamList;

@@ -73,11 +73,6 @@ export type OrdersStackScreenProps<Name extends keyof OrdersStackParamList> = Co
   TabScreenProps<'Orders'>
 >;
 
-export type AuthStackScreenProps<Name extends keyof AuthStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, Name>,
-  RootScreenProps<'Auth'>
->;
-
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

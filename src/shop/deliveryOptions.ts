@@ -85,6 +85,9 @@ export function chosenDelivery(option: DeliveryOption, subtotal: number): Chosen
   return { id, name, kind, fee: deliveryFee(option, subtotal), min_order };
 }
 
+/** What the customer pays: the lines' sum and the option's fee. */
+export const totalToPay = (total: number, delivery: ChosenDelivery | null | undefined) => total + (delivery?.fee ?? 0);
+
 export const PICKUP = 'Retrait en boutique';
 
 /** The summary's line: "Livraison : 500 FCFA", "Livraison : gratuite", "Retrait en boutique". */

@@ -5,6 +5,8 @@
 export const colors = {
   brand: '#005778',
   price: '#227c33',
+  /** The shop green of the order buttons and other calls to act. */
+  action: '#227c33',
   priceTint: '#e3f5e6',
   whatsapp: '#2a8536',
   badge: '#dc2626',

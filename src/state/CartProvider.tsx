@@ -79,7 +79,7 @@ interface CartShelf {
 }
 
 const CartContext = createContext<CartValue | null>(null);
-// Never changes while the provider lives: cards read it, so a cart change does not redraw them all.
+// Never changes while the provider lives: cards read it, so a cart change does not re-render them all.
 const CartShelfContext = createContext<CartShelf | null>(null);
 
 const createCart = () =>
@@ -192,7 +192,7 @@ export function useCart(): CartValue {
 
 function useCartShelf(): CartShelf {
   const shelf = useContext(CartShelfContext);
-  if (!shelf) throw new Error('useCartOperations must be used inside CartProvider');
+  if (!shelf) throw new Error('useCartOperations and useIsOnWishlist must be used inside CartProvider');
   return shelf;
 }
 
@@ -201,7 +201,7 @@ export function useCartOperations(): CartOperations {
   return useCartShelf().operations;
 }
 
-/** Whether the wishlist holds a product of this id; redraws only when that answer changes. */
+/** Whether the wishlist holds a product of this id; re-renders only when that answer changes. */
 export function useIsOnWishlist(id: Product['id']): boolean {
   const { wishlist } = useCartShelf();
   const isOn = useCallback(() => wishlist.getItems().some((entry) => entry.id === id), [wishlist, id]);

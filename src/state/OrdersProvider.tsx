@@ -21,11 +21,11 @@ export interface OrdersValue {
    */
   refreshStatuses(keys?: readonly string[]): Promise<void>;
   /** A recorded order whose message waits for the customer's tap, over whatever screen is in front. */
-  handOff: OrderEntry | null;
+  handOver: OrderEntry | null;
   /** Offers the order's message to the customer; `afterwards` runs once the offer is closed. */
-  offerHandOff(entry: OrderEntry, afterwards?: () => void): void;
+  offerHandOver(entry: OrderEntry, afterwards?: () => void): void;
   /** The offer is over (sent, or left for later). */
-  endHandOff(): void;
+  endHandOver(): void;
   /** Keys of orders the back end recorded after the app had stopped waiting, not yet told. */
   lateOrders: string[];
   noteLateOrder(key: string): void;
@@ -45,8 +45,8 @@ const createOrders = () =>
 export function OrdersProvider({ children }: { children: ReactNode }) {
   const [list] = useState(createOrders);
   const orders = useSyncExternalStore(list.subscribe, list.getItems, list.getItems);
-  const [handOff, setHandOff] = useState<OrderEntry | null>(null);
-  const afterHandOff = useRef<(() => void) | undefined>(undefined);
+  const [handOver, setHandOver] = useState<OrderEntry | null>(null);
+  const afterHandOver = useRef<(() => void) | undefined>(undefined);
   const [lateOrders, setLateOrders] = useState<string[]>([]);
   const [refresher] = useState(() =>
     createStatusRefresher(
@@ -64,14 +64,14 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
       hasOrder: (key: string) => list.getItems().some((entry) => entry.key === key),
       markOrderSent: (key: string) => list.update((entries) => withSentOrder(entries, key)),
       refreshStatuses: refresher.refresh,
-      offerHandOff: (entry: OrderEntry, afterwards?: () => void) => {
-        afterHandOff.current = afterwards;
-        setHandOff(entry);
+      offerHandOver: (entry: OrderEntry, afterwards?: () => void) => {
+        afterHandOver.current = afterwards;
+        setHandOver(entry);
       },
-      endHandOff: () => {
-        const afterwards = afterHandOff.current;
-        afterHandOff.current = undefined;
-        setHandOff(null);
+      endHandOver: () => {
+        const afterwards = afterHandOver.current;
+        afterHandOver.current = undefined;
+        setHandOver(null);
         afterwards?.();
       },
       noteLateOrder: (key: string) => setLateOrders((keys) => (keys.includes(key) ? keys : [...keys, key])),
@@ -81,8 +81,8 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<OrdersValue>(
-    () => ({ ...operations, orders, handOff, lateOrders }),
-    [operations, orders, handOff, lateOrders],
+    () => ({ ...operations, orders, handOver, lateOrders }),
+    [operations, orders, handOver, lateOrders],
   );
 
   return <OrdersContext.Provider value={value}>{children}</OrdersContext.Provider>;

@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Scope } from '../platform/db';
-import { SESSION_LIFETIME_MS } from './session';
 
 // Each catalogue form carries a single-use token (hidden field `_form`), kept in the database so
 // that every instance knows it. Its first post takes it, by an update that only one post can make;
@@ -11,10 +10,13 @@ import { SESSION_LIFETIME_MS } from './session';
 
 export const FORM_TOKEN_FIELD = '_form';
 
+/** A form may be sent within this long after it was shown. */
+const FORM_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** The session's id, hashed: a token serves only the session it was given to. */
-const sessionHash = (request: FastifyRequest) => hash(`session:${request.session.sessionId}`);
+export const sessionHash = (request: FastifyRequest) => hash(`session:${request.session.sessionId}`);
 
 /** A new token for a form shown to this session; the tokens whose time has passed are swept. */
 export async function issueFormToken(db: Scope, request: FastifyRequest): Promise<string> {
@@ -28,7 +30,7 @@ export async function issueFormToken(db: Scope, request: FastifyRequest): Promis
       session_hash: sessionHash(request),
       used_at: null,
       done_path: null,
-      expires_at: new Date(now + SESSION_LIFETIME_MS).toISOString(),
+      expires_at: new Date(now + FORM_TOKEN_LIFETIME_MS).toISOString(),
     })
     .execute();
   return token;

@@ -5,11 +5,15 @@ export {
   issueFormToken,
   outcomeOfFirst,
   releaseFormToken,
+  sessionHash,
   settleFormToken,
   takeFormToken,
 } from './formTokens';
 export { BACK_OFFICE, redirectWithNotice, type SectionKey, sendPage, shownPrice } from './layout';
-export { addOwner, changeOwnerPassword, listOwners, removeOwner } from './owners';
+export { answerWithReasons, keptFormFor } from './keptForm';
+export { addOwner, changeOwnerPassword, findOwner, listOwners, removeOwner } from './owners';
 export { backOffice } from './plugin';
+export { FormCut, postedFormOf, TooManyParts } from './postedForms';
+export { unlessTimedOut, UploadTimedOut, uploadSignal } from './uploadDeadline';
 export { foldedColumn, foldedSearch } from './searchText';
-export { sessionSecret } from './session';
+export { SESSION_IDLE_MS, sessionSecret } from './session';

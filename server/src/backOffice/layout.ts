@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fcfaOnPage, NOT_A_PRICE } from '../platform/money';
+import { forgetKeptForm } from './keptForm';
 import { ICON_PATH, MANIFEST_PATH, SCRIPT_PATH } from './installable';
 import { plainText } from './plainText';
 import { BACK_OFFICE, viewsFolder } from './viewsFolder';
@@ -18,8 +19,7 @@ export { BACK_OFFICE, viewsFolder };
 // A page template starts with `<% layout('layout') %>` and receives, besides its own data:
 //   it.title    the page's title (also its heading)
 //   it.section  the menu entry to mark: 'commandes' | 'produits' | 'categories' | 'promotions' | 'livraison' | 'boutique'
-//   it.csrf     the token every form posts back in a hidden field `_csrf`
-//               (multipart forms: in their action's query, `?_csrf=…`)
+//   it.csrf     the token every form posts back in a hidden field `_csrf` (never in an address)
 //   it.waiting  the number of orders waiting ("Reçue"), shown before "Commandes" in the menu
 //   it.countInTitle  the waiting count also opens the page's <title> ("(3) Commandes")
 //   it.refresh  the page reloads itself every minute while open (the script's rule)
@@ -88,6 +88,7 @@ export async function sendPage(
 ) {
   const notice = request.session.get('notice');
   if (notice !== undefined) request.session.set('notice', undefined);
+  forgetKeptForm(request);
   const html = await reply.viewAsync(template, {
     ...data,
     sections: SECTIONS,

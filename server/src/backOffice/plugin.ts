@@ -4,16 +4,20 @@ import formbody from '@fastify/formbody';
 import session from '@fastify/session';
 import view from '@fastify/view';
 import { Eta } from 'eta';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest, Session } from 'fastify';
 
+import type { PostedForm } from '../catalogue';
 import type { ServerDeps } from '../deps';
 import { isContention, isUnavailable } from '../platform/db';
 import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../platform/httpErrors';
+import type { Timeouts } from '../platform/limits';
 import { FIRST_PAGE, requireOwner } from './access';
 import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
 import { installableRoutes } from './installable';
 import { loginRoutes } from './loginPages';
-import { DatabaseSessionStore, SESSION_LIFETIME_MS } from './session';
+import { postedCsrfToken, postedFormOf, readPostedForm } from './postedForms';
+import { type Clock, DatabaseSessionStore, SESSION_IDLE_MS } from './session';
+import { uploadDeadline } from './uploadDeadline';
 
 // The owner's back office at /gestion: server-made HTML pages and plain forms, which work on a
 // phone without any script. One plugin holds what they share:
@@ -37,6 +41,14 @@ export interface BackOfficeOptions extends ServerDeps {
   waitingOrders: () => Promise<number>;
   /** What else ends with an owner's session at log-out. */
   atLogOut: (session: FastifyRequest['session']) => Promise<void>;
+  /** What else ends when the owner ends their other sessions ("Se déconnecter de tous les appareils"). */
+  atLogOutElsewhere: (ownerId: number, ended: Session[], kept: number | undefined) => Promise<void>;
+  /** Reads a multipart form whole (the catalogue's, which may carry pictures), before its CSRF check. */
+  readMultipart: (request: FastifyRequest) => Promise<PostedForm>;
+  /** How long a form with photos may take to arrive (`uploadDeadline.ts`). */
+  uploadTimeouts: Pick<Timeouts, 'requestMs' | 'uploadBytesPerSecond'>;
+  /** The sessions' clock (tests move it on); Date.now by default. */
+  clock?: Clock;
 }
 
 export type BackOfficeSection = (pages: FastifyInstance, deps: ServerDeps) => Promise<void>;
@@ -49,6 +61,8 @@ declare module 'fastify' {
   interface Session {
     /** The owner logged in; absent before the log-in. */
     ownerId?: number;
+    /** When the owner logged in (ms): the session ends 30 days after, however used. */
+    loggedInAt?: number;
     notice?: string;
   }
 }
@@ -57,32 +71,25 @@ const FORM_EXPIRED = 'Ce formulaire a expiré. Rechargez la page et recommencez.
 const PAGE_NOT_FOUND = 'Cette page n’existe pas.';
 const SERVER_FAULT = 'Une erreur est survenue. Réessayez dans un instant.';
 
-/** The CSRF token of a form: its hidden `_csrf` field, or, for a multipart form, its action's query. */
-function csrfToken(request: FastifyRequest): string {
-  const fromBody = (request.body as Record<string, unknown> | null | undefined)?._csrf;
-  if (typeof fromBody === 'string') return fromBody;
-  const fromQuery = (request.query as Record<string, unknown> | null | undefined)?._csrf;
-  return typeof fromQuery === 'string' ? fromQuery : '';
-}
-
 export async function backOffice(app: FastifyInstance, deps: BackOfficeOptions) {
   const { db, sessionSecret } = deps;
   await app.register(
     async (pages) => {
+      uploadDeadline(pages, deps.uploadTimeouts);
       await pages.register(formbody, { bodyLimit: 64 * 1024 });
       await pages.register(cookie);
       await pages.register(session, {
         secret: sessionSecret,
         cookieName: 'velmora_gestion',
-        cookie: { path: BACK_OFFICE, httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_LIFETIME_MS },
+        cookie: { path: BACK_OFFICE, httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_IDLE_MS },
         saveUninitialized: false,
-        store: new DatabaseSessionStore(db),
+        store: new DatabaseSessionStore(db, deps.clock),
       });
       // Secure behind https (the session plugin's own 'auto' would also loosen SameSite over http).
       pages.addHook('onRequest', async (request) => {
         if (request.protocol === 'https') request.session.options({ secure: true });
       });
-      await pages.register(csrf, { sessionPlugin: '@fastify/session', getToken: csrfToken });
+      await pages.register(csrf, { sessionPlugin: '@fastify/session', getToken: postedCsrfToken });
       await pages.register(view, {
         engine: { eta: new Eta({ views: viewsFolder(), cache: true }) },
         templates: viewsFolder(),
@@ -127,7 +134,11 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeOptions) 
         guarded.addHook('preHandler', requireOwner);
         guarded.addHook('preHandler', (request, reply, done) => {
           if (request.method === 'GET' || request.method === 'HEAD') return done();
-          guarded.csrfProtection(request, reply, done);
+          readPostedForm(request, deps.readMultipart).then(() => {
+            // Refused whole before it was read: nothing is saved, the handler only says why.
+            if (postedFormOf(request) === 'too many') return done();
+            guarded.csrfProtection(request, reply, done);
+          }, done);
         });
         for (const section of deps.sections) await guarded.register(async (scope) => section(scope, deps));
       });

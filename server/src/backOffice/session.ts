@@ -39,29 +39,43 @@ const idHash = (sessionId: string) => createHash('sha256').update(sessionId).dig
 
 type Done = (error?: unknown) => void;
 
-/** Sessions of one day at most; an idle one ends sooner (see `plugin.ts`). */
-export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+/** A session ends after this long without a request... */
+export const SESSION_IDLE_MS = 3 * 24 * 60 * 60 * 1000;
+/** ...and this long after its log-in, however often it is used. */
+export const SESSION_MAX_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** How often, at most, ended sessions are swept from the table. */
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
-/** @fastify/session's store, over the `owner_sessions` table. */
+export type Clock = () => number;
+
+/** When a session seen at `now` ends: idle limit, capped by its log-in's age limit. */
+export function sessionEnd(session: Session, now: number): number {
+  const loggedInAt = typeof session.loggedInAt === 'number' ? session.loggedInAt : now;
+  return Math.min(now + SESSION_IDLE_MS, loggedInAt + SESSION_MAX_MS);
+}
+
+/**
+ * @fastify/session's store, over the `owner_sessions` table. Every request of a session saves it
+ * (the plugin's rolling sessions), which moves its end; the time is this store's clock's.
+ */
 export class DatabaseSessionStore {
   private nextSweep = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: Clock = Date.now,
+  ) {}
 
   set(sessionId: string, session: Session, done: Done) {
-    const expires = session.cookie.expires
-      ? new Date(session.cookie.expires)
-      : new Date(Date.now() + SESSION_LIFETIME_MS);
+    const expires = new Date(sessionEnd(session, this.now())).toISOString();
     const ownerId = typeof session.ownerId === 'number' ? session.ownerId : null;
     const data = JSON.stringify(session);
     this.db.kysely
       .insertInto('owner_sessions')
-      .values({ id_hash: idHash(sessionId), owner_id: ownerId, data, expires_at: expires.toISOString() })
+      .values({ id_hash: idHash(sessionId), owner_id: ownerId, data, expires_at: expires })
       .onConflict((conflict) =>
-        conflict.column('id_hash').doUpdateSet({ owner_id: ownerId, data, expires_at: expires.toISOString() }),
+        conflict.column('id_hash').doUpdateSet({ owner_id: ownerId, data, expires_at: expires }),
       )
       .execute()
       .then(() => this.sweep())
@@ -73,12 +87,18 @@ export class DatabaseSessionStore {
       .selectFrom('owner_sessions')
       .select('data')
       .where('id_hash', '=', idHash(sessionId))
-      .where('expires_at', '>', new Date().toISOString())
+      .where('expires_at', '>', new Date(this.now()).toISOString())
       .executeTakeFirst()
       .then(
-        (row) => done(null, row ? (JSON.parse(row.data) as Session) : null),
+        (row) => done(null, row ? this.dated(JSON.parse(row.data) as Session) : null),
         (error: unknown) => done(error),
       );
+  }
+
+  /** A session opened before log-ins were dated counts its 30 days from now on. */
+  private dated(session: Session): Session {
+    if (typeof session.ownerId === 'number' && typeof session.loggedInAt !== 'number') session.loggedInAt = this.now();
+    return session;
   }
 
   destroy(sessionId: string, done: Done) {
@@ -91,9 +111,23 @@ export class DatabaseSessionStore {
 
   /** Removes the sessions whose time has passed, at most once every ten minutes. */
   private async sweep() {
-    const now = Date.now();
+    const now = this.now();
     if (now < this.nextSweep) return;
     this.nextSweep = now + SWEEP_EVERY_MS;
     await this.db.kysely.deleteFrom('owner_sessions').where('expires_at', '<=', new Date(now).toISOString()).execute();
   }
+}
+
+/**
+ * "Se déconnecter de tous les appareils": ends every session of `ownerId` but `keptSessionId`,
+ * and gives back what those sessions held (their push subscriptions end with them).
+ */
+export async function endOtherSessions(db: Scope, ownerId: number, keptSessionId: string): Promise<Session[]> {
+  const rows = await db.kysely
+    .deleteFrom('owner_sessions')
+    .where('owner_id', '=', ownerId)
+    .where('id_hash', '!=', idHash(keptSessionId))
+    .returning('data')
+    .execute();
+  return rows.map((row) => JSON.parse(row.data) as Session);
 }

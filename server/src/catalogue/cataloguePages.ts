@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addressSetting } from '../../../src/shop/addressSetting';
 import {
   findCategory,
   findProduct,
@@ -20,6 +19,7 @@ import {
   type StoredProduct,
   type StoredPromotion,
 } from './catalogueData';
+import { whatsappChat } from '../platform/whatsappAddress';
 import { field, type FieldErrors, type PostedForm, REASONS } from './catalogueForms';
 import {
   type FormOutcome,
@@ -39,20 +39,33 @@ import {
   sendPage,
   settleFormToken,
   takeFormToken,
+  answerWithReasons,
+  FormCut,
+  keptFormFor,
+  postedFormOf,
+  TooManyParts,
+  unlessTimedOut,
+  UploadTimedOut,
+  uploadSignal,
 } from '../backOffice';
-import { MAX_UPLOAD_BYTES, smallCopy } from './uploadedPictures';
 import type { ServerDeps } from '../deps';
+import {
+  DRAFT_FIELD,
+  draftOwner,
+  type DraftOwner,
+  dropDraft,
+  type HeldPicture,
+  heldNames,
+  heldPictures,
+  holdPictures,
+  newDraftKey,
+} from './heldPictures';
+import { MAX_UPLOAD_BYTES, smallCopy } from './uploadedPictures';
 
 // The owner's catalogue pages: "Produits", "Catégories", "Promotions" and "Boutique". Each form
 // is posted as multipart (it may carry pictures), read whole before the checks run, and
 // answered again with the reasons beside the fields when any field breaks a rule; a form that
 // passes is saved in one catalogue change and the owner is sent back to the list.
-
-/**
- * The click-to-chat address the app is built with: the same variable and rule as the app's
- * (src/shop/addressSetting.ts, shared), read from this server's environment.
- */
-const WHATSAPP_URL = addressSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'EXPO_PUBLIC_WHATSAPP_URL');
 
 const ALREADY_SAVED = 'Ce formulaire était déjà enregistré : voici la fiche.';
 const STILL_SAVING =
@@ -64,9 +77,6 @@ const sectionOf = (list: string) => list.slice(BACK_OFFICE.length + 1) as Sectio
 
 /** At most this many files in one form (a product's pictures). */
 const MAX_FILES = 20;
-
-/** A form of more files, fields or parts than it may hold: refused whole, before anything is decoded. */
-class TooManyParts extends Error {}
 
 const TOO_MANY_PARTS = `Trop de fichiers à la fois : ${MAX_FILES} photos au plus par envoi. Rien n’a été enregistré ; revenez à la fiche et choisissez-en moins.`;
 
@@ -84,21 +94,36 @@ export async function readMultipart(request: FastifyRequest): Promise<PostedForm
 
 async function readParts(request: FastifyRequest): Promise<PostedForm> {
   const form: PostedForm = { fields: {}, files: [] };
-  const parts = request.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const chunks: Buffer[] = [];
-      for await (const chunk of part.file) chunks.push(chunk as Buffer);
-      if (part.filename === '' && chunks.length === 0) continue;
-      form.files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        bytes: Buffer.concat(chunks),
-        truncated: part.file.truncated,
-      });
-    } else (form.fields[part.fieldname] ??= []).push(String(part.value));
+  const signal = uploadSignal(request);
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: 500, fieldSize: 100_000 },
+    });
+    for (;;) {
+      const next = await unlessTimedOut(parts.next(), signal);
+      if (next.done) break;
+      const part = next.value;
+      if (part.type === 'file') {
+        const chunks: Buffer[] = [];
+        const file = part.file[Symbol.asyncIterator]();
+        for (;;) {
+          const chunk = await unlessTimedOut(file.next(), signal);
+          if (chunk.done) break;
+          chunks.push(chunk.value as Buffer);
+        }
+        if (part.filename === '' && chunks.length === 0) continue;
+        form.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          bytes: Buffer.concat(chunks),
+          truncated: part.file.truncated,
+        });
+      } else (form.fields[part.fieldname] ??= []).push(String(part.value));
+    }
+  } catch (error) {
+    // The file being received when the time ran out is left out: only whole ones are in `form`.
+    if (error instanceof UploadTimedOut) throw new FormCut(form, error);
+    throw error;
   }
   return form;
 }
@@ -130,13 +155,20 @@ interface Page {
   data: Record<string, unknown>;
 }
 
-export async function cataloguePages(app: FastifyInstance, { db, catalogue }: ServerDeps) {
-  // Files are read by the handlers, after the session and the form's token are checked.
+export async function cataloguePages(app: FastifyInstance, { db, catalogue, log }: ServerDeps) {
+  // Files are read after the session is checked, before the CSRF token in the form (plugin.ts).
   // A file over the limit is read no further and marked truncated: its field gets its reason.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES },
     throwFileSizeLimit: false,
   });
+
+  /** The names of the photos a shown form's draft holds (its values' draft key), unless the page says them. */
+  const heldOn = async (request: FastifyRequest, data: Page['data']) => {
+    if (data.held !== undefined) return data.held;
+    const draft = (data.values as Record<string, unknown> | undefined)?.[DRAFT_FIELD];
+    return typeof draft === 'string' ? heldNames(db, draft, draftOwner(request)) : {};
+  };
 
   const render = async (reply: FastifyReply, page: Page, status = 200) =>
     sendPage(
@@ -150,6 +182,7 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
         // Every form shown carries a new single-use token.
         formToken: page.data.action === undefined ? undefined : await issueFormToken(db, reply.request),
         ...page.data,
+        held: page.data.action === undefined ? {} : await heldOn(reply.request, page.data),
       },
       status,
     );
@@ -166,23 +199,22 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
     sendPage(reply.request, reply, 'message', { title: 'Page introuvable', message: 'Cette fiche n’existe pas.' }, 404);
 
   /**
-   * A form's post: read, checked, saved; or answered again (422) with its reasons and the values
-   * typed, nothing written.
+   * A form's post: read, checked, saved; or, nothing written, sent back to its page, which shows
+   * its reasons and the values typed once.
    */
   async function post<Record_>(
     request: FastifyRequest,
     reply: FastifyReply,
-    read: (form: PostedForm) => Promise<FormOutcome<Record_>>,
+    read: (form: PostedForm, held: HeldPicture[]) => Promise<FormOutcome<Record_>>,
     write: (record: Record_, pictures: [string, Buffer][]) => Promise<number | void>,
-    again: (errors: FieldErrors, values: Record<string, unknown>) => Promise<Page>,
+    /** The form's page with these values, for a form whose sending was cut. */
+    again: (values: Record<string, unknown>) => Promise<Page>,
     /** The list to go back to, its notice, and the record's own page (where a resent form leads). */
     done: { path: string; notice: string; record: (id: number | void) => string },
   ) {
-    let form: PostedForm;
-    try {
-      form = request.isMultipart() ? await readMultipart(request) : { fields: urlencoded(request.body), files: [] };
-    } catch (error) {
-      if (!(error instanceof TooManyParts)) throw error;
+    // A multipart form was read before its CSRF token was checked (postedForms.ts).
+    const received = postedFormOf(request);
+    if (received === 'too many')
       return render(
         reply,
         {
@@ -193,27 +225,77 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
         },
         413,
       );
-    }
+    if (received instanceof FormCut) return answerCut(request, reply, received, read, again);
+    const form: PostedForm = received ?? { fields: urlencoded(request.body), files: [] };
     const token = field(form, FORM_TOKEN_FIELD);
     let use = await takeFormToken(db, request, token);
     if (use.kind === 'taken') use = await outcomeOfFirst(db, request, token);
     if (use.kind === 'done') return redirectWithNotice(request, reply, use.path, ALREADY_SAVED);
     if (use.kind !== 'first') return render(reply, spentForm(done.path, use.kind === 'taken'), 409);
+    const owner = draftOwner(request);
+    const draft = field(form, DRAFT_FIELD);
     let saved: { id: number | void } | undefined;
     try {
-      const outcome = await read(form);
+      const outcome = await read(form, await heldPictures(db, draft, owner));
       if (!outcome.ok) {
+        const kept = await keepDraft(draft, owner, outcome.held);
         await releaseFormToken(db, token);
-        return render(reply, await again(outcome.errors, typed(form)), 422);
+        return answerWithReasons(request, reply, request.url, {
+          values: { ...typed(form), [DRAFT_FIELD]: kept.key },
+          errors: outcome.errors,
+        });
       }
       saved = { id: await write(outcome.record, outcome.pictures) };
       await settleFormToken(db, token, done.record(saved.id));
+      // Saved already: held pictures left behind are swept with the abandoned drafts.
+      await dropDraft(db, draft, owner).catch((error: unknown) =>
+        log(`${request.method} ${request.url.split('?')[0]}: held pictures not let go (${String(error)})`),
+      );
     } catch (error) {
       // Given back only while nothing was written: a saved form's token stays spent.
       if (saved === undefined) await releaseFormToken(db, token).catch(() => undefined);
       throw error;
     }
     return redirectWithNotice(request, reply, done.path, done.notice);
+  }
+
+  /** The pictures a form brought, held under its draft key (a new one for its first): the key and their names. */
+  async function keepDraft(draft: string, owner: DraftOwner, held: HeldPicture[]) {
+    if (draft === '' && held.length === 0) return { key: '', names: {} };
+    const key = draft || newDraftKey();
+    await holdPictures(db, key, owner, held);
+    const names: Record<string, string[]> = {};
+    for (const picture of held) (names[picture.field] ??= []).push(picture.filename);
+    return { key, names };
+  }
+
+  const withDraft = (page: Page, kept: { key: string; names: Record<string, string[]> }, cut = false): Page => ({
+    ...page,
+    data: {
+      ...page.data,
+      values: { ...(page.data.values as Record<string, unknown>), [DRAFT_FIELD]: kept.key },
+      held: kept.names,
+      cut,
+    },
+  });
+
+  /**
+   * A form whose sending ran out of time: nothing is saved; it is shown again with what was typed
+   * and the photos that arrived whole, held for its next post.
+   */
+  async function answerCut<Record_>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    cut: FormCut,
+    read: (form: PostedForm, held: HeldPicture[]) => Promise<FormOutcome<Record_>>,
+    again: (values: Record<string, unknown>) => Promise<Page>,
+  ) {
+    log(`${request.method} ${request.url.split('?')[0]} 408: ${cut.message}, the form shown again`);
+    const owner = draftOwner(request);
+    const draft = field(cut.form, DRAFT_FIELD);
+    const outcome = await read(cut.form, await heldPictures(db, draft, owner));
+    const kept = await keepDraft(draft, owner, outcome.held);
+    return render(reply, withDraft(await again(typed(cut.form)), kept, true), 408);
   }
 
   // Products
@@ -269,9 +351,9 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
     return post(
       request,
       reply,
-      (form) => readProductForm(db, form, previous, categories),
+      (form, held) => readProductForm(db, form, previous, categories, held),
       (record, pictures) => saveProduct(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => productPage(previous, values, errors),
+      (values) => productPage(previous, values),
       {
         path: `${BACK_OFFICE}/produits`,
         notice: 'Produit enregistré.',
@@ -280,13 +362,16 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
     );
   };
 
-  app.get('/produits/nouveau', async (_request, reply) =>
-    render(reply, await productPage(undefined, productValues(undefined))),
-  );
+  app.get('/produits/nouveau', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await productPage(undefined, kept?.values ?? productValues(undefined), kept?.errors));
+  });
   app.post('/produits/nouveau', (request, reply) => postProduct(request, reply, undefined));
   app.get('/produits/:id', async (request, reply) => {
     const product = await found(request, (id) => findProduct(db, id));
-    return product ? render(reply, await productPage(product, productValues(product))) : notFound(reply);
+    if (!product) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await productPage(product, kept?.values ?? productValues(product), kept?.errors));
   });
   app.post('/produits/:id', async (request, reply) => {
     const product = await found(request, (id) => findProduct(db, id));
@@ -324,9 +409,9 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
     post(
       request,
       reply,
-      (form) => readCategoryForm(form, previous),
+      (form, held) => readCategoryForm(form, previous, held),
       (record, pictures) => saveCategory(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => categoryPage(previous, values, errors),
+      (values) => categoryPage(previous, values),
       {
         path: `${BACK_OFFICE}/categories`,
         notice: 'Catégorie enregistrée.',
@@ -334,11 +419,16 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
       },
     );
 
-  app.get('/categories/nouvelle', async (_request, reply) => render(reply, await categoryPage(undefined, {})));
+  app.get('/categories/nouvelle', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await categoryPage(undefined, kept?.values ?? {}, kept?.errors));
+  });
   app.post('/categories/nouvelle', (request, reply) => postCategory(request, reply, undefined));
   app.get('/categories/:id', async (request, reply) => {
     const category = await found(request, (id) => findCategory(db, id));
-    return category ? render(reply, await categoryPage(category, { ...category })) : notFound(reply);
+    if (!category) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await categoryPage(category, kept?.values ?? { ...category }, kept?.errors));
   });
   app.post('/categories/:id', async (request, reply) => {
     const category = await found(request, (id) => findCategory(db, id));
@@ -379,9 +469,9 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
     post(
       request,
       reply,
-      (form) => readPromotionForm(db, form, previous),
+      (form, held) => readPromotionForm(db, form, previous, held),
       (record, pictures) => savePromotion(db, catalogue, previous?.id, record, pictures),
-      (errors, values) => promotionPage(previous, values, errors),
+      (values) => promotionPage(previous, values),
       {
         path: `${BACK_OFFICE}/promotions`,
         notice: 'Promotion enregistrée.',
@@ -389,13 +479,16 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
       },
     );
 
-  app.get('/promotions/nouvelle', async (_request, reply) =>
-    render(reply, await promotionPage(undefined, { home: 'on' })),
-  );
+  app.get('/promotions/nouvelle', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await promotionPage(undefined, kept?.values ?? { home: 'on' }, kept?.errors));
+  });
   app.post('/promotions/nouvelle', (request, reply) => postPromotion(request, reply, undefined));
   app.get('/promotions/:id', async (request, reply) => {
     const promotion = await found(request, (id) => findPromotion(db, id));
-    return promotion ? render(reply, await promotionPage(promotion, promotionValues(promotion))) : notFound(reply);
+    if (!promotion) return notFound(reply);
+    const kept = keptFormFor(request);
+    return render(reply, await promotionPage(promotion, kept?.values ?? promotionValues(promotion), kept?.errors));
   });
   app.post('/promotions/:id', async (request, reply) => {
     const promotion = await found(request, (id) => findPromotion(db, id));
@@ -416,20 +509,23 @@ export async function cataloguePages(app: FastifyInstance, { db, catalogue }: Se
         errors,
         store,
         // The address the app's click-to-chat link opens for the number saved (whatsappLink.ts).
-        testLink: store?.contact_phone ? `${WHATSAPP_URL}/${store.contact_phone}` : undefined,
+        testLink: store?.contact_phone ? whatsappChat(store.contact_phone) : undefined,
       },
     };
   };
 
-  app.get('/boutique', async (_request, reply) => render(reply, await storePage(undefined)));
+  app.get('/boutique', async (request, reply) => {
+    const kept = keptFormFor(request);
+    return render(reply, await storePage(kept?.values, kept?.errors));
+  });
   app.post('/boutique', async (request, reply) => {
     const previous = await findStore(db);
     return post(
       request,
       reply,
-      (form) => readStoreForm(form, previous),
+      (form, held) => readStoreForm(form, previous, held),
       (record, pictures) => saveStore(db, catalogue, record, pictures),
-      (errors, values) => storePage(values, errors),
+      (values) => storePage(values),
       { path: `${BACK_OFFICE}/boutique`, notice: 'Boutique enregistrée.', record: () => `${BACK_OFFICE}/boutique` },
     );
   });

@@ -29,49 +29,72 @@ import {
 } from './catalogueForms';
 import { shownPrice } from '../backOffice';
 import { type PictureFolder, preparePicture } from './uploadedPictures';
+import type { HeldPicture } from './heldPictures';
 
 // Each catalogue form read into the record it saves, with the pictures it brings. A form with
 // any reason gives its reasons and no record.
 
-export type FormOutcome<T> = { ok: true; record: T; pictures: NewPictures } | { ok: false; errors: FieldErrors };
+/** `held`: the pictures the form brings, to keep for its next post when it is not saved. */
+export type FormOutcome<T> =
+  | { ok: true; record: T; pictures: NewPictures; held: HeldPicture[] }
+  | { ok: false; errors: FieldErrors; held: HeldPicture[] };
 
-/** The pictures of one form, each re-encoded; a field whose file is not a usable picture gets its reason. */
+/**
+ * The pictures of one form, each re-encoded, with those its earlier posts left held; a field
+ * whose file is not a usable picture gets its reason.
+ */
 class FormPictures {
-  readonly files: NewPictures = [];
+  /** Every picture the form now brings, held ones included. */
+  readonly chosen: HeldPicture[] = [];
 
   constructor(
     private readonly form: PostedForm,
     private readonly folder: PictureFolder,
     private readonly errors: FieldErrors,
+    private readonly held: HeldPicture[],
   ) {}
 
-  /** The paths of the pictures chosen in `name`, in order ([] when none). */
-  async read(name: string): Promise<string[]> {
-    const paths: string[] = [];
+  get files(): NewPictures {
+    return this.chosen.flatMap(({ picture }) => picture.files);
+  }
+
+  /** The pictures newly sent in `name`, in order. */
+  private async sent(name: string): Promise<HeldPicture[]> {
+    const sent: HeldPicture[] = [];
     for (const upload of this.form.files.filter(
       (file) => file.field === name && (file.bytes.length > 0 || file.truncated),
     )) {
       const outcome = await preparePicture(this.folder, upload);
-      if (!outcome.ok) {
-        this.errors[name] = outcome.error;
-        continue;
-      }
-      this.files.push(...outcome.picture.files);
-      paths.push(outcome.picture.path);
+      if (outcome.ok) sent.push({ field: name, filename: upload.filename, picture: outcome.picture });
+      else this.errors[name] = outcome.error;
     }
-    return paths;
+    return sent;
   }
 
-  /** A single picture: the new one, else the one before unless the owner took it away. */
+  private heldIn = (name: string) => this.held.filter((held) => held.field === name);
+
+  /** The paths of the pictures of `name`: those held, then those just sent ([] when none). */
+  async read(name: string): Promise<string[]> {
+    const pictures = [...this.heldIn(name), ...(await this.sent(name))];
+    this.chosen.push(...pictures);
+    return pictures.map(({ picture }) => picture.path);
+  }
+
+  /** A single picture: the new one, else the one held, else the one before unless the owner took it away. */
   async readOne(name: string, previous: string): Promise<string> {
-    const [chosen] = await this.read(name);
-    if (chosen) return chosen;
+    const [chosen] = [...(await this.sent(name)), ...this.heldIn(name)];
+    if (chosen) {
+      this.chosen.push(chosen);
+      return chosen.picture.path;
+    }
     return isChecked(this.form, `${name}_remove`) ? '' : previous;
   }
 }
 
 const outcome = <T>(errors: FieldErrors, record: T, pictures: FormPictures): FormOutcome<T> =>
-  Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, record, pictures: pictures.files };
+  Object.keys(errors).length > 0
+    ? { ok: false, errors, held: pictures.chosen }
+    : { ok: true, record, pictures: pictures.files, held: pictures.chosen };
 
 /**
  * The product's further pictures: those kept, in the order of their positions (ties in their
@@ -94,9 +117,10 @@ export async function readProductForm(
   form: PostedForm,
   previous: StoredProduct | undefined,
   categories: StoredCategory[],
+  held: HeldPicture[] = [],
 ): Promise<FormOutcome<ProductForm>> {
   const errors: FieldErrors = {};
-  const pictures = new FormPictures(form, 'products', errors);
+  const pictures = new FormPictures(form, 'products', errors, held);
   const name = checkName(field(form, 'name'), errors, 'name');
   const price = priceFromForm(field(form, 'price'), previous?.price);
   if (price === undefined) errors.price = REASONS.price;
@@ -147,9 +171,10 @@ export async function readProductForm(
 export async function readCategoryForm(
   form: PostedForm,
   previous: StoredCategory | undefined,
+  held: HeldPicture[] = [],
 ): Promise<FormOutcome<CategoryForm>> {
   const errors: FieldErrors = {};
-  const pictures = new FormPictures(form, 'categories', errors);
+  const pictures = new FormPictures(form, 'categories', errors, held);
   const record = {
     name: checkName(field(form, 'name'), errors, 'name'),
     description: checkLongText(field(form, 'description'), errors, 'description'),
@@ -162,9 +187,10 @@ export async function readPromotionForm(
   db: Scope,
   form: PostedForm,
   previous: StoredPromotion | undefined,
+  held: HeldPicture[] = [],
 ): Promise<FormOutcome<PromotionForm>> {
   const errors: FieldErrors = {};
-  const pictures = new FormPictures(form, 'banners', errors);
+  const pictures = new FormPictures(form, 'banners', errors, held);
   const title = checkName(field(form, 'title'), errors, 'title', REASONS.emptyTitle);
   const description = checkLongText(field(form, 'description'), errors, 'description');
   const typedProduct = field(form, 'product_id');
@@ -191,9 +217,10 @@ export async function readPromotionForm(
 export async function readStoreForm(
   form: PostedForm,
   previous: StoreForm | undefined,
+  held: HeldPicture[] = [],
 ): Promise<FormOutcome<StoreForm>> {
   const errors: FieldErrors = {};
-  const pictures = new FormPictures(form, 'shop', errors);
+  const pictures = new FormPictures(form, 'shop', errors, held);
   const store_name = checkName(field(form, 'store_name'), errors, 'store_name');
   const phone = phoneFromForm(field(form, 'contact_phone'));
   if ('error' in phone) errors.contact_phone = phone.error;

@@ -1,7 +1,7 @@
 // The catalogue: the API's answers from memory, pictures, the seed, stock, the owner's pages and forms.
 
 export { type LoadedCatalogue, CatalogueCache, type DeliveryOptionRecord, type ProductRecord } from './catalogueCache';
-export { save } from './catalogueData';
+export { findStore, save } from './catalogueData';
 export {
   amountFromForm,
   checkName,
@@ -11,7 +11,7 @@ export {
   type PostedForm,
   REASONS,
 } from './catalogueForms';
-export { cataloguePages } from './cataloguePages';
+export { cataloguePages, readMultipart } from './cataloguePages';
 export type { FormOutcome } from './catalogueRecords';
 export { catalogueApi } from './catalogueRoutes';
 export { importPictureFolder } from './pictureStore';

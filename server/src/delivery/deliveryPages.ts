@@ -9,12 +9,12 @@ import {
   type StoredDeliveryOption,
 } from './deliveryData';
 import { readDeliveryOptionForm } from './deliveryRecords';
-import { BACK_OFFICE, redirectWithNotice, sendPage } from '../backOffice';
+import { answerWithReasons, BACK_OFFICE, keptFormFor, redirectWithNotice, sendPage } from '../backOffice';
 import type { ServerDeps } from '../deps';
 
 // The owner's "Livraison" pages: the ways to get an order, with their fees, in the order the app
-// lists them. Forms are plain urlencoded posts; one that breaks a rule is answered again (422)
-// with the reasons beside the fields and the values typed, nothing written.
+// lists them. Forms are plain urlencoded posts; one that breaks a rule writes nothing and is sent
+// back to its page, which shows the reasons beside the fields and the values typed once.
 
 const LIST = `${BACK_OFFICE}/livraison`;
 
@@ -72,7 +72,8 @@ export async function deliveryPages(app: FastifyInstance, { db, catalogue }: Ser
   async function postOption(request: FastifyRequest, reply: FastifyReply, previous: StoredDeliveryOption | undefined) {
     const form = postedForm(request.body);
     const outcome = readDeliveryOptionForm(form);
-    if (!outcome.ok) return formPage(request, reply, previous, typed(form), outcome.errors, 422);
+    if (!outcome.ok)
+      return answerWithReasons(request, reply, request.url, { values: typed(form), errors: outcome.errors });
     await saveDeliveryOption(db, catalogue, previous?.id, outcome.record);
     return redirectWithNotice(request, reply, LIST, 'Option de livraison enregistrée.');
   }
@@ -84,13 +85,22 @@ export async function deliveryPages(app: FastifyInstance, { db, catalogue }: Ser
       options: await listDeliveryOptions(db),
     }),
   );
-  app.get('/livraison/nouvelle', (request, reply) =>
-    formPage(request, reply, undefined, { kind: 'delivery', fee: '0', active: 'on' }),
-  );
+  app.get('/livraison/nouvelle', (request, reply) => {
+    const kept = keptFormFor(request);
+    return formPage(
+      request,
+      reply,
+      undefined,
+      kept?.values ?? { kind: 'delivery', fee: '0', active: 'on' },
+      kept?.errors,
+    );
+  });
   app.post('/livraison/nouvelle', (request, reply) => postOption(request, reply, undefined));
   app.get('/livraison/:id', async (request, reply) => {
     const option = await byId(request);
-    return option ? formPage(request, reply, option, optionValues(option)) : notFound(request, reply);
+    if (!option) return notFound(request, reply);
+    const kept = keptFormFor(request);
+    return formPage(request, reply, option, kept?.values ?? optionValues(option), kept?.errors);
   });
   app.post('/livraison/:id', async (request, reply) => {
     const option = await byId(request);

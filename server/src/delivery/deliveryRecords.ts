@@ -35,5 +35,7 @@ export function readDeliveryOptionForm(form: PostedForm): FormOutcome<DeliveryOp
     min_order: optionalAmount(form, 'min_order', errors),
     active: isChecked(form, 'active'),
   };
-  return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, record, pictures: [] };
+  return Object.keys(errors).length > 0
+    ? { ok: false, errors, held: [] }
+    : { ok: true, record, pictures: [], held: [] };
 }

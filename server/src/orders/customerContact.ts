@@ -1,7 +1,6 @@
-// How the owner reaches the customer of an order: a call, or a WhatsApp message about that order.
+import { whatsappChat } from '../platform/whatsappAddress';
 
-/** WhatsApp's click-to-chat address, the one the app writes to the shop with. */
-export const WHATSAPP_URL = 'https://wa.me';
+// How the owner reaches the customer of an order: a call, or a WhatsApp message about that order.
 
 export interface CustomerContact {
   name: string | null;
@@ -25,10 +24,7 @@ export function customerContact(
     name,
     phone,
     call: phone === null ? null : `tel:${phone}`,
-    whatsapp:
-      phone === null
-        ? null
-        : `${WHATSAPP_URL}/${phone.replace(/^\+/, '')}?text=${encodeURIComponent(contactGreeting(orderId))}`,
+    whatsapp: phone === null ? null : whatsappChat(phone.replace(/^\+/, ''), contactGreeting(orderId)),
   };
 }
 

@@ -3,9 +3,9 @@
 export { writeOrders } from './orderReport';
 export { orderApi } from './orderRoutes';
 export { countOrders, iterateOrders, type OrderSelection } from './orderStore';
-export { waitingOrders } from './ordersData';
+export { waitingOrders } from './orderListing';
 export { ordersPages } from './ordersPages';
 export { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './ownerPush/newOrderPush';
-export { endSessionSubscription, pushPages } from './ownerPush/pushPages';
+export { endSessionSubscription, endSubscriptionsOf, pushPages } from './ownerPush/pushPages';
 export { type StatusPush, statusPush } from './statusPush';
 export type { OrderInput } from './orderChecks';

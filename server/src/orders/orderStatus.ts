@@ -64,6 +64,8 @@ export interface HistoryEntry {
   status: string;
   reason: string | null;
   at: string;
+  /** The owner who made the move; null for the order's arrival and for moves recorded unnamed. */
+  by: string | null;
 }
 
 /** Told of each move once it is written. It never makes the move fail (see `statusPush.ts`). */
@@ -74,18 +76,34 @@ export interface MoveOptions {
   reason?: string | null;
   /** Who is told of the move (the server's `pushes.notify`); default: nobody. */
   notify?: StatusNotifier;
+  /**
+   * The status the owner saw when asking for the move: the move is made only if the order still
+   * has it. Without it, from whatever status the order has now.
+   */
+  from?: string;
+  /** The owner making the move (their phone), named in the order's history. */
+  by?: string | null;
 }
 
-export type MoveOutcome = { ok: true; order: OrderStatusRecord } | { ok: false; error: string };
+export type MoveOutcome =
+  | { ok: true; order: OrderStatusRecord }
+  | { ok: false; error: string }
+  /** The order's status was no longer `from`: nothing was written. */
+  | { ok: false; error: string; stale: true; status: string };
 
 export const ORDER_NOT_FOUND = 'Cette commande n’existe pas.';
 export const REASON_REQUIRED = 'Indiquez la raison de l’annulation.';
 export const REASON_TOO_LONG = `La raison compte au plus ${MAX_REASON_LENGTH} caractères.`;
 
+/** A status's name; an unknown one as it is stored. */
+export const statusName = (status: string) => (isOrderStatus(status) ? STATUS_NAMES[status] : status);
+
 export function moveRefused(from: string, to: string): string {
-  const named = (status: string) => (isOrderStatus(status) ? STATUS_NAMES[status] : status);
-  return `Une commande « ${named(from)} » ne peut pas passer à « ${named(to)} ».`;
+  return `Une commande « ${statusName(from)} » ne peut pas passer à « ${statusName(to)} ».`;
 }
+
+export const changedMeanwhile = (orderId: number, now: string) =>
+  `La commande n° ${orderId} a changé entre-temps : elle est maintenant « ${statusName(now)} ».`;
 
 /** The owner's reason, trimmed, its line breaks and other control characters made spaces. */
 function cleanReason(reason: string | null | undefined): string {
@@ -104,7 +122,7 @@ export async function moveOrder(
   db: Db,
   orderId: number,
   to: string,
-  { reason, notify }: MoveOptions = {},
+  { reason, notify, from, by = null }: MoveOptions = {},
 ): Promise<MoveOutcome> {
   if (!isOrderStatus(to)) return { ok: false, error: `Statut inconnu : « ${String(to)} ».` };
   const why = to === 'cancelled' ? cleanReason(reason) : null;
@@ -113,28 +131,40 @@ export async function moveOrder(
 
   const outcome = await transaction(
     db,
-    async (scope): Promise<{ ok: false; error: string } | { ok: true; change: StatusChange }> => {
+    async (scope): Promise<Exclude<MoveOutcome, { ok: true }> | { ok: true; change: StatusChange }> => {
       const order = await scope.kysely
         .selectFrom('orders')
         .select(['id', 'status', 'fcmtoken'])
         .where('id', '=', orderId)
         .executeTakeFirst();
       if (!order) return { ok: false, error: ORDER_NOT_FOUND };
-      if (!allowedMoves(order.status).includes(to)) return { ok: false, error: moveRefused(order.status, to) };
+      const seen = from ?? order.status;
+      if (!allowedMoves(seen).includes(to)) return { ok: false, error: moveRefused(seen, to) };
       const at = new Date().toISOString();
+      // Conditional on the status seen, in this one statement: of two owners moving the order at
+      // once, only one changes a row; the other is told what the order became.
       const moved = await scope.kysely
         .updateTable('orders')
         .set({ status: to, reason: why, updated_at: at })
         .where('id', '=', orderId)
-        .where('status', '=', order.status)
+        .where('status', '=', seen)
         .executeTakeFirst();
       if (Number(moved.numUpdatedRows) !== 1) {
-        const now = await currentStatus(scope, orderId);
-        return { ok: false, error: moveRefused(now ?? order.status, to) };
+        const now = (await currentStatus(scope, orderId)) ?? order.status;
+        return from === undefined
+          ? { ok: false, error: moveRefused(now, to) }
+          : { ok: false, error: changedMeanwhile(orderId, now), stale: true, status: now };
       }
       await scope.kysely
         .insertInto('order_status_history')
-        .values({ order_id: orderId, from_status: order.status, to_status: to, reason: why, changed_at: at })
+        .values({
+          order_id: orderId,
+          from_status: seen,
+          to_status: to,
+          reason: why,
+          changed_at: at,
+          changed_by: by,
+        })
         .execute();
       if (to === 'cancelled' && (await restoreStock(scope, orderId))) await stockChanged(scope);
       return {
@@ -191,12 +221,12 @@ export async function orderHistory(db: Scope, orderId: number): Promise<HistoryE
   if (!order) return [];
   const moves = await db.kysely
     .selectFrom('order_status_history')
-    .select(['to_status', 'reason', 'changed_at'])
+    .select(['to_status', 'reason', 'changed_at', 'changed_by'])
     .where('order_id', '=', orderId)
     .orderBy('id')
     .execute();
   return [
-    { status: 'pending', reason: null, at: order.created_at },
-    ...moves.map((move) => ({ status: move.to_status, reason: move.reason, at: move.changed_at })),
+    { status: 'pending', reason: null, at: order.created_at, by: null },
+    ...moves.map((move) => ({ status: move.to_status, reason: move.reason, at: move.changed_at, by: move.changed_by })),
   ];
 }

@@ -37,6 +37,11 @@ export interface Timeouts {
   keepAliveMs: number;
   /** How long a connection may stay without any traffic. */
   idleMs: number;
+  /**
+   * A back-office upload (multipart /gestion form) has `requestMs`, plus the time its bytes take
+   * at this many bytes a second, and ends when no byte came for `requestMs`.
+   */
+  uploadBytesPerSecond: number;
 }
 
 export interface TokenPolicy {
@@ -80,7 +85,14 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   allow: [],
 };
 
-export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 60_000 };
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+  // A phone's photo of 3 MB on a 60 KB/s link takes 50 s; a slow 2G link still gets through.
+  uploadBytesPerSecond: 8 * 1024,
+};
 
 export const DEFAULT_TOKEN_POLICY: TokenPolicy = { lifetimeMs: 90 * DAY, perUser: 10 };
 

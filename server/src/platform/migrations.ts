@@ -373,6 +373,34 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.alterTable('orders').addColumn('grand_total', t.decimal).execute();
       },
     },
+    // Who made each move: the owner's phone as it was then, kept when the owner is removed;
+    // NULL on the moves written before.
+    '0013_move_owner': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('order_status_history').addColumn('changed_by', 'text').execute();
+      },
+    },
+    // Pictures already sent with a form that was answered with a field error: kept for that
+    // session and form (its draft key, hashed), so the owner does not choose them again.
+    '0014_held_pictures': {
+      async up(db: AnyDb) {
+        await strict(
+          serial(db.schema.createTable('held_pictures'), 'id')
+            .addColumn('draft_hash', 'text', (c) => c.notNull())
+            .addColumn('session_hash', 'text', (c) => c.notNull())
+            .addColumn('form_path', 'text', (c) => c.notNull())
+            .addColumn('field', 'text', (c) => c.notNull())
+            .addColumn('position', 'integer', (c) => c.notNull())
+            .addColumn('filename', 'text', (c) => c.notNull())
+            .addColumn('path', 'text', (c) => c.notNull())
+            .addColumn('large', t.bytes, (c) => c.notNull())
+            .addColumn('small', t.bytes, (c) => c.notNull())
+            .addColumn('created_at', t.time, (c) => c.notNull()),
+        ).execute();
+        await db.schema.createIndex('held_pictures_by_draft').on('held_pictures').column('draft_hash').execute();
+        await db.schema.createIndex('held_pictures_by_time').on('held_pictures').column('created_at').execute();
+      },
+    },
   };
 }
 

@@ -139,6 +139,8 @@ export interface OrderStatusHistoryTable {
   to_status: string;
   reason: string | null;
   changed_at: string;
+  /** The owner's phone; null on moves recorded before owners were named. */
+  changed_by: string | null;
 }
 
 export interface OrderLinesTable {
@@ -189,6 +191,25 @@ export interface OwnerPushSubscriptionsTable {
   created_at: string;
 }
 
+/** A picture sent with a form answered with a field error, kept for its next post. */
+export interface HeldPicturesTable {
+  id: Generated<number>;
+  /** The SHA-256 of the form's draft key, and of its session's id. */
+  draft_hash: string;
+  session_hash: string;
+  /** The form's address. */
+  form_path: string;
+  field: string;
+  position: number;
+  /** The name of the file the owner chose, to show. */
+  filename: string;
+  /** The picture's path once saved, and its two copies' bytes. */
+  path: string;
+  large: Buffer;
+  small: Buffer;
+  created_at: string;
+}
+
 export interface Schema {
   meta: MetaTable;
   stores: StoresTable;
@@ -208,6 +229,7 @@ export interface Schema {
   owner_sessions: OwnerSessionsTable;
   form_tokens: FormTokensTable;
   owner_push_subscriptions: OwnerPushSubscriptionsTable;
+  held_pictures: HeldPicturesTable;
 }
 
 /** The tables holding a shop's data, parents before children (for copying and emptying). */
@@ -230,4 +252,5 @@ export const TABLES = [
   'owner_sessions',
   'form_tokens',
   'owner_push_subscriptions',
+  'held_pictures',
 ] as const satisfies readonly (keyof Schema)[];

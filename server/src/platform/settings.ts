@@ -58,6 +58,7 @@ const TIMEOUT_VARIABLES: Record<keyof Timeouts, string> = {
   headersMs: 'HEADERS_TIMEOUT_MS',
   keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
   idleMs: 'IDLE_TIMEOUT_MS',
+  uploadBytesPerSecond: 'UPLOAD_MIN_BYTES_PER_SECOND',
 };
 
 const list = (text: string) =>

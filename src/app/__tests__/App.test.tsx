@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Animated, AppRegistry, Text } from 'react-native';
 
 import { captureLog } from '../../../test/captureLog';
+import { expectConsole } from '../../../test/quietConsole';
 import { fakePush, push } from '../../../test/fakePush';
 import { reply, startLocalServer, type LocalServer } from '../../../test/localServer';
 import { nativeAnimationsTakeTheirTime, renderApp, stackNames, untilReal } from '../../../test/renderApp';
@@ -151,7 +152,8 @@ describe('ErrorBoundary', () => {
   }
 
   it('shows a French message instead of a blank app, and reloads the tree on request', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the error its boundary caught.
+    const reported = expectConsole('error', "Cannot read properties of null (reading 'name')");
     const broken = { current: true };
     render(
       <ErrorBoundary>
@@ -160,6 +162,7 @@ describe('ErrorBoundary', () => {
     );
 
     expect(screen.getByText('Une erreur est survenue')).toBeOnTheScreen();
+    expect(reported).toHaveLength(1);
     expect(log.lines.some((line) => line.level === 'error' && line.text === 'Erreur inattendue de l’affichage:')).toBe(
       true,
     );

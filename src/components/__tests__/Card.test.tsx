@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderInShop } from '../../../test/renderApp';
@@ -16,7 +16,6 @@ import {
   typeSearch,
   watchTimers,
 } from '../../screens/catalogue/__fixtures__/catalogueFixtures';
-import { Ionicons } from '../icons';
 
 // The card as customers meet it: in the home grid, over the real cart and wishlist holder.
 
@@ -51,8 +50,11 @@ function pressedStyles(name: string) {
 }
 
 const stored = async (key: string): Promise<Product[]> => JSON.parse((await AsyncStorage.getItem(key)) ?? '[]');
-const heartIcon = (card: ReturnType<typeof cardOf>) =>
-  within(card.getByRole('button', { name: /favoris$/ })).UNSAFE_getByType(Ionicons).props.name;
+/** The heart's name and whether it shows as chosen, as a screen reader tells them. */
+const heart = (card: ReturnType<typeof cardOf>) => {
+  const button = card.getByRole('button', { name: /favoris$/ });
+  return [button.props.accessibilityLabel, button.props.accessibilityState.selected];
+};
 
 describe('Card', () => {
   it.each([
@@ -78,15 +80,15 @@ describe('Card', () => {
   it('the heart adds to and removes from the wishlist, with its message for 3000 ms', async () => {
     const { card } = await showCard('Riz parfumé');
     fakeScreenTimers();
-    expect(heartIcon(card)).toBe('heart-outline');
+    expect(heart(card)).toEqual(['Ajouter aux favoris', false]);
 
     const steps = [
-      ['Ajouter aux favoris', 'heart', 'Riz parfumé a été ajouté à la liste de souhaits.', [1]],
-      ['Retirer des favoris', 'heart-outline', 'Riz parfumé a été retiré de la liste de souhaits.', []],
+      ['Ajouter aux favoris', ['Retirer des favoris', true], 'Riz parfumé a été ajouté à la liste de souhaits.', [1]],
+      ['Retirer des favoris', ['Ajouter aux favoris', false], 'Riz parfumé a été retiré de la liste de souhaits.', []],
     ] as const;
-    for (const [label, icon, message, ids] of steps) {
+    for (const [label, shown, message, ids] of steps) {
       fireEvent.press(cardOf('Riz parfumé').getByRole('button', { name: label }));
-      expect(heartIcon(cardOf('Riz parfumé'))).toBe(icon);
+      expect(heart(cardOf('Riz parfumé'))).toEqual(shown);
       expect(screen.getByText(message)).toBeTruthy();
       await act(() => jest.advanceTimersByTime(2999));
       expect(screen.getByText(message)).toBeTruthy();

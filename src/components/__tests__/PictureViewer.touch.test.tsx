@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { PictureViewer } from '../PictureViewer';
 
-// Android and the browser: the hand-drawn pinch (PinchZoomPicture) and the browser's keys. The
+// The browser: the hand-drawn pinch (PinchZoomPicture) and the browser's keys. The
 // browser's wheel is attached to a DOM element, which Jest does not have (see the zoom tests).
 jest.mock('../pictureViewer/ZoomablePicture', () => jest.requireActual('../pictureViewer/ZoomablePicture.tsx'));
 jest.mock('../pictureViewer/viewerInput', () => ({
@@ -103,7 +103,7 @@ function drag(label: string, frames: Finger[][]): boolean {
 
 const column = (x: number, ...ys: number[]): Finger[][] => ys.map((y) => [[x, y]]);
 
-describe('PictureViewer on Android and the web', () => {
+describe('PictureViewer on the web', () => {
   it('zooms with a two-finger pinch, and stops paging while zoomed', () => {
     renderViewer();
     const taken = drag('Image 1 sur 3', [

@@ -39,8 +39,6 @@ function handlers() {
     onChangeText: jest.fn(),
     onFocus: jest.fn(),
     onBlur: jest.fn(),
-    onKeyPress: jest.fn(),
-    onSubmitEditing: jest.fn(),
   } satisfies Required<SearchFieldProps>;
 }
 
@@ -74,7 +72,7 @@ afterEach(() => {
 });
 
 describe('SearchField (browser)', () => {
-  it('calls its own handlers: each text, each key, the text at Enter, focus and blur', () => {
+  it('calls its own handlers: each text, focus and blur', () => {
     const props = handlers();
     const field = draw(props);
     act(() => field.focus());
@@ -82,8 +80,6 @@ describe('SearchField (browser)', () => {
     act(() => field.blur());
 
     expect(props.onChangeText.mock.calls).toEqual([['r'], ['ri'], ['riz']]);
-    expect(props.onKeyPress.mock.calls).toEqual([['r'], ['i'], ['z'], ['Enter']]);
-    expect(props.onSubmitEditing.mock.calls).toEqual([['riz']]);
     expect(props.onFocus).toHaveBeenCalledTimes(1);
     expect(props.onBlur).toHaveBeenCalledTimes(1);
   });
@@ -97,15 +93,6 @@ describe('SearchField (browser)', () => {
     type(field, 'a');
     expect(first.onChangeText.mock.calls).toEqual([['l']]);
     expect(second.onChangeText.mock.calls).toEqual([['la']]);
-    expect(second.onKeyPress.mock.calls).toEqual([['a']]);
-  });
-
-  it('works without the optional key handlers', () => {
-    const { onChangeText, onFocus, onBlur } = handlers();
-    const field = draw({ onChangeText, onFocus, onBlur });
-    type(field, 'x');
-    type(field, 'Enter');
-    expect(onChangeText.mock.calls).toEqual([['x']]);
   });
 
   it('keeps its keystrokes from the page above it, but not from listeners on the way down', () => {
@@ -130,12 +117,12 @@ describe('SearchField (browser)', () => {
     expect(onKeyDown).not.toHaveBeenCalled();
   });
 
-  it('lets Tab go on to the page too (it moves the focus on), after its own handler', () => {
+  it('lets Tab go on to the page (it moves the focus on), and Tab changes no text', () => {
     const props = handlers();
     const onKeyDown = jest.fn();
     const field = draw(props, { onKeyDown });
     type(field, 'Tab');
-    expect(props.onKeyPress.mock.calls).toEqual([['Tab']]);
+    expect(props.onChangeText).not.toHaveBeenCalled();
     expect(onKeyDown).toHaveBeenCalledTimes(1);
   });
 });

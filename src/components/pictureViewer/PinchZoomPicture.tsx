@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { PinchZoom } from './pinchZoom';
 import { useWheel } from './viewerInput';
@@ -9,7 +9,7 @@ import { ZoomTarget } from './ZoomTarget';
 
 /**
  * A picture that zooms with a pinch, a double tap (a double-click) or the mouse wheel, pans while
- * zoomed and closes the viewer on a downward swipe. Used on Android and in the browser.
+ * zoomed and closes the viewer on a downward swipe. Used in the browser.
  */
 export function PinchZoomPicture({ uri, width, height, active, label, onZoomChange, onClose }: ZoomablePictureProps) {
   const [zoom] = useState(() => new PinchZoom());
@@ -23,7 +23,7 @@ export function PinchZoomPicture({ uri, width, height, active, label, onZoomChan
     if (!active) zoom.reset();
   }, [zoom, active]);
 
-  const page = useRef<View>(null);
+  const page = useRef<ViewInstance>(null);
   useWheel(page, (deltaY) => zoom.wheel(deltaY));
 
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import { doubleTapScale, isZoomed, MAX_SCALE, MIN_SCALE, PULL_TO_CLOSE, type Point } from './zoomMath';
 import type { ZoomablePictureProps } from './ZoomablePictureProps';
@@ -12,14 +12,14 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * tap zooms in or back, and pulling the fitted picture down past its top closes the viewer.
  */
 export function ScrollZoomPicture({ uri, width, height, active, label, onZoomChange, onClose }: ZoomablePictureProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const scale = useRef(MIN_SCALE);
   const [shownScale, setShownScale] = useState(MIN_SCALE);
 
   const follow = (next: number) => {
     if (isZoomed(next) !== isZoomed(scale.current)) onZoomChange(isZoomed(next));
     scale.current = next;
-    // A tenth is precise enough for screen readers and keeps pinching from redrawing every frame.
+    // A tenth is precise enough for screen readers and keeps a pinch from re-rendering at every frame.
     setShownScale(Math.round(next * 10) / 10);
   };
 

@@ -17,10 +17,12 @@ interface ZoomTargetProps {
   shownScale: number;
   /** Two taps close together, at the second one's place, or a screen reader's activation. */
   onDoubleTap: (at: Point) => void;
+  /** False where the page's own gestures tell double taps (Android): only screen readers then. */
+  tapsToZoom?: boolean;
 }
 
 /** The picture of a viewer page as the one control that double taps and screen readers zoom. */
-export function ZoomTarget({ uri, width, height, label, shownScale, onDoubleTap }: ZoomTargetProps) {
+export function ZoomTarget({ uri, width, height, label, shownScale, onDoubleTap, tapsToZoom = true }: ZoomTargetProps) {
   const handleDoubleTap = useDoubleTap(onDoubleTap);
   const valueId = useSpokenValueId();
   const handleAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -35,7 +37,7 @@ export function ZoomTarget({ uri, width, height, label, shownScale, onDoubleTap 
       {...spokenValueProps(zoomText(shownScale), valueId)}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={handleAccessibilityAction}
-      onPress={handleDoubleTap}
+      onPress={tapsToZoom ? handleDoubleTap : undefined}
       style={styles.fill}
     >
       {/* The picture takes no pointer of its own: a browser would start dragging it. */}

@@ -1,2 +1,3 @@
-// Android and the browser zoom with a pinch drawn by hand (iOS: ZoomablePicture.ios.tsx).
+// The browser zooms with a pinch drawn by hand (iOS: ZoomablePicture.ios.tsx, Android:
+// ZoomablePicture.android.tsx).
 export { PinchZoomPicture as ZoomablePicture } from './PinchZoomPicture';

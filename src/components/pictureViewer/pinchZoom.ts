@@ -127,11 +127,11 @@ export class PinchZoom {
     if (this.zoomed !== wasZoomed) this.host.onZoomChange(this.zoomed);
   }
 
-  private middle([a, b]: NativeTouchEvent[]): Point {
+  private middle([a, b]: readonly NativeTouchEvent[]): Point {
     return { x: (a.pageX + b.pageX) / 2 - this.host.width / 2, y: (a.pageY + b.pageY) / 2 - this.host.height / 2 };
   }
 
-  private begin(touches: NativeTouchEvent[]) {
+  private begin(touches: readonly NativeTouchEvent[]) {
     this.start = this.shown;
     this.spread = touches.length >= 2 ? distance(touches[0], touches[1]) : null;
     if (touches.length >= 2) this.focus = this.middle(touches);

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { ViewerKeys } from './viewerInputContract';
 
@@ -7,4 +7,4 @@ import type { ViewerKeys } from './viewerInputContract';
 
 export function useViewerKeys(_keys: ViewerKeys): void {}
 
-export function useWheel(_target: RefObject<View | null>, _onWheel: (deltaY: number) => void): void {}
+export function useWheel(_target: RefObject<ViewInstance | null>, _onWheel: (deltaY: number) => void): void {}

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { ViewerKeys } from './viewerInputContract';
 import { keyAction } from './viewerKeys';
@@ -24,7 +24,7 @@ export function useViewerKeys(keys: ViewerKeys): void {
  * itself does not scroll or zoom meanwhile. On the web a
  * React Native view's ref is its DOM element.
  */
-export function useWheel(target: RefObject<View | null>, onWheel: (deltaY: number) => void): void {
+export function useWheel(target: RefObject<ViewInstance | null>, onWheel: (deltaY: number) => void): void {
   const handleWheel = useEffectEvent((event: WheelEvent) => {
     // Sideways turns (a trackpad's swipe) are left to the paging list.
     if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;

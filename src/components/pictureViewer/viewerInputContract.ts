@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type * as phone from './viewerInput';
 import type * as web from './viewerInput.web';
@@ -18,7 +18,7 @@ export interface ViewerInputModule {
   /** While the viewer is shown, its keys do these. */
   useViewerKeys: (keys: ViewerKeys) => void;
   /** Up-and-down wheel turns over `target`. */
-  useWheel: (target: RefObject<View | null>, onWheel: (deltaY: number) => void) => void;
+  useWheel: (target: RefObject<ViewInstance | null>, onWheel: (deltaY: number) => void) => void;
 }
 
 export type Checked = [PlatformFile<ViewerInputModule, typeof phone>, PlatformFile<ViewerInputModule, typeof web>];

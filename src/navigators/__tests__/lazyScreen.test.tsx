@@ -1,6 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectConsole } from '../../../test/quietConsole';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
 import { lazyScreen, preloadAll } from '../lazyScreen';
 
@@ -23,10 +24,9 @@ function flakyLoad(failures: number) {
 }
 
 describe('a screen whose code loads apart', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
-  afterEach(() => jest.restoreAllMocks());
-
   it('after a failed load, shows the error screen, then the screen once "Recharger" loads it again', async () => {
+    // React reports the error its boundary caught, and the boundary logs it.
+    const reported = expectConsole('error', 'Échec du chargement du fichier');
     const load = flakyLoad(1);
     const Screen = lazyScreen(load);
     render(
@@ -35,6 +35,7 @@ describe('a screen whose code loads apart', () => {
       </ErrorBoundary>,
     );
     expect(await screen.findByText('Une erreur est survenue')).toBeOnTheScreen();
+    expect(reported).toContainEqual(expect.stringContaining('Erreur inattendue de l’affichage'));
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'Recharger' }));
     expect(await screen.findByText('Mon panier')).toBeOnTheScreen();

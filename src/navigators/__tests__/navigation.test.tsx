@@ -1,6 +1,6 @@
 import { useRoute, type InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { stackNames, selectedTab, untilAnswered } from '../../../test/renderApp';
 import { AppHolders } from '../../../test/appHolders';
@@ -439,7 +439,7 @@ describe('moves worth a closer look', () => {
 });
 
 describe('the system back action', () => {
-  let handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+  let handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 
   beforeEach(() => {
     handlers = [];

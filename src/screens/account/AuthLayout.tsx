@@ -1,5 +1,14 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from './BusyOverlay';
@@ -24,7 +33,7 @@ interface AuthLayoutProps {
 /** The log-in and sign-up frame: the logo on the brand colour, a white panel pushed to the bottom. */
 export function AuthLayout({ title, intro, busy, onClose, children }: AuthLayoutProps) {
   const insets = useSafeAreaInsets();
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   useInert(content, busy);
   return (
     <View style={styles.screen}>

@@ -6,7 +6,7 @@ import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 
 /** The boarding screen's logo, growing over 5000 ms from where the growth stands. */
 export function GrowingLogo({ onGrown }: GrowingLogoProps) {
-  // When the growth began: drawn again, or its effect run again, it goes on from where it stands.
+  // When the growth began: a re-render, or its effect run again, goes on from where it stands.
   const [startedAt] = useState(() => Date.now() - growthElapsed());
   const [scale] = useState(() => new Animated.Value(growthElapsed() / GROWTH_MS));
 

@@ -16,7 +16,7 @@ const LOGO_CSS = `
 /** The boarding screen's logo, growing over 5000 ms from where the growth stands. */
 export function GrowingLogo({ onGrown }: GrowingLogoProps) {
   writeStyleSheet('velmora-growing-logo', LOGO_CSS);
-  // Where the growth stood when drawn first, and when it began: drawn again, it goes on.
+  // Where the growth stood at the first render, and when it began: a re-render goes on from there.
   const [{ elapsed, startedAt }] = useState(() => {
     const first = growthElapsed();
     return { elapsed: first, startedAt: performance.now() - first };

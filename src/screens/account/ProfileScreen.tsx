@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../../components/icons';
@@ -41,7 +41,7 @@ export function ProfileScreen() {
   const [isPhoneModalVisible, setIsPhoneModalVisible] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
   // While the deletion runs, nothing beneath the busy veil takes a touch or a key.
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   useInert(content, isDeleting);
 
   const toggleUsernameModal = () => setIsUsernameModalVisible((shown) => !shown);

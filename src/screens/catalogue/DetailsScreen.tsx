@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FoldingSection } from './details/FoldingSection';
@@ -44,7 +44,7 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   const { store, ensureStore } = useAuth();
   const { cartItems, addToCart } = useCart();
   const startTimer = useStartTimer();
-  const content = useRef<ScrollView>(null);
+  const content = useRef<ScrollViewInstance>(null);
   // The route holds the product as it was when opened; its stock is the catalogue's latest.
   const soldOut = isSoldOut(products.find((product) => product.id === item.id) ?? item);
 
@@ -59,9 +59,9 @@ export function DetailsScreen({ route }: HomeStackScreenProps<'Details'>) {
   const [isNoShopNoticeVisible, setIsNoShopNoticeVisible] = useState(false);
   const [isCopiedNoticeVisible, setIsCopiedNoticeVisible] = useState(false);
 
-  // The selection runs after a draw, once per change of the catalogue or of the product's
+  // The selection runs after a render, once per change of the catalogue or of the product's
   // associated ids (not on every new product: one with the same list keeps the row), and writes
-  // each run to the debug log; a value derived while drawing would log on every draw.
+  // each run to the debug log; a value derived while rendering would log on every render.
   const selectRelated = useEffectEvent(() => setRelated(relatedProducts(item, products, log)));
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- see above

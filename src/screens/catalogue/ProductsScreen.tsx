@@ -29,7 +29,7 @@ export function ProductsScreen({ route }: HomeStackScreenProps<'Products'>) {
   const grid = useCatalogueGrid(products, routeCategory);
   const [routeParamsSeen, setRouteParamsSeen] = useState(route.params);
   const { refreshing, handleRefresh } = useRefresh(fetchProducts);
-  // Made once per refresh state, so that the memoised header is not drawn again at each keystroke.
+  // Made once per refresh state, so that the memoised header does not re-render at each keystroke.
   const refreshControl = useMemo(
     () => <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />,
     [refreshing, handleRefresh],

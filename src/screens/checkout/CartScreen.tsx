@@ -1,14 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CartLineBlock } from './CartLineBlock';
 import { PriceText } from './PriceText';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { PLACE_ORDER } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
 import { useUtils } from '../../state/UtilsProvider';
+import { OrderButton } from './OrderButton';
 
 /** The cart tab: every line with its quantity controls, the total and the way to order. */
 export function CartScreen() {
@@ -35,9 +35,7 @@ export function CartScreen() {
           <Text style={styles.totalLabel}>Montant total :</Text>
           <PriceText amount={calculateTotalPrice()} size={18} />
         </View>
-        <Pressable accessibilityRole="button" onPress={() => moves.openPayment(null)} style={styles.orderButton}>
-          <Text style={styles.orderText}>{PLACE_ORDER}</Text>
-        </Pressable>
+        <OrderButton onPress={() => moves.openPayment(null)} />
         <View style={styles.bottomSpace} />
       </ScrollView>
     </SafeAreaView>
@@ -49,7 +47,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 16 },
   totalLabel: { fontSize: 16, fontWeight: '600', color: colors.text },
-  orderButton: { backgroundColor: colors.price, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   bottomSpace: { height: sizes.bottomSpace },
 });

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { CustomerContact } from '../../shop/orderBody';
 import { CONTACT_NAME, CONTACT_PHONE, CONTACT_TITLE } from '../../shop/texts';
@@ -14,7 +14,7 @@ interface ContactFieldsProps {
 }
 
 /** "Vos coordonnées": how the shop reaches the customer about the order. */
-export const ContactFields = forwardRef<TextInput, ContactFieldsProps>(function ContactFields(
+export const ContactFields = forwardRef<TextInputInstance, ContactFieldsProps>(function ContactFields(
   { contact, onChange, phoneError, phoneRequired },
   phoneRef,
 ) {

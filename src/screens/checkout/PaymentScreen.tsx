@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../../components/icons';
@@ -8,14 +8,14 @@ import { EmptyCart } from './EmptyCart';
 import { loadLastContact } from './lastContact';
 import { OrderLineBlock } from './OrderLineBlock';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
-import { TotalBox } from './TotalBox';
+import { OrderTotals } from './OrderTotals';
 import { useConfirmOrder } from './useConfirmOrder';
-import { chosenDelivery, deliveryLineText } from '../../shop/deliveryOptions';
+import { chosenDelivery, totalToPay } from '../../shop/deliveryOptions';
 import { shownPriceText } from '../../shop/price';
 import { showAlert } from '../../platform/alert';
 import { startingContact } from '../../shop/customerContact';
 import type { CustomerContact } from '../../shop/orderBody';
-import { ERROR_TITLE, MY_ORDER_TITLE, PHONE_REQUIRED, PLACE_ORDER } from '../../shop/texts';
+import { ERROR_TITLE, MY_ORDER_TITLE, PHONE_REQUIRED } from '../../shop/texts';
 import { colors, sizes } from '../../shop/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { CartStackScreenProps } from '../../routes/types';
@@ -24,6 +24,7 @@ import { useAccountSelector } from '../../state/account';
 import { useAuth } from '../../state/AuthProvider';
 import { useCart } from '../../state/CartProvider';
 import { useUtils } from '../../state/UtilsProvider';
+import { OrderButton } from './OrderButton';
 
 /** Over the summary once the back end has refused the fee the screen showed, and the options were taken again. */
 const FEE_CHANGED = 'Les frais de livraison ont changé. Vérifiez le total avant de confirmer.';
@@ -45,7 +46,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
   const user = useAccountSelector((state) => (state.auth.token ? state.user.user : null));
   const [contact, setContact] = useState<CustomerContact>(() => startingContact(user, null));
   const [phoneError, setPhoneError] = useState<string | null>(null);
-  const phoneField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInputInstance>(null);
   // The customer's own typing wins over a contact read later.
   const typed = useRef(false);
   const phoneRequired = store?.phone_required === true;
@@ -66,7 +67,7 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
   const option = deliveryOptionId === null ? undefined : deliveryOptions?.find((item) => item.id === deliveryOptionId);
   const delivery = option ? chosenDelivery(option, total) : null;
   const optionGone = deliveryOptionId !== null && !option;
-  const toPay = total + (delivery?.fee ?? 0);
+  const toPay = totalToPay(total, delivery);
 
   useEffect(() => {
     if (user) {
@@ -170,16 +171,8 @@ export function PaymentScreen({ route, navigation }: CartStackScreenProps<'Payme
           phoneError={phoneError}
           phoneRequired={phoneRequired}
         />
-        <TotalBox total={total} />
-        {delivery ? (
-          <>
-            <Text style={styles.deliveryLine}>{deliveryLineText(delivery)}</Text>
-            <TotalBox label="Total à payer" total={toPay} />
-          </>
-        ) : null}
-        <Pressable accessibilityRole="button" onPress={toggleModal} style={styles.orderButton}>
-          <Text style={styles.orderText}>{PLACE_ORDER}</Text>
-        </Pressable>
+        <OrderTotals total={total} delivery={delivery} />
+        <OrderButton onPress={toggleModal} />
         <View style={styles.bottomSpace} />
       </ScrollView>
       <ConfirmDialog
@@ -216,9 +209,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   addressText: { flex: 1, fontSize: 15, color: colors.text },
-  deliveryLine: { fontSize: 16, color: colors.text, paddingHorizontal: 14 },
-  orderButton: { backgroundColor: colors.price, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   bottomSpace: { height: sizes.bottomSpace },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   busyText: { marginTop: 16, fontSize: 16, color: colors.text },

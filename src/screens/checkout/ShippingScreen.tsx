@@ -8,11 +8,11 @@ import { EmptyCart } from './EmptyCart';
 import { SCREEN_EDGES, ScreenHeader } from './ScreenHeader';
 import { choicesMatching, type PlaceChoice, placeChoices } from '../../shop/deliveryOptions';
 import { shippingAddress } from '../../shop/shippingAddress';
-import { PLACE_ORDER } from '../../shop/texts';
 import { colors } from '../../shop/theme';
 import { useMoves } from '../../routes/moves';
 import { useCart } from '../../state/CartProvider';
 import { useUtils } from '../../state/UtilsProvider';
+import { OrderButton } from './OrderButton';
 
 /**
  * The delivery place: one of the back end's delivery options, each with its cost for this cart
@@ -74,13 +74,10 @@ export function ShippingScreen() {
           style={[styles.field, styles.fieldText]}
         />
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
+      <OrderButton
         onPress={() => moves.openPayment(shippingAddress(adresse, street), optionId)}
         style={styles.orderButton}
-      >
-        <Text style={styles.orderText}>{PLACE_ORDER}</Text>
-      </Pressable>
+      />
       <CityDialog
         visible={isModalVisible}
         search={search}
@@ -109,12 +106,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldText: { fontSize: 16, color: colors.text },
-  orderButton: {
-    margin: 16,
-    backgroundColor: colors.price,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  orderText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  orderButton: { margin: 16 },
 });

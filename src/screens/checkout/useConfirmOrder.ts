@@ -41,8 +41,8 @@ export function useConfirmOrder({ isInFront, openHome, onDeliveryChanged }: Conf
   const { store, ensureStore } = useAuth();
   const { removeOrderedLines, takeCurrentPrices, acknowledgePrices, takeStockLeft } = useCart();
   const { fetchCurrentProducts, fetchDeliveryOptions } = useUtils();
-  const { recordOrder, hasOrder, markOrderSent, offerHandOff, noteLateOrder } = useOrders();
-  // Read by answers that come after the screen has drawn again, or gone.
+  const { recordOrder, hasOrder, markOrderSent, offerHandOver, noteLateOrder } = useOrders();
+  // Read by answers that come after the screen has re-rendered, or gone.
   const latest = useRef({ isInFront, openHome, onDeliveryChanged });
   useLayoutEffect(() => {
     latest.current = { isInFront, openHome, onDeliveryChanged };
@@ -96,7 +96,7 @@ export function useConfirmOrder({ isInFront, openHome, onDeliveryChanged }: Conf
         markOrderSent(entry.key);
         leaveIfInFront();
       } else {
-        offerHandOff(entry, leaveIfInFront);
+        offerHandOver(entry, leaveIfInFront);
       }
     } catch (error) {
       log.error('Erreur lors de la confirmation de la commande', error);

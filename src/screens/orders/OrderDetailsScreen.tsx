@@ -6,7 +6,7 @@ import { useStatusRefresh } from './useStatusRefresh';
 import { orderNumberText, useSendOrderMessage } from '../checkout/orderHandOver';
 import { OrderLineBlock } from '../checkout/OrderLineBlock';
 import { SCREEN_EDGES, ScreenHeader } from '../checkout/ScreenHeader';
-import { TotalBox } from '../checkout/TotalBox';
+import { OrderTotals } from '../checkout/OrderTotals';
 import { orderDateText } from '../../shop/orderDate';
 import type { Product } from '../../shop/records';
 import { ORDER_TITLE } from '../../shop/texts';
@@ -63,7 +63,7 @@ function OrderDetails({ entry }: { entry: OrderEntry }) {
   const { addLinesToCart } = useCart();
   const sendOrderMessage = useSendOrderMessage();
   const statuses = useStatusRefresh(entry.key);
-  const { lines, adresse, total } = orderSnapshot(entry);
+  const { lines, adresse, total, delivery } = orderSnapshot(entry);
 
   // The catalogue's current records and prices; products that left the catalogue are skipped.
   const handleOrderAgain = () => {
@@ -102,7 +102,7 @@ function OrderDetails({ entry }: { entry: OrderEntry }) {
           <Text style={styles.label}>Adresse de livraison</Text>
           <Text style={styles.addressText}>{adresse || 'Aucune adresse donnée'}</Text>
         </View>
-        <TotalBox total={total} />
+        <OrderTotals total={total} delivery={delivery} />
         <Pressable
           accessibilityRole="button"
           onPress={() => void sendOrderMessage(entry)}

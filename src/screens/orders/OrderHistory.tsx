@@ -6,6 +6,7 @@ import { OrderStatusText } from './OrderStatusText';
 import { orderNumberText } from '../checkout/orderHandOver';
 import { Notice } from '../../components/Notice';
 import { useStartTimer } from '../../components/useStartTimer';
+import { totalToPay } from '../../shop/deliveryOptions';
 import { orderDateText } from '../../shop/orderDate';
 import { shownPriceText } from '../../shop/price';
 import { colors } from '../../shop/theme';
@@ -92,7 +93,7 @@ function OrderRow({ entry, onPress }: { entry: OrderEntry; onPress: () => void }
         {entry.status ? <OrderStatusText known={entry.status} /> : null}
       </View>
       <View style={styles.side}>
-        <Text style={styles.total}>{shownPriceText(entry.total)}</Text>
+        <Text style={styles.total}>{shownPriceText(totalToPay(entry.total, entry.delivery))}</Text>
         {entry.sent_to_whatsapp ? null : <Text style={styles.unsent}>À envoyer</Text>}
       </View>
     </Pressable>

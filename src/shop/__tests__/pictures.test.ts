@@ -20,10 +20,11 @@ const EMPTY_PATHS = [[''], [null], [undefined]] as const;
 const shop = (fields: Partial<Store>): Store => ({ store_name: 'Velmora', contact_phone: '22997000000', ...fields });
 
 describe('picture addresses', () => {
-  it('has distinct substitute pictures', () => {
-    expect(LOGO).toBeDefined();
-    expect(DEFAULT_PICTURE).toBeDefined();
-    expect(LOGO).not.toEqual(DEFAULT_PICTURE);
+  it('has distinct substitute pictures: the app logo and the default product picture', () => {
+    expect([LOGO, DEFAULT_PICTURE]).toEqual([
+      { testUri: expect.stringMatching(/assets\/icons\/logo\.png$/) },
+      { testUri: expect.stringMatching(/assets\/images\/default-image_0\.jpeg$/) },
+    ]);
   });
 
   it.each([

@@ -29,18 +29,18 @@ self.addEventListener('push', (event) => {
   );
 });
 
-self.addEventListener('notificationclick', (event) => {
+/** Shows `url` in an open back-office page, else in a new window. */
+async function openBackOffice(url) {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = open.find((client) => new URL(client.url).pathname.startsWith('/gestion'));
+  if (!page || !('navigate' in page)) return self.clients.openWindow(url);
+  // The page goes to the order first: a browser that refuses the focus still shows it there.
+  const shown = await page.navigate(url);
+  await page.focus().catch(() => undefined);
+  return shown;
+}
+
+self.onnotificationclick = (event) => {
   event.notification.close();
-  const url = backOfficeUrl(event.notification.data && event.notification.data.url);
-  event.waitUntil(
-    (async () => {
-      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const page = open.find((client) => new URL(client.url).pathname.startsWith('/gestion'));
-      if (page && 'navigate' in page) {
-        await page.focus();
-        return page.navigate(url);
-      }
-      return self.clients.openWindow(url);
-    })(),
-  );
-});
+  event.waitUntil(openBackOffice(backOfficeUrl(event.notification.data && event.notification.data.url)));
+};

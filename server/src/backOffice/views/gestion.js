@@ -1,8 +1,75 @@
 // The back office's own script; every page works without it. It offers this browser's
-// notifications of new orders (Web Push, through the service worker gestion-sw.js), and keeps
-// the orders list fresh while it is open.
+// notifications of new orders (Web Push, through the service worker gestion-sw.js), keeps
+// the orders list fresh while it is open, and makes camera photos small before a form sends them.
 (() => {
   'use strict';
+
+  // Photos chosen in a form are drawn again at the size the shop keeps (the server would shrink
+  // them anyway) before the form is sent: a phone's photo of megabytes then takes seconds, not
+  // minutes, on a slow link. PNG, GIF and WebP files (transparency, animation) and files this
+  // browser cannot decode go as they are: the server decides.
+  const STORED_SIDE = 1600;
+  const JPEG_QUALITY = 0.85;
+  const AS_THEY_ARE = /^image\/(png|gif|webp)$/;
+
+  const shrink = async (file) => {
+    if (!/^image\//.test(file.type) || AS_THEY_ARE.test(file.type)) return file;
+    let bitmap;
+    try {
+      // Turned upright by its EXIF orientation, which the drawn copy no longer carries.
+      bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    } catch {
+      return file;
+    }
+    try {
+      const scale = Math.min(1, STORED_SIDE / Math.max(bitmap.width, bitmap.height));
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+      canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+      if (!blob || (scale === 1 && blob.size >= file.size)) return file;
+      return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', {
+        type: 'image/jpeg',
+        lastModified: file.lastModified,
+      });
+    } catch {
+      return file;
+    } finally {
+      bitmap.close();
+    }
+  };
+
+  const shrinkFiles = async (input) => {
+    const files = await Promise.all([...input.files].map(shrink));
+    if (files.every((file, index) => file === input.files[index])) return;
+    const transfer = new DataTransfer();
+    for (const file of files) transfer.items.add(file);
+    input.files = transfer.files;
+  };
+
+  if ('createImageBitmap' in window && typeof DataTransfer === 'function')
+    for (const form of document.querySelectorAll('form[enctype="multipart/form-data"]')) {
+      let preparing = false;
+      form.addEventListener('submit', (event) => {
+        const inputs = [...form.querySelectorAll('input[type=file]')].filter((input) => input.files.length > 0);
+        if (inputs.length === 0) return;
+        event.preventDefault();
+        if (preparing) return;
+        preparing = true;
+        const button = form.querySelector('button[type=submit]');
+        if (button) button.disabled = true;
+        Promise.all(inputs.map((input) => shrinkFiles(input).catch(() => undefined))).then(() => {
+          preparing = false;
+          if (button) button.disabled = false;
+          // Sent once they are small: submit() does not come back through this listener.
+          form.submit();
+        });
+      });
+    }
 
   const REFRESH_MS = 60 * 1000;
 

@@ -29,7 +29,10 @@ const TTL_SECONDS = 24 * 60 * 60;
 
 export interface NewOrder {
   id: number;
+  /** The lines' sum. */
   total: number | string;
+  /** With the delivery fee, for an order that chose a delivery option: what the customer pays. */
+  grand_total?: number | string | null;
 }
 
 export interface NewOrderMessage {
@@ -40,8 +43,9 @@ export interface NewOrderMessage {
 export const newOrderPath = (id: number) => `/gestion/commandes/${id}`;
 
 export function newOrderMessage(order: NewOrder): NewOrderMessage {
+  const toPay = order.grand_total ?? order.total;
   return {
-    title: `Nouvelle commande n° ${order.id} · ${fcfaOnPage(Number(order.total))}`,
+    title: `Nouvelle commande n° ${order.id} · ${fcfaOnPage(Number(toPay))}`,
     url: newOrderPath(order.id),
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, Session } from 'fastify';
 
 import { endSubscription, keepSubscription, readSubscription } from './subscriptions';
 import type { ServerDeps } from '../../deps';
@@ -45,4 +45,17 @@ export async function endSessionSubscription(db: ServerDeps['db'], session: Fast
   const ownerId = session.get('ownerId');
   const id = session.get('pushSubscriptionId');
   if (typeof ownerId === 'number' && typeof id === 'number') await endSubscription(db, ownerId, { id });
+}
+
+/** Sessions ended elsewhere ("Se déconnecter de tous les appareils"): their subscriptions end too. */
+export async function endSubscriptionsOf(
+  db: ServerDeps['db'],
+  ownerId: number,
+  sessions: Session[],
+  /** This session's own, which the same browser may have made again: it stays. */
+  kept: number | undefined,
+) {
+  for (const session of sessions)
+    if (typeof session.pushSubscriptionId === 'number' && session.pushSubscriptionId !== kept)
+      await endSubscription(db, ownerId, { id: session.pushSubscriptionId });
 }

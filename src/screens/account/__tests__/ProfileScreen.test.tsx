@@ -440,7 +440,7 @@ describe('ProfileScreen: the privacy page', () => {
     ['logged in', loggedIn],
     ['logged out', loggedOut],
   ])('opens the back end’s privacy page in the browser, %s', async (_state, arrange) => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await arrange();
     await showProfile();
     fireEvent.press(screen.getByRole('link', { name: 'Confidentialité' }));

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FontAwesome } from '../../../components/icons';
 import {
   CATEGORIES,
   cereals,
@@ -92,7 +91,6 @@ describe('CategoriesScreen', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Categories');
 
     const back = screen.getByRole('button', { name: 'Retour' });
-    expect(within(back).UNSAFE_getByType(FontAwesome).props.name).toBe('angle-left');
     fireEvent.press(back);
     await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
   });

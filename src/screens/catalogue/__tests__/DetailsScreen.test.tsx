@@ -374,7 +374,7 @@ describe('WhatsApp question', () => {
 
 describe('"Partager"', () => {
   it("hands the product's name, its price as shown and its address to the share sheet", async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openDetails({ ...robe, name: "L'écharpe brodée" });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Partager' })));
     expect(share.mock.calls).toEqual([

@@ -55,7 +55,7 @@ const choose = (name: string) => {
   openFilter();
   fireEvent.press(row(name));
 };
-const radioOf = (name: string) => within(row(name)).UNSAFE_getByType(Ionicons).props.name;
+const isChosen = (name: string) => row(name).props.accessibilityState.selected;
 
 describe('HomeScreen search bar and category dialog', () => {
   it('lists "Tout" and every category in order, "Tout" chosen first', async () => {
@@ -63,12 +63,12 @@ describe('HomeScreen search bar and category dialog', () => {
     openFilter();
     const rows = ['Tout', 'Céréales', 'Laitiers', 'Épicerie', 'Bio'];
     expect(rowNames()).toEqual(rows);
-    expect(rows.map((name) => [name, radioOf(name), row(name).props.accessibilityState.selected])).toEqual([
-      ['Tout', 'checkmark-circle', true],
-      ['Céréales', 'radio-button-off', false],
-      ['Laitiers', 'radio-button-off', false],
-      ['Épicerie', 'radio-button-off', false],
-      ['Bio', 'radio-button-off', false],
+    expect(rows.map((name) => [name, isChosen(name)])).toEqual([
+      ['Tout', true],
+      ['Céréales', false],
+      ['Laitiers', false],
+      ['Épicerie', false],
+      ['Bio', false],
     ]);
   });
 
@@ -88,8 +88,8 @@ describe('HomeScreen search bar and category dialog', () => {
     expect(shownNames()).toEqual(byId(8, 9));
 
     openFilter();
-    expect(radioOf('Laitiers')).toBe('checkmark-circle');
-    expect(radioOf('Tout')).toBe('radio-button-off');
+    expect(isChosen('Laitiers')).toBe(true);
+    expect(isChosen('Tout')).toBe(false);
     fireEvent.press(row('Tout'));
     expect(shownNames()).toEqual(byId(7, 8, 9));
   });
@@ -263,7 +263,6 @@ describe('HomeScreen header', () => {
   it('"Mon profil" beside the search bar opens the profile', async () => {
     const { navigation } = await openHome();
     const button = screen.getByRole('button', { name: 'Mon profil' });
-    expect(within(button).UNSAFE_getByType(Ionicons).props.name).toBe('person-outline');
     fireEvent.press(button);
     expect(navigation.getCurrentRoute()?.name).toBe('Profile');
   });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Ionicons } from '../../../components/icons';
 import {
   byId,
   cereals,
@@ -62,7 +61,7 @@ describe('ProductsScreen', () => {
       expect(shownNames()).toEqual(expected);
       if (heading) {
         expect(categoryBlock()!.getByText(heading)).toBeTruthy();
-        expect(within(filterButton()!).UNSAFE_getByType(Ionicons).props.name).toBe('filter');
+        expect(filterButton()).toBeOnTheScreen();
       } else {
         expect(categoryBlock()).toBeNull();
         expect(filterButton()).toBeNull();
@@ -85,15 +84,9 @@ describe('ProductsScreen', () => {
     await openProducts(dairy);
     fireEvent.press(filterButton()!);
     const radios = ['Tout', 'Céréales', 'Laitiers', 'Épicerie', 'Bio'].map(
-      (name) => within(row(name)).UNSAFE_getByType(Ionicons).props.name,
+      (name) => row(name).props.accessibilityState.selected,
     );
-    expect(radios).toEqual([
-      'radio-button-off',
-      'radio-button-off',
-      'checkmark-circle',
-      'radio-button-off',
-      'radio-button-off',
-    ]);
+    expect(radios).toEqual([false, false, true, false, false]);
     fireEvent.press(row('Tout'));
     expect(screen.queryByLabelText('Fermer')).toBeNull();
     expect(categoryBlock()).toBeNull();

@@ -26,7 +26,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   logs = captureLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(async () => {
   logs.restore();

@@ -59,7 +59,7 @@ const shopRoutes = (
 
 beforeEach(() => {
   logs = captureLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(async () => {
   logs.restore();

@@ -17,7 +17,7 @@ let logs: ReturnType<typeof captureLog>;
 let openURL: jest.SpyInstance;
 beforeEach(async () => {
   logs = captureLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   server = await startLocalServer({
     'GET /api/stores': reply({ body: [{ store_name: 'Velmora', contact_phone: '22997000000' }] }),
     'GET /api/products': reply({ body: { data: [] } }),

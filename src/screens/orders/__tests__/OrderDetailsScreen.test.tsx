@@ -61,7 +61,7 @@ function orderRow(text: string) {
 }
 
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(async () => {
   openURL.mockRestore();
@@ -92,6 +92,32 @@ describe('the orders tab: "Mes commandes"', () => {
     expect(second.getByText('2 articles')).toBeTruthy();
     expect(second.queryByText('À envoyer')).toBeNull();
     expect(screen.queryByText('Aucune commande pour le moment.')).toBeNull();
+  });
+});
+
+// Calavi's delivery at 1 000 FCFA on 10 500 FCFA of lines: the customer pays 11 500 FCFA.
+const delivered: OrderEntry = {
+  ...numbered,
+  key: 'key-78',
+  order_id: 78,
+  delivery: { id: 2, name: 'Calavi', kind: 'delivery', fee: 1000, min_order: null },
+};
+
+describe('an order with a delivery fee', () => {
+  it('the list shows what the customer pays, fee included', async () => {
+    await openOrdersTab([delivered]);
+    const row = orderRow('Commande n° 78');
+    expect(row.getByText(`11${G}500 FCFA`)).toBeTruthy();
+    expect(row.queryByText(`10${G}500 FCFA`)).toBeNull();
+  });
+
+  it('the details show the lines’ cost, the delivery line and the total to pay', async () => {
+    const { user } = await openOrdersTab([delivered]);
+    await user.press(screen.getByText('Commande n° 78'));
+    expect(screen.getByText('Coût total')).toBeTruthy();
+    expect(screen.getByText(`Livraison : 1${G}000 FCFA`)).toBeTruthy();
+    expect(screen.getByText('Total à payer')).toBeTruthy();
+    expect(screen.getAllByText(`11${G}500`).length).toBeGreaterThan(0);
   });
 });
 

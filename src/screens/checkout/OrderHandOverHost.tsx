@@ -6,13 +6,13 @@ import { useOrders } from '../../state/OrdersProvider';
  * The recorded order whose message is still to be sent, offered over whatever screen the
  * customer is on: the answer may come while they are on another tab.
  */
-export function OrderHandOffHost() {
-  const { handOff, endHandOff } = useOrders();
+export function OrderHandOverHost() {
+  const { handOver, endHandOver } = useOrders();
   const sendOrderMessage = useSendOrderMessage();
-  const handleSend = (entry: NonNullable<typeof handOff>) => {
+  const handleSend = (entry: NonNullable<typeof handOver>) => {
     void sendOrderMessage(entry).then((opened) => {
-      if (opened) endHandOff();
+      if (opened) endHandOver();
     });
   };
-  return <OrderRecordedDialog order={handOff} onSend={handleSend} onClose={endHandOff} />;
+  return <OrderRecordedDialog order={handOver} onSend={handleSend} onClose={endHandOver} />;
 }

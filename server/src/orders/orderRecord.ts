@@ -1,50 +1,11 @@
+import { customerContact } from './customerContact';
 import { deliveryText } from '../delivery';
 import type { Scope } from '../platform/db';
-import { customerContact } from './customerContact';
-import type { OrderStatus } from './orderStatus';
+import { foldedSearch } from '../backOffice';
 
-// What the owner's order pages read: a page of orders, newest first, and one order with its lines.
+// An order as its back-office page shows it, and the order number in what the owner typed.
 
-export const ORDERS_PER_PAGE = 20;
-
-export interface ListedOrder {
-  id: number;
-  status: string;
-  total: number;
-  shipping_address: string | null;
-  created_at: string;
-  lines: number;
-}
-
-export interface ListedOrders {
-  orders: ListedOrder[];
-  count: number;
-}
-
-export async function listedOrders(db: Scope, status: OrderStatus | undefined, page: number): Promise<ListedOrders> {
-  let selected = db.kysely.selectFrom('orders');
-  if (status) selected = selected.where('status', '=', status);
-  const { n } = await selected.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
-  const rows = await selected
-    .select(['id', 'status', 'total', 'shipping_address', 'created_at'])
-    .select((eb) =>
-      eb
-        .selectFrom('order_lines')
-        .select((line) => line.fn.countAll<number | string>().as('n'))
-        .whereRef('order_lines.order_id', '=', 'orders.id')
-        .as('lines'),
-    )
-    .orderBy('id', 'desc')
-    .limit(ORDERS_PER_PAGE)
-    .offset((page - 1) * ORDERS_PER_PAGE)
-    .execute();
-  return {
-    orders: rows.map((row) => ({ ...row, total: Number(row.total), lines: Number(row.lines ?? 0) })),
-    count: Number(n),
-  };
-}
-
-export async function orderForPage(db: Scope, id: number) {
+export async function orderWithLines(db: Scope, id: number) {
   const order = await db.kysely
     .selectFrom('orders')
     .select([
@@ -102,12 +63,12 @@ export async function orderForPage(db: Scope, id: number) {
   };
 }
 
-/** The orders received and not yet confirmed nor cancelled. */
-export async function waitingOrders(db: Scope): Promise<number> {
-  const { n } = await db.kysely
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('status', '=', 'pending')
-    .executeTakeFirstOrThrow();
-  return Number(n);
+/**
+ * The order number in what the owner typed: "77", "n° 77", "commande n° 77", "Numéro 77";
+ * accents and case set aside as the product search does.
+ */
+export function orderNumber(text: string): number | undefined {
+  const match = /^\s*(?:commande\s*)?(?:numero|n\s*°|no\.?|#)?\s*(\d{1,15})\s*$/.exec(foldedSearch(text));
+  const id = match ? Number(match[1]) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
