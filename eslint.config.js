@@ -14,7 +14,7 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'server/data/*', 'server/dist/*', 'bench/results/*', '.expo/*', '.node/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'server/data/*', 'server/dist/*', 'bench/results/*', '.expo/*'],
   },
   {
     rules: {
