@@ -9,6 +9,10 @@ set -euo pipefail
 NODE_ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 NODE_VERSION="$(tr -d '[:space:]' <"$NODE_ROOT/.node-version")"
 NODE_HOME="$NODE_ROOT/.node/$NODE_VERSION"
+if [[ ! "$NODE_VERSION" =~ ^[0-9]+\.[0-9]+\.[0-9]+$ ]]; then
+  echo "scripts/node.sh: .node-version must hold one version such as 26.15.1, not \"$NODE_VERSION\"" >&2
+  exit 1
+fi
 
 if [ ! -x "$NODE_HOME/bin/node" ]; then
   case "$(uname -s)-$(uname -m)" in
@@ -37,7 +41,7 @@ if [ ! -x "$NODE_HOME/bin/node" ]; then
 fi
 
 export PATH="$NODE_HOME/bin:$PATH"
-# node-gyp builds native addons (better-sqlite3) against these headers, never the machine's Node's.
+# node-gyp builds any native addon against these headers, never those the machine's npmrc names.
 export npm_config_nodedir="$NODE_HOME"
 
 if [ "${BASH_SOURCE[0]}" = "$0" ]; then
