@@ -86,7 +86,7 @@ describe('scripts/node.sh', () => {
   }
   const machinePath = (process.env.PATH ?? '')
     .split(delimiter)
-    .filter((dir) => !dir.includes(`${join('.node', PINNED)}`) && !dir.endsWith(join('node_modules', '.bin')))
+    .filter((dir: string) => !dir.includes(`${join('.node', PINNED)}`) && !dir.endsWith(join('node_modules', '.bin')))
     .join(delimiter);
 
   it('fetches the Node through npm, with the headers native addons build against, and runs a command on it', async () => {
