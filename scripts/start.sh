@@ -4,8 +4,7 @@
 # both from one node process.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
-[ -d node_modules/expo ] || npm ci
-[ -d server/node_modules/fastify ] || npm ci --prefix server
+source scripts/packages.sh
 PORT="${PORT:-8080}"
 export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://localhost:$PORT}"
 bash scripts/build-web.sh

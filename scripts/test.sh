@@ -4,6 +4,7 @@
 # address, native projects) and the native bundles.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
+source scripts/packages.sh
 step() { printf '\n=== %s\n' "$1"; }
 step typecheck; npx tsc --noEmit
 step lint; npx eslint . --max-warnings 0

@@ -27,7 +27,8 @@ await build({
   outdir,
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  // The Node the project pins (.node-version).
+  target: `node${readFileSync(join(serverDir, '..', '.node-version'), 'utf8').trim()}`,
   format: 'cjs',
   packages: 'external',
   logLevel: 'warning',

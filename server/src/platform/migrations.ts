@@ -1,12 +1,5 @@
-import {
-  type ColumnDataType,
-  type CreateTableBuilder,
-  type Expression,
-  type Kysely,
-  type Migration,
-  Migrator,
-  sql,
-} from 'kysely';
+import { type ColumnDataType, type CreateTableBuilder, type Expression, type Kysely, sql } from 'kysely';
+import { type Migration, Migrator } from 'kysely/migration';
 
 import type { Engine } from './db';
 
