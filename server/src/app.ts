@@ -29,6 +29,8 @@ import { siteAddress } from './settings';
 import { isBackOfficePath, securityHeaders } from './securityHeaders';
 import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './validation';
 import { loadWebBuild } from './webBuild';
+import { requestDeadline } from './requestDeadline';
+import { isBackOfficeUpload } from './backOffice/uploadDeadline';
 
 export const BODY_LIMIT = 100 * 1024;
 /** Request line and headers together; larger ones are answered 431. */
@@ -149,7 +151,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logger: false,
       bodyLimit: BODY_LIMIT,
       trustProxy: trustProxy.length > 0 ? trustProxy : false,
-      requestTimeout: requestMs,
+      // Node's own whole-request time-out is off: requestDeadline runs it, with the back office's
+      // uploads apart.
+      requestTimeout: 0,
       keepAliveTimeout: keepAliveMs,
       connectionTimeout: idleMs,
       http: {
@@ -173,6 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         done();
       });
     installErrorHandler(app, report);
+    requestDeadline(app, requestMs, isBackOfficeUpload);
     headers.install(app);
     // Before any route runs: a body nested too deep for the checks (400), a text with a lone
     // surrogate, which cannot be stored nor sent back as UTF-8 (422).
