@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
 import { accountApi, accountsSharingPhones, DEFAULT_COUNTRY_CODE, privacyPage } from './accounts';
-import { backOffice, sessionSecret } from './backOffice';
+import { backOffice, isBackOfficeUpload, sessionSecret } from './backOffice';
 import {
   catalogueApi,
   cataloguePages,
@@ -38,6 +38,7 @@ import {
 } from './platform/httpErrors';
 import { type LimitOptions, resolveLimits } from './platform/limits';
 import { passwordHasher } from './platform/passwords';
+import { requestDeadline } from './platform/requestDeadline';
 import { rateLimiters, RedisCounters } from './platform/rateLimits';
 import type { PushSettings } from './platform/push/settings';
 import { siteAddress } from './platform/settings';
@@ -162,7 +163,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logger: false,
       bodyLimit: BODY_LIMIT,
       trustProxy: trustProxy.length > 0 ? trustProxy : false,
-      requestTimeout: requestMs,
+      // Node's own whole-request time-out is off: requestDeadline runs it, with the back office's
+      // uploads apart.
+      requestTimeout: 0,
       keepAliveTimeout: keepAliveMs,
       connectionTimeout: idleMs,
       http: {
@@ -186,6 +189,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         done();
       });
     installErrorHandler(app, report);
+    requestDeadline(app, requestMs, isBackOfficeUpload);
     headers.install(app);
     // Before any route runs: a body nested too deep for the checks (400), a text with a lone
     // surrogate, which cannot be stored nor sent back as UTF-8 (422).

@@ -14,6 +14,6 @@ export { answerWithReasons, keptFormFor } from './keptForm';
 export { addOwner, changeOwnerPassword, findOwner, listOwners, removeOwner } from './owners';
 export { backOffice } from './plugin';
 export { FormCut, postedFormOf, TooManyParts } from './postedForms';
-export { unlessTimedOut, UploadTimedOut, uploadSignal } from './uploadDeadline';
+export { isBackOfficeUpload, unlessTimedOut, UploadTimedOut, uploadSignal } from './uploadDeadline';
 export { foldedColumn, foldedSearch } from './searchText';
 export { SESSION_IDLE_MS, sessionSecret } from './session';

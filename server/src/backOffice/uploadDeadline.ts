@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Timeouts } from '../platform/limits';
 
-// A form with photos sent from a phone on a slow link may take minutes: node's request time-out,
-// the same for every request, would cut it. Each multipart post to the back office is taken out of
-// that time-out and gets one sized by its pace instead: `requestMs`, plus the time its bytes take
+// A form with photos sent from a phone on a slow link may take minutes: the server's request
+// time-out, the same for every other request, would cut it (requestDeadline.ts leaves these to
+// this one). Each multipart post to the back office gets a deadline sized by its pace instead: `requestMs`, plus the time its bytes take
 // at `uploadBytesPerSecond`, and never more than `requestMs` without a byte. When it runs out, its
 // signal aborts: the form is answered again with what arrived (catalogue.ts), not left to node.
 
@@ -24,13 +24,11 @@ const signals = new WeakMap<FastifyRequest, AbortSignal>();
 /** The signal that aborts when this request's upload runs out of time; none for other requests. */
 export const uploadSignal = (request: FastifyRequest): AbortSignal | undefined => signals.get(request);
 
-interface HttpParser {
-  /** Takes the connection off the server's list of those its time-outs are checked on. */
-  remove?: () => void;
-}
-
-const isMultipartPost = (request: FastifyRequest) =>
-  request.method === 'POST' && /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+/** A form posted to the back office as multipart: one that may carry photos. */
+export const isBackOfficeUpload = (request: FastifyRequest) =>
+  request.method === 'POST' &&
+  /^\/gestion(\/|$|\?)/.test(request.url) &&
+  /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
 
 export function uploadDeadline(
   pages: FastifyInstance,
@@ -38,13 +36,8 @@ export function uploadDeadline(
 ) {
   const every = Math.max(10, Math.min(1000, Math.floor(requestMs / 4)));
   pages.addHook('onRequest', (request, reply, done) => {
-    if (!isMultipartPost(request) || request.raw.complete) return done();
-    const socket = request.raw.socket as Socket & { parser?: HttpParser };
-    // Without it (a node that no longer has it), node's own request time-out stays the limit.
-    if (typeof socket.parser?.remove !== 'function') return done();
-    socket.parser.remove();
-    // Nor is the connection kept for another request: off that list, a closing server would not see it idle.
-    reply.header('Connection', 'close');
+    if (!isBackOfficeUpload(request) || request.raw.complete) return done();
+    const socket: Socket = request.raw.socket;
     const controller = new AbortController();
     signals.set(request, controller.signal);
     const start = Date.now();

@@ -111,7 +111,7 @@ export function endCutRequest(
   const took = `${reply.elapsedTime.toFixed(1)} ms`;
   const what = `${request.method} ${request.url.split('?')[0]}`;
   if (socket && timedOut.has(socket))
-    log(`${what} 408 ${took}: its body did not arrive within the ${request.server.server.requestTimeout} ms allowed`);
+    log(`${what} 408 ${took}: its body did not arrive within the ${request.server.requestDeadlineMs} ms allowed`);
   else if (!request.raw.complete)
     log(`${what} not answered, ${took}: the client closed the connection before the end of its body`);
   else log(`${what} abandoned: the client hung up (${error.code ?? error.message})`);
