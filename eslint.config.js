@@ -50,7 +50,9 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**', 'src/**/__fixtures__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
-  { files: ['server/src/**/*.ts'], rules: featureImports(undefined) },
+  // The commands (cli/) are the exception: each imports only the files it runs, so that a
+  // command such as `npm run orders` starts without loading every feature's pages.
+  { files: ['server/src/**/*.ts'], ignores: ['server/src/cli/**'], rules: featureImports(undefined) },
   ...FEATURES.map((feature) => ({ files: [`server/src/${feature}/**/*.ts`], rules: featureImports(feature) })),
   {
     // The shared base sits under every feature: it imports none of them, not even their public modules.

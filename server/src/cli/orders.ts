@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DATABASE_FILE, isPostgresUrl, openDatabase } from '../platform/db';
-import { countOrders, iterateOrders, type OrderSelection, writeOrders } from '../orders';
+// The report and the store alone: the orders feature's public module would load its pages too,
+// and the command runs within a small heap.
+import { writeOrders } from '../orders/orderReport';
+import { countOrders, iterateOrders, type OrderSelection } from '../orders/orderStore';
 import { databaseUrlFromEnv, dataDirFromEnv, whole } from '../platform/settings';
 
 // `npm run orders [-- --last N] [-- --since DATE]`: prints the orders recorded in DATABASE_URL's

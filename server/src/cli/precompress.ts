@@ -2,7 +2,6 @@ import { resolve } from 'node:path';
 
 // The web build runs this where the server's packages may not be installed: it takes the build's
 // own module, which needs none, not the web feature's public one, which loads the server.
-// eslint-disable-next-line no-restricted-imports
 import { precompressWebBuild } from '../web/webBuild';
 
 // `tsx server/src/cli/precompress.ts <web build>`: writes the br and gzip forms of the build's files
