@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { findDeliveryOption, saveDeliveryOption } from '../server/src/backOffice/deliveryData';
-import { listOrders } from '../server/src/orderStore';
-import { changeCatalogue } from '../server/src/seed';
+import { findDeliveryOption, saveDeliveryOption } from '../server/src/delivery/deliveryData';
+import { listOrders } from '../server/src/orders/orderStore';
+import { changeCatalogue } from '../server/src/catalogue/seed';
 import { loggedInOwner } from './support/backOffice';
 import { openShop } from './support/boarding';
 import { demoShop } from './support/journey';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { findDeliveryOption, saveDeliveryOption } from '../server/src/backOffice/deliveryData';
+import { findDeliveryOption, saveDeliveryOption } from '../server/src/delivery/deliveryData';
 import { openShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { addToCartFromCard, openOrderSummary, shownText } from './support/shopping';

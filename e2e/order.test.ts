@@ -5,7 +5,7 @@ import { homeTab, openShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { openedLinks } from './support/links';
 import { addToCartFromCard, cardBody, confirmOrder, latestOrderMessage, openTab, shownText } from './support/shopping';
-import { listOrders } from '../server/src/orderStore';
+import { listOrders } from '../server/src/orders/orderStore';
 
 const shop = demoShop();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 
-import { changeCatalogue } from '../server/src/seed';
+import { changeCatalogue } from '../server/src/catalogue/seed';
 import { openShop } from './support/boarding';
 import { demoShop } from './support/journey';
 import { card, cardBody, shownText } from './support/shopping';

@@ -15,5 +15,5 @@ npx tsx scripts/messaging-sw.ts "$OUT" >/dev/null
 # The service worker lists the files of this build, so it is written once they are all there.
 npx tsx scripts/service-worker.ts "$OUT" >/dev/null
 # Last: the br and gzip copies of every file, which the demo back end serves.
-npx tsx server/src/precompress.ts "$OUT" >/dev/null
+npx tsx server/src/cli/precompress.ts "$OUT" >/dev/null
 echo "web build in $OUT (back end: $EXPO_PUBLIC_API_URL)"

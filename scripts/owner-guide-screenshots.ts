@@ -6,7 +6,7 @@ import { openMenu } from '../e2e/support/backOffice';
 import { openSection } from '../e2e/support/backOfficePages';
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/app';
-import { moveOrder } from '../server/src/orderStatus';
+import { moveOrder } from '../server/src/orders/orderStatus';
 import { addTestOwner } from '../server/test/ownerClient';
 
 // The pictures of the owner's guide (docs/owner-guide.md): the back office's pages on a 360 px

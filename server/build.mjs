@@ -1,5 +1,5 @@
 // `npm run build:server`: bundles each command of the demo back end that package.json runs
-// (`node server/dist/<name>.js`) from server/src/<name>.ts into server/dist/<name>.js, for node
+// (`node server/dist/<name>.js`) from server/src/cli/<name>.ts into server/dist/<name>.js, for node
 // alone: no TypeScript loader at run time. Packages stay outside the bundle, loaded from
 // server/node_modules.
 import { readFileSync, rmSync } from 'node:fs';
@@ -23,7 +23,7 @@ const { scripts } = JSON.parse(readFileSync(join(serverDir, '..', 'package.json'
 const commands = serverCommands(scripts);
 rmSync(outdir, { recursive: true, force: true });
 await build({
-  entryPoints: commands.map((name) => join(serverDir, 'src', `${name}.ts`)),
+  entryPoints: commands.map((name) => join(serverDir, 'src', 'cli', `${name}.ts`)),
   outdir,
   bundle: true,
   platform: 'node',

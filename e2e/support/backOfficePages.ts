@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { moveOrder } from '../../server/src/orderStatus';
+import { moveOrder } from '../../server/src/orders/orderStatus';
 import { cameraPhoto } from '../../server/test/catalogueFixtures';
 import { openMenu, OWNER_PHONE } from './backOffice';
 import type { Visit } from './journey';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import type { Db } from '../../server/src/db';
-import { listOrders } from '../../server/src/orderStore';
+import type { Db } from '../../server/src/platform/db';
+import { listOrders } from '../../server/src/orders/orderStore';
 import { openShop } from './boarding';
 import { untilEqual } from './waiting';
 

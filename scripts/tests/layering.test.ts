@@ -54,3 +54,45 @@ describe('folder layering', () => {
     assert.deepEqual(await layeringErrors('src/screens/catalogue/probe.ts', code), []);
   });
 });
+
+describe('back-end features', () => {
+  async function featureErrors(file: string, code: string) {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    return result.messages.filter((message) => message.ruleId === 'no-restricted-imports');
+  }
+
+  (
+    [
+      [
+        'a feature reaching into another’s store',
+        'server/src/catalogue/probe.ts',
+        "import { listOrders } from '../orders/orderStore';\nexport const probe = listOrders;\n",
+      ],
+      [
+        'a nested file reaching into the back office’s layout',
+        'server/src/orders/ownerPush/probe.ts',
+        "import { sendPage } from '../../backOffice/layout';\nexport const probe = sendPage;\n",
+      ],
+      [
+        'the composition reaching past a public module',
+        'server/src/probe.ts',
+        "import { orderApi } from './orders/orderRoutes';\nexport const probe = orderApi;\n",
+      ],
+      [
+        'the shared base importing a feature’s public module',
+        'server/src/platform/probe.ts',
+        "import { deliveryText } from '../delivery';\nexport const probe = deliveryText;\n",
+      ],
+    ] as const
+  ).forEach(([name, file, code]) => {
+    it(`fails on ${name}`, async () => {
+      assert.equal((await featureErrors(file, code)).length, 1);
+    });
+  });
+
+  it('lets a feature import another’s public module, its own files and the shared base', async () => {
+    const code =
+      "import { checkDeliveryFee } from '../delivery';\nimport { db } from '../platform/db';\nimport { orderStore } from './orderStore';\nexport const probe = [checkDeliveryFee, db, orderStore];\n";
+    assert.deepEqual(await featureErrors('server/src/orders/probe.ts', code), []);
+  });
+});

@@ -5,8 +5,8 @@ import { Agent, request } from 'node:http';
 import os, { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Engine, openDatabase } from '../src/db';
-import { changeCatalogue } from '../src/seed';
+import { type Engine, openDatabase } from '../src/platform/db';
+import { changeCatalogue } from '../src/catalogue/seed';
 import { sampleOrder } from '../test/sampleOrder';
 import { startPostgres } from '../test/services';
 
@@ -33,7 +33,7 @@ function startServer(dataDir: string, databaseUrl?: string): Promise<{ child: Ch
   const database = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--products', String(PRODUCTS)],
+    ['--import', 'tsx', join(ROOT, 'server', 'src', 'cli', 'main.ts'), '--products', String(PRODUCTS)],
     {
       cwd: ROOT,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', ...database },

@@ -1,36 +1,49 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
-import { accountsSharingPhones } from './accounts';
-import { backOffice } from './backOffice/plugin';
-import { sessionSecret } from './backOffice/session';
-import { CatalogueSource } from './catalogueCache';
-import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './db';
-import type { PoolSettings } from './postgresPool';
-import { clientError, frameworkError, installErrorHandler, refuseMalformedRequest, sendError } from './httpErrors';
-import { type LimitOptions, resolveLimits } from './limits';
-import { passwordHasher } from './passwords';
-import { DEFAULT_COUNTRY_CODE } from './phones';
-import { rateLimiters, RedisCounters } from './rateLimits';
-import { accountRoutes } from './routes/account';
-import { catalogueRoutes } from './routes/catalogue';
-import { orderRoutes } from './routes/orders';
-import { notifyStatusChanges } from './orderStatus';
-import type { PushSettings } from './push/settings';
-import { type StatusPush, statusPush } from './push/statusPush';
-import { type NewOrderPush, newOrderPush, type OwnerPushSettings } from './ownerPush/newOrderPush';
-import { previewRoutes } from './routes/preview';
-import { privacyRoutes } from './routes/privacy';
-import { storageRoutes } from './routes/storage';
-import { webRoutes } from './routes/web';
-import { importPictureFolder } from './pictureStore';
-import { seedIfNeeded } from './seed';
-import { siteAddress } from './settings';
-import { isBackOfficePath, securityHeaders } from './securityHeaders';
-import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './validation';
-import { loadWebBuild } from './webBuild';
-import { requestDeadline } from './requestDeadline';
-import { isBackOfficeUpload } from './backOffice/uploadDeadline';
+import { accountApi, accountsSharingPhones, DEFAULT_COUNTRY_CODE, privacyPage } from './accounts';
+import { backOffice, isBackOfficeUpload, sessionSecret } from './backOffice';
+import {
+  catalogueApi,
+  cataloguePages,
+  CatalogueCache,
+  importPictureFolder,
+  readMultipart,
+  seedIfNeeded,
+  storageRoutes,
+} from './catalogue';
+import type { ServerDeps } from './deps';
+import { deliveryPages } from './delivery';
+import {
+  endSessionSubscription,
+  endSubscriptionsOf,
+  newOrderPush,
+  type NewOrderPush,
+  orderApi,
+  ordersPages,
+  type OwnerPushSettings,
+  pushPages,
+  type StatusPush,
+  statusPush,
+  waitingOrders,
+} from './orders';
+import { type Db, isPostgresUrl, openDatabase, wipeDatabase, wipeDataDir } from './platform/db';
+import type { PoolSettings } from './platform/postgresPool';
+import {
+  clientError,
+  frameworkError,
+  installErrorHandler,
+  refuseMalformedRequest,
+  sendError,
+} from './platform/httpErrors';
+import { type LimitOptions, resolveLimits } from './platform/limits';
+import { passwordHasher } from './platform/passwords';
+import { requestDeadline } from './platform/requestDeadline';
+import { rateLimiters, RedisCounters } from './platform/rateLimits';
+import type { PushSettings } from './platform/push/settings';
+import { siteAddress } from './platform/settings';
+import { bodyFault, ILL_FORMED_TEXT, TOO_DEEP } from './platform/validation';
+import { isBackOfficePath, loadWebBuild, securityHeaders, webApp } from './web';
 
 export const BODY_LIMIT = 100 * 1024;
 /** Request line and headers together; larger ones are answered 431. */
@@ -93,7 +106,7 @@ export interface RunningServer {
   url: string;
   port: number;
   db: Db;
-  catalogue: CatalogueSource;
+  catalogue: CatalogueCache;
   /** The pushes of orders' moves; `idle()` waits for those under way. */
   pushes: StatusPush;
   /** The new orders told to the owners' browsers; `idle()` waits for those under way. */
@@ -130,15 +143,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     retryMs: options.databaseRetryMs,
     pool: options.databasePool,
   });
-  let catalogue: CatalogueSource | undefined;
+  let catalogue: CatalogueCache | undefined;
   try {
     if (reset && postgres) await wipeDatabase(db);
     if (!postgres && dataDir) await importPictureFolder(db, dataDir);
     await seedIfNeeded(db, products);
-    const source = await CatalogueSource.open(db, report);
+    const source = await CatalogueCache.open(db, report);
     catalogue = source;
     const pushes = statusPush(options.push, db, report);
-    notifyStatusChanges(db, pushes.notify);
     const ownerPush = await newOrderPush(db, options.ownerPush ?? {}, report);
     source.watch(options.cataloguePollMs);
     for (const ids of await accountsSharingPhones(db, countryCode))
@@ -201,30 +213,42 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const limiter = rateLimiters(limits.rates, shared);
     const passwords = passwordHasher(limits.hashing);
+    const deps: ServerDeps = {
+      db,
+      catalogue: source,
+      limiter,
+      tokens: limits.tokens,
+      passwords,
+      pushes,
+      ownerPush,
+      countryCode,
+      orderWriterConcurrency: options.orderWriterConcurrency,
+      sessionSecret: await sessionSecret(db, options.sessionSecret),
+      webBuild: web,
+      site: () => site as string,
+      log: report,
+    };
     await app.register(
       async (api) => {
-        catalogueRoutes(api, db, source, limits.tokens);
-        accountRoutes(api, { db, passwords, tokens: limits.tokens, limiter, countryCode });
-        orderRoutes(api, db, source, limiter, options.orderWriterConcurrency, ownerPush.announce);
+        await api.register(catalogueApi, deps);
+        await api.register(accountApi, deps);
+        await api.register(orderApi, deps);
       },
       { prefix: '/api' },
     );
-    await backOffice(app, {
-      db,
-      catalogue: source,
-      passwords,
-      limiter,
-      countryCode,
-      log: report,
-      sessionSecret: await sessionSecret(db, options.sessionSecret),
-      clock: options.clock,
-      pushPublicKey: ownerPush.publicKey,
+    await app.register(backOffice, {
+      ...deps,
+      sections: [ordersPages, cataloguePages, deliveryPages, pushPages],
+      waitingOrders: () => waitingOrders(db),
+      atLogOut: (session) => endSessionSubscription(db, session),
+      atLogOutElsewhere: (ownerId, ended, kept) => endSubscriptionsOf(db, ownerId, ended, kept),
+      readMultipart,
       uploadTimeouts: limits.timeouts,
+      clock: options.clock,
     });
-    storageRoutes(app, db);
-    await privacyRoutes(app, { db, passwords, tokens: limits.tokens, limiter, countryCode });
-    const pages = webRoutes(app, web);
-    if (pages) previewRoutes(app, pages, source, () => site as string);
+    await app.register(storageRoutes, deps);
+    await app.register(privacyPage, deps);
+    await app.register(webApp, deps);
 
     db.boundQueries();
     await app.listen({ port, host });

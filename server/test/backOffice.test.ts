@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sessionSecret } from '../src/backOffice/session';
-import { moveOrder } from '../src/orderStatus';
+import { moveOrder } from '../src/orders/orderStatus';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import {

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
-import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/backOffice/pictures';
+import { MAX_SIDE, MAX_UPLOAD_BYTES, SMALL_SIDE } from '../src/catalogue/uploadedPictures';
 import { cameraPhoto, noisyPhoto, NOT_A_PICTURE, scannedPage, transparentLogo } from './catalogueFixtures';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
 import { call, countRows, rawExchange, startTestServer, type TestServer, until } from './testServer';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import { moveOrder } from '../src/orderStatus';
+import { moveOrder } from '../src/orders/orderStatus';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { call, countRows, describeEngines, startTestServer, type TestServer } from './testServer';

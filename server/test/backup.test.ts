@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
 
-import { DATABASE_FILE } from '../src/db';
+import { DATABASE_FILE } from '../src/platform/db';
 import { dataDir, removeDataDirs, ROOT, run, tsx } from './mainProcess';
 import { sampleOrder } from './sampleOrder';
 import { call, countRows, startTestServer } from './testServer';

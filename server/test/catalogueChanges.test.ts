@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 
-import { findProduct, findStore, saveProduct, saveStore } from '../src/backOffice/catalogueData';
+import { findProduct, findStore, saveProduct, saveStore } from '../src/catalogue/catalogueData';
 import { call, describeEngines, freshDatabase, rawGet, startTestServer, type TestServer } from './testServer';
 
 // A save in the back office reaches customers on the next request: the catalogue answers, their

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/platform/db';
 import { sampleOrder } from './sampleOrder';
 import { call, describeEngines, startTestServer } from './testServer';
 import { dataDir, databaseEnv, exited, removeDataDirs, ROOT, run, startMain, tsx } from './mainProcess';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/platform/db';
 import { databaseEnv, exited, removeDataDirs, startMain } from './mainProcess';
 import { sampleOrder } from './sampleOrder';
 import { countRows, describeEngines } from './testServer';

@@ -7,7 +7,7 @@ import { it } from 'node:test';
 process.env.EXPO_PUBLIC_WHATSAPP_URL = 'https://chat.shop.example/send';
 
 it('writes to the customer on the click-to-chat address the app uses, the greeting encoded as the app encodes it', async () => {
-  const { customerContact, contactGreeting } = await import('../src/customerContact');
+  const { customerContact, contactGreeting } = await import('../src/orders/customerContact');
   const { whatsappLink } = await import('../../src/shop/whatsappLink');
   const contact = customerContact(77, 'Ama Koffi', '+22997000001');
   assert.equal(contact?.whatsapp, whatsappLink('22997000001', contactGreeting(77)));

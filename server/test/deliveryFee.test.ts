@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { formatOrder } from '../src/orderReport';
-import { listOrders } from '../src/orderStore';
-import { changeCatalogue } from '../src/seed';
+import { formatOrder } from '../src/orders/orderReport';
+import { listOrders } from '../src/orders/orderStore';
+import { changeCatalogue } from '../src/catalogue/seed';
 import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { call, countRows, describeEngines, startTestServer, type TestServer } from './testServer';

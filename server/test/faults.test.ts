@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/platform/db';
 import { dataDir, exited, removeDataDirs, ROOT, tsx } from './mainProcess';
 import { addTestOwner, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';

@@ -2,7 +2,7 @@ import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { PushSettings } from '../src/push/settings';
+import type { PushSettings } from '../src/platform/push/settings';
 
 // A local stand-in for Google's token address and FCM's HTTP v1 API, recording what reaches it.
 // The token address checks the assertion as Google does: signed RS256 by the service account's

@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { sql } from 'kysely';
 
-import { savePictures } from '../src/pictureStore';
-import { serverSettings } from '../src/settings';
-import { changeCatalogue } from '../src/seed';
-import { drawTile } from '../src/pictures';
+import { savePictures } from '../src/catalogue/pictureStore';
+import { serverSettings } from '../src/platform/settings';
+import { changeCatalogue } from '../src/catalogue/seed';
+import { drawTile } from '../src/catalogue/seedPictures';
 import { sampleOrder } from './sampleOrder';
 import { freePort, startRedis, type RedisServer } from './services';
 import { call, countRows, rawGet, startTestServer, type TestServer, type TestServerOptions } from './testServer';

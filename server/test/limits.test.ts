@@ -5,9 +5,9 @@ import { after, before, describe, it } from 'node:test';
 import Redis from 'ioredis';
 
 import { startServer } from '../src/app';
-import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/limits';
-import { addressGroup } from '../src/rateLimits';
-import { countryCodeFromEnv, limitSettings, trustedProxies } from '../src/settings';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from '../src/platform/limits';
+import { addressGroup } from '../src/platform/rateLimits';
+import { countryCodeFromEnv, limitSettings, trustedProxies } from '../src/platform/settings';
 import { sampleOrder } from './sampleOrder';
 import { type RedisServer, startRedis } from './services';
 import {

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import type { Engine } from '../src/db';
+import type { Engine } from '../src/platform/db';
 import { freshDatabase, freshDataDir } from './testServer';
 
 // The back end's commands run as the shop owner runs them: `npm run server`, `npm run orders`.
@@ -11,7 +11,7 @@ import { freshDatabase, freshDataDir } from './testServer';
 export const ROOT = join(__dirname, '..', '..');
 export const run = promisify(execFile);
 export const tsx = (script: string) =>
-  [process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', script)]] as const;
+  [process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'cli', script)]] as const;
 
 const folders: string[] = [];
 /** A fresh data folder, removed by `removeDataDirs`. */

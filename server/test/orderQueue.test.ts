@@ -3,9 +3,9 @@ import { after, before, it } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
-import { CSV_COLUMNS, CSV_OPTIONS, EXPORT_BATCH } from '../src/orderExport';
-import { moveOrder } from '../src/orderStatus';
-import { orderSummary } from '../src/orderSummary';
+import { CSV_COLUMNS, CSV_OPTIONS, EXPORT_BATCH } from '../src/orders/orderExport';
+import { moveOrder } from '../src/orders/orderStatus';
+import { orderSummary } from '../src/orders/orderSummary';
 import { addTestOwner, csrfOf, OwnerClient, visibleText } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { call, describeEngines, startTestServer, type TestServer } from './testServer';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { moveOrder } from '../src/orderStatus';
+import { moveOrder } from '../src/orders/orderStatus';
 import { ROOT, run, tsx } from './mainProcess';
 import { sampleOrder } from './sampleOrder';
 import { call, startTestServer } from './testServer';

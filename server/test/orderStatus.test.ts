@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { moveOrder, ORDER_STATUSES, orderHistory, type OrderStatus, type StatusChange } from '../src/orderStatus';
+import {
+  moveOrder,
+  ORDER_STATUSES,
+  orderHistory,
+  type OrderStatus,
+  type StatusChange,
+} from '../src/orders/orderStatus';
 import { sampleOrder } from './sampleOrder';
 import { call, countRows, describeEngines, startTestServer, type TestServer } from './testServer';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { after, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/platform/db';
 import { databaseEnv, removeDataDirs, ROOT, tsx } from './mainProcess';
 import { OwnerClient } from './ownerClient';
 import { call, countRows, describeEngines, startTestServer } from './testServer';
@@ -15,7 +15,7 @@ function owner(
   args: string[],
   input = '',
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const [node, nodeArgs] = tsx('ownerCli.ts');
+  const [node, nodeArgs] = tsx('owner.ts');
   const child = spawn(node, [...nodeArgs, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },

@@ -1,7 +1,7 @@
 import { addOwner } from '../src/backOffice/owners';
-import type { Scope } from '../src/db';
-import { DEFAULT_HASHING } from '../src/limits';
-import { passwordHasher } from '../src/passwords';
+import type { Scope } from '../src/platform/db';
+import { DEFAULT_HASHING } from '../src/platform/limits';
+import { passwordHasher } from '../src/platform/passwords';
 
 // A browser's part in the back office, over real HTTP: it keeps the session cookie, posts forms
 // as browsers do (urlencoded, with the page's CSRF token) and follows no redirect by itself.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { vapidSubject } from '../src/settings';
+import { vapidSubject } from '../src/platform/settings';
 import { addTestOwner, csrfOf, OwnerClient } from './ownerClient';
 import { sampleOrder } from './sampleOrder';
 import { call, describeEngines, startTestServer, type TestServer } from './testServer';

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
-import { escapeHtml } from '../src/previewTags';
-import { siteAddress } from '../src/settings';
+import { openDatabase } from '../src/platform/db';
+import { escapeHtml } from '../src/web/previewTags';
+import { siteAddress } from '../src/platform/settings';
 import { freshDataDir, rawGet, startTestServer, type TestServer } from './testServer';
 
 // The pages of shared addresses carry their link preview; the web build is the app's own page.

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { moveOrder, type OrderStatus } from '../src/orderStatus';
-import { pushSettingsFromEnv } from '../src/push/settings';
+import { moveOrder, type OrderStatus } from '../src/orders/orderStatus';
+import { pushSettingsFromEnv } from '../src/platform/push/settings';
 import { type FcmStandIn, PRIVATE_KEY_PEM, type Reply, startFcmStandIn } from './fcmStandIn';
 import { dataDir, removeDataDirs, startMain } from './mainProcess';
 import { sampleOrder } from './sampleOrder';
@@ -52,7 +52,10 @@ describe('push of status changes', () => {
   /** Moves the order through `steps`, then waits for the pushes to be over. */
   async function move(running: TestServer, id: number, steps: OrderStatus[]) {
     for (const step of steps) {
-      const outcome = await moveOrder(running.db, id, step, { reason: 'Rupture de stock' });
+      const outcome = await moveOrder(running.db, id, step, {
+        reason: 'Rupture de stock',
+        notify: running.pushes.notify,
+      });
       assert.equal(outcome.ok, true, `${step}: ${JSON.stringify(outcome)}`);
     }
     await running.pushes.idle();
@@ -300,7 +303,7 @@ describe('push of status changes', () => {
     const running = await start({ push: standIn.settings({ timeoutMs: 500 }) });
     standIn.replySends(unavailable({ 'Retry-After': '60' }));
     const id = await newOrder(running);
-    const outcome = await moveOrder(running.db, id, 'confirmed', {});
+    const outcome = await moveOrder(running.db, id, 'confirmed', { notify: running.pushes.notify });
     assert.equal(outcome.ok, true);
     while (standIn.sends.length === 0) await new Promise((resolve) => setImmediate(resolve));
     const lines = running.logLines;

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
 
-import type { Engine } from '../src/db';
+import type { Engine } from '../src/platform/db';
 import {
   call,
   countRows,

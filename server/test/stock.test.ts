@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { formatOrder } from '../src/orderReport';
-import { listOrders } from '../src/orderStore';
-import { moveOrder } from '../src/orderStatus';
-import { changeCatalogue } from '../src/seed';
+import { formatOrder } from '../src/orders/orderReport';
+import { listOrders } from '../src/orders/orderStore';
+import { moveOrder } from '../src/orders/orderStatus';
+import { changeCatalogue } from '../src/catalogue/seed';
 import { sampleOrder } from './sampleOrder';
 import { addTestOwner, OwnerClient } from './ownerClient';
 import { call, countRows, describeEngines, startTestServer, type TestServer } from './testServer';

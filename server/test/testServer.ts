@@ -7,8 +7,8 @@ import { describe } from 'node:test';
 import type { Kysely } from 'kysely';
 
 import { type RunningServer, type ServerOptions, startServer } from '../src/app';
-import type { Engine } from '../src/db';
-import type { Schema } from '../src/schema';
+import type { Engine } from '../src/platform/db';
+import type { Schema } from '../src/platform/schema';
 import { sharedPostgres } from './services';
 
 // Each test file runs its own demo back end on a free port with a fresh data folder, or a fresh

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BODY_LIMIT } from '../src/app';
-import { DEFAULT_TIMEOUTS } from '../src/limits';
+import { DEFAULT_TIMEOUTS } from '../src/platform/limits';
 import { sampleOrder } from './sampleOrder';
 import {
   bearer,

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
-import { precompressWebBuild } from '../src/webBuild';
+import { precompressWebBuild } from '../src/web/webBuild';
 import { call, type RawAnswer, rawGet, startTestServer, type TestServer } from './testServer';
 
 // A small web build laid out as `expo export` lays it out.

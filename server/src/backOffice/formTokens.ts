@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-import type { Scope } from '../db';
+import type { Scope } from '../platform/db';
 
 // Each catalogue form carries a single-use token (hidden field `_form`), kept in the database so
 // that every instance knows it. Its first post takes it, by an update that only one post can make;

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { encodePng } from '../png';
+import { encodePng } from '../platform/png';
 import { BACK_OFFICE, viewsFolder } from './viewsFolder';
 
 // /gestion as an app of its own on the owner's phone (iPhones push only to one added to the

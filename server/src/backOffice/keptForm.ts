@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { FieldErrors } from './catalogueForms';
+import type { FieldErrors } from '../catalogue';
 import { FORM_TOKEN_FIELD } from './formTokens';
 
 // A form answered with reasons is not answered on its post: its values and reasons are kept in

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { formattedPrice } from '../../../src/shop/price';
-import type { Scope } from '../db';
+import { fcfaOnPage, NOT_A_PRICE } from '../platform/money';
 import { forgetKeptForm } from './keptForm';
 import { ICON_PATH, MANIFEST_PATH, SCRIPT_PATH } from './installable';
 import { plainText } from './plainText';
@@ -54,15 +53,6 @@ export function styleRoute(pages: FastifyInstance) {
   });
 }
 
-export async function waitingOrders(db: Scope): Promise<number> {
-  const { n } = await db.kysely
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('status', '=', 'pending')
-    .executeTakeFirstOrThrow();
-  return Number(n);
-}
-
 const times = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short' });
 
 /** A stored time as the owner reads it, in the server's time zone (TZ). */
@@ -72,15 +62,14 @@ export function shownTime(iso: string): string {
 }
 
 /**
- * A price or total as every back-office page shows it: the app's own grouping (`formattedPrice`
- * of the app's src/shop/price.ts, shared here) and a no-break space before "FCFA", so
- * 1500 and "1500" read "1 500 FCFA"; a text with more than digits ("1500.00") as the app shows
- * it, as it is; "—" for what holds no price.
+ * A price or total as every back-office page shows it (`fcfaOnPage`): 1500 and "1500" read
+ * "1 500 FCFA"; a text with more than digits ("1500.00") as the app shows it, as it is; "—" for
+ * what holds no price.
  */
 export function shownPrice(value: unknown): string {
   const price = typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : value;
-  if (typeof price === 'number') return Number.isFinite(price) ? `${formattedPrice(price)}\u00a0FCFA` : '—';
-  return typeof price === 'string' && price.trim() !== '' ? `${plainText(price.trim())}\u00a0FCFA` : '—';
+  if (typeof price === 'number') return fcfaOnPage(price);
+  return typeof price === 'string' && price.trim() !== '' ? `${plainText(price.trim())}\u00a0FCFA` : NOT_A_PRICE;
 }
 
 export interface PageData {
@@ -93,7 +82,6 @@ export interface PageData {
 export async function sendPage(
   request: FastifyRequest,
   reply: FastifyReply,
-  db: Scope,
   template: string,
   data: PageData,
   status = 200,
@@ -111,7 +99,7 @@ export async function sendPage(
     pushKey: reply.pushPublicKey,
     // A page may bring a token of its own (the log-in form's, which needs no session).
     csrf: typeof data.csrf === 'string' ? data.csrf : reply.generateCsrf(),
-    waiting: request.session.get('ownerId') === undefined ? undefined : await waitingOrders(db),
+    waiting: request.session.get('ownerId') === undefined ? undefined : await reply.waitingOrders(),
     notice,
     text: plainText,
     time: shownTime,

@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Busy } from '../gate';
-import { needsRehash } from '../passwords';
-import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../phones';
-import { clientAddress, tooManyRequests } from '../rateLimits';
-import { isPhone, normalisePhone } from '../validation';
+import { Busy } from '../platform/gate';
+import { needsRehash } from '../platform/passwords';
+import { DEFAULT_COUNTRY_CODE, nationalNumber } from '../accounts';
+import { clientAddress, tooManyRequests } from '../platform/rateLimits';
+import { isPhone, normalisePhone } from '../platform/validation';
 import { ENDED_FIELD, ENDED_VALUE, FIRST_PAGE, LOGIN_PATH, requireOwner } from './access';
 import { redirectWithNotice, sendPage } from './layout';
 import { loginCookies, type Refusal } from './loginCookies';
 import { findOwner, findOwnerByPhone, replaceOwnerHash } from './owners';
-import type { BackOfficeDeps } from './plugin';
-import { endSessionSubscription, endSubscriptionsOf } from './pushPages';
+import type { BackOfficeOptions } from './plugin';
 import { RETURN_FIELD, safeReturnPath } from './returnPath';
 import { endOtherSessions } from './session';
 
@@ -42,7 +41,7 @@ const ATTEMPT = Symbol('log-in attempt');
 type Attempt = { [ATTEMPT]?: { phone: string; device?: string } };
 const attemptOf = (request: FastifyRequest) => (request as Attempt)[ATTEMPT];
 
-export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) {
+export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeOptions) {
   const { db, passwords, limiter, sessionSecret, countryCode = DEFAULT_COUNTRY_CODE, clock: now = Date.now } = deps;
   const cookies = loginCookies(sessionSecret);
   const pagePerAddress = limiter('loginPagePerAddress', (request) => `owner ${clientAddress(request)}`);
@@ -71,7 +70,6 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
     return sendPage(
       request,
       reply,
-      db,
       'login',
       {
         title: LOGIN_TITLE,
@@ -164,7 +162,7 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
   });
 
   pages.post('/deconnexion', { preHandler: [requireOwner, pages.csrfProtection] }, async (request, reply) => {
-    await endSessionSubscription(db, request.session);
+    await deps.atLogOut(request.session);
     await request.session.destroy();
     return reply.redirect(LOGIN_PATH, 303);
   });
@@ -172,7 +170,7 @@ export async function loginRoutes(pages: FastifyInstance, deps: BackOfficeDeps) 
   pages.post('/deconnexion/partout', { preHandler: [requireOwner, pages.csrfProtection] }, async (request, reply) => {
     const ownerId = request.session.get('ownerId') as number;
     const ended = await endOtherSessions(db, ownerId, request.session.sessionId);
-    await endSubscriptionsOf(db, ownerId, ended, request.session.get('pushSubscriptionId'));
+    await deps.atLogOutElsewhere(ownerId, ended, request.session.get('pushSubscriptionId'));
     return redirectWithNotice(request, reply, FIRST_PAGE, OTHERS_ENDED);
   });
 }

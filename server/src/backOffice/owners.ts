@@ -1,5 +1,5 @@
-import { type Scope, transaction } from '../db';
-import { DEFAULT_COUNTRY_CODE, storedForms } from '../phones';
+import { type Scope, transaction } from '../platform/db';
+import { DEFAULT_COUNTRY_CODE, storedForms } from '../accounts';
 
 // The shop's owners: accounts of their own, apart from the customers (`users`), made only from
 // the terminal (`npm run owner`). Their passwords are kept as scrypt hashes, like the

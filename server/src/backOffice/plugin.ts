@@ -4,23 +4,18 @@ import formbody from '@fastify/formbody';
 import session from '@fastify/session';
 import view from '@fastify/view';
 import { Eta } from 'eta';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest, Session } from 'fastify';
 
-import type { CatalogueSource } from '../catalogueCache';
-import { type Db, isContention, isUnavailable } from '../db';
-import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../httpErrors';
-import type { Timeouts } from '../limits';
-import type { Passwords } from '../passwords';
-import type { LimiterFactory } from '../rateLimits';
+import type { PostedForm } from '../catalogue';
+import type { ServerDeps } from '../deps';
+import { isContention, isUnavailable } from '../platform/db';
+import { DATABASE_UNAVAILABLE, endCutRequest, UNAVAILABLE_RETRY_AFTER } from '../platform/httpErrors';
+import type { Timeouts } from '../platform/limits';
 import { FIRST_PAGE, requireOwner } from './access';
-import { catalogueRoutes, readMultipart } from './catalogue';
-import { deliveryPages } from './deliveryPages';
 import { BACK_OFFICE, sendPage, sendUnavailablePage, styleRoute, viewsFolder } from './layout';
 import { installableRoutes } from './installable';
 import { loginRoutes } from './loginPages';
-import { ordersPages } from './ordersPages';
 import { postedCsrfToken, postedFormOf, readPostedForm } from './postedForms';
-import { pushPages } from './pushPages';
 import { type Clock, DatabaseSessionStore, SESSION_IDLE_MS } from './session';
 import { uploadDeadline } from './uploadDeadline';
 
@@ -35,33 +30,34 @@ import { uploadDeadline } from './uploadDeadline';
 //   in nothing but this server's style sheet, script and pictures, and no framing;
 // - templates that escape what they show (@fastify/view with Eta, views/).
 //
-// The sections: each is a Fastify plugin taking `BackOfficeDeps`, registered in the guarded
-// scope below, so that every route of it needs an owner's session, and every POST a valid CSRF
-// token. To add one, import it and add it to SECTION_PAGES.
+// The sections: each feature's pages, a Fastify plugin taking the server's deps, registered in
+// the guarded scope below, so that every route of it needs an owner's session, and every POST a
+// valid CSRF token. startServer gives them in `sections`.
 
-export interface BackOfficeDeps {
-  db: Db;
-  catalogue: CatalogueSource;
-  passwords: Passwords;
-  limiter: LimiterFactory;
-  log: (line: string) => void;
-  /** Signs the session cookies (SESSION_SECRET, or the one kept in the database: `sessionSecret`). */
-  sessionSecret: string;
-  /** The shop's country code, for reading national numbers; undefined when unknown. */
-  countryCode?: string;
-  /** The VAPID public key the owners' browsers subscribe to new orders with. */
-  pushPublicKey: string;
+export interface BackOfficeOptions extends ServerDeps {
+  /** The features' pages, each behind the owner's session and the CSRF check. */
+  sections: BackOfficeSection[];
+  /** The orders waiting for the owner, counted in every page's menu. */
+  waitingOrders: () => Promise<number>;
+  /** What else ends with an owner's session at log-out. */
+  atLogOut: (session: FastifyRequest['session']) => Promise<void>;
+  /** What else ends when the owner ends their other sessions ("Se déconnecter de tous les appareils"). */
+  atLogOutElsewhere: (ownerId: number, ended: Session[], kept: number | undefined) => Promise<void>;
+  /** Reads a multipart form whole (the catalogue's, which may carry pictures), before its CSRF check. */
+  readMultipart: (request: FastifyRequest) => Promise<PostedForm>;
   /** How long a form with photos may take to arrive (`uploadDeadline.ts`). */
   uploadTimeouts: Pick<Timeouts, 'requestMs' | 'uploadBytesPerSecond'>;
   /** The sessions' clock (tests move it on); Date.now by default. */
   clock?: Clock;
 }
 
-export type BackOfficeSection = (pages: FastifyInstance, deps: BackOfficeDeps) => Promise<void> | void;
-
-const SECTION_PAGES: BackOfficeSection[] = [ordersPages, catalogueRoutes, deliveryPages, pushPages];
+export type BackOfficeSection = (pages: FastifyInstance, deps: ServerDeps) => Promise<void>;
 
 declare module 'fastify' {
+  interface FastifyReply {
+    /** The count of orders waiting for the owner (`BackOfficeOptions.waitingOrders`). */
+    waitingOrders(): Promise<number>;
+  }
   interface Session {
     /** The owner logged in; absent before the log-in. */
     ownerId?: number;
@@ -75,7 +71,7 @@ const FORM_EXPIRED = 'Ce formulaire a expiré. Rechargez la page et recommencez.
 const PAGE_NOT_FOUND = 'Cette page n’existe pas.';
 const SERVER_FAULT = 'Une erreur est survenue. Réessayez dans un instant.';
 
-export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
+export async function backOffice(app: FastifyInstance, deps: BackOfficeOptions) {
   const { db, sessionSecret } = deps;
   await app.register(
     async (pages) => {
@@ -111,26 +107,26 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
           return sendUnavailablePage(reply, DATABASE_UNAVAILABLE, UNAVAILABLE_RETRY_AFTER);
         }
         if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET')
-          return sendPage(request, reply, db, 'message', { title: 'Formulaire expiré', message: FORM_EXPIRED }, 403);
+          return sendPage(request, reply, 'message', { title: 'Formulaire expiré', message: FORM_EXPIRED }, 403);
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500)
           deps.log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
         return sendPage(
           request,
           reply,
-          db,
           'message',
           { title: 'Erreur', message: status === 500 ? SERVER_FAULT : error.message },
           status,
         );
       });
       pages.setNotFoundHandler((request, reply) =>
-        sendPage(request, reply, db, 'message', { title: 'Page introuvable', message: PAGE_NOT_FOUND }, 404),
+        sendPage(request, reply, 'message', { title: 'Page introuvable', message: PAGE_NOT_FOUND }, 404),
       );
 
       styleRoute(pages);
       installableRoutes(pages);
-      pages.decorateReply('pushPublicKey', deps.pushPublicKey);
+      pages.decorateReply('pushPublicKey', deps.ownerPush.publicKey);
+      pages.decorateReply('waitingOrders', deps.waitingOrders);
       pages.get('/', (_request, reply) => reply.redirect(FIRST_PAGE, 303));
       await loginRoutes(pages, deps);
 
@@ -138,13 +134,13 @@ export async function backOffice(app: FastifyInstance, deps: BackOfficeDeps) {
         guarded.addHook('preHandler', requireOwner);
         guarded.addHook('preHandler', (request, reply, done) => {
           if (request.method === 'GET' || request.method === 'HEAD') return done();
-          readPostedForm(request, readMultipart).then(() => {
+          readPostedForm(request, deps.readMultipart).then(() => {
             // Refused whole before it was read: nothing is saved, the handler only says why.
             if (postedFormOf(request) === 'too many') return done();
             guarded.csrfProtection(request, reply, done);
           }, done);
         });
-        for (const section of SECTION_PAGES) await guarded.register(async (scope) => section(scope, deps));
+        for (const section of deps.sections) await guarded.register(async (scope) => section(scope, deps));
       });
     },
     { prefix: BACK_OFFICE },

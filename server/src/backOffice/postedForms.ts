@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { PostedForm } from './catalogueForms';
+import type { PostedForm } from '../catalogue';
 import type { UploadTimedOut } from './uploadDeadline';
 
 // A multipart form (one that may carry pictures) is read whole once the session has been checked

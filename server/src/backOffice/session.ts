@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Session } from 'fastify';
 
-import { type Db, readMeta, type Scope } from '../db';
+import { type Db, readMeta, type Scope } from '../platform/db';
 
 // The back office's sessions live in the database, so that every instance behind one address
 // knows them and a log-out ends a session everywhere at once. The cookie carries the session's

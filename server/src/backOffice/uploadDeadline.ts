@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Timeouts } from '../limits';
+import type { Timeouts } from '../platform/limits';
 
 // A form with photos sent from a phone on a slow link may take minutes: the server's request
 // time-out, the same for every other request, would cut it (requestDeadline.ts leaves these to

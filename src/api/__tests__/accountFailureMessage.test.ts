@@ -1,4 +1,4 @@
-import { BadBodyError, HttpError, NoResponseError } from '../../api/client';
+import { BadBodyError, HttpError, NoResponseError } from '../client';
 import { accountFailureMessage } from '../accountFailureMessage';
 import { NO_ANSWER, UNKNOWN_FAILURE } from '../../shop/texts';
 

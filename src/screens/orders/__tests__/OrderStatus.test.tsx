@@ -224,7 +224,7 @@ describe('an order’s screen shows where it stands', () => {
     fakePush.reset();
     const logs = captureLog();
     const end = subscribeToNotificationTaps();
-    // The data the back end's push carries (server/src/push/statusPush.ts).
+    // The data the back end's push carries (server/src/orders/statusPush.ts).
     await act(async () =>
       fakePush.tapNotification({ data: { order_id: '77', status: 'shipping', link: '/commandes/77' } }),
     );
