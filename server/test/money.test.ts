@@ -5,7 +5,7 @@ import { shownPrice } from '../src/backOffice/layout';
 import { deliveryText } from '../src/delivery/deliveryFee';
 import { formatOrder } from '../src/orders/orderReport';
 import type { StoredOrder } from '../src/orders/orderStore';
-import { fcfaOnPage, fcfaText } from '../src/platform/money';
+import { amountCell, fcfaOnPage, fcfaText } from '../src/platform/money';
 
 // Every amount the server writes for people reads as the app shows it: one grouping, one precision.
 
@@ -47,10 +47,12 @@ function order(total: number): StoredOrder {
 
 describe('amounts in FCFA', () => {
   for (const [value, digits] of AMOUNTS)
-    it(`${value} reads "${digits}" in text, on pages and in the orders printout`, () => {
+    it(`${value} reads "${digits}" in text, on pages, in the orders printout and the CSV`, () => {
       assert.equal(fcfaText(value), `${digits} FCFA`);
       assert.equal(fcfaOnPage(value), `${digits}${NB}FCFA`);
       assert.equal(shownPrice(value), `${digits}${NB}FCFA`);
+      // In the orders' CSV: a number for the spreadsheet, the same digits without the grouping.
+      assert.equal(amountCell(value), digits.replaceAll(G, ''));
       assert.ok(formatOrder(order(value), 'UTC').includes(`  Total : ${digits} FCFA\n`), formatOrder(order(value)));
     });
 

@@ -4,6 +4,7 @@ import { type Options, stringify } from 'csv-stringify';
 
 import { contactLine } from './customerContact';
 import type { Scope } from '../platform/db';
+import { amountCell } from '../platform/money';
 import { deliveryText } from '../delivery';
 import { orderCondition, type OrderFilter } from './orderListing';
 import { statusName } from './orderStatus';
@@ -32,7 +33,7 @@ export const CSV_OPTIONS: Options = {
   delimiter: ';',
   record_delimiter: 'windows',
   escape_formulas: true,
-  cast: { number: (value) => String(value).replace('.', ',') },
+  cast: { number: amountCell },
 };
 
 /** Orders read at a time: the export's memory stays the same whatever their number. */

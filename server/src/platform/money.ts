@@ -14,6 +14,14 @@ export function fcfaOnPage(value: number): string {
   return Number.isFinite(value) ? `${formattedPrice(value)}\u00a0FCFA` : NOT_A_PRICE;
 }
 
+/**
+ * An amount as a spreadsheet's number (the orders' CSV): the same rounding, a decimal comma, no
+ * grouping, so a French spreadsheet reads it as a number ("1500,125").
+ */
+export function amountCell(value: number): string {
+  return Number.isFinite(value) ? formattedPrice(value).replace(/\u202f/g, '') : '';
+}
+
 /** A price as the catalogue holds it, written plainly ("4500 FCFA", "1500.00 FCFA"), as the app shares it. */
 export const writtenPriceText = rawPriceText;
 
