@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
-import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
-import { confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
+import { checkoutStubs, confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
 import { renderInShop, selectedTab, untilAnswered } from '../../../../test/renderApp';
 import type { CartLine } from '../../../shop/records';
 import { accountStore } from '../../../state/account/accountStore';
@@ -21,19 +19,8 @@ const riz: CartLine = { id: 1, name: 'Riz parfumé 5 kg', price: 4500, quantity:
 const huile: CartLine = { id: 4, name: 'Huile 1 L', price: 1000, quantity: 1 };
 
 let server: LocalServer;
-let logs: ReturnType<typeof captureLog>;
-let openURL: jest.SpyInstance;
 
-beforeEach(() => {
-  logs = captureLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-});
-afterEach(async () => {
-  logs.restore();
-  openURL.mockRestore();
-  await server.close();
-  await AsyncStorage.clear();
-});
+const stubs = checkoutStubs(() => server);
 
 async function showOrder(lines: CartLine[], order: Route = reply(RECORDED), shop: object = SHOP) {
   server = await startLocalServer({
@@ -52,7 +39,7 @@ async function showOrder(lines: CartLine[], order: Route = reply(RECORDED), shop
 
 const orders = () => server.received.filter((request) => request.method === 'POST' && request.path === '/api/orders');
 const sentBody = (index = 0) => JSON.parse(orders()[index].body);
-const sentMessage = () => decodeURIComponent(String(openURL.mock.calls[0][0]).split('?text=')[1]);
+const sentMessage = () => decodeURIComponent(String(stubs.openURL.mock.calls[0][0]).split('?text=')[1]);
 
 describe('PaymentScreen: the customer’s contact', () => {
   it('starts from the account when logged in, and sends the contact in the body and the message', async () => {
@@ -102,7 +89,7 @@ describe('PaymentScreen: the customer’s contact', () => {
         phone: '+22961000000',
       }),
     );
-    expect(logs.dump()).not.toMatch(/22961000000|Awa Dossou/);
+    expect(stubs.logs.dump()).not.toMatch(/22961000000|Awa Dossou/);
   });
 
   it('asks for a phone first when the shop requires one, then orders', async () => {
@@ -135,7 +122,7 @@ describe('PaymentScreen: an order refused for want of stock', () => {
     expect(screen.getByText(`14${G}500`)).toBeTruthy();
     await confirmOrder(user);
     expect(await dismissAlert(user)).toBe('Il ne reste que 2 « Riz parfumé 5 kg ».');
-    expect(logs.lines.filter((line) => line.level === 'error')).toHaveLength(1);
+    expect(stubs.logs.lines.filter((line) => line.level === 'error')).toHaveLength(1);
     expect(
       screen.getByText(
         'Il ne reste que 2 « Riz parfumé 5 kg » : la quantité a été ramenée à 2. Vérifiez le total avant de confirmer.',

@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
-import { captureLog } from '../../../../test/captureLog';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
-import { confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
+import { checkoutStubs, confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
 import { renderInShop, selectedTab, untilAnswered } from '../../../../test/renderApp';
 import type { CartLine } from '../../../shop/records';
 
@@ -26,19 +24,8 @@ const OPTIONS = [
 ];
 
 let server: LocalServer;
-let logs: ReturnType<typeof captureLog>;
-let openURL: jest.SpyInstance;
 
-beforeEach(() => {
-  logs = captureLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-});
-afterEach(async () => {
-  logs.restore();
-  openURL.mockRestore();
-  await server.close();
-  await AsyncStorage.clear();
-});
+const stubs = checkoutStubs(() => server);
 
 async function showOrder(
   lines: CartLine[],
@@ -61,7 +48,7 @@ async function showOrder(
 
 const orders = () => server.received.filter((request) => request.method === 'POST' && request.path === '/api/orders');
 const sentBody = (index = 0) => JSON.parse(orders()[index].body);
-const sentMessage = () => decodeURIComponent(String(openURL.mock.calls[0][0]).split('?text=')[1]);
+const sentMessage = () => decodeURIComponent(String(stubs.openURL.mock.calls[0][0]).split('?text=')[1]);
 
 describe('PaymentScreen: the chosen delivery option', () => {
   const cases: [string, CartLine[], number, string, string, string, number][] = [

@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { captureLog } from '../../../../test/captureLog';
-import { confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
+import { checkoutStubs, confirmOrder, dismissAlert } from '../../../../test/checkoutSteps';
 import { openRequests } from '../../../../test/nodeFetch';
 import { reply, startLocalServer, type LocalServer, type Reply, type Route } from '../../../../test/localServer';
 import {
@@ -42,8 +40,6 @@ const NOT_RECORDED = "Une erreur est survenue lors de l'enregistrement de la com
 const RECORDED: Reply = { status: 201, body: { order: { id: 55 } } };
 
 let server: LocalServer;
-let logs: ReturnType<typeof captureLog>;
-let openURL: jest.SpyInstance;
 
 const shopRoutes = (
   stores: unknown[] | Route = [SHOP],
@@ -57,16 +53,7 @@ const shopRoutes = (
   'POST /api/orders': order,
 });
 
-beforeEach(() => {
-  logs = captureLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-});
-afterEach(async () => {
-  logs.restore();
-  openURL.mockRestore();
-  await server.close();
-  await AsyncStorage.clear();
-});
+const stubs = checkoutStubs(() => server);
 
 interface Start {
   lines: CartLine[];
@@ -95,8 +82,8 @@ async function settled() {
 }
 
 const orders = () => server.received.filter((request) => request.method === 'POST' && request.path === '/api/orders');
-const errorLines = () => logs.lines.filter((line) => line.level === 'error');
-const sentMessage = () => decodeURIComponent(String(openURL.mock.calls[0][0]).split('?text=')[1]);
+const errorLines = () => stubs.logs.lines.filter((line) => line.level === 'error');
+const sentMessage = () => decodeURIComponent(String(stubs.openURL.mock.calls[0][0]).split('?text=')[1]);
 const storedCart = () => AsyncStorage.getItem('CART_ITEMS');
 const storedOrders = async () => JSON.parse((await AsyncStorage.getItem('ORDERS')) ?? '[]');
 const storedOrder = (key: string, fields: object = {}) => ({
@@ -115,7 +102,7 @@ async function expectCartKept(lines: CartLine[]) {
   expect(await screen.findByText('Ma Commande')).toBeTruthy();
   expect(screen.queryByText('Confirmer la commande')).toBeNull();
   expect(JSON.parse((await storedCart()) ?? 'null')).toEqual(lines);
-  expect(openURL).not.toHaveBeenCalled();
+  expect(stubs.openURL).not.toHaveBeenCalled();
 }
 
 /** Holds an answer back until the test releases it. */
@@ -184,7 +171,7 @@ describe('PaymentScreen: a recorded order', () => {
     expect(sent.headers['idempotency-key']).toMatch(UUID);
     expect(sent.headers.authorization).toBeUndefined();
 
-    expect(openURL.mock.calls).toEqual([
+    expect(stubs.openURL.mock.calls).toEqual([
       [
         'https://wa.me/22997000000?text=*Commande%20Confirm%C3%A9e!*%0A%0A*Adresse%20de%20livraison*%3A%20Calavi%2C%20rue%2012' +
           '%0A%0A*Produits%20command%C3%A9s%3A*%0A%E2%80%A2%20*Robe%20pagne*%0A%20%20Qt%C3%A9%3A%20*1*%0A%20%20Prix%3A%20*8000' +
@@ -195,7 +182,7 @@ describe('PaymentScreen: a recorded order', () => {
     ]);
 
     await waitFor(async () => expect(await storedCart()).toBeNull());
-    expect(logs.texts()).toContain('Panier vidé avec succès.');
+    expect(stubs.logs.texts()).toContain('Panier vidé avec succès.');
     expect(errorLines()).toEqual([]);
 
     // Back on the cart tab, the order screen is still there, now empty.
@@ -229,7 +216,7 @@ describe('PaymentScreen: a recorded order', () => {
   ])('sends the message %s, line by line', async (_, adresse, shippingAddress, lines) => {
     const { user } = await showOrder({ lines: [pair], adresse });
     await confirmOrder(user);
-    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(stubs.openURL).toHaveBeenCalledTimes(1));
     expect(sentMessage().split('\n')).toEqual(lines);
     expect(JSON.parse(orders()[0].body).shipping_address).toBe(shippingAddress);
   });
@@ -237,7 +224,7 @@ describe('PaymentScreen: a recorded order', () => {
   it('separates two blocks, and the last block from the total, by one empty line', async () => {
     const { user } = await showOrder({ lines: [pair, { ...sac, quantity: 1 }] });
     await confirmOrder(user);
-    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(stubs.openURL).toHaveBeenCalledTimes(1));
     expect(sentMessage().split('\n').slice(3)).toEqual([
       '• *Robe*',
       '  Qté: *2*',
@@ -258,7 +245,7 @@ describe('PaymentScreen: a recorded order', () => {
     await confirmOrder(user);
     await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
     expect(JSON.parse(orders()[0].body).fcmtoken).toBeNull();
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(stubs.openURL).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the recorded order on the device, handed to WhatsApp, newest first', async () => {
@@ -286,7 +273,7 @@ describe('PaymentScreen: a recorded order', () => {
   });
 
   describe('when WhatsApp does not take the message', () => {
-    beforeEach(() => openURL.mockRejectedValue(new Error('No app can open this link')));
+    beforeEach(() => stubs.openURL.mockRejectedValue(new Error('No app can open this link')));
 
     it.each([
       ['with the order number', RECORDED, 'Commande n° 55 enregistrée'],
@@ -299,12 +286,12 @@ describe('PaymentScreen: a recorded order', () => {
       await waitFor(async () => expect(await storedCart()).toBeNull());
       expect(selectedTab(navigation)).toBe('CartStack');
       expect((await storedOrders())[0].sent_to_whatsapp).toBe(false);
-      const firstLink = openURL.mock.calls[0][0];
+      const firstLink = stubs.openURL.mock.calls[0][0];
 
-      openURL.mockResolvedValue(true);
+      stubs.openURL.mockResolvedValue(true);
       await user.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
       await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
-      expect(openURL.mock.calls).toEqual([[firstLink], [firstLink]]);
+      expect(stubs.openURL.mock.calls).toEqual([[firstLink], [firstLink]]);
       expect(stackNames(navigation, 'HomeStack')).toEqual(['Home']);
       await waitFor(async () => expect((await storedOrders())[0].sent_to_whatsapp).toBe(true));
       expect(screen.queryByText(title)).toBeNull();
@@ -315,7 +302,7 @@ describe('PaymentScreen: a recorded order', () => {
       await confirmOrder(user);
       await user.press(await screen.findByRole('button', { name: 'Plus tard' }));
       await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
-      expect(openURL).toHaveBeenCalledTimes(1);
+      expect(stubs.openURL).toHaveBeenCalledTimes(1);
       await waitFor(async () => expect(await storedOrders()).toHaveLength(1));
       expect((await storedOrders())[0].sent_to_whatsapp).toBe(false);
     });
@@ -324,7 +311,7 @@ describe('PaymentScreen: a recorded order', () => {
       const { user, navigation } = await showOrder({ lines: [pair] });
       await confirmOrder(user);
       await user.press(await screen.findByRole('button', { name: 'Envoyer sur WhatsApp' }));
-      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(stubs.openURL).toHaveBeenCalledTimes(2));
       expect(screen.getByText('Commande n° 55 enregistrée')).toBeTruthy();
       expect(selectedTab(navigation)).toBe('CartStack');
     });
@@ -365,7 +352,7 @@ describe('PaymentScreen: failures', () => {
 
     expect(await dismissAlert(user)).toBe('Pas de réponse du serveur. Vérifiez votre connexion.');
     await expectCartKept([pair]);
-    expect(logs.lines.find((line) => line.level === 'error')?.text).toBe(
+    expect(stubs.logs.lines.find((line) => line.level === 'error')?.text).toBe(
       'Erreur lors de la confirmation de la commande',
     );
 
@@ -465,7 +452,7 @@ describe('PaymentScreen: an answer that comes once the customer has left the ord
       expect(stackNames(navigation, 'CartStack')).toEqual(cartStack);
 
       held.release(RECORDED);
-      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(stubs.openURL).toHaveBeenCalledTimes(1));
       expect(sentMessage()).toContain('• *Sac en raphia*');
       await waitFor(async () =>
         expect((await storedOrders())[0]).toMatchObject({ order_id: 55, sent_to_whatsapp: true }),
@@ -479,7 +466,7 @@ describe('PaymentScreen: an answer that comes once the customer has left the ord
   it.each(leaves)(
     '%s: when WhatsApp does not take it, the "enregistrée" dialog shows there and sends it',
     async (_, tab, selected) => {
-      openURL.mockRejectedValue(new Error('No app can open this link'));
+      stubs.openURL.mockRejectedValue(new Error('No app can open this link'));
       const held = heldAnswer();
       const { user, navigation } = await showOrder({ lines: [pair], order: held.route });
       await confirmOrder(user);
@@ -489,10 +476,10 @@ describe('PaymentScreen: an answer that comes once the customer has left the ord
       held.release(RECORDED);
       expect(await screen.findByText('Commande n° 55 enregistrée')).toBeTruthy();
       expect(selectedTab(navigation)).toBe(selected);
-      openURL.mockResolvedValue(true);
+      stubs.openURL.mockResolvedValue(true);
       await user.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
       await waitFor(async () => expect((await storedOrders())[0].sent_to_whatsapp).toBe(true));
-      expect(openURL).toHaveBeenCalledTimes(2);
+      expect(stubs.openURL).toHaveBeenCalledTimes(2);
       expect(screen.queryByText('Commande n° 55 enregistrée')).toBeNull();
       // Sent from another screen, the order leaves the customer where they are.
       expect(selectedTab(navigation)).toBe(selected);
@@ -515,7 +502,7 @@ describe('PaymentScreen: an answer that comes once the customer has left the ord
     expect(await dismissAlert(user)).toBe(message);
     expect(selectedTab(navigation)).toBe('Orders');
     expect(JSON.parse((await storedCart()) ?? 'null')).toEqual([pair]);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(stubs.openURL).not.toHaveBeenCalled();
   });
 });
 
@@ -533,7 +520,7 @@ describe('PaymentScreen: an order recorded after the time limit', () => {
 
     held.release(RECORDED);
     await untilReal(() => screen.queryByText('Votre panier est vide.') !== null, 'the ordered lines out of the cart');
-    expect(openURL).not.toHaveBeenCalled();
+    expect(stubs.openURL).not.toHaveBeenCalled();
     expect(screen.queryByText(/enregistrée$/)).toBeNull();
     expect(selectedTab(navigation)).toBe('CartStack');
     expect((await storedOrders())[0]).toMatchObject({ order_id: 55, sent_to_whatsapp: false });
@@ -619,7 +606,7 @@ describe('PaymentScreen: shop information the start could not get', () => {
     await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
     expect(asked).toBe(2);
     expect(orders()).toHaveLength(1);
-    expect(String(openURL.mock.calls[0][0])).toMatch(/^https:\/\/wa\.me\/22997000000\?text=/);
+    expect(String(stubs.openURL.mock.calls[0][0])).toMatch(/^https:\/\/wa\.me\/22997000000\?text=/);
     expect(screen.queryByText('Erreur')).toBeNull();
   });
 });
@@ -642,7 +629,7 @@ describe('PaymentScreen: concurrency', () => {
     await waitFor(() => expect(selectedTab(navigation)).toBe('HomeStack'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(orders()).toHaveLength(1);
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(stubs.openURL).toHaveBeenCalledTimes(1);
   });
 
   it('leaves lines added during the request out of the order, and in the cart afterwards', async () => {
