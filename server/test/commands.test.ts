@@ -173,7 +173,9 @@ describeEngines('npm run orders -- --last N --since DATE', (engine) => {
       texts += (text.slice(0, end).match(/à 1500\.00 FCFA$/gm) ?? []).length;
       tail = text.slice(end);
     });
-    assert.equal(await exited(child), 0);
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    assert.equal(await exited(child), 0, errors.slice(-2000));
     assert.equal(printed, COUNT);
     assert.equal(texts, COUNT, 'each price as it was sent');
   });

@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -29,17 +30,21 @@ function selection(argv: string[]): OrderSelection {
   return chosen;
 }
 
-/** Writes to stdout in pieces of about 64 KB. */
+/**
+ * Writes to stdout in pieces of about 64 KB, waiting while the reader is behind: a pipe to a slow
+ * reader would otherwise hold every order printed in memory.
+ */
 function bufferedStdout() {
   let pending = '';
   return {
-    write(text: string) {
+    async write(text: string) {
       pending += text;
-      if (pending.length >= 65536) this.flush();
+      if (pending.length >= 65536) await this.flush();
     },
-    flush() {
-      if (pending) process.stdout.write(pending);
+    async flush() {
+      const piece = pending;
       pending = '';
+      if (piece && !process.stdout.write(piece)) await once(process.stdout, 'drain');
     },
   };
 }
@@ -65,7 +70,7 @@ async function main() {
       optionNames,
     );
   } finally {
-    out.flush();
+    await out.flush();
     await db.close();
   }
 }

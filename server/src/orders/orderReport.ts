@@ -74,11 +74,12 @@ export function ordersHeading(count: number): string {
 export async function writeOrders(
   count: number,
   orders: AsyncIterable<StoredOrder> | Iterable<StoredOrder>,
-  write: (text: string) => void,
+  /** Takes each piece; one that returns a promise is waited for (a reader that is behind). */
+  write: (text: string) => void | Promise<void>,
   timeZone?: string,
   optionNames?: OptionNames,
 ) {
-  write(ordersHeading(count));
-  for await (const order of orders) write(`\n\n${formatOrder(order, timeZone, optionNames)}`);
-  write('\n');
+  await write(ordersHeading(count));
+  for await (const order of orders) await write(`\n\n${formatOrder(order, timeZone, optionNames)}`);
+  await write('\n');
 }
