@@ -33,8 +33,20 @@ export async function openShop(page: Page, { path = '/', catalogueAnswered = tru
   const answered = catalogueAnswered ? catalogueAnswers(page) : Promise.resolve();
   await startPaused(page, path);
   await answered;
+  await pastBoarding(page);
+}
+
+/**
+ * Runs the boarding screen's 5000 ms, then lets time flow again once Home is in front. On a loaded
+ * machine the app may take the answers only after those 5000 ms, and what it then starts may wait
+ * on the paused clock: the clock goes on by steps of 100 ms until Home shows (30 s at most).
+ */
+async function pastBoarding(page: Page): Promise<void> {
   await page.clock.runFor(BOARDING_MS + 50);
-  await homeTab(page).waitFor();
+  for (let step = 0; !(await homeTab(page).isVisible()); step++) {
+    if (step === 300) throw new Error('Home did not show after the boarding screen');
+    await page.clock.runFor(100);
+  }
   await page.clock.resume();
 }
 
@@ -48,9 +60,7 @@ export async function reloadShop(page: Page): Promise<void> {
   await page.reload();
   await boardingLogo(page).waitFor({ state: 'attached' });
   await answered;
-  await page.clock.runFor(BOARDING_MS + 50);
-  await homeTab(page).waitFor();
-  await page.clock.resume();
+  await pastBoarding(page);
 }
 
 /** Resolves once the products and categories of the start-up have been answered. */
